@@ -1,0 +1,4 @@
+import type { RouteModule } from './types';
+
+const routes: RouteModule = () => [];
+export default routes;

@@ -1,0 +1,10 @@
+import type { RouteModule } from './types';
+import config from './config';
+import auth from './auth';
+import settings from './settings';
+import sync from './sync';
+import uploads from './uploads';
+import words from './words';
+import legal from './legal';
+
+export const routeModules: RouteModule[] = [config, auth, settings, sync, uploads, words, legal];

@@ -1,0 +1,59 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { resolve } from 'node:path';
+import { readdirSync, existsSync } from 'node:fs';
+
+// The harness build adds the test pages under tests/pages; the production build never has them.
+function harnessInputs(): Record<string, string> {
+  const dir = resolve(__dirname, 'tests/pages');
+  if (!existsSync(dir)) return {};
+  const out: Record<string, string> = {};
+  for (const f of readdirSync(dir)) {
+    if (f.endsWith('.html')) out[`harness_${f.replace(/\.html$/, '')}`] = resolve(dir, f);
+  }
+  return out;
+}
+
+export default defineConfig(({ mode }) => {
+  const harness = mode === 'harness';
+  return {
+    plugins: [
+      react(),
+      ...(harness
+        ? []
+        : [
+            VitePWA({
+              registerType: 'autoUpdate',
+              injectRegister: 'script',
+              manifest: {
+                name: '米沃背单词',
+                short_name: '米沃背单词',
+                lang: 'zh',
+                start_url: '/',
+                display: 'standalone',
+                background_color: '#FFFFFF',
+                theme_color: '#FF8A3D',
+                icons: [{ src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+              },
+              workbox: {
+                globPatterns: ['**/*.{js,css,html,wasm,svg,png,webp,mp3,json,woff2}'],
+                maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+                navigateFallback: '/index.html',
+                navigateFallbackDenylist: [/^\/harness/],
+              },
+            }),
+          ]),
+    ],
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: {
+      outDir: harness ? 'dist-harness' : 'dist',
+      target: 'es2022',
+      rollupOptions: harness
+        ? { input: { main: resolve(__dirname, 'index.html'), ...harnessInputs() } }
+        : undefined,
+    },
+    server: { port: 5173, strictPort: false },
+  };
+});
