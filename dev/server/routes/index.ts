@@ -6,5 +6,6 @@ import sync from './sync';
 import uploads from './uploads';
 import words from './words';
 import legal from './legal';
+import staticFiles from './static_files';
 
-export const routeModules: RouteModule[] = [config, auth, settings, sync, uploads, words, legal];
+export const routeModules: RouteModule[] = [config, auth, settings, sync, uploads, words, legal, staticFiles];

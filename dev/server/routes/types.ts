@@ -1,5 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type Database from 'better-sqlite3';
+import type { SessionStore } from '../session_store';
+import type { SmsCodeStore } from '../sms_code_store';
 
 // The contract between the stand-in server's core and its route modules.
 
@@ -15,6 +17,14 @@ export interface ServerContext {
   /** Prints to the server log (the SMS code goes here, nothing secret else). */
   log(message: string): void;
   settings: ServerSettings;
+  /** Users and login sessions. */
+  sessions: SessionStore;
+  /** Pending SMS login codes. */
+  sms: SmsCodeStore;
+  /** The server's clock in epoch milliseconds (tests may replace it). */
+  now(): number;
+  /** Registers a clean-up run by "/__dev/reset" (a module clears its own per-user state). */
+  onReset(fn: () => void): void;
 }
 
 export interface ServerSettings {
@@ -22,6 +32,12 @@ export interface ServerSettings {
   fixedSmsCode: string | null;
   /** Address of the app's site pages (terms, privacy). */
   siteBase: string;
+  /** Lifetime of a login session, in seconds (the login answer's expire_in). */
+  sessionTtlSeconds: number;
+  /** Client ids accepted at login; null accepts any well-formed one (32 lowercase hex characters). */
+  clientIds: string[] | null;
+  /** Whether modules seed their tables from the fixtures. */
+  seedFixtures: boolean;
 }
 
 export interface RequestCtx {
@@ -33,21 +49,32 @@ export interface RequestCtx {
   headers: IncomingHttpHeaders;
   /** Parsed JSON body (decrypted first when the request carried "encrypt-key"); undefined when empty. */
   body: unknown;
-  /** The user of the bearer token, for routes with auth; null otherwise. */
+  /** The body as received (before decryption); multipart and binary bodies are read from here. */
+  rawBody: Buffer;
+  /** True when the request body arrived encrypted. */
+  encrypted: boolean;
+  /** The user of a valid bearer token (always set on routes with auth); null otherwise. */
   userId: number | null;
+  /** The bearer token as sent, valid or not; null when there was none. */
   token: string | null;
 }
 
+/** `encrypt` defaults to whether the request arrived encrypted. */
 export type Reply =
   | { envelope: Envelope; status?: number; headers?: Record<string, string>; encrypt?: boolean }
   | { raw: { status: number; headers: Record<string, string>; body: string | Buffer } };
 
 export interface RouteDef {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
-  /** Path pattern with ":name" segments, e.g. "/app/word/:id". */
+  /**
+   * Path pattern with ":name" segments, e.g. "/app/word/:id"; a last segment "*" takes the rest of the
+   * path into params["*"]. A trailing slash is ignored on both sides.
+   */
   path: string;
-  /** When true, a missing or unknown bearer token answers 401 before the handler runs. */
+  /** When true, a missing, unknown or expired bearer token (or a "clientid" that is not the session's) answers 401 before the handler runs. */
   auth: boolean;
+  /** When true, a request whose body is not encrypted is refused with 400. */
+  encrypted?: boolean;
   handler(req: RequestCtx, srv: ServerContext): Reply | Promise<Reply>;
 }
 

@@ -1,0 +1,116 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FaultError, Faults, parseFaultPatch } from './faults';
+import type { RunningServer } from './server';
+import { authHeaders, call, testServer } from './test_support';
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await testServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+const config = () => call(server.url, 'GET', '/app/config/client');
+
+describe('fault switches over HTTP', () => {
+  it('fails calls with HTTP 500 or with an envelope 500', async () => {
+    server.faults.set({ failureRate: 1 });
+    const a = await config();
+    expect(a.status).toBe(500);
+    expect(a.json).toMatchObject({ code: 500 });
+    server.faults.set({ failureAs: 'envelope' });
+    const b = await config();
+    expect(b.status).toBe(200);
+    expect(b.json).toMatchObject({ code: 500 });
+  });
+
+  it('delays answers', async () => {
+    server.faults.set({ latencyMs: 150 });
+    const t = performance.now();
+    expect((await config()).json).toMatchObject({ code: 200 });
+    expect(performance.now() - t).toBeGreaterThanOrEqual(140);
+  });
+
+  it('commits and then drops the connection', async () => {
+    const s = server.createSession();
+    server.faults.set({ dropAfterCommit: 1 });
+    await expect(
+      fetch(`${server.url}/app/user/setting`, {
+        method: 'PUT',
+        body: JSON.stringify({ dailyWordTotal: 33 }),
+        headers: { 'content-type': 'application/json', ...authHeaders(s) },
+      }),
+    ).rejects.toThrow();
+    server.faults.set({ dropAfterCommit: 0 });
+    expect((await call(server.url, 'GET', '/app/user/setting', { headers: authHeaders(s) })).json).toMatchObject({ data: { dailyWordTotal: 33 } });
+  });
+
+  it('forces 401 on the next N calls, or until switched off', async () => {
+    const s = server.createSession();
+    const me = () => call(server.url, 'GET', '/app/user/setting', { headers: authHeaders(s) }).then((r) => (r.json as { code: number }).code);
+    server.faults.set({ force401: 2 });
+    expect([await me(), await me(), await me()]).toEqual([401, 401, 200]);
+    server.faults.set({ force401: true });
+    expect([await me(), await me()]).toEqual([401, 401]);
+    server.faults.set({ force401: false });
+    expect(await me()).toBe(200);
+  });
+
+  it.each([
+    ['text', (r: { json: unknown; text: string }) => expect(r.json).toBeUndefined()],
+    ['list', (r: { json: unknown; text: string }) => expect(Array.isArray(r.json)).toBe(true)],
+  ] as const)('answers malformed envelopes as %s', async (malformedAs, check) => {
+    server.faults.set({ malformedEnvelope: 1, malformedAs });
+    const r = await config();
+    expect(r.status).toBe(200);
+    check(r);
+  });
+
+  it('is switched over POST /__dev/faults and cleared by /__dev/reset', async () => {
+    const set = await call(server.url, 'POST', '/__dev/faults', { body: JSON.stringify({ failureRate: 1 }), headers: { 'content-type': 'application/json' } });
+    expect(set.json).toMatchObject({ code: 200, data: { failureRate: 1 } });
+    expect((await config()).status).toBe(500);
+    expect((await call(server.url, 'GET', '/__dev/faults')).json).toMatchObject({ data: { failureRate: 1 } });
+    expect((await call(server.url, 'POST', '/__dev/reset')).json).toMatchObject({ code: 200 });
+    expect((await config()).status).toBe(200);
+  });
+
+  it('refuses bad switches over HTTP and keeps the current ones', async () => {
+    server.faults.set({ latencyMs: 1 });
+    const r = await call(server.url, 'POST', '/__dev/faults', { body: JSON.stringify({ latencyMs: 0, failureRate: 2 }), headers: { 'content-type': 'application/json' } });
+    expect(r.status).toBe(400);
+    expect(server.faults.get().latencyMs).toBe(1);
+  });
+
+  it('never offers SMS codes over HTTP', async () => {
+    expect((await call(server.url, 'GET', '/__dev/sms-code?phone=13800138000')).status).toBe(404);
+  });
+
+  it('logs everyone out on reset', async () => {
+    const s = server.createSession();
+    await call(server.url, 'POST', '/__dev/reset');
+    expect((await call(server.url, 'GET', '/app/user/setting', { headers: authHeaders(s) })).json).toMatchObject({ code: 401 });
+  });
+});
+
+describe('fault settings', () => {
+  it.each([
+    [{ failureRate: -0.1 }],
+    [{ dropAfterCommit: '1' }],
+    [{ latencyMs: 1.5 }],
+    [{ force401: -1 }],
+    [{ failureAs: 'html' }],
+    [{ unknownSwitch: 1 }],
+    [[]],
+    [null],
+  ])('refuses %j', (patch) => {
+    expect(() => parseFaultPatch(patch)).toThrow(FaultError);
+  });
+
+  it('rolls fractional rates against its random source', () => {
+    const rolls = [0.1, 0.6];
+    const f = new Faults(undefined, () => rolls.shift()!);
+    f.set({ failureRate: 0.5 });
+    expect([f.shouldFail(), f.shouldFail()]).toEqual([true, false]);
+  });
+});

@@ -1,0 +1,36 @@
+// `npm run server`: the stand-in server on PORT (default 8787), state under dev/server/.data/.
+import { startServer } from './server';
+
+const DEMO_PHONE = '13800138000';
+
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT ?? 8787);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${process.env.PORT}`);
+  const fixed = process.env.MIVO_SMS_CODE ?? null;
+  if (fixed !== null && !/^\d{4}$/.test(fixed)) throw new Error('MIVO_SMS_CODE must be four digits');
+
+  const server = await startServer({
+    port,
+    host: process.env.HOST ?? '127.0.0.1',
+    fixedSmsCode: fixed,
+    smsCooldownMs: fixed === null ? 60_000 : 0,
+    seedFixtures: true,
+  });
+  console.log(`[server] stand-in server at ${server.url}`);
+  console.log(`[server] log in with phone ${DEMO_PHONE}; ${fixed === null ? 'the SMS code is printed in this log when you ask for one' : `the SMS code is always ${fixed} (MIVO_SMS_CODE)`}`);
+  console.log(`[server] legal pages: ${server.ctx.settings.siteBase}/app/terms/ and ${server.ctx.settings.siteBase}/app/privacy/`);
+
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(`[server] failed to start: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+});

@@ -1,0 +1,408 @@
+/**
+ * The stand-in server: speaks the app's HTTP API for development and tests.
+ *
+ *   const server = await startServer({ dataDir: ':memory:', fixedSmsCode: '1234', quiet: true });
+ *   server.url            // "http://127.0.0.1:<port>" (https when `https` is given)
+ *   server.faults.set({ failureRate: 1 })   // fault switches, see faults.ts; server.faults.reset()
+ *   server.createSession({ phone: '13800138000' })  // { token, clientId, userId } without the SMS road
+ *   await server.close()
+ *
+ * Options (all optional): host (127.0.0.1), port (0 = chosen by the OS), dataDir (dev/server/.data;
+ * ":memory:" for a throw-away database), fixedSmsCode (null: a random 4-digit code, printed to the log),
+ * https { key, cert }, quiet (no console output), onLog (receives every log line), allowOrigins (CORS:
+ * a list of origins or a predicate; default any http(s) origin on localhost/127.0.0.1/[::1]),
+ * keys (PEMs of the request-private and answer-public keys; default the development keys of
+ * dev/keys.ts), clientIds (accepted login client ids; default any 32 lowercase hex characters),
+ * sessionTtlSeconds (7 days), smsCooldownMs (0), unauthorizedAs ('envelope': HTTP 200 with code 401,
+ * the default; 'status': HTTP 401), siteBase (address of the legal pages; default the server itself),
+ * seedFixtures (true), now (clock), extraRoutes (route modules added after the built-in ones).
+ *
+ * Every answer is an envelope {code, msg, data}: unknown path 404, wrong method 405, malformed JSON 400,
+ * a throwing handler 500 (HTTP status = code for these). Routes with auth need "Authorization: Bearer
+ * <token>" and "clientid" of a live session. Bodies with "encrypt-key" are decrypted; their answers
+ * come back encrypted the same way. Dev endpoints (loopback only): GET/POST "/__dev/faults",
+ * POST "/__dev/reset" (faults off, sessions and SMS codes gone, modules' reset hooks run).
+ */
+import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import { mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import Database from 'better-sqlite3';
+import { ensureDevKeys } from '../keys';
+import { CryptoError, decryptRequest, encryptResponse, loadServerKeys, type ServerKeys } from './crypto';
+import { FaultError, Faults, noFaults, parseFaultPatch, type FailureAs } from './faults';
+import { RouteTable } from './route_table';
+import { routeModules } from './routes/index';
+import type { Envelope, Reply, RequestCtx, RouteDef, RouteModule, ServerContext, ServerSettings } from './routes/types';
+import { SessionStore } from './session_store';
+import { SmsCodeStore, defaultSmsPolicy } from './sms_code_store';
+
+export interface StartServerOptions {
+  host?: string;
+  port?: number;
+  dataDir?: string;
+  fixedSmsCode?: string | null;
+  https?: { key: string | Buffer; cert: string | Buffer };
+  quiet?: boolean;
+  onLog?: (line: string) => void;
+  allowOrigins?: string[] | ((origin: string) => boolean);
+  keys?: { requestPrivatePem: string; responsePublicPem: string };
+  clientIds?: string[];
+  sessionTtlSeconds?: number;
+  smsCooldownMs?: number;
+  unauthorizedAs?: FailureAs;
+  siteBase?: string;
+  seedFixtures?: boolean;
+  now?: () => number;
+  extraRoutes?: RouteModule[];
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  faults: Faults;
+  ctx: ServerContext;
+  /** A logged-in session without the SMS road, for tests of other endpoints. */
+  createSession(opts?: { phone?: string; clientId?: string }): { token: string; clientId: string; userId: number };
+  /** What "/__dev/reset" does. */
+  reset(): void;
+}
+
+/** The development build's login client id (VITE_CLIENT_ID's default). */
+export const DEV_CLIENT_ID = '4f1c2b7a9d3e48a6b5c0e7f2a1d9c3b8';
+
+export const DEFAULT_DATA_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '.data');
+const BODY_LIMIT = 10 * 1024 * 1024;
+const UNAUTHORIZED_MSG = '登录状态已失效，请重新登录';
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+const CORS_ALLOW_HEADERS = 'Authorization, clientid, encrypt-key, content-type';
+
+export function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const u = new URL(origin);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && ['localhost', '127.0.0.1', '[::1]'].includes(u.hostname);
+  } catch {
+    return false;
+  }
+}
+
+const envelope = (code: number, msg: string, data: unknown = null): Envelope => ({ code, msg, data });
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function sleep(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((done) => {
+    if (signal.aborted) return done();
+    const t = setTimeout(done, ms);
+    signal.addEventListener('abort', () => (clearTimeout(t), done()), { once: true });
+  });
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((done, fail) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let tooLarge = false;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > BODY_LIMIT) tooLarge = true;
+      else chunks.push(c);
+    });
+    req.on('end', () => (tooLarge ? fail(new HttpError(413, '请求体过大')) : done(Buffer.concat(chunks))));
+    req.on('error', fail);
+  });
+}
+
+function bearerToken(header: string | undefined): string | null {
+  if (!header) return null;
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return m ? m[1] : null;
+}
+
+function single(v: string | string[] | undefined): string | undefined {
+  return Array.isArray(v) ? v[0] : v;
+}
+
+function parsePlainBody(raw: Buffer, contentType: string): unknown {
+  if (raw.length === 0) return undefined;
+  const type = contentType.split(';')[0].trim().toLowerCase();
+  if (type.startsWith('multipart/') || type === 'application/octet-stream' || type.startsWith('image/') || type.startsWith('audio/')) return undefined;
+  const text = raw.toString('utf8');
+  if (type === 'application/x-www-form-urlencoded') return Object.fromEntries(new URLSearchParams(text));
+  return parseJson(text);
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new HttpError(400, '请求体不是有效的 JSON');
+  }
+}
+
+export async function startServer(opts: StartServerOptions = {}): Promise<RunningServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const now = opts.now ?? Date.now;
+  const quiet = opts.quiet ?? false;
+  const log = (message: string): void => {
+    opts.onLog?.(message);
+    if (!quiet) console.log(`[server] ${message}`);
+  };
+
+  const dataDir = opts.dataDir ?? DEFAULT_DATA_DIR;
+  let db: Database.Database;
+  if (dataDir === ':memory:') db = new Database(':memory:');
+  else {
+    mkdirSync(dataDir, { recursive: true });
+    db = new Database(join(dataDir, 'server.sqlite'));
+    db.pragma('journal_mode = WAL');
+  }
+  db.pragma('foreign_keys = ON');
+
+  const keys: ServerKeys = loadServerKeys(opts.keys ?? ensureDevKeys());
+  const faults = new Faults({ ...noFaults, unauthorizedAs: opts.unauthorizedAs ?? 'envelope' });
+  const settings: ServerSettings = {
+    fixedSmsCode: opts.fixedSmsCode ?? null,
+    siteBase: opts.siteBase ?? '',
+    sessionTtlSeconds: opts.sessionTtlSeconds ?? 7 * 24 * 3600,
+    clientIds: opts.clientIds ?? null,
+    seedFixtures: opts.seedFixtures ?? true,
+  };
+  const resetHooks: Array<() => void> = [];
+  const sessions = new SessionStore(db, now);
+  const sms = new SmsCodeStore(db, now, settings.fixedSmsCode, { ...defaultSmsPolicy, cooldownMs: opts.smsCooldownMs ?? 0 });
+  const ctx: ServerContext = { db, log, settings, sessions, sms, now, onReset: (fn) => void resetHooks.push(fn) };
+
+  const defs: RouteDef[] = [];
+  for (const mod of [...routeModules, ...(opts.extraRoutes ?? [])]) defs.push(...mod(ctx));
+  const table = new RouteTable(defs);
+
+  const allowOrigin =
+    typeof opts.allowOrigins === 'function'
+      ? opts.allowOrigins
+      : Array.isArray(opts.allowOrigins)
+        ? (o: string) => (opts.allowOrigins as string[]).includes(o)
+        : isLoopbackOrigin;
+
+  const closing = new AbortController();
+  const inFlight = new Set<Promise<void>>();
+
+  const reset = (): void => {
+    faults.reset();
+    sessions.clearSessions();
+    sms.clear();
+    for (const fn of resetHooks) fn();
+  };
+
+  function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+    const text = JSON.stringify(body);
+    res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text), ...headers });
+    res.end(text);
+  }
+
+  function unauthorized(res: ServerResponse): void {
+    const status = faults.get().unauthorizedAs === 'status' ? 401 : 200;
+    sendJson(res, status, envelope(401, UNAUTHORIZED_MSG));
+  }
+
+  function applyCors(req: IncomingMessage, res: ServerResponse): boolean {
+    const origin = single(req.headers.origin);
+    if (!origin) return false;
+    res.setHeader('vary', 'Origin');
+    if (!allowOrigin(origin)) return false;
+    res.setHeader('access-control-allow-origin', origin);
+    res.setHeader('access-control-expose-headers', 'encrypt-key');
+    return true;
+  }
+
+  async function devRoute(req: IncomingMessage, res: ServerResponse, method: string, path: string, raw: Buffer): Promise<void> {
+    if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return sendJson(res, 404, envelope(404, '接口不存在'));
+    if (path === '/__dev/faults' && method === 'GET') return sendJson(res, 200, envelope(200, '操作成功', faults.get()));
+    if (path === '/__dev/faults' && method === 'POST') {
+      try {
+        const patch = parseFaultPatch(raw.length ? parseJson(raw.toString('utf8')) : {});
+        return sendJson(res, 200, envelope(200, '操作成功', faults.set(patch)));
+      } catch (e) {
+        if (e instanceof FaultError || e instanceof HttpError) return sendJson(res, 400, envelope(400, e.message));
+        throw e;
+      }
+    }
+    if (path === '/__dev/reset' && method === 'POST') {
+      reset();
+      return sendJson(res, 200, envelope(200, '操作成功'));
+    }
+    return sendJson(res, 404, envelope(404, '接口不存在'));
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const started = Date.now();
+    const method = (req.method ?? 'GET').toUpperCase();
+    const target = req.url ?? '/';
+    let url: URL;
+    try {
+      // Concatenated, so that a path starting with "//" stays a path and does not become a host.
+      url = target.startsWith('/') ? new URL(`http://stand-in${target}`) : new URL(target);
+    } catch {
+      return sendJson(res, 400, envelope(400, '请求地址无效'));
+    }
+    const path = url.pathname;
+    res.on('finish', () => {
+      // The path only: queries may carry phone numbers.
+      if (!quiet) console.log(`[server] ${method} ${path} ${res.statusCode} ${Date.now() - started}ms`);
+    });
+
+    const corsOk = applyCors(req, res);
+    if (method === 'OPTIONS') {
+      if (!corsOk) return sendJson(res, 403, envelope(403, '不允许的来源'));
+      res.writeHead(204, {
+        'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
+        'access-control-allow-headers': CORS_ALLOW_HEADERS,
+        'access-control-max-age': '600',
+        ...(single(req.headers['access-control-request-private-network']) === 'true' ? { 'access-control-allow-private-network': 'true' } : {}),
+      });
+      return void res.end();
+    }
+
+    const raw = await readBody(req);
+    if (path.startsWith('/__dev/')) return devRoute(req, res, method, path, raw);
+
+    const latency = faults.get().latencyMs;
+    if (latency > 0) await sleep(latency, closing.signal);
+    if (closing.signal.aborted) return void res.destroy();
+    if (faults.shouldFail()) {
+      const asStatus = faults.get().failureAs === 'status';
+      return sendJson(res, asStatus ? 500 : 200, envelope(500, '服务器内部错误'));
+    }
+    if (faults.takeForced401()) return unauthorized(res);
+
+    const match = table.match(method, path);
+    if (match.kind === 'none') return sendJson(res, 404, envelope(404, '接口不存在'));
+    if (match.kind === 'method') return sendJson(res, 405, envelope(405, '请求方法不支持'), { allow: match.allowed.join(', ') });
+    const def = match.def;
+
+    const keyHeader = single(req.headers['encrypt-key']);
+    const encrypted = Boolean(keyHeader) && raw.length > 0;
+    if (def.encrypted && !encrypted) return sendJson(res, 400, envelope(400, '请求未加密'));
+    let body: unknown;
+    if (encrypted) {
+      let plain: string;
+      try {
+        plain = decryptRequest(keys, keyHeader!, raw.toString('utf8'));
+      } catch (e) {
+        if (e instanceof CryptoError) return sendJson(res, 400, envelope(400, '请求解密失败'));
+        throw e;
+      }
+      body = parseJson(plain);
+    } else {
+      body = parsePlainBody(raw, single(req.headers['content-type']) ?? '');
+    }
+
+    const token = bearerToken(single(req.headers.authorization));
+    let userId: number | null = null;
+    if (token) {
+      const s = sessions.resolve(token);
+      if (s && single(req.headers.clientid) === s.clientId) userId = s.userId;
+    }
+    if (def.auth && userId === null) return unauthorized(res);
+
+    const rc: RequestCtx = { method, path, params: match.params, query: url.searchParams, headers: req.headers, body, rawBody: raw, encrypted, userId, token };
+    let reply: Reply;
+    try {
+      reply = await def.handler(rc, ctx);
+    } catch (e) {
+      log(`handler ${def.method} ${def.path} failed: ${e instanceof Error ? e.message : String(e)}`);
+      reply = { envelope: envelope(500, '服务器内部错误'), status: 500, encrypt: false };
+    }
+    if (closing.signal.aborted) return void res.destroy();
+
+    if (faults.shouldDrop()) return void res.socket?.destroy();
+
+    if ('raw' in reply) {
+      res.writeHead(reply.raw.status, reply.raw.headers);
+      return void res.end(reply.raw.body);
+    }
+    const malformed = faults.malformed();
+    if (malformed === 'text') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      return void res.end('<html><body>502 Bad Gateway</body></html>');
+    }
+    if (malformed === 'list') return sendJson(res, 200, [reply.envelope]);
+
+    const status = reply.status ?? 200;
+    if (reply.encrypt ?? encrypted) {
+      const out = encryptResponse(keys, JSON.stringify(reply.envelope));
+      res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'encrypt-key': out.header, ...reply.headers });
+      return void res.end(out.body);
+    }
+    sendJson(res, status, reply.envelope, reply.headers);
+  }
+
+  const onRequest = (req: IncomingMessage, res: ServerResponse): void => {
+    const p = handle(req, res)
+      .catch((e: unknown) => {
+        if (res.headersSent || res.destroyed) return void res.destroy();
+        if (e instanceof HttpError) return sendJson(res, e.status, envelope(e.status, e.message));
+        log(`request ${req.method} failed: ${e instanceof Error ? e.message : String(e)}`);
+        sendJson(res, 500, envelope(500, '服务器内部错误'));
+      })
+      .catch(() => void res.destroy())
+      .finally(() => inFlight.delete(p));
+    inFlight.add(p);
+  };
+
+  const server: Server = opts.https ? createHttpsServer({ key: opts.https.key, cert: opts.https.cert }, onRequest) : createHttpServer(onRequest);
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+
+  try {
+    await new Promise<void>((done, fail) => {
+      server.once('error', fail);
+      server.listen(opts.port ?? 0, host, () => {
+        server.off('error', fail);
+        done();
+      });
+    });
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const url = `${opts.https ? 'https' : 'http'}://${shownHost}:${port}`;
+  if (!settings.siteBase) settings.siteBase = url;
+
+  let closed: Promise<void> | null = null;
+  const close = (): Promise<void> => {
+    closed ??= (async () => {
+      closing.abort();
+      const stopped = new Promise<void>((done) => server.close(() => done()));
+      server.closeAllConnections();
+      await stopped;
+      await Promise.allSettled([...inFlight]);
+      db.close();
+    })();
+    return closed;
+  };
+
+  const createSession = (o: { phone?: string; clientId?: string } = {}): { token: string; clientId: string; userId: number } => {
+    const clientId = o.clientId ?? DEV_CLIENT_ID;
+    const user = sessions.ensureUserByPhone(o.phone ?? '13800138000');
+    const { token } = sessions.issue(user.id, clientId, settings.sessionTtlSeconds);
+    return { token, clientId, userId: user.id };
+  };
+
+  return { url, port, close, faults, ctx, createSession, reset };
+}
