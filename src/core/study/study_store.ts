@@ -1,0 +1,119 @@
+// What a study session needs of the local database, in its own plain terms. The app plugs the real
+// database in through one adapter; tests can use any implementation.
+
+export interface FsrsStateRow {
+  wordId: number;
+  stability: number | null;
+  difficulty: number | null;
+  state: number;
+  step: number;
+  dueDate: number | null;
+  lastReview: number | null;
+  reps: number;
+  lapses: number;
+  dontWant: boolean;
+  wordFavorite: boolean;
+  wasEasy: boolean;
+  updateTime: number;
+}
+
+/** An insert-or-update of one scheduling row: given columns are written, the others kept (or defaulted). */
+export type FsrsStatePatch = { wordId: number; updateTime: number } & Partial<Omit<FsrsStateRow, 'wordId' | 'updateTime'>>;
+
+export interface WordPoolRow {
+  wordId: number;
+  headword: string;
+  kana: string;
+  romaji: string | null;
+  meaningZh: string;
+  pos: string | null;
+  level: string | null;
+  audioOssId: number | null;
+  pitchAccent: string | null;
+  languageSource: readonly Record<string, unknown>[] | null;
+  transitivityType: number | null;
+  transitivityId: number | null;
+  transitivityHeadword: string | null;
+  transitivityKana: string | null;
+  note: string | null;
+  examples: readonly Record<string, unknown>[] | null;
+  extensions: readonly string[] | null;
+}
+
+export interface ImpressionRecord {
+  wordId: number;
+  rating: number;
+  isNewWord: boolean;
+  duration: number;
+  studyDate: string;
+  createTime: number;
+}
+
+export interface ReviewLogRecord {
+  logId: string;
+  wordId: number;
+  rating: number;
+  state: number;
+  dueLast: number | null;
+  reviewTime: number;
+  duration: number;
+}
+
+export interface GraduationRecord {
+  wordId: number;
+  result: string;
+  state: number;
+  dueDate: number;
+  lastReview: number;
+  stability: number;
+  difficulty: number;
+  reps: number;
+  lapses: number;
+  reviewTime: number;
+}
+
+export interface UserSettingRow {
+  dailyWordTotal: number;
+  todayPendingCount: number | null;
+  todayPendingDate: string | null;
+}
+
+/** Reads and single writes of the scheduling and content tables. */
+export interface StudyReadStore {
+  findFsrsState(wordId: number): Promise<FsrsStateRow | null>;
+  findWordPool(wordId: number): Promise<WordPoolRow | null>;
+  upsertFsrsState(patch: FsrsStatePatch): Promise<void>;
+  loadCandidates(dueBeforeMs: number, limit: number, todayStartMs: number): Promise<FsrsStateRow[]>;
+  impressionExists(wordId: number, studyDate: string): Promise<boolean>;
+}
+
+/** The writes of one rating; all of them commit together or none does. */
+export interface RatingWrites {
+  fsrsState: FsrsStatePatch;
+  impression: ImpressionRecord | null;
+  reviewLogs: readonly ReviewLogRecord[];
+  graduation: GraduationRecord | null;
+}
+
+export interface RatingStore {
+  impressionExists(wordId: number, studyDate: string): Promise<boolean>;
+  /** One transaction: the scheduling row, the impression, and the three queues' rows. */
+  commitRating(writes: RatingWrites): Promise<void>;
+}
+
+/** The settings row and counts the pending counter works on; each call is one statement. */
+export interface PendingStore {
+  /** Operations are serialised per key: give every store over one database the same key. Default: the store. */
+  readonly serialKey?: object;
+  settingRow(): Promise<UserSettingRow | null>;
+  setPending(count: number, date: string, updateTime: number): Promise<void>;
+  setPendingAndTarget(count: number, target: number, date: string, updateTime: number): Promise<void>;
+  upsertDailyTarget(target: number, updateTime: number): Promise<void>;
+  countLearnedToday(todayStartMs: number): Promise<number>;
+  countUnseenNewAfter(watermark: number): Promise<number>;
+}
+
+/** Told after a rating committed, so the uploaders can check their batch sizes and flush in the background. */
+export interface StudyEventSink {
+  queued(kinds: { impression: boolean; reviewLogs: number; graduation: boolean }): void;
+}

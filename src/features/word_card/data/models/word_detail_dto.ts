@@ -1,0 +1,223 @@
+import {
+  isJsonObject,
+  type JsonObject,
+  lenientBool,
+  lenientEpochMs,
+  lenientInt,
+  lenientReal,
+  textOrEmpty,
+  textOrNull,
+  tryDecodeJson,
+} from './lenient';
+import { WordExampleDto } from './word_example_dto';
+
+export interface WordDetailFields {
+  wordId: number;
+  headword: string;
+  kana: string;
+  meaningZh: string;
+  romaji: string | null;
+  pos: string | null;
+  level: string | null;
+  audioUrl: string | null;
+  audioOssId: number | null;
+  pitchAccent: string | null;
+  languageSource: readonly JsonObject[];
+  transitivityType: number | null;
+  transitivityId: number | null;
+  transitivityHeadword: string | null;
+  transitivityKana: string | null;
+  note: string | null;
+  examples: readonly WordExampleDto[];
+  extensions: readonly string[];
+  state: number | null;
+  dueDate: number | null;
+  lastReview: number | null;
+  stability: number | null;
+  difficulty: number | null;
+  step: number | null;
+  reps: number | null;
+  lapses: number | null;
+  dontWant: boolean | null;
+  wordFavorite: boolean | null;
+  wasEasy: boolean | null;
+  updateTime: number | null;
+  rating: number | null;
+  userSelected: boolean;
+}
+
+/** The scheduling fields that a local scheduling row may lay over a detail. */
+export type LocalFsrsOverlay = Partial<{
+  [K in 'state' | 'stability' | 'difficulty' | 'step' | 'dueDate' | 'lastReview' | 'reps' | 'lapses' | 'updateTime']: number | null;
+}> &
+  Partial<{ [K in 'dontWant' | 'wordFavorite' | 'wasEasy' | 'userSelected']: boolean | null }>;
+
+const OVERLAY_KEYS = [
+  'state',
+  'stability',
+  'difficulty',
+  'step',
+  'dueDate',
+  'lastReview',
+  'reps',
+  'lapses',
+  'dontWant',
+  'wordFavorite',
+  'wasEasy',
+  'updateTime',
+  'userSelected',
+] as const;
+
+export class WordDetailParseError extends Error {}
+
+function objectList(v: unknown): JsonObject[] {
+  let list = v;
+  if (typeof v === 'string' && v !== '') list = tryDecodeJson(v);
+  return Array.isArray(list) ? list.filter(isJsonObject) : [];
+}
+
+function textList(v: unknown): string[] {
+  let list = v;
+  if (typeof v === 'string' && v !== '') list = tryDecodeJson(v);
+  return Array.isArray(list) ? list.filter((e): e is string => typeof e === 'string') : [];
+}
+
+/** One word as a study session works with it: content plus the learner's live scheduling fields. */
+export class WordDetailDto implements WordDetailFields {
+  declare readonly wordId: number;
+  declare readonly headword: string;
+  declare readonly kana: string;
+  declare readonly meaningZh: string;
+  declare readonly romaji: string | null;
+  declare readonly pos: string | null;
+  declare readonly level: string | null;
+  declare readonly audioUrl: string | null;
+  declare readonly audioOssId: number | null;
+  declare readonly pitchAccent: string | null;
+  declare readonly languageSource: readonly JsonObject[];
+  declare readonly transitivityType: number | null;
+  declare readonly transitivityId: number | null;
+  declare readonly transitivityHeadword: string | null;
+  declare readonly transitivityKana: string | null;
+  declare readonly note: string | null;
+  declare readonly examples: readonly WordExampleDto[];
+  declare readonly extensions: readonly string[];
+  declare readonly state: number | null;
+  declare readonly dueDate: number | null;
+  declare readonly lastReview: number | null;
+  declare readonly stability: number | null;
+  declare readonly difficulty: number | null;
+  declare readonly step: number | null;
+  declare readonly reps: number | null;
+  declare readonly lapses: number | null;
+  declare readonly dontWant: boolean | null;
+  declare readonly wordFavorite: boolean | null;
+  declare readonly wasEasy: boolean | null;
+  declare readonly updateTime: number | null;
+  declare readonly rating: number | null;
+  declare readonly userSelected: boolean;
+
+  constructor(fields: WordDetailFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  /** Used when an answer's data part is not an object. */
+  static readonly empty = new WordDetailDto({
+    wordId: 0,
+    headword: '',
+    kana: '',
+    meaningZh: '',
+    romaji: null,
+    pos: null,
+    level: null,
+    audioUrl: null,
+    audioOssId: null,
+    pitchAccent: null,
+    languageSource: [],
+    transitivityType: null,
+    transitivityId: null,
+    transitivityHeadword: null,
+    transitivityKana: null,
+    note: null,
+    examples: [],
+    extensions: [],
+    state: null,
+    dueDate: null,
+    lastReview: null,
+    stability: null,
+    difficulty: null,
+    step: null,
+    reps: null,
+    lapses: null,
+    dontWant: null,
+    wordFavorite: null,
+    wasEasy: null,
+    updateTime: null,
+    rating: null,
+    userSelected: false,
+  });
+
+  static fromJson(map: JsonObject): WordDetailDto {
+    const wordId = lenientInt(map.wordId ?? null) ?? lenientInt(map.id ?? null);
+    if (wordId === null) throw new WordDetailParseError('word detail without wordId or id');
+    return new WordDetailDto({
+      wordId,
+      headword: textOrEmpty(map.headword),
+      kana: textOrEmpty(map.kana),
+      meaningZh: textOrEmpty(map.meaningZh),
+      romaji: textOrNull(map.romaji),
+      pos: textOrNull(map.pos),
+      level: textOrNull(map.level),
+      audioUrl: textOrNull(map.audioUrl),
+      audioOssId: lenientInt(map.audioOssId),
+      pitchAccent: textOrNull(map.pitchAccent),
+      languageSource: objectList(map.languageSource),
+      transitivityType: lenientInt(map.transitivityType),
+      transitivityId: lenientInt(map.transitivityId),
+      transitivityHeadword: textOrNull(map.transitivityHeadword),
+      transitivityKana: textOrNull(map.transitivityKana),
+      note: textOrNull(map.note),
+      examples: Array.isArray(map.examples) ? map.examples.filter(isJsonObject).map((e) => WordExampleDto.fromJson(e)) : [],
+      extensions: textList(map.extensions),
+      state: lenientInt(map.state),
+      dueDate: lenientEpochMs(map.dueDate),
+      lastReview: lenientEpochMs(map.lastReview),
+      stability: lenientReal(map.stability),
+      difficulty: lenientReal(map.difficulty),
+      step: lenientInt(map.step),
+      reps: lenientInt(map.reps),
+      lapses: lenientInt(map.lapses),
+      dontWant: lenientBool(map.dontWant),
+      wordFavorite: lenientBool(map.wordFavorite),
+      wasEasy: lenientBool(map.wasEasy),
+      updateTime: lenientEpochMs(map.updateTime),
+      rating: lenientInt(map.rating),
+      userSelected: lenientBool(map.userSelected) ?? false,
+    });
+  }
+
+  toJson(): JsonObject {
+    return { ...this.fields(), examples: this.examples.map((e) => e.toJson()) };
+  }
+
+  fields(): WordDetailFields {
+    return { ...this };
+  }
+
+  /** A copy with the given non-null values laid over; null or absent keeps the current value. */
+  withLocalFsrs(overlay: LocalFsrsOverlay): WordDetailDto {
+    const next: WordDetailFields = this.fields();
+    const target = next as unknown as Record<string, unknown>;
+    const source = overlay as Record<string, unknown>;
+    for (const k of OVERLAY_KEYS) {
+      const v = source[k];
+      if (v !== null && v !== undefined) target[k] = v;
+    }
+    return new WordDetailDto(next);
+  }
+
+  copyWithUserSelected(value: boolean): WordDetailDto {
+    return new WordDetailDto({ ...this.fields(), userSelected: value });
+  }
+}

@@ -1,0 +1,5 @@
+import type { WordFeedbackType } from '../../../../core/study/study_vocabulary';
+
+export interface WordFeedbackRepository {
+  submit(type: WordFeedbackType, wordId: number): Promise<void>;
+}

@@ -1,0 +1,49 @@
+// What a word-card session uses of other parts of the app, in the narrowest form it needs.
+
+export type ErrorCategory = 'business' | 'network' | 'server' | 'unknown';
+
+export interface MappedError {
+  category: ErrorCategory;
+  message: string;
+}
+
+export type ErrorMapper = (error: unknown) => MappedError;
+
+export interface UserSettingLike {
+  dailyWordTotal: number;
+  cardMode: number;
+  reminderEnabled: number;
+  autoPlayAudio: number;
+  reminderTime: string | null;
+  spellKeyboardMode: number;
+}
+
+export const DEFAULT_USER_SETTING: UserSettingLike = Object.freeze({
+  dailyWordTotal: 10,
+  cardMode: 1,
+  reminderEnabled: 0,
+  autoPlayAudio: 0,
+  reminderTime: null,
+  spellKeyboardMode: 1,
+});
+
+export interface UserSettingSource {
+  ensureLoaded(): Promise<UserSettingLike>;
+}
+
+export interface WordAudioPort {
+  play(audioOssId: number | null, audioUrl: string | null, wordId: number): Promise<boolean>;
+  playExample(audioUrl: string | null, audioOssId: number, wordId: number): Promise<boolean>;
+  prefetch(audioOssId: number | null, audioUrl: string | null, wordId: number): Promise<void>;
+  stop(): Promise<void>;
+  /** Subscribes to the end of each playback; returns the unsubscribe function. */
+  onComplete(listener: () => void): () => void;
+}
+
+export interface AuthStatus {
+  readonly isAuthenticated: boolean;
+}
+
+export interface SearchHistoryRecorder {
+  call(wordId: number): Promise<void>;
+}

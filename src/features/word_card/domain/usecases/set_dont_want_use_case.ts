@@ -1,0 +1,9 @@
+import type { UserWordRepository } from '../repositories/user_word_repository';
+
+export class SetDontWantUseCase {
+  constructor(private readonly repository: UserWordRepository) {}
+
+  call(value: boolean, wordId: number): Promise<void> {
+    return this.repository.setDontWant(value, wordId);
+  }
+}

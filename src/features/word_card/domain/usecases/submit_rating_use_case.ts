@@ -1,0 +1,147 @@
+import type { FsrsModule } from '../../../../core/fsrs/fsrs_module';
+import type { SchedulerCard } from '../../../../core/fsrs/scheduler_card';
+import { PendingCounterService } from '../../../../core/study/pending_counter_service';
+import type { PendingStore, RatingStore, RatingWrites, StudyEventSink } from '../../../../core/study/study_store';
+import {
+  Rating,
+  ratingResultWord,
+  SchedulerState,
+  schedulerStateOf,
+  StoredState,
+  storedStateOf,
+  WordCardMode,
+  wordCardModeName,
+} from '../../../../core/study/study_vocabulary';
+import { userLocalDateStr } from '../../../../core/utils/study_date';
+import { Logger } from '../../../../platform/logger';
+import type { WordDetailDto } from '../../data/models/word_detail_dto';
+import { wordDetailToFsrsCard } from '../../data/models/word_detail_to_fsrs_card';
+
+export interface SubmitRatingResult {
+  graduated: boolean;
+}
+
+export class SubmitRatingStateError extends Error {}
+
+const log = new Logger('SubmitRatingUseCase');
+
+/**
+ * Applies one learn-mode rating. Every local write of the rating (scheduling row, impression, queued
+ * review logs and graduation) commits in one transaction, so a failure leaves nothing half written and a
+ * retry starts from the same state without duplicating logs.
+ */
+export class SubmitRatingUseCase {
+  constructor(
+    private readonly fsrs: FsrsModule,
+    private readonly store: RatingStore,
+    private readonly pending: PendingStore,
+    private readonly sink: StudyEventSink,
+    private readonly uuid: () => string = () => crypto.randomUUID(),
+    private readonly clock: () => Date = () => new Date(),
+  ) {}
+
+  async call(detail: WordDetailDto, mode: WordCardMode, rating: Rating, durationMs: number): Promise<SubmitRatingResult> {
+    if (mode !== WordCardMode.learn) {
+      throw new SubmitRatingStateError(`SubmitRatingUseCase must not be called in mode ${wordCardModeName(mode)}`);
+    }
+    const storedBefore = detail.state ?? 0;
+    const dueBefore = detail.dueDate;
+    const previousState = schedulerStateOf(storedBefore);
+
+    const card = wordDetailToFsrsCard(detail, this.clock);
+    const nowDate = this.clock();
+    const now = nowDate.getTime();
+    const today = userLocalDateStr(nowDate);
+    const hadImpression = await this.store.impressionExists(detail.wordId, today);
+
+    const scheduler = this.fsrs.scheduler;
+    const fastTrack = card.state !== SchedulerState.review && !hadImpression && rating === Rating.good;
+    let intermediate: SchedulerCard | null = null;
+    let outcome: SchedulerCard;
+    if (fastTrack) {
+      intermediate = scheduler.reviewCard(card, Rating.good, nowDate);
+      outcome = scheduler.reviewCard(intermediate, Rating.good, intermediate.due);
+    } else {
+      outcome = scheduler.reviewCard(card, rating, nowDate);
+    }
+
+    const reps = (detail.reps ?? 0) + 1;
+    const lapses = (detail.lapses ?? 0) + (rating === Rating.again ? 1 : 0);
+    const newState = storedStateOf(outcome.state, outcome.lastReview !== null);
+    const lastReviewOut = outcome.lastReview?.getTime() ?? now;
+    const newDue = now + (outcome.due.getTime() - lastReviewOut);
+    const graduated = outcome.state === SchedulerState.review;
+
+    const writes: RatingWrites = {
+      fsrsState: {
+        wordId: detail.wordId,
+        stability: outcome.stability,
+        difficulty: outcome.difficulty,
+        state: newState,
+        step: outcome.step ?? 0,
+        dueDate: newDue,
+        lastReview: now,
+        reps,
+        lapses,
+        ...(rating === Rating.easy ? { wasEasy: true } : {}),
+        updateTime: now,
+      },
+      impression: hadImpression
+        ? null
+        : {
+            wordId: detail.wordId,
+            rating,
+            isNewWord: previousState === SchedulerState.learning && card.lastReview === null,
+            duration: durationMs,
+            studyDate: today,
+            createTime: now,
+          },
+      reviewLogs: [
+        { logId: this.uuid(), wordId: detail.wordId, rating, state: storedBefore, dueLast: dueBefore, reviewTime: now, duration: durationMs },
+        ...(intermediate
+          ? [
+              {
+                logId: this.uuid(),
+                wordId: detail.wordId,
+                rating: Rating.good,
+                state: StoredState.learning,
+                dueLast: intermediate.due.getTime(),
+                reviewTime: now,
+                duration: 0,
+              },
+            ]
+          : []),
+      ],
+      graduation: graduated
+        ? {
+            wordId: detail.wordId,
+            result: ratingResultWord(rating),
+            state: StoredState.review,
+            dueDate: newDue,
+            lastReview: now,
+            stability: outcome.stability ?? 0,
+            difficulty: outcome.difficulty ?? 0,
+            reps,
+            lapses,
+            reviewTime: now,
+          }
+        : null,
+    };
+    await this.store.commitRating(writes);
+
+    // After the commit nothing may fail the rating: it is stored and a retry would rate twice.
+    try {
+      this.sink.queued({ impression: writes.impression !== null, reviewLogs: writes.reviewLogs.length, graduation: graduated });
+    } catch (e) {
+      log.warn('upload nudge failed (ignored)', e);
+    }
+    if (graduated) {
+      try {
+        await new PendingCounterService(this.pending).decrement(nowDate);
+      } catch (e) {
+        log.warn('pending decrement failed (ignored)', e);
+      }
+    }
+    return { graduated };
+  }
+}

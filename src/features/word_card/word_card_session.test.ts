@@ -1,0 +1,331 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../../../dev/server/server';
+import { fixtureWords } from '../../../dev/server/fixtures/index';
+import { FsrsModule } from '../../core/fsrs/fsrs_module';
+import { FsrsPreviewService } from '../../core/fsrs/fsrs_preview_service';
+import { StudyQueueAdditions } from '../../core/study/study_queue_additions';
+import { Rating, WordCardMode } from '../../core/study/study_vocabulary';
+import { WordCardQueueProvider } from '../../core/study/word_card_queue_provider';
+import { memoryPreferences } from '../../platform/preferences/memory';
+import { nodeSqliteOpener } from '../../platform/sqlite/node';
+import type { SqliteDriver } from '../../platform/sqlite';
+import { WordCardRepositoryImpl } from './data/repositories/word_card_repository_impl';
+import { UserWordRepositoryImpl } from './data/repositories/user_word_repository_impl';
+import { WordFeedbackRepositoryImpl } from './data/repositories/word_feedback_repository_impl';
+import type { ApiEnvelope, ApiGateway, DataParser } from './data/sources/api_gateway';
+import { DioUserWordRemoteSource } from './data/sources/user_word_remote_source';
+import { DioWordCardRemoteSource } from './data/sources/word_card_remote_source';
+import { DioWordFeedbackRemoteSource } from './data/sources/word_feedback_remote_source';
+import { SqlStudyStore } from './data/sql_study_store';
+import { BootstrapQueueUseCase } from './domain/usecases/bootstrap_queue_use_case';
+import { FlushUploadersUseCase } from './domain/usecases/flush_uploaders_use_case';
+import { LoadCardDetailUseCase } from './domain/usecases/load_card_detail_use_case';
+import { PreviewRatingsUseCase } from './domain/usecases/preview_ratings_use_case';
+import { SetDontWantUseCase } from './domain/usecases/set_dont_want_use_case';
+import { SetFavoriteUseCase } from './domain/usecases/set_favorite_use_case';
+import { SetWordSelectedUseCase } from './domain/usecases/set_word_selected_use_case';
+import { SubmitRatingUseCase } from './domain/usecases/submit_rating_use_case';
+import { SubmitWordFeedbackUseCase } from './domain/usecases/submit_word_feedback_use_case';
+import { WordCardCubit } from './presentation/cubit/word_card_cubit';
+import { WordCardPhase, type WordCardState } from './presentation/cubit/word_card_state';
+import { STUDY_SCHEMA } from './testing/study_schema';
+
+// A headless session driver: the real repository, use cases and state holder on better-sqlite3, talking
+// to the stand-in server over HTTP.
+
+class EnvelopeError extends Error {
+  constructor(
+    message: string,
+    readonly code: number,
+  ) {
+    super(message);
+  }
+}
+
+function fetchGateway(base: string, auth: { token: string; clientId: string }): ApiGateway {
+  const call = async <T>(method: string, path: string, parser: DataParser<T>, o: { data?: unknown; queryParameters?: Record<string, unknown> } = {}) => {
+    const url = new URL(path, base);
+    for (const [k, v] of Object.entries(o.queryParameters ?? {})) url.searchParams.set(k, String(v));
+    const res = await fetch(url, {
+      method,
+      headers: { authorization: `Bearer ${auth.token}`, clientid: auth.clientId, 'content-type': 'application/json' },
+      body: o.data === undefined ? undefined : JSON.stringify(o.data),
+    });
+    const env = (await res.json()) as { code: number; msg: string; data: unknown };
+    const envelope: ApiEnvelope<T> = {
+      requireData: () => {
+        if (env.code !== 200 || env.data === null || env.data === undefined) throw new EnvelopeError(env.msg || '请求失败', env.code);
+        return parser(env.data);
+      },
+      requireSuccess: () => {
+        if (env.code !== 200) throw new EnvelopeError(env.msg || '请求失败', env.code);
+      },
+    };
+    return envelope;
+  };
+  return {
+    get: (p, parser, o) => call('GET', p, parser, o),
+    post: (p, parser, o) => call('POST', p, parser, o),
+    put: (p, parser, o) => call('PUT', p, parser, o),
+  };
+}
+
+function seededRandom(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+let server: RunningServer;
+let api: ApiGateway;
+const words = fixtureWords();
+
+beforeAll(async () => {
+  server = await startServer({ dataDir: ':memory:', quiet: true, port: 0 });
+  api = fetchGateway(server.url, server.createSession());
+});
+afterAll(async () => {
+  await server.close();
+});
+
+interface Session {
+  cubit: WordCardCubit;
+  db: SqliteDriver;
+  provider: WordCardQueueProvider;
+  additions: StudyQueueAdditions;
+  flushes: number;
+  submit: SubmitRatingUseCase;
+  waitFor(pred: (s: WordCardState) => boolean): Promise<WordCardState>;
+}
+
+let open: Session[] = [];
+afterEach(async () => {
+  for (const s of open) {
+    await s.cubit.close();
+    await s.db.close();
+  }
+  open = [];
+});
+
+async function session(opts: { poolSize?: number; target?: number; pending?: number } = {}): Promise<Session> {
+  const db = await nodeSqliteOpener('')({ name: ':memory:' });
+  await db.exec(STUDY_SCHEMA);
+  const now = Date.now();
+  for (const w of words.slice(0, opts.poolSize ?? 3)) {
+    await db.run(
+      'INSERT INTO local_word_pool (word_id, headword, kana, meaning_zh, examples, extensions) VALUES (?, ?, ?, ?, ?, ?)',
+      [w.wordId, w.headword, w.kana, w.meaningZh, JSON.stringify(w.examples ?? []), JSON.stringify(w.extensions ?? [])],
+    );
+    await db.run('INSERT INTO local_fsrs_state (word_id, state, update_time) VALUES (?, 0, ?)', [w.wordId, now]);
+  }
+  await db.run('INSERT INTO local_user_setting (id, daily_word_total, update_time) VALUES (1, ?, ?)', [opts.target ?? 10, now]);
+  const store = new SqlStudyStore(db);
+  if (opts.pending !== undefined) {
+    const { userLocalDateStr } = await import('../../core/utils/study_date');
+    await store.setPending(opts.pending, userLocalDateStr(), now);
+  }
+  const fsrs = new FsrsModule();
+  const provider = new WordCardQueueProvider();
+  const additions = new StudyQueueAdditions();
+  const repo = new WordCardRepositoryImpl(new DioWordCardRemoteSource(api), store, store, provider, seededRandom(7));
+  const userWords = new UserWordRepositoryImpl(new DioUserWordRemoteSource(api), store, { clear: () => undefined });
+  let uuid = 0;
+  const submit = new SubmitRatingUseCase(fsrs, store, store, { queued: () => undefined }, () => `log-${++uuid}`);
+  const flusher = { tryFlush: async () => void s.flushes++ };
+  const cubit = new WordCardCubit({
+    authSessionStore: { isAuthenticated: true },
+    bootstrapQueue: new BootstrapQueueUseCase(repo),
+    loadCardDetail: new LoadCardDetailUseCase(repo),
+    submitRating: submit,
+    setFavorite: new SetFavoriteUseCase(userWords),
+    setDontWant: new SetDontWantUseCase(userWords),
+    submitWordFeedback: new SubmitWordFeedbackUseCase(new WordFeedbackRepositoryImpl(new DioWordFeedbackRemoteSource(api))),
+    flushUploaders: new FlushUploadersUseCase(flusher, { tryFlush: async () => undefined }, { tryFlush: async () => undefined }),
+    previewRatings: new PreviewRatingsUseCase(new FsrsPreviewService(fsrs), store),
+    userSettingProvider: { ensureLoaded: async () => ({ dailyWordTotal: 10, cardMode: 1, reminderEnabled: 0, autoPlayAudio: 0, reminderTime: null, spellKeyboardMode: 1 }) },
+    wordAudioService: { play: async () => true, playExample: async () => true, prefetch: async () => undefined, stop: async () => undefined, onComplete: () => () => undefined },
+    studyQueueAdditions: additions,
+    recordSearchHistory: { call: async () => undefined },
+    setWordSelected: new SetWordSelectedUseCase({ selectWords: async () => undefined, cancelSelect: async () => undefined }),
+    preferences: memoryPreferences(),
+    errorToMessage: (e) => (e instanceof EnvelopeError ? { category: 'business', message: e.message } : { category: 'unknown', message: '操作失败，请稍后重试' }),
+    random: seededRandom(42),
+  });
+  const s: Session = {
+    cubit,
+    db,
+    provider,
+    additions,
+    flushes: 0,
+    submit,
+    waitFor: (pred) =>
+      new Promise((resolve) => {
+        if (pred(cubit.state)) return resolve(cubit.state);
+        const off = cubit.listen((st) => {
+          if (pred(st)) {
+            off();
+            resolve(st);
+          }
+        });
+      }),
+  };
+  open.push(s);
+  return s;
+}
+
+const shown = (s: WordCardState) => s.phase === WordCardPhase.cardFront && !s.submitting;
+const ids = words.map((w) => w.wordId);
+
+async function rate(s: Session, rating: Rating): Promise<WordCardState> {
+  const epoch = s.cubit.state.cardEpoch;
+  await s.cubit.submitRating(rating);
+  return s.waitFor((st) => (shown(st) && st.cardEpoch > epoch) || st.phase === WordCardPhase.queueComplete);
+}
+
+describe('learn session', () => {
+  it('reinserts a failed card behind the rest and graduates a first good in two logged steps', async () => {
+    const s = await session();
+    await s.cubit.bootstrap({ mode: WordCardMode.learn, from: 'home' });
+    const [a, b, c] = ids;
+    expect((await s.waitFor(shown)).queue).toEqual([a, b, c]);
+
+    let st = await rate(s, Rating.again);
+    expect(st.queue).toEqual([b, c, a]);
+
+    st = await rate(s, Rating.good);
+    expect(st.queue).toEqual([c, a]);
+    const logs = await s.db.query<{ rating: number; state: number; duration: number; word_id: number }>(
+      'SELECT word_id, rating, state, duration FROM local_review_log_queue WHERE word_id = ? ORDER BY id',
+      [b],
+    );
+    expect(logs).toHaveLength(2);
+    expect(logs[1]).toMatchObject({ rating: 3, state: 1, duration: 0 });
+    const [imp] = await s.db.query('SELECT rating, is_new_word FROM local_impression WHERE word_id = ?', [b]);
+    expect(imp).toEqual({ rating: 3, is_new_word: 1 });
+    const [grad] = await s.db.query('SELECT result, state FROM local_graduation_queue WHERE word_id = ?', [b]);
+    expect(grad).toEqual({ result: 'know', state: 2 });
+    const [setting] = await s.db.query('SELECT today_pending_count AS n FROM local_user_setting');
+    expect(setting).toEqual({ n: 9 });
+
+    // a was failed today, so its good is one step: a single log, no new impression, still learning.
+    await rate(s, Rating.good);
+    st = await rate(s, Rating.good);
+    expect(st.queue).toEqual([a]);
+    expect(await s.db.query('SELECT COUNT(*) AS n FROM local_impression WHERE word_id = ?', [a])).toEqual([{ n: 1 }]);
+  });
+
+  it('ends with queueComplete and one flush when the last word graduates', async () => {
+    const s = await session({ poolSize: 1 });
+    await s.cubit.bootstrap({ mode: WordCardMode.learn });
+    await s.waitFor(shown);
+    const st = await rate(s, Rating.easy);
+    expect(st.phase).toBe(WordCardPhase.queueComplete);
+    expect(s.flushes).toBe(1);
+  });
+
+  it('gives queueEmpty at pending 0 and does not listen for additions', async () => {
+    const s = await session({ pending: 0 });
+    await s.cubit.bootstrap({ mode: WordCardMode.learn });
+    expect(s.cubit.state.phase).toBe(WordCardPhase.queueEmpty);
+    s.additions.publish([ids[5]]);
+    expect(s.cubit.state.queue).toEqual([]);
+  });
+
+  it('drops a not-wanted word from the queue and stores the flag', async () => {
+    const s = await session();
+    await s.cubit.bootstrap({ mode: WordCardMode.learn });
+    await s.waitFor(shown);
+    const epoch = s.cubit.state.cardEpoch;
+    expect(await s.cubit.toggleDontWant()).toBe(true);
+    const st = await s.waitFor((x) => shown(x) && x.cardEpoch > epoch);
+    expect(st.queue).toEqual([ids[1], ids[2]]);
+    expect(await s.db.query('SELECT dont_want FROM local_fsrs_state WHERE word_id = ?', [ids[0]])).toEqual([{ dont_want: 1 }]);
+  });
+
+  it('appends words added to the study list once', async () => {
+    const s = await session();
+    await s.cubit.bootstrap({ mode: WordCardMode.learn });
+    await s.waitFor(shown);
+    s.additions.publish([ids[1], ids[7], ids[7], ids[8]]);
+    expect(s.cubit.state.queue).toEqual([ids[0], ids[1], ids[2], ids[7], ids[8]]);
+  });
+
+  it('ignores a rating or reveal while the next card loads', async () => {
+    const s = await session();
+    await s.cubit.bootstrap({ mode: WordCardMode.learn });
+    await s.waitFor(shown);
+    const done = s.cubit.submitRating(Rating.again);
+    await s.waitFor((st) => st.phase === WordCardPhase.loadingDetail);
+    await s.cubit.submitRating(Rating.good);
+    s.cubit.revealCard();
+    await done;
+    const st = await s.waitFor(shown);
+    expect(st.queue).toEqual([ids[1], ids[2], ids[0]]);
+    expect(st.revealed).toBe(false);
+    expect(await s.db.query('SELECT COUNT(*) AS n FROM local_review_log_queue')).toEqual([{ n: 1 }]);
+  });
+
+  it('writes nothing of a rating whose commit fails, and a retry logs once', async () => {
+    const s = await session();
+    await s.cubit.bootstrap({ mode: WordCardMode.learn });
+    await s.waitFor(shown);
+    await s.db.exec("CREATE TRIGGER fail_grad BEFORE INSERT ON local_graduation_queue BEGIN SELECT RAISE(ABORT, 'disk full'); END;");
+    await s.cubit.submitRating(Rating.good);
+    expect(s.cubit.state).toMatchObject({ submitting: false, error: '操作失败，请稍后重试', queue: [ids[0], ids[1], ids[2]] });
+    const count = async (t: string) => (await s.db.query<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t}`))[0].n;
+    expect([await count('local_review_log_queue'), await count('local_impression'), await count('local_impression_queue')]).toEqual([0, 0, 0]);
+    expect(await s.db.query('SELECT state, last_review FROM local_fsrs_state WHERE word_id = ?', [ids[0]])).toEqual([{ state: 0, last_review: null }]);
+
+    await s.db.exec('DROP TRIGGER fail_grad');
+    await rate(s, Rating.good);
+    expect([await count('local_review_log_queue'), await count('local_impression'), await count('local_graduation_queue')]).toEqual([2, 1, 1]);
+  });
+});
+
+describe('review, free and lookup sessions', () => {
+  it('review: again then good stays, a further good leaves', async () => {
+    const s = await session();
+    s.provider.publish([ids[3], ids[4]]);
+    await s.cubit.bootstrap({ mode: WordCardMode.review, date: '2025-05-10', direction: 'zh-jp', from: 'review-words' });
+    expect((await s.waitFor(shown)).direction).toBe('zh-jp');
+    let st = await rate(s, Rating.again);
+    expect(st.queue).toEqual([ids[4], ids[3]]);
+    st = await rate(s, Rating.good);
+    expect(st.queue).toEqual([ids[3]]);
+    st = await rate(s, Rating.good);
+    expect(st.queue).toEqual([ids[3]]);
+    st = await rate(s, Rating.good);
+    expect(st.phase).toBe(WordCardPhase.queueComplete);
+    expect(s.flushes).toBe(0);
+    expect(await s.db.query('SELECT COUNT(*) AS n FROM local_review_log_queue')).toEqual([{ n: 0 }]);
+  });
+
+  it('review without a date fails the queue', async () => {
+    const s = await session();
+    await s.cubit.bootstrap({ mode: WordCardMode.review });
+    expect(s.cubit.state).toMatchObject({ phase: WordCardPhase.errorQueue, error: '操作失败，请稍后重试', errorCategory: 'unknown' });
+  });
+
+  it('free mode without a list is empty; lookup opens revealed from the server', async () => {
+    const s = await session({ poolSize: 0 });
+    await s.cubit.bootstrap({ mode: WordCardMode.free });
+    expect(s.cubit.state.phase).toBe(WordCardPhase.queueEmpty);
+
+    const l = await session({ poolSize: 0 });
+    await l.cubit.bootstrap({ mode: WordCardMode.lookup, wordId: ids[9] });
+    expect(l.cubit.state).toMatchObject({ phase: WordCardPhase.cardBack, revealed: true, ratingPreviews: null });
+    expect(l.cubit.state.currentDetail?.headword).toBe(words[9].headword);
+    await l.cubit.submitRating(Rating.good);
+    expect(l.cubit.state.queue).toEqual([ids[9]]);
+  });
+
+  it('a rating outside learn mode is refused by the use case', async () => {
+    const s = await session();
+    const { WordDetailDto } = await import('./data/models/word_detail_dto');
+    await expect(s.submit.call(WordDetailDto.fromJson({ wordId: 1 }), WordCardMode.review, Rating.good, 0)).rejects.toThrow(
+      'SubmitRatingUseCase must not be called in mode WordCardMode.review',
+    );
+  });
+});
