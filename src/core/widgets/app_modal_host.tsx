@@ -1,0 +1,99 @@
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import './app_modal_host.css';
+
+type Close<T> = (value?: T) => void;
+
+interface ModalEntry {
+  id: number;
+  build: (close: Close<unknown>) => ReactNode;
+  dismissible: boolean;
+  close: Close<unknown>;
+}
+
+// The stack of open modals, process-wide; the host draws them over everything else.
+let stack: readonly ModalEntry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setStack(next: readonly ModalEntry[]): void {
+  stack = next;
+  for (const l of [...listeners]) l();
+}
+
+function subscribe(l: () => void): () => void {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+export interface AppModalOptions {
+  /** Whether a tap on the dimmed backdrop closes the modal (without a value). */
+  dismissible?: boolean;
+}
+
+/**
+ * Shows `build` as a modal over the current page and completes with the value it is closed with, or
+ * undefined when it is closed another way (backdrop tap, Escape, system back).
+ */
+export function showAppModal<T>(build: (close: Close<T>) => ReactNode, options: AppModalOptions = {}): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const id = nextId++;
+    let done = false;
+    const close: Close<unknown> = (value) => {
+      if (done) return;
+      done = true;
+      setStack(stack.filter((e) => e.id !== id));
+      resolve(value as T | undefined);
+    };
+    setStack([...stack, { id, build: build as (close: Close<unknown>) => ReactNode, dismissible: options.dismissible ?? true, close }]);
+  });
+}
+
+/** Closes the top-most modal without a value, as the system back action does; false when none is open. */
+export function dismissTopAppModal(): boolean {
+  const top = stack[stack.length - 1];
+  if (!top) return false;
+  top.close(undefined);
+  return true;
+}
+
+/** Whether any modal is open (the shell asks before treating back as navigation). */
+export function hasAppModal(): boolean {
+  return stack.length > 0;
+}
+
+function ModalLayer({ entry, top }: { entry: ModalEntry; top: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (top) ref.current?.focus();
+  }, [top]);
+  return (
+    <div
+      ref={ref}
+      className="app-modal-layer"
+      tabIndex={-1}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape' && top) {
+          e.stopPropagation();
+          entry.close(undefined);
+        }
+      }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && entry.dismissible) entry.close(undefined);
+      }}
+    >
+      {entry.build(entry.close)}
+    </div>
+  );
+}
+
+/** Draws the open modals; mount once at the root. */
+export function AppModalHost() {
+  const entries = useSyncExternalStore(subscribe, () => stack, () => stack);
+  return (
+    <>
+      {entries.map((e, i) => (
+        <ModalLayer key={e.id} entry={e} top={i === entries.length - 1} />
+      ))}
+    </>
+  );
+}
