@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryLifecycle } from '../../platform/lifecycle/memory';
+import { MemoryLogSink, setLogSinks } from '../../platform/logger';
+import { MemoryPreferences } from '../../platform/preferences/memory';
+import { AppConfigManager, type ClientConfigSource } from './app_config_manager';
+import { ConfigRefreshLifecycleHandler } from './config_refresh_lifecycle_handler';
+import { ClientConfigVo } from './dtos/client_config_vo';
+
+let logs: MemoryLogSink;
+beforeEach(() => {
+  logs = new MemoryLogSink();
+  setLogSinks([logs]);
+});
+afterEach(() => setLogSinks([]));
+
+class ScriptedSource implements ClientConfigSource {
+  calls = 0;
+  constructor(private readonly answer: () => Promise<ClientConfigVo>) {}
+  getClientConfig() {
+    this.calls++;
+    return this.answer();
+  }
+}
+
+const remoteJson = {
+  version: '7',
+  fsrsParameters: { weights: [0.4, '1.2', 'x'], maximumInterval: 100.7 },
+  jlptCountdown: { examDate: '2026-07-05', daysRemaining: '30' },
+};
+
+describe('ClientConfigVo', () => {
+  it('reads leniently and writes the cache form', () => {
+    const c = ClientConfigVo.fromJson(remoteJson);
+    expect(c.fsrsParameters?.weights).toEqual([0.4, 1.2]);
+    expect(c.fsrsParameters?.desiredRetention).toBe(0.9);
+    expect(c.fsrsParameters?.maximumInterval).toBe(100);
+    expect(c.jlptCountdown?.daysRemaining).toBe(30);
+    expect(c.toJson()).toEqual({
+      version: '7',
+      fsrsParameters: { weights: [0.4, 1.2], desiredRetention: 0.9, maximumInterval: 100 },
+      jlptCountdown: { examDate: '2026-07-05', daysRemaining: 30 },
+    });
+    expect(Object.keys(c.toJson())).toEqual(['version', 'fsrsParameters', 'jlptCountdown']);
+  });
+
+  it.each([
+    ['empty weights stay empty', { fsrsParameters: { weights: [] } }, (c: ClientConfigVo) => c.fsrsParameters?.weights, []],
+    ['weights that are not a list', { fsrsParameters: { weights: 'x' } }, (c: ClientConfigVo) => c.fsrsParameters?.weights, null],
+    ['days as unparsable text', { jlptCountdown: { daysRemaining: 'soon' } }, (c: ClientConfigVo) => c.jlptCountdown?.daysRemaining, 0],
+    ['countdown that is not an object', { jlptCountdown: [1] }, (c: ClientConfigVo) => c.jlptCountdown, null],
+    ['numeric version', { version: 3 }, (c: ClientConfigVo) => c.version, '3'],
+  ])('%s', (_n, json, pick, expected) => {
+    expect(pick(ClientConfigVo.fromJson(json as Record<string, unknown>))).toEqual(expected);
+  });
+
+  it('fails the whole configuration on a scheduler number given as text', () => {
+    expect(() => ClientConfigVo.fromJson({ fsrsParameters: { desiredRetention: '0.9' } })).toThrow();
+    expect(() => ClientConfigVo.fromJson({ fsrsParameters: { maximumInterval: '10' } })).toThrow();
+  });
+
+  it('gives the default for data that is not an object', () => {
+    expect(ClientConfigVo.fromData([1])).toBe(ClientConfigVo.defaults);
+  });
+});
+
+describe('AppConfigManager', () => {
+  it('takes the cached copy, without countdown, before the refresh answers', async () => {
+    const prefs = new MemoryPreferences({ app_config: JSON.stringify(ClientConfigVo.fromJson(remoteJson).toJson()) });
+    let answer!: (c: ClientConfigVo) => void;
+    const source = new ScriptedSource(() => new Promise((r) => (answer = r)));
+    const manager = new AppConfigManager(source, prefs);
+    let notified = 0;
+    manager.addListener(() => notified++);
+
+    const done = manager.loadOnStartup();
+    expect(manager.config.version).toBe('7');
+    expect(manager.config.fsrsParameters?.weights).toEqual([0.4, 1.2]);
+    expect(manager.config.jlptCountdown).toBeNull();
+    expect(notified).toBe(0);
+
+    answer(ClientConfigVo.fromJson({ version: '8', jlptCountdown: { daysRemaining: 12 } }));
+    await done;
+    expect(manager.config.jlptCountdown?.daysRemaining).toBe(12);
+    expect(JSON.parse(prefs.getString('app_config') ?? '{}')).toEqual({ version: '8', jlptCountdown: { examDate: '', daysRemaining: 12 } });
+    expect(notified).toBe(1);
+  });
+
+  it('without cache and network stays default and logs one failure per attempt', async () => {
+    const prefs = new MemoryPreferences();
+    const manager = new AppConfigManager(new ScriptedSource(() => Promise.reject(new Error('offline'))), prefs);
+    let notified = 0;
+    manager.addListener(() => notified++);
+    await manager.loadOnStartup();
+    await manager.refreshFromRemote();
+    expect(manager.config).toBe(ClientConfigVo.defaults);
+    expect(notified).toBe(0);
+    expect(prefs.containsKey('app_config')).toBe(false);
+    const failures = logs.records.filter((r) => r.message === 'app_config remote fetch failed: offline (using cached or default)');
+    expect(failures.map((r) => r.tag)).toEqual(['AppConfigManager', 'AppConfigManager']);
+  });
+
+  it('keeps the default on a corrupt cache, logs it, and does not remove it', async () => {
+    const prefs = new MemoryPreferences({ app_config: '{"fsrsParameters":{"desiredRetention":"high"}}' });
+    const manager = new AppConfigManager(new ScriptedSource(() => new Promise(() => {})), prefs);
+    void manager.loadOnStartup();
+    expect(manager.config).toBe(ClientConfigVo.defaults);
+    expect(logs.records.some((r) => r.message.startsWith('app_config cache corrupted: '))).toBe(true);
+    expect(prefs.containsKey('app_config')).toBe(true);
+  });
+});
+
+describe('ConfigRefreshLifecycleHandler', () => {
+  it.each([
+    ['pause then resume', ['paused', 'resumed'], 1],
+    ['hide then resume twice', ['hidden', 'resumed', 'inactive', 'resumed'], 1],
+    ['inactive then resume', ['inactive', 'resumed'], 0],
+    ['two round trips', ['paused', 'resumed', 'hidden', 'resumed'], 2],
+  ] as const)('%s', (_n, states, refreshes) => {
+    const lifecycle = new MemoryLifecycle();
+    let calls = 0;
+    const handler = new ConfigRefreshLifecycleHandler(lifecycle, () => calls++);
+    handler.attach();
+    handler.attach();
+    for (const s of states) lifecycle.set(s);
+    expect(calls).toBe(refreshes);
+  });
+
+  it('does nothing while detached and keeps its note across a detach', () => {
+    const lifecycle = new MemoryLifecycle();
+    let calls = 0;
+    const handler = new ConfigRefreshLifecycleHandler(lifecycle, () => calls++);
+    handler.attach();
+    lifecycle.set('paused');
+    handler.detach();
+    lifecycle.set('resumed');
+    expect(calls).toBe(0);
+    handler.attach();
+    lifecycle.set('inactive');
+    lifecycle.set('resumed');
+    expect(calls).toBe(1);
+  });
+});
+
+describe('AppConfigManager against the stand-in server', () => {
+  it('has the cached copy in place before the refresh answers, then takes the fetched one', async () => {
+    const { serverTestStack } = await import('../auth/server_test_stack');
+    const s = await serverTestStack();
+    try {
+      s.server.faults.set({ latencyMs: 100 });
+      const source: ClientConfigSource = {
+        getClientConfig: async () => ClientConfigVo.fromData((await s.api.get('/app/config/client', (d) => d)).requireData()),
+      };
+      const prefs = new MemoryPreferences({ app_config: JSON.stringify({ version: 'cached', jlptCountdown: { examDate: '2000-01-01', daysRemaining: 5 } }) });
+      const manager = new AppConfigManager(source, prefs);
+      const seenAtNotify: string[] = [];
+      manager.addListener(() => seenAtNotify.push(manager.config.version));
+      const done = manager.loadOnStartup();
+      expect(manager.config.version).toBe('cached');
+      expect(manager.config.jlptCountdown).toBeNull();
+      await done;
+      expect(seenAtNotify).toHaveLength(1);
+      expect(manager.config.version).not.toBe('cached');
+      expect(manager.config.jlptCountdown).not.toBeNull();
+      expect(JSON.parse(prefs.getString('app_config') ?? '{}').version).toBe(manager.config.version);
+    } finally {
+      await s.close();
+    }
+  });
+});

@@ -1,0 +1,114 @@
+// Server-delivered client configuration. Only the JLPT countdown is consumed; the rest is kept and cached.
+type Json = Record<string, unknown>;
+
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function textForm(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+/** Strict decimal parsing: "1.2x" does not count as 1.2. */
+function parseReal(text: string): number | null {
+  const t = text.trim();
+  if (t === '' || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+export class ClientConfigParseError extends Error {
+  override name = 'ClientConfigParseError';
+}
+
+export class FsrsParametersVo {
+  constructor(
+    readonly weights: readonly number[] | null,
+    readonly desiredRetention: number,
+    readonly maximumInterval: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: Json): FsrsParametersVo {
+    const w = json.weights;
+    let weights: number[] | null = null;
+    if (Array.isArray(w)) {
+      weights = [];
+      for (const e of w) {
+        const n = typeof e === 'number' ? e : parseReal(textForm(e));
+        if (n !== null) weights.push(n);
+      }
+    }
+    const dr = json.desiredRetention;
+    if (dr !== undefined && dr !== null && typeof dr !== 'number') throw new ClientConfigParseError('desiredRetention is not a number');
+    const mi = json.maximumInterval;
+    if (mi !== undefined && mi !== null && typeof mi !== 'number') throw new ClientConfigParseError('maximumInterval is not a number');
+    return new FsrsParametersVo(weights, typeof dr === 'number' ? dr : 0.9, typeof mi === 'number' ? Math.trunc(mi) : 36500);
+  }
+
+  toJson(): Json {
+    const out: Json = {};
+    if (this.weights !== null) out.weights = [...this.weights];
+    out.desiredRetention = this.desiredRetention;
+    out.maximumInterval = this.maximumInterval;
+    return out;
+  }
+}
+
+export class JlptCountdownVo {
+  constructor(
+    readonly examDate: string,
+    readonly daysRemaining: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: Json): JlptCountdownVo {
+    const d = json.daysRemaining;
+    let days = 0;
+    if (typeof d === 'number') days = Number.isFinite(d) ? Math.trunc(d) : 0;
+    else if (typeof d === 'string' && /^\s*[+-]?\d+\s*$/.test(d)) days = Number.parseInt(d, 10);
+    return new JlptCountdownVo(textForm(json.examDate), days);
+  }
+
+  toJson(): Json {
+    return { examDate: this.examDate, daysRemaining: this.daysRemaining };
+  }
+}
+
+export class ClientConfigVo {
+  constructor(
+    readonly version: string,
+    readonly fsrsParameters: FsrsParametersVo | null,
+    readonly jlptCountdown: JlptCountdownVo | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static readonly defaults = new ClientConfigVo('', null, null);
+
+  /** Throws ClientConfigParseError when a scheduler number has the wrong kind. */
+  static fromJson(json: Json): ClientConfigVo {
+    return new ClientConfigVo(
+      textForm(json.version),
+      isObject(json.fsrsParameters) ? FsrsParametersVo.fromJson(json.fsrsParameters) : null,
+      isObject(json.jlptCountdown) ? JlptCountdownVo.fromJson(json.jlptCountdown) : null,
+    );
+  }
+
+  /** The data part of the configuration answer: anything but an object gives the default configuration. */
+  static fromData(data: unknown): ClientConfigVo {
+    return isObject(data) ? ClientConfigVo.fromJson(data) : ClientConfigVo.defaults;
+  }
+
+  toJson(): Json {
+    const out: Json = { version: this.version };
+    if (this.fsrsParameters) out.fsrsParameters = this.fsrsParameters.toJson();
+    if (this.jlptCountdown) out.jlptCountdown = this.jlptCountdown.toJson();
+    return out;
+  }
+
+  withoutJlptCountdown(): ClientConfigVo {
+    return new ClientConfigVo(this.version, this.fsrsParameters, null);
+  }
+}
