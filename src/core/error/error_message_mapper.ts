@@ -1,0 +1,57 @@
+import { AxiosError } from 'axios';
+import { HttpErrorKind, httpErrorKind, isSocketError, isTlsHandshakeError } from '../network/http_error_kind';
+import { AppException } from './app_exception';
+import { ErrorCategory, MappedError } from './mapped_error';
+
+export const slowNetworkError = new MappedError(ErrorCategory.network, '网络有点慢，请稍后重试');
+export const brokenNetworkError = new MappedError(ErrorCategory.network, '网络不太顺畅，请稍后重试');
+export const serverUnavailableError = new MappedError(ErrorCategory.server, '服务暂时不可用，请稍后重试');
+export const businessFallbackError = new MappedError(ErrorCategory.business, '操作失败，请稍后重试');
+export const unknownError = new MappedError(ErrorCategory.unknown, '操作失败，请稍后重试');
+
+function _msgFromResponseBody(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const msg = (body as Record<string, unknown>).msg;
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : null;
+}
+
+function isTransportFailure(e: unknown): boolean {
+  return isSocketError(e) || isTlsHandshakeError(e);
+}
+
+function fromHttpError(e: AxiosError): MappedError {
+  switch (httpErrorKind(e)) {
+    case HttpErrorKind.connectionTimeout:
+    case HttpErrorKind.sendTimeout:
+    case HttpErrorKind.receiveTimeout:
+      return slowNetworkError;
+    case HttpErrorKind.badCertificate:
+      return serverUnavailableError;
+    case HttpErrorKind.badResponse: {
+      const status = e.response?.status;
+      if (status !== undefined && status >= 500) return serverUnavailableError;
+      const msg = _msgFromResponseBody(e.response?.data);
+      return msg !== null ? new MappedError(ErrorCategory.business, msg) : businessFallbackError;
+    }
+    case HttpErrorKind.connectionError:
+      return brokenNetworkError;
+    case HttpErrorKind.cancel:
+    case HttpErrorKind.unknown:
+      return isTransportFailure(e.cause) ? brokenNetworkError : unknownError;
+  }
+}
+
+/** The category and the Chinese text a screen shows for any failure. Never throws. */
+export function errorToMessage(error: unknown): MappedError {
+  try {
+    if (error instanceof AppException) return new MappedError(ErrorCategory.business, error.message);
+    if (error instanceof AxiosError) return fromHttpError(error);
+    return isTransportFailure(error) ? brokenNetworkError : unknownError;
+  } catch {
+    return unknownError;
+  }
+}
+
+export function errorToMessageText(error: unknown): string {
+  return errorToMessage(error).message;
+}

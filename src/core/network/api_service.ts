@@ -1,0 +1,55 @@
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
+import { ApiResult, type DataParser } from './models/api_result';
+import type { RequestOptions } from './request_extra';
+
+/**
+ * The one gateway to the server. Every answer with a 2xx status becomes an envelope; whether a business
+ * code counts as failure is the caller's decision (requireData / requireSuccess). Transport failures
+ * and non-2xx answers travel on as the HTTP client's own error.
+ */
+export class ApiService {
+  constructor(private readonly dio: AxiosInstance) {}
+
+  async get<T>(path: string, parser: DataParser<T>, opts: { queryParameters?: Record<string, unknown> } = {}): Promise<ApiResult<T>> {
+    const response = await this.dio.get<unknown>(path, { params: opts.queryParameters });
+    return ApiService._parseResult(response, parser);
+  }
+
+  async post<T>(path: string, parser: DataParser<T>, opts: { data?: unknown; options?: RequestOptions } = {}): Promise<ApiResult<T>> {
+    const response = await this.dio.post<unknown>(path, opts.data, ApiService.configOf(opts.options));
+    return ApiService._parseResult(response, parser);
+  }
+
+  async put<T>(
+    path: string,
+    parser: DataParser<T>,
+    opts: { data?: unknown; queryParameters?: Record<string, unknown> } = {},
+  ): Promise<ApiResult<T>> {
+    const response = await this.dio.put<unknown>(path, opts.data, { params: opts.queryParameters });
+    return ApiService._parseResult(response, parser);
+  }
+
+  async delete<T>(path: string, parser: DataParser<T>): Promise<ApiResult<T>> {
+    const response = await this.dio.delete<unknown>(path);
+    return ApiService._parseResult(response, parser);
+  }
+
+  private static configOf(options: RequestOptions | undefined): AxiosRequestConfig {
+    if (!options) return {};
+    return { extra: options.extra ? { ...options.extra } : undefined, headers: options.headers };
+  }
+
+  static _parseResult<T>(response: AxiosResponse<unknown>, parser: DataParser<T>): ApiResult<T> {
+    const body = response.data;
+    let json: Record<string, unknown>;
+    if (body instanceof Map) {
+      json = {};
+      for (const [k, v] of body) json[String(k)] = v;
+    } else if (typeof body === 'object' && body !== null && !Array.isArray(body) && !ArrayBuffer.isView(body) && !(body instanceof ArrayBuffer)) {
+      json = body as Record<string, unknown>;
+    } else {
+      return new ApiResult<T>(500, '响应格式不正确', null);
+    }
+    return ApiResult.fromJson(json, parser);
+  }
+}

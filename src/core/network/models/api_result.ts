@@ -1,0 +1,58 @@
+import { AppException } from '../../error/app_exception';
+import { parseIntCode } from '../int_code';
+
+/** Turns the raw JSON of the envelope's "data" member into T; may throw on data it cannot use. */
+export type DataParser<T> = (raw: unknown) => T;
+
+function asText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+/** The server's envelope: a business code (200 is success), a message and the parsed data part. */
+export class ApiResult<T> {
+  constructor(
+    readonly code: number,
+    readonly msg: string,
+    readonly data: T | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson<T>(json: Record<string, unknown>, parser: DataParser<T>): ApiResult<T> {
+    const code = ApiResult._parseCode(json.code);
+    const msg = asText(json.msg);
+    const raw = json.data;
+    const data = code === 200 && raw !== undefined && raw !== null ? parser(raw) : null;
+    return new ApiResult(code, msg, data);
+  }
+
+  /** A missing or unparsable code reads as 500. */
+  static _parseCode(value: unknown): number {
+    return parseIntCode(value) ?? 500;
+  }
+
+  get isSuccess(): boolean {
+    return this.code === 200;
+  }
+
+  requireData(): T {
+    if (this.code === 200) {
+      if (this.data !== null) return this.data;
+      throw new AppException(this.msg === '' ? '响应数据为空' : this.msg, 200);
+    }
+    throw new AppException(this.msg === '' ? '请求失败' : this.msg, this.code);
+  }
+
+  requireSuccess(): void {
+    if (this.code !== 200) throw new AppException(this.msg === '' ? '请求失败' : this.msg, this.code);
+  }
+}
