@@ -6,7 +6,7 @@ import { readdirSync, existsSync } from 'node:fs';
 
 // The harness build adds the test pages under tests/pages; the production build never has them.
 function harnessInputs(): Record<string, string> {
-  const dir = resolve(__dirname, 'tests/pages');
+  const dir = resolve(import.meta.dirname, 'tests/pages');
   if (!existsSync(dir)) return {};
   const out: Record<string, string> = {};
   for (const f of readdirSync(dir)) {
@@ -37,6 +37,10 @@ export default defineConfig(({ mode }) => {
                 icons: [{ src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
               },
               workbox: {
+                // The first visit is controlled at once, so the shell is cached before any reload.
+                clientsClaim: true,
+                skipWaiting: true,
+                cleanupOutdatedCaches: true,
                 globPatterns: ['**/*.{js,css,html,wasm,svg,png,webp,mp3,json,woff2}'],
                 maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
                 navigateFallback: '/index.html',
@@ -51,7 +55,7 @@ export default defineConfig(({ mode }) => {
       outDir: harness ? 'dist-harness' : 'dist',
       target: 'es2022',
       rollupOptions: harness
-        ? { input: { main: resolve(__dirname, 'index.html'), ...harnessInputs() } }
+        ? { input: { main: resolve(import.meta.dirname, 'index.html'), ...harnessInputs() } }
         : undefined,
     },
     server: { port: 5173, strictPort: false },

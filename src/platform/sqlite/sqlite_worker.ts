@@ -1,0 +1,205 @@
+/// <reference lib="webworker" />
+// The database worker: the only owner of the page's SQLite connections. Files live in the persistent
+// opfs-sahpool VFS; without OPFS a named database falls back to memory and says so in its description.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { QueryResult, RunResult, SqlValue, Statement } from './index';
+import { DB_LOCK_NAME, HELD_ELSEWHERE, type OpenResult, type WorkerError, type WorkerReply, type WorkerRequest } from './worker_protocol';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+interface Handle {
+  db: Database;
+  cache: Map<string, PreparedStatement>;
+}
+
+let enginePromise: Promise<Sqlite3Static> | null = null;
+let poolPromise: Promise<SAHPoolUtil | null> | null = null;
+let releaseLock: (() => void) | null = null;
+const handles = new Map<number, Handle>();
+const LOCK_WAIT_MS = 3000;
+let nextHandle = 1;
+
+class HeldElsewhereError extends Error {
+  override name = HELD_ELSEWHERE;
+}
+
+function engine(): Promise<Sqlite3Static> {
+  enginePromise ??= sqlite3InitModule();
+  return enginePromise;
+}
+
+/**
+ * Takes the origin-wide lock: false when another tab keeps holding it. A short wait covers a reload,
+ * where the previous page's worker may not have let go yet.
+ */
+function takeLock(waitMs = LOCK_WAIT_MS): Promise<boolean> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) return Promise.resolve(true);
+  return new Promise<boolean>((resolve, reject) => {
+    locks
+      .request(DB_LOCK_NAME, { signal: AbortSignal.timeout(waitMs) }, () => {
+        resolve(true);
+        // Held for the worker's life: the pool keeps its file handles open until then.
+        return new Promise<void>((release) => {
+          releaseLock = release;
+        });
+      })
+      .catch((e: unknown) => {
+        if (e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError')) resolve(false);
+        else reject(e);
+      });
+  });
+}
+
+function opfsUsable(): boolean {
+  const storage = (navigator as Navigator & { storage?: StorageManager }).storage;
+  return typeof storage?.getDirectory === 'function' && typeof FileSystemFileHandle !== 'undefined' && 'createSyncAccessHandle' in FileSystemFileHandle.prototype;
+}
+
+/** The SAH pool, or null when this browser has no usable OPFS. Throws when another tab holds it. */
+function pool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil | null> {
+  if (!poolPromise) {
+    poolPromise = (async () => {
+      if (!opfsUsable()) return null;
+      if (!(await takeLock())) throw new HeldElsewhereError('the database is open in another tab');
+      try {
+        const util = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 12, preserveOnInitFailure: true });
+        await util.reserveMinimumCapacity(12);
+        return util;
+      } catch (e) {
+        releaseLock?.();
+        releaseLock = null;
+        throw e;
+      }
+    })();
+    // A failed attempt (e.g. another tab) may succeed later; a missing OPFS will not change.
+    poolPromise.catch(() => {
+      poolPromise = null;
+    });
+  }
+  return poolPromise;
+}
+
+async function open(name: string): Promise<OpenResult> {
+  const sqlite3 = await engine();
+  let db: Database;
+  let description: string;
+  if (name === ':memory:') {
+    db = new sqlite3.oo1.DB(':memory:', 'c');
+    description = 'sqlite-wasm/memory';
+  } else {
+    const util = await pool(sqlite3);
+    if (util) {
+      // Each file takes a slot, and its journal another while a transaction runs.
+      const free = util.getCapacity() - util.getFileCount();
+      if (free < 3) await util.addCapacity(6);
+      db = new util.OpfsSAHPoolDb(`/${name}`);
+      description = 'sqlite-wasm/opfs-sahpool';
+    } else {
+      db = new sqlite3.oo1.DB(':memory:', 'c');
+      description = 'sqlite-wasm/memory (OPFS unavailable, not persistent)';
+    }
+  }
+  const id = nextHandle++;
+  handles.set(id, { db, cache: new Map() });
+  return { db: id, description };
+}
+
+function handle(id: number): Handle {
+  const h = handles.get(id);
+  if (!h) throw new Error('database is closed');
+  return h;
+}
+
+function prepared(h: Handle, sql: string): PreparedStatement {
+  let st = h.cache.get(sql);
+  if (!st) {
+    st = h.db.prepare(sql);
+    h.cache.set(sql, st);
+  }
+  return st;
+}
+
+function bind(st: PreparedStatement, params: readonly SqlValue[]): void {
+  if (params.length) st.bind(params);
+}
+
+function queryRaw(h: Handle, sql: string, params: readonly SqlValue[]): QueryResult {
+  const st = prepared(h, sql);
+  try {
+    bind(st, params);
+    if (st.columnCount === 0) {
+      st.step();
+      return { columns: [], rows: [] };
+    }
+    const columns = st.getColumnNames();
+    const rows: SqlValue[][] = [];
+    while (st.step()) rows.push(st.get([]) as SqlValue[]);
+    return { columns, rows };
+  } finally {
+    st.reset(true);
+  }
+}
+
+function runOne(sqlite3: Sqlite3Static, h: Handle, sql: string, params: readonly SqlValue[]): RunResult {
+  const st = prepared(h, sql);
+  try {
+    bind(st, params);
+    while (st.step()) {
+      /* a RETURNING clause yields rows; run ignores them */
+    }
+  } finally {
+    st.reset(true);
+  }
+  return { changes: h.db.changes(), lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(h.db)) };
+}
+
+function batch(sqlite3: Sqlite3Static, h: Handle, statements: readonly Statement[]): RunResult[] {
+  // A savepoint is atomic both on its own and nested inside an open transaction.
+  return h.db.savepoint(() => statements.map((s) => runOne(sqlite3, h, s.sql, s.params ?? [])));
+}
+
+function close(id: number): void {
+  const h = handles.get(id);
+  if (!h) return;
+  handles.delete(id);
+  for (const st of h.cache.values()) st.finalize();
+  h.cache.clear();
+  h.db.close();
+}
+
+async function handleRequest(req: WorkerRequest): Promise<unknown> {
+  switch (req.op) {
+    case 'open':
+      return open(req.name);
+    case 'queryRaw':
+      return queryRaw(handle(req.db), req.sql, req.params);
+    case 'run':
+      return runOne(await engine(), handle(req.db), req.sql, req.params);
+    case 'batch':
+      return batch(await engine(), handle(req.db), req.statements);
+    case 'exec':
+      handle(req.db).db.exec(req.sql);
+      return null;
+    case 'close':
+      close(req.db);
+      return null;
+  }
+}
+
+function toWorkerError(e: unknown): WorkerError {
+  if (e instanceof Error) {
+    const resultCode = (e as { resultCode?: unknown }).resultCode;
+    return { name: e.name, message: e.message, ...(typeof resultCode === 'number' ? { resultCode } : {}) };
+  }
+  return { name: 'Error', message: String(e) };
+}
+
+scope.onmessage = (event: MessageEvent<{ id: number; req: WorkerRequest }>) => {
+  const { id, req } = event.data;
+  handleRequest(req).then(
+    (value) => scope.postMessage({ id, ok: true, value } satisfies WorkerReply),
+    (e: unknown) => scope.postMessage({ id, ok: false, error: toWorkerError(e) } satisfies WorkerReply),
+  );
+};

@@ -1,0 +1,105 @@
+import type { OpenSqlite, QueryResult, RunResult, SqlValue, Statement } from './index';
+import { SerialDriver, type RawConnection } from './serial';
+import { HELD_ELSEWHERE, type OpenResult, type WorkerError, type WorkerReply, type WorkerRequest } from './worker_protocol';
+
+/** The database is held by another tab of this app (one holder per origin); the app should say so. */
+export class SqliteHeldElsewhereError extends Error {
+  override name = 'SqliteHeldElsewhereError';
+  constructor() {
+    super('数据库正在另一个标签页中使用，请关闭其他标签页后重试');
+  }
+}
+
+/** A failure reported by the engine in the worker; `resultCode` is SQLite's code when known. */
+export class SqliteWorkerError extends Error {
+  constructor(
+    message: string,
+    readonly resultCode?: number,
+    readonly engineName?: string,
+  ) {
+    super(message);
+    this.name = 'SqliteWorkerError';
+  }
+}
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+/** The page's one database worker; created on first open and kept for the page's life. */
+class WorkerChannel {
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private broken: Error | null = null;
+
+  constructor() {
+    this.worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'mivo-sqlite' });
+    this.worker.onmessage = (e: MessageEvent<WorkerReply>) => {
+      const reply = e.data;
+      const p = this.pending.get(reply.id);
+      if (!p) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) p.resolve(reply.value);
+      else p.reject(fromWorkerError(reply.error));
+    };
+    this.worker.onerror = (e: ErrorEvent) => {
+      e.preventDefault();
+      this.fail(new SqliteWorkerError(`database worker failed: ${e.message || 'could not start'}`));
+    };
+  }
+
+  private fail(error: Error): void {
+    this.broken = error;
+    for (const p of this.pending.values()) p.reject(error);
+    this.pending.clear();
+  }
+
+  call<T>(req: WorkerRequest): Promise<T> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.worker.postMessage({ id, req });
+    });
+  }
+}
+
+function fromWorkerError(e: WorkerError): Error {
+  if (e.name === HELD_ELSEWHERE) return new SqliteHeldElsewhereError();
+  return new SqliteWorkerError(e.message, e.resultCode, e.name);
+}
+
+let channel: WorkerChannel | null = null;
+
+// A module-level singleton: StrictMode effects and repeated opens must not start a second holder.
+function sharedChannel(): WorkerChannel {
+  channel ??= new WorkerChannel();
+  return channel;
+}
+
+/**
+ * Opens a database in the page's database worker (sqlite-wasm, VFS opfs-sahpool, persistent).
+ * Rejects with SqliteHeldElsewhereError when another tab holds the database. Without OPFS the
+ * database lives in memory; `description` then says so.
+ */
+export const openWebSqlite: OpenSqlite = async ({ name }) => {
+  const ch = sharedChannel();
+  const opened = await ch.call<OpenResult>({ op: 'open', name });
+  const db = opened.db;
+  let closed = false;
+  const raw: RawConnection = {
+    queryRaw: (sql: string, params: readonly SqlValue[]) => ch.call<QueryResult>({ op: 'queryRaw', db, sql, params: [...params] }),
+    run: (sql: string, params: readonly SqlValue[]) => ch.call<RunResult>({ op: 'run', db, sql, params: [...params] }),
+    batch: (statements: readonly Statement[]) =>
+      ch.call<RunResult[]>({ op: 'batch', db, statements: statements.map((s) => ({ sql: s.sql, params: s.params ? [...s.params] : [] })) }),
+    exec: (sql: string) => ch.call<null>({ op: 'exec', db, sql }).then(() => undefined),
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      await ch.call<null>({ op: 'close', db });
+    },
+  };
+  return new SerialDriver(raw, opened.description);
+};

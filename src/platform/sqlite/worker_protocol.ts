@@ -1,0 +1,40 @@
+import type { QueryResult, RunResult, SqlValue, Statement } from './index';
+
+// Messages between the page and the database worker. Each request carries an id; the answer echoes it.
+
+export type WorkerRequest =
+  | { op: 'open'; name: string }
+  | { op: 'queryRaw'; db: number; sql: string; params: readonly SqlValue[] }
+  | { op: 'run'; db: number; sql: string; params: readonly SqlValue[] }
+  | { op: 'batch'; db: number; statements: readonly Statement[] }
+  | { op: 'exec'; db: number; sql: string }
+  | { op: 'close'; db: number };
+
+export interface OpenResult {
+  db: number;
+  description: string;
+}
+
+export interface WorkerAnswers {
+  open: OpenResult;
+  queryRaw: QueryResult;
+  run: RunResult;
+  batch: RunResult[];
+  exec: null;
+  close: null;
+}
+
+export interface WorkerError {
+  name: string;
+  message: string;
+  /** SQLite's result code, when the engine reported one. */
+  resultCode?: number;
+}
+
+export type WorkerReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: WorkerError };
+
+/** The Web Lock that marks the tab holding the database pool; one holder per origin. */
+export const DB_LOCK_NAME = 'mivo-sqlite-pool';
+
+/** Error name used when another tab holds the database. */
+export const HELD_ELSEWHERE = 'SqliteHeldElsewhereError';

@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir } from './support';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile())
+    .map((e) => relative(DIST, join(e.parentPath, e.name)));
+}
+
+describe('installed app', () => {
+  it('precaches the shell and every built script, style and WASM file', () => {
+    const sw = readFileSync(join(DIST, 'sw.js'), 'utf8');
+    const assets = filesUnder(join(DIST, 'assets')).filter((f) => /\.(js|css|wasm)$/.test(f));
+    expect(assets.length).toBeGreaterThan(0);
+    for (const f of ['index.html', ...assets]) expect(sw, `${f} in the precache list`).toContain(`"${f}"`);
+    const manifest = JSON.parse(readFileSync(join(DIST, 'manifest.webmanifest'), 'utf8')) as { name: string; lang: string; start_url: string };
+    expect(manifest).toMatchObject({ name: '米沃背单词', lang: 'zh', start_url: '/' });
+  });
+
+  it('starts again from its service worker after a reload with the network off', async () => {
+    const server = await serveDir(DIST);
+    const p = await openPhonePage(browser, server.url);
+    try {
+      const { page, context } = p;
+      await expect.poll(() => page.title()).toBe('米沃背单词');
+      await page.getByText('米沃背单词', { exact: true }).first().waitFor();
+      expect(await page.locator('link[rel="manifest"]').count()).toBe(1);
+      // The worker is installed (everything precached) and controls the page before going offline.
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (!navigator.serviceWorker.controller) {
+          await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }));
+        }
+      });
+
+      await context.setOffline(true);
+      await server.close();
+      await page.reload();
+      await page.getByText('米沃背单词', { exact: true }).first().waitFor({ timeout: 15_000 });
+      expect(await page.title()).toBe('米沃背单词');
+      expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+      await screenshot(page, 'app_offline_reload');
+    } finally {
+      await p.close();
+      await server.close().catch(() => undefined);
+    }
+  });
+});

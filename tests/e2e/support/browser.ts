@@ -1,0 +1,65 @@
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { findChromium } from '../../../scripts/chromium.mjs';
+import { SCREENSHOT_DIR } from './paths';
+import { routeApiTo } from './stand_in';
+
+/** Headless system chromium (CHROMIUM_PATH or PATH); never downloads a browser. */
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+}
+
+/** The phone the app is laid out for. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+};
+
+export interface PhonePageOptions {
+  /** Send the app's API calls (built for http://127.0.0.1:8787) to this server instead, e.g. a stand-in's url. */
+  apiBase?: string;
+  /** Extra context options (e.g. serviceWorkers: 'block', permissions). */
+  context?: BrowserContextOptions;
+}
+
+export interface PhonePage {
+  page: Page;
+  context: BrowserContext;
+  /** Closes the page's context (its storage is gone with it). */
+  close(): Promise<void>;
+}
+
+/**
+ * A new phone-sized context (empty storage) with one page, opened at `url`. Console errors and page
+ * errors are echoed to the test output so a failing browser test shows why.
+ */
+export async function openPhonePage(browser: Browser, url: string, options: PhonePageOptions = {}): Promise<PhonePage> {
+  const context = await browser.newContext({ ...PHONE, ...options.context });
+  if (options.apiBase) await routeApiTo(context, options.apiBase);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') console.error(`[console] ${m.text()}`);
+  });
+  await page.goto(url);
+  return { page, context, close: () => context.close() };
+}
+
+/** Saves a full-page screenshot as test-results/screenshots/<name>.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const path = join(SCREENSHOT_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+  await page.screenshot({ path, fullPage: true });
+  return path;
+}
