@@ -1,0 +1,37 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { AppDatabase } from '../src/data/db/app_database';
+import { SCHEMA_STATEMENTS } from '../src/data/db/schema';
+import { BENCH_UPSERT_ROWS, benchWord, WORD_INSERT_SQL, wordInsert } from '../src/data/db/testing/bench_fixture';
+import type { LocalWordPoolCompanion } from '../src/data/db/tables/local_word_pool';
+import { nodeSqliteOpener } from '../src/platform/sqlite/node';
+import { medianMs, type Figure } from './support/figure';
+
+// 10,000 words through the word pool's upsertBatch, against a bare prepared INSERT OR REPLACE of the
+// same, already encoded rows in one better-sqlite3 transaction.
+export async function* figures(): AsyncIterable<Figure> {
+  const dir = mkdtempSync(join(tmpdir(), 'mivo-bench-db-'));
+  try {
+    const words: LocalWordPoolCompanion[] = Array.from({ length: BENCH_UPSERT_ROWS }, (_, i) => benchWord(i + 1));
+    const encoded = words.map((w) => wordInsert(w).params);
+
+    const raw = new Database(join(dir, 'raw.sqlite'));
+    raw.pragma('journal_mode = WAL');
+    for (const sql of SCHEMA_STATEMENTS) raw.exec(sql);
+    const insert = raw.prepare(WORD_INSERT_SQL);
+    const bulk = raw.transaction(() => {
+      for (const p of encoded) insert.run(...p);
+    });
+    const baseline = await medianMs(() => bulk(), { setup: () => raw.exec('DELETE FROM local_word_pool') });
+    raw.close();
+
+    const db = new AppDatabase(nodeSqliteOpener(dir));
+    const value = await medianMs(() => db.localWordPoolDao.upsertBatch(words), { setup: () => db.customStatement('DELETE FROM local_word_pool') });
+    await db.close();
+    yield { name: `db word pool upsertBatch ${BENCH_UPSERT_ROWS / 1000}k (node)`, value, baseline, unit: 'ms', baselineName: 'raw' };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,54 @@
+import type { DbScope } from '../db_scope';
+import type { QueryStream } from '../table_updates';
+import { localUserSettingInfo as info, type LocalUserSettingCompanion, type LocalUserSettingEntry } from '../tables/local_user_setting';
+import { selectEntries } from './dao_support';
+
+const ROW_ID = 1;
+
+/** The single settings row; every write merges into row 1 and leaves its other columns alone. */
+export class LocalUserSettingDao {
+  constructor(private readonly scope: DbScope) {}
+
+  async row(): Promise<LocalUserSettingEntry | null> {
+    const rows = await selectEntries(this.scope.executor, info, 'WHERE id = ?', [ROW_ID]);
+    return rows[0] ?? null;
+  }
+
+  async getDailyTarget(): Promise<number | null> {
+    return (await this.row())?.dailyWordTotal ?? null;
+  }
+
+  async getWordSelectCap(): Promise<number | null> {
+    return (await this.row())?.wordSelectCap ?? null;
+  }
+
+  upsertDailyTarget(dailyTarget: number, updateTime: number): Promise<void> {
+    return this.merge({ dailyWordTotal: dailyTarget, updateTime });
+  }
+
+  setPending(pendingCount: number, studyDate: string, updateTime: number): Promise<void> {
+    return this.merge({ todayPendingCount: pendingCount, todayPendingDate: studyDate, updateTime });
+  }
+
+  setPendingAndTarget(pendingCount: number, dailyTarget: number, studyDate: string, updateTime: number): Promise<void> {
+    return this.merge({ dailyWordTotal: dailyTarget, todayPendingCount: pendingCount, todayPendingDate: studyDate, updateTime });
+  }
+
+  /** A null cap clears the stored one. */
+  setWordSelectCap(cap: number | null, updateTime: number): Promise<void> {
+    return this.merge({ wordSelectCap: cap, updateTime });
+  }
+
+  /** One bare event when listening starts and one after every marked write to the table. */
+  watchChanges(): QueryStream<void> {
+    return this.scope.watch([info.name], async (ex) => {
+      await selectEntries(ex, info, 'WHERE id = ?', [ROW_ID]);
+    });
+  }
+
+  private async merge(columns: Omit<LocalUserSettingCompanion, 'id'>): Promise<void> {
+    const st = info.write({ id: ROW_ID, ...columns }, 'insertOrUpdate');
+    await this.scope.executor.run(st.sql, st.params);
+    this.scope.markUpdated([info.name]);
+  }
+}

@@ -1,0 +1,24 @@
+// The local database: one AppDatabase, its tables, row records, writers and access objects.
+export { AppDatabase, AppDatabaseConnection, AppDatabaseTransaction, type AppDatabaseOptions, type OpenedDatabase } from './app_database';
+export { wipeLocalUserTables } from './local_user_tables_wipe';
+export { SCHEMA_VERSION, TABLES, INDEXES, USER_DATA_TABLES, type IndexHandle } from './schema';
+export type { QueryStream, Unsubscribe } from './table_updates';
+export { InvalidRowError, RowMappingError, type TableInfo } from './tables/table_info';
+export { JsonStringListConverter } from './converters/json_string_list_converter';
+export { JsonObjectListConverter, type JsonObject } from './converters/json_object_list_converter';
+export * from './tables/local_word_pool';
+export * from './tables/local_fsrs_state';
+export * from './tables/local_review_log_queue';
+export * from './tables/local_graduation_queue';
+export * from './tables/local_impression';
+export * from './tables/local_impression_queue';
+export * from './tables/local_user_setting';
+export * from './tables/local_ai_explain_cache';
+export { LocalWordPoolDao } from './daos/local_word_pool_dao';
+export { LocalFsrsStateDao } from './daos/local_fsrs_state_dao';
+export { LocalReviewLogQueueDao, REVIEW_LOG_BATCH_SIZE } from './daos/local_review_log_queue_dao';
+export { LocalGraduationQueueDao, GRADUATION_BATCH_SIZE } from './daos/local_graduation_queue_dao';
+export { LocalImpressionDao, type ImpressionDailyStats } from './daos/local_impression_dao';
+export { LocalImpressionQueueDao, IMPRESSION_BATCH_SIZE } from './daos/local_impression_queue_dao';
+export { LocalUserSettingDao } from './daos/local_user_setting_dao';
+export { LocalAiExplainCacheDao, AI_EXPLAIN_CACHE_CAP, type AiExplainCachePut } from './daos/local_ai_explain_cache_dao';

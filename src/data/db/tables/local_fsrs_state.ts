@@ -1,0 +1,42 @@
+import { integer, real, sqliteTable } from 'drizzle-orm/sqlite-core';
+import { TableInfo, type CompanionOf, type EntryOf } from './table_info';
+
+/** One scheduling row per word in the study list; a word is selected exactly when it has one. */
+export const LocalFsrsState = sqliteTable('local_fsrs_state', {
+  wordId: integer('word_id').primaryKey(),
+  stability: real('stability'),
+  difficulty: real('difficulty'),
+  state: integer('state').notNull().default(0),
+  step: integer('step').notNull().default(0),
+  dueDate: integer('due_date'),
+  lastReview: integer('last_review'),
+  reps: integer('reps').notNull().default(0),
+  lapses: integer('lapses').notNull().default(0),
+  dontWant: integer('dont_want', { mode: 'boolean' }).notNull().default(false),
+  wordFavorite: integer('word_favorite', { mode: 'boolean' }).notNull().default(false),
+  wasEasy: integer('was_easy', { mode: 'boolean' }).notNull().default(false),
+  updateTime: integer('update_time').notNull(),
+});
+
+export type LocalFsrsStateEntry = EntryOf<typeof LocalFsrsState>;
+export type LocalFsrsStateCompanion = CompanionOf<typeof LocalFsrsState>;
+
+export const localFsrsStateInfo = new TableInfo(
+  LocalFsrsState,
+  `CREATE TABLE IF NOT EXISTS local_fsrs_state (
+  word_id INTEGER NOT NULL,
+  stability REAL,
+  difficulty REAL,
+  state INTEGER NOT NULL DEFAULT 0,
+  step INTEGER NOT NULL DEFAULT 0,
+  due_date INTEGER,
+  last_review INTEGER,
+  reps INTEGER NOT NULL DEFAULT 0,
+  lapses INTEGER NOT NULL DEFAULT 0,
+  dont_want INTEGER NOT NULL DEFAULT 0 CHECK ("dont_want" IN (0, 1)),
+  word_favorite INTEGER NOT NULL DEFAULT 0 CHECK ("word_favorite" IN (0, 1)),
+  was_easy INTEGER NOT NULL DEFAULT 0 CHECK ("was_easy" IN (0, 1)),
+  update_time INTEGER NOT NULL,
+  PRIMARY KEY (word_id)
+)`,
+);
