@@ -1,25 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { PortableResult } from '../support/portable_suite';
 import { filesSuite } from '../../src/platform/files/files_suite';
 import type { PlatformHarness } from '../pages/platform/main';
-import { DIST_HARNESS, harnessUrl, launchBrowser, openPhonePage, serveDir, type PhonePage } from './support';
+import { harnessUrl, openPhonePage, type PhonePage } from './support';
+import { itEachPortableCase, useHarnessBuild } from './support/harness';
 
 type HarnessWindow = Window & { __platformHarness?: PlatformHarness };
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serveDir>>;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), serveDir(DIST_HARNESS)]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const harness = useHarnessBuild();
 
 async function openHarness(): Promise<PhonePage> {
-  const p = await openPhonePage(browser, harnessUrl(server.url, 'platform'));
+  const p = await openPhonePage(harness.browser, harnessUrl(harness.url, 'platform'));
   await p.page.waitForFunction(() => Boolean((window as HarnessWindow).__platformHarness));
   return p;
 }
@@ -34,13 +25,7 @@ describe('file areas on OPFS', () => {
       await p.close();
     }
   });
-  for (const c of filesSuite.cases) {
-    it(c.name, () => {
-      const r = results.find((x) => x.name === c.name);
-      expect(r, 'the harness ran this case').toBeDefined();
-      expect(r!.error ?? '').toBe('');
-    });
-  }
+  itEachPortableCase(filesSuite, () => results);
 });
 
 describe('protected storage on IndexedDB', () => {

@@ -1,25 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { PortableResult } from '../support/portable_suite';
 import { sqliteSuite } from '../../src/platform/sqlite/sqlite_suite';
 import type { SqliteHarness } from '../pages/sqlite/main';
-import { DIST_HARNESS, harnessUrl, launchBrowser, openPhonePage, serveDir, type PhonePage } from './support';
+import { harnessUrl, openPhonePage, type PhonePage } from './support';
+import { itEachPortableCase, useHarnessBuild } from './support/harness';
 
 type HarnessWindow = Window & { __sqliteHarness?: SqliteHarness };
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serveDir>>;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), serveDir(DIST_HARNESS)]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const harness = useHarnessBuild();
 
 async function openHarness(): Promise<PhonePage> {
-  const p = await openPhonePage(browser, harnessUrl(server.url, 'sqlite'));
+  const p = await openPhonePage(harness.browser, harnessUrl(harness.url, 'sqlite'));
   await p.page.waitForFunction(() => Boolean((window as HarnessWindow).__sqliteHarness));
   return p;
 }
@@ -36,14 +27,7 @@ describe('sqlite driver in chromium (sqlite-wasm worker)', () => {
     }
   });
 
-  for (const c of sqliteSuite.cases) {
-    it(c.name, () => {
-      const r = results.find((x) => x.name === c.name);
-      expect(r, 'the harness ran this case').toBeDefined();
-      expect(r!.error ?? '').toBe('');
-      expect(r!.ok).toBe(true);
-    });
-  }
+  itEachPortableCase(sqliteSuite, () => results);
 
   it('keeps its data in OPFS across a page reload', async () => {
     const p = await openHarness();
@@ -65,7 +49,7 @@ describe('sqlite driver in chromium (sqlite-wasm worker)', () => {
     try {
       await first.page.evaluate(() => (window as HarnessWindow).__sqliteHarness!.persistWrite('first'));
       const second = await first.context.newPage();
-      await second.goto(harnessUrl(server.url, 'sqlite'));
+      await second.goto(harnessUrl(harness.url, 'sqlite'));
       await second.waitForFunction(() => Boolean((window as HarnessWindow).__sqliteHarness));
       const outcome = await second.evaluate(() =>
         (window as HarnessWindow).__sqliteHarness!.persistRead().then(
