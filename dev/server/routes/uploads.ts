@@ -1,4 +1,204 @@
-import type { RouteModule } from './types';
+import {
+  applyGraduation,
+  clearUserWordTables,
+  ensureUserWordTables,
+  GRADUATIONS_TABLE,
+  IMPRESSIONS_TABLE,
+  resetUploadTally,
+  REVIEW_LOGS_TABLE,
+  uploadTally,
+  type UploadTally,
+} from '../user_words';
+import { fail, ok, type Reply, type RouteModule } from './types';
 
-const routes: RouteModule = () => [];
+// The three upload endpoints. Each is idempotent, so a batch the app sends again after a lost answer
+// is counted as skipped, not as a second event: a review log is keyed by its logId, an impression by
+// word and createTime, a graduation by word and reviewTime. A batch is taken whole or refused whole.
+
+const MAX_BATCH = 500;
+const STUDY_DATE = /^\d{4}-\d{2}-\d{2}$/;
+const ISO_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
+const RESULTS = new Set(['forget', 'vague', 'know', 'easy']);
+
+class BadItem extends Error {}
+
+type Item = Record<string, unknown>;
+
+function items(body: unknown): Item[] {
+  if (!Array.isArray(body)) throw new BadItem('请求体必须是数组');
+  if (body.length > MAX_BATCH) throw new BadItem('批量过大');
+  return body.map((e) => {
+    if (typeof e !== 'object' || e === null || Array.isArray(e)) throw new BadItem('数组元素必须是对象');
+    return e as Item;
+  });
+}
+
+function int(item: Item, key: string, min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER): number {
+  const v = item[key];
+  if (typeof v !== 'number' || !Number.isSafeInteger(v) || v < min || v > max) throw new BadItem(`${key} 取值无效`);
+  return v;
+}
+
+function real(item: Item, key: string): number {
+  const v = item[key];
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new BadItem(`${key} 取值无效`);
+  return v;
+}
+
+/** Upload times are UTC text with a Z; anything else would be read in the server's zone. */
+function time(item: Item, key: string): number {
+  const v = item[key];
+  const ms = typeof v === 'string' && ISO_MS.test(v) ? Date.parse(v) : NaN;
+  if (Number.isNaN(ms)) throw new BadItem(`${key} 时间格式无效`);
+  return ms;
+}
+
+function text(item: Item, key: string, pattern?: RegExp): string {
+  const v = item[key];
+  if (typeof v !== 'string' || v === '' || v.length > 64 || (pattern && !pattern.test(v))) throw new BadItem(`${key} 取值无效`);
+  return v;
+}
+
+const wholeDays = (from: number, to: number): number => Math.max(0, Math.trunc((to - from) / 86_400_000));
+
+const routes: RouteModule = (srv) => {
+  ensureUserWordTables(srv.db);
+  srv.onReset(() => {
+    clearUserWordTables(srv.db);
+    resetUploadTally(srv.db);
+  });
+
+  const insertLog = srv.db.prepare(
+    `INSERT OR IGNORE INTO ${REVIEW_LOGS_TABLE} (user_id, log_id, word_id, rating, state, due_last, review_time, duration, received_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertImpression = srv.db.prepare(
+    `INSERT OR IGNORE INTO ${IMPRESSIONS_TABLE} (user_id, word_id, rating, is_new_word, duration, study_date, create_time, received_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertGraduation = srv.db.prepare(
+    `INSERT OR IGNORE INTO ${GRADUATIONS_TABLE} (user_id, word_id, result, state, due_date, last_review, stability, difficulty, reps, lapses,
+       elapsed_days, scheduled_days, review_time, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+
+  /** Checks every item first, then stores them all in one transaction. */
+  const batch = <T>(body: unknown, check: (item: Item) => T, store: (row: T) => boolean, tally: UploadTally): Reply => {
+    let rows: T[];
+    try {
+      rows = items(body).map(check);
+    } catch (e) {
+      if (e instanceof BadItem) return fail(400, e.message);
+      throw e;
+    }
+    const counts = srv.db.transaction(() => {
+      let accepted = 0;
+      for (const r of rows) if (store(r)) accepted++;
+      return { accepted, skipped: rows.length - accepted };
+    })();
+    tally.accepted += counts.accepted;
+    tally.skipped += counts.skipped;
+    return ok(counts);
+  };
+
+  return [
+    {
+      method: 'POST',
+      path: '/app/user/word/review-log/batch',
+      auth: true,
+      handler: (req) => {
+        const user = req.userId as number;
+        return batch(
+          req.body,
+          (i) => ({
+            logId: text(i, 'logId'),
+            wordId: int(i, 'wordId', 1),
+            rating: int(i, 'rating', 1, 4),
+            state: int(i, 'state', 0, 3),
+            dueLast: i.dueLast === undefined || i.dueLast === null ? null : time(i, 'dueLast'),
+            reviewTime: time(i, 'reviewTime'),
+            duration: int(i, 'duration', 0),
+          }),
+          (r) => insertLog.run(user, r.logId, r.wordId, r.rating, r.state, r.dueLast, r.reviewTime, r.duration, srv.now()).changes > 0,
+          uploadTally(srv.db).reviewLogs,
+        );
+      },
+    },
+    {
+      method: 'POST',
+      path: '/app/user/word/impression/batch',
+      auth: true,
+      handler: (req) => {
+        const user = req.userId as number;
+        return batch(
+          req.body,
+          (i) => {
+            if (typeof i.isNewWord !== 'boolean') throw new BadItem('isNewWord 取值无效');
+            return {
+              wordId: int(i, 'wordId', 1),
+              rating: int(i, 'rating', 1, 4),
+              isNewWord: i.isNewWord,
+              duration: int(i, 'duration', 0),
+              studyDate: text(i, 'studyDate', STUDY_DATE),
+              createTime: time(i, 'createTime'),
+            };
+          },
+          (r) => insertImpression.run(user, r.wordId, r.rating, r.isNewWord ? 1 : 0, r.duration, r.studyDate, r.createTime, srv.now()).changes > 0,
+          uploadTally(srv.db).impressions,
+        );
+      },
+    },
+    {
+      method: 'POST',
+      path: '/app/user/word/review',
+      auth: true,
+      handler: (req) => {
+        const user = req.userId as number;
+        return batch(
+          req.body,
+          (i) => {
+            const result = text(i, 'result');
+            if (!RESULTS.has(result)) throw new BadItem('result 取值无效');
+            const g = {
+              wordId: int(i, 'wordId', 1),
+              result,
+              state: int(i, 'state', 0, 3),
+              dueDate: time(i, 'dueDate'),
+              lastReview: time(i, 'lastReview'),
+              stability: real(i, 'stability'),
+              difficulty: real(i, 'difficulty'),
+              reps: int(i, 'reps', 0),
+              lapses: int(i, 'lapses', 0),
+              reviewTime: time(i, 'reviewTime'),
+            };
+            // The day counts are the server's own reading of the times, not trusted from the body.
+            return { ...g, elapsedDays: wholeDays(g.lastReview, g.reviewTime), scheduledDays: wholeDays(g.reviewTime, g.dueDate) };
+          },
+          (g) => {
+            const fresh =
+              insertGraduation.run(
+                user,
+                g.wordId,
+                g.result,
+                g.state,
+                g.dueDate,
+                g.lastReview,
+                g.stability,
+                g.difficulty,
+                g.reps,
+                g.lapses,
+                g.elapsedDays,
+                g.scheduledDays,
+                g.reviewTime,
+                srv.now(),
+              ).changes > 0;
+            if (fresh) applyGraduation(srv.db, user, { ...g, wasEasy: g.result === 'easy' });
+            return fresh;
+          },
+          uploadTally(srv.db).graduations,
+        );
+      },
+    },
+  ];
+};
+
 export default routes;

@@ -21,9 +21,12 @@ export class LocalUserDataCleaner {
   constructor(
     private readonly wipeUserTables: UserTablesWipe,
     private readonly preferences: Preferences,
+    /** Runs first: the app notes whose unsent study events the wipe keeps, for that user's next login. */
+    private readonly beforeWipe: () => Promise<void> = async () => undefined,
   ) {}
 
   async clear(): Promise<void> {
+    await this.beforeWipe();
     await this.wipeUserTables();
     for (const key of USER_SYNC_PREFERENCE_KEYS) await this.preferences.remove(key);
   }

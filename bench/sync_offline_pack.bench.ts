@@ -1,0 +1,93 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { OfflinePackBootstrapService } from '../src/core/sync/offline_pack_bootstrap_service';
+import { OfflinePackVo } from '../src/core/sync/dtos/sync_responses';
+import { offlineWordToCompanion, schedulingCompanion } from '../src/core/sync/user_word_sync_service';
+import { OfflineWordVo } from '../src/core/sync/dtos/offline_word_vo';
+import { AppDatabase } from '../src/data/db/app_database';
+import { SCHEMA_STATEMENTS } from '../src/data/db/schema';
+import { localFsrsStateInfo } from '../src/data/db/tables/local_fsrs_state';
+import { wordInsert, WORD_INSERT_SQL } from '../src/data/db/testing/bench_fixture';
+import { MemoryPreferences } from '../src/platform/preferences/memory';
+import { nodeSqliteOpener } from '../src/platform/sqlite/node';
+import { medianMs, type Figure } from './support/figure';
+
+// The offline pack's import rate: 10,000 words in pages of 200 (every third with the learner's state),
+// read from their decoded JSON into the word pool and the scheduling table, against a bare prepared
+// bulk insert of the same rows in one transaction on the same engine. Higher is better; goal >= 0.5x.
+
+const WORDS = 10_000;
+const PAGE = 200;
+
+function wireWord(id: number): Record<string, unknown> {
+  const w: Record<string, unknown> = {
+    wordId: id,
+    headword: `単語${id}`,
+    kana: `たんご${id}`,
+    meaningZh: `词语${id}`,
+    romaji: `tango${id}`,
+    pos: 'n',
+    level: id % 2 ? 'N5' : 'N4',
+    audioOssId: 100_000 + id,
+    audioUrl: `/static/audio/word/${id}.mp3`,
+    pitchAccent: '0',
+    languageSource: null,
+    examples: [
+      { exampleJp: `これは単語${id}です。`, exampleKana: `これはたんご${id}です。`, exampleZh: `这是词语${id}。`, audioOssId: 200_000 + id },
+      { exampleJp: `単語${id}を覚える。`, exampleKana: `たんご${id}をおぼえる。`, exampleZh: `记住词语${id}。`, audioOssId: 300_000 + id },
+    ],
+    extensions: ['常用'],
+    contentUpdatedAt: 1_714_521_600_000 + id * 1000,
+  };
+  if (id % 3 === 0) Object.assign(w, { stability: 3.2, difficulty: 5.1, state: 2, step: 0, dueDate: 1_740_000_000_000, lastReview: 1_739_000_000_000, reps: 3, lapses: 0, wasEasy: false, updateTime: 1_739_000_000_000 + id });
+  return w;
+}
+
+export async function* figures(): AsyncIterable<Figure> {
+  const dir = mkdtempSync(join(tmpdir(), 'mivo-bench-sync-'));
+  try {
+    const wire = Array.from({ length: WORDS }, (_, i) => wireWord(i + 1));
+    const pages = new Map<number | null, Record<string, unknown>>();
+    for (let from = 0; from < WORDS; from += PAGE) {
+      const items = wire.slice(from, from + PAGE);
+      pages.set(from === 0 ? null : from, { items, nextCursor: from + PAGE, hasMore: from + PAGE < WORDS, total: WORDS });
+    }
+
+    // Raw floor: the same rows, already encoded, through bare prepared statements.
+    const words = wire.map((w) => OfflineWordVo.fromJson(w));
+    const poolParams = words.map((w) => wordInsert(offlineWordToCompanion(w)).params);
+    const stateRows = words.filter((w) => w.updateTime !== null).map((w) => localFsrsStateInfo.write(schedulingCompanion(w, w.updateTime as number), 'insertOrReplace'));
+    const raw = new Database(join(dir, 'raw.sqlite'));
+    raw.pragma('journal_mode = WAL');
+    for (const sql of SCHEMA_STATEMENTS) raw.exec(sql);
+    const insertWord = raw.prepare(WORD_INSERT_SQL);
+    const insertState = raw.prepare(stateRows[0].sql);
+    const bulk = raw.transaction(() => {
+      for (const p of poolParams) insertWord.run(...p);
+      for (const s of stateRows) insertState.run(...(s.params ?? []));
+    });
+    const rawMs = await medianMs(() => bulk(), { setup: () => raw.exec('DELETE FROM local_word_pool; DELETE FROM local_fsrs_state;') });
+    raw.close();
+
+    const db = new AppDatabase(nodeSqliteOpener(dir));
+    let prefs = new MemoryPreferences();
+    const remote = { getOfflinePack: async (cursor: number | null) => OfflinePackVo.fromJson(pages.get(cursor) ?? { items: [], total: WORDS }) };
+    const importMs = await medianMs(() => new OfflinePackBootstrapService(db, remote, prefs).bootstrapIfEmpty(), {
+      setup: async () => {
+        prefs = new MemoryPreferences();
+        await db.customStatement('DELETE FROM local_word_pool');
+        await db.customStatement('DELETE FROM local_fsrs_state');
+      },
+    });
+    const imported = await db.localWordPoolDao.count();
+    await db.close();
+    if (imported !== WORDS) throw new Error(`import wrote ${imported} of ${WORDS} words`);
+
+    const rate = (ms: number) => WORDS / (ms / 1000);
+    yield { name: `sync offline-pack import ${WORDS / 1000}k (node)`, value: rate(importMs), baseline: rate(rawMs), unit: 'words/s', baselineName: 'raw' };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

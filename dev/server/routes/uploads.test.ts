@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../server';
+import { authHeaders, call, testServer } from '../test_support';
+import { uploadTally } from '../user_words';
+
+const json = (s: { token: string; clientId: string }, body: unknown) => ({
+  body: JSON.stringify(body),
+  headers: { ...authHeaders(s), 'content-type': 'application/json' },
+});
+
+describe('upload endpoints', () => {
+  let server: RunningServer;
+  let user: { token: string; clientId: string; userId: number };
+  beforeAll(async () => {
+    server = await testServer();
+    user = server.createSession({ phone: '13800000001' });
+  });
+  afterAll(() => server.close());
+
+  const post = (path: string, body: unknown, who = user) => call(server.url, 'POST', path, json(who, body));
+
+  it.each([
+    ['/app/user/word/review-log/batch', [{ logId: 'a', wordId: 1, rating: 3, state: 0, reviewTime: '2025-03-01T08:00:00.000Z', duration: 5 }]],
+    ['/app/user/word/impression/batch', [{ wordId: 1, rating: 3, isNewWord: true, duration: 5, studyDate: '2025-03-01', createTime: '2025-03-01T08:00:00.000Z' }]],
+    [
+      '/app/user/word/review',
+      [
+        {
+          wordId: 1,
+          result: 'know',
+          state: 2,
+          dueDate: '2025-03-04T08:00:00.000Z',
+          lastReview: '2025-03-01T08:00:00.000Z',
+          stability: 3,
+          difficulty: 5,
+          reps: 1,
+          lapses: 0,
+          reviewTime: '2025-03-01T08:00:00.000Z',
+        },
+      ],
+    ],
+  ])('%s counts a replayed batch as skipped', async (path, body) => {
+    expect((await post(path, body)).json).toMatchObject({ code: 200, data: { accepted: 1, skipped: 0 } });
+    expect((await post(path, body)).json).toMatchObject({ code: 200, data: { accepted: 0, skipped: 1 } });
+    // Another user's identical event is that user's own.
+    expect((await post(path, body, server.createSession({ phone: '13800000002' }))).json).toMatchObject({ data: { accepted: 1 } });
+  });
+
+  it('keys impressions by word and time, so two impressions of one word both count', async () => {
+    const one = (t: string) => ({ wordId: 2, rating: 1, isNewWord: false, duration: 0, studyDate: '2025-03-02', createTime: t });
+    const r = await post('/app/user/word/impression/batch', [one('2025-03-02T01:00:00.000Z'), one('2025-03-02T01:00:00.001Z'), one('2025-03-02T01:00:00.000Z')]);
+    expect(r.json).toMatchObject({ data: { accepted: 2, skipped: 1 } });
+  });
+
+  it.each([
+    [{ not: 'a list' }],
+    [[{ logId: 'b', wordId: 1, rating: 5, state: 0, reviewTime: '2025-03-01T08:00:00.000Z', duration: 1 }]],
+    [[{ logId: 'c', wordId: 1, rating: 3, state: 0, reviewTime: '2025-03-01 08:00:00', duration: 1 }]],
+    [[{ logId: 'd', wordId: 1, rating: 3, state: 0, reviewTime: '2025-03-01T08:00:00.000Z', duration: 1 }, 7]],
+  ])('refuses a malformed batch whole: %j', async (body) => {
+    const before = uploadTally(server.ctx.db).reviewLogs.accepted;
+    expect((await post('/app/user/word/review-log/batch', body)).json).toMatchObject({ code: 400 });
+    expect(uploadTally(server.ctx.db).reviewLogs.accepted).toBe(before);
+  });
+
+  it('needs a login', async () => {
+    expect((await call(server.url, 'POST', '/app/user/word/review', { body: '[]', headers: { 'content-type': 'application/json' } })).json).toMatchObject({ code: 401 });
+  });
+});

@@ -1,0 +1,198 @@
+import { _bool, _tryParseInt } from '../../utils/json_parse';
+
+// The word record of the offline pack, content sync, user-word sync and book selections, and the lenient
+// field readers that every record carrying words reuses. No reader throws on a value of the wrong kind.
+
+type Json = Record<string, unknown>;
+
+const REAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$|^\s*[+-]?(?:Infinity|NaN)\s*$/;
+// Date, optional time (T or a space), optional fraction and zone designator.
+const ISO_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The text form of a present value: texts unchanged, numbers and booleans as written, lists and maps as JSON. */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null) {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/**
+ * ISO-8601 date or date-time text to epoch milliseconds. Text without a zone designator is read as UTC:
+ * the server's wire times are UTC, and reading them as device-local would move every due time by the
+ * device's offset (8 hours in China).
+ */
+export function parseIsoEpochMs(text: string): number | null {
+  const m = ISO_TEXT.exec(text.trim());
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const ms = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
+  let offsetMin = 0;
+  const zone = m[8];
+  if (zone && zone.toUpperCase() !== 'Z') {
+    const digits = zone.slice(1).replace(':', '');
+    const h = Number(digits.slice(0, 2));
+    const mm = Number(digits.slice(2) || 0);
+    if (h > 23 || mm > 59) return null;
+    offsetMin = (zone[0] === '-' ? -1 : 1) * (h * 60 + mm);
+  }
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, ms);
+  return date.getTime() - offsetMin * 60_000;
+}
+
+export class OfflineWordVo {
+  constructor(
+    readonly wordId: number,
+    readonly headword: string,
+    readonly kana: string,
+    readonly meaningZh: string,
+    readonly romaji: string | null = null,
+    readonly pos: string | null = null,
+    readonly level: string | null = null,
+    readonly audioOssId: number | null = null,
+    readonly pitchAccent: string | null = null,
+    readonly languageSource: Json[] | null = null,
+    readonly transitivityType: number | null = null,
+    readonly transitivityId: number | null = null,
+    readonly transitivityHeadword: string | null = null,
+    readonly transitivityKana: string | null = null,
+    readonly note: string | null = null,
+    readonly examples: Json[] | null = null,
+    readonly extensions: string[] | null = null,
+    readonly contentUpdatedAt: number | null = null,
+    readonly stability: number | null = null,
+    readonly difficulty: number | null = null,
+    readonly state: number | null = null,
+    readonly step: number | null = null,
+    readonly dueDate: number | null = null,
+    readonly lastReview: number | null = null,
+    readonly reps: number | null = null,
+    readonly lapses: number | null = null,
+    readonly dontWant: boolean | null = null,
+    readonly wordFavorite: boolean | null = null,
+    readonly wasEasy: boolean | null = null,
+    readonly updateTime: number | null = null,
+  ) {}
+
+  static fromJson(json: Json): OfflineWordVo {
+    const text = (key: string): string => {
+      const v = json[key];
+      return v === null || v === undefined ? '' : textForm(v);
+    };
+    const textOrNull = (key: string): string | null => {
+      const v = json[key];
+      return v === null || v === undefined ? null : textForm(v);
+    };
+    const I = OfflineWordVo._int;
+    const E = OfflineWordVo._epochMs;
+    return new OfflineWordVo(
+      I(json.wordId) ?? I(json.id) ?? 0,
+      text('headword'),
+      text('kana'),
+      text('meaningZh'),
+      textOrNull('romaji'),
+      textOrNull('pos'),
+      textOrNull('level'),
+      I(json.audioOssId),
+      _strOrNull(json.pitchAccent),
+      OfflineWordVo._objList(json.languageSource),
+      I(json.transitivityType),
+      I(json.transitivityId),
+      textOrNull('transitivityHeadword'),
+      textOrNull('transitivityKana'),
+      textOrNull('note'),
+      OfflineWordVo._objList(json.examples),
+      OfflineWordVo._stringList(json.extensions),
+      E(json.contentUpdatedAt),
+      OfflineWordVo._double(json.stability),
+      OfflineWordVo._double(json.difficulty),
+      I(json.state),
+      I(json.step),
+      E(json.dueDate),
+      E(json.lastReview),
+      I(json.reps),
+      I(json.lapses),
+      _bool(json.dontWant),
+      _bool(json.wordFavorite),
+      _bool(json.wasEasy),
+      E(json.updateTime),
+    );
+  }
+
+  /** An integer: reals are truncated, texts parsed (decimal or 0x hexadecimal); nothing otherwise. */
+  static _int(value: unknown): number | null {
+    if (value === null || value === undefined) return null;
+    if (typeof value === 'number') {
+      if (!Number.isFinite(value)) return null;
+      const n = Math.trunc(value);
+      return Number.isSafeInteger(n) ? n : null;
+    }
+    return _tryParseInt(value);
+  }
+
+  static _double(value: unknown): number | null {
+    if (value === null || value === undefined) return null;
+    if (typeof value === 'number') return value;
+    if (typeof value === 'object' || typeof value === 'boolean') return null;
+    const t = String(value);
+    return REAL_TEXT.test(t) ? Number(t.trim()) : null;
+  }
+
+  static _epochMs(value: unknown): number | null {
+    if (value === null || value === undefined) return null;
+    if (typeof value === 'number') return OfflineWordVo._int(value);
+    if (typeof value === 'object' || typeof value === 'boolean') return null;
+    const t = String(value);
+    if (t === '') return null;
+    const asInt = _tryParseInt(t);
+    if (asInt !== null) return asInt;
+    return parseIsoEpochMs(t);
+  }
+
+  static _stringList(value: unknown): string[] | null {
+    const list = decodedList(value);
+    return list === null ? null : list.filter((e): e is string => typeof e === 'string');
+  }
+
+  static _objList(value: unknown): Json[] | null {
+    const list = decodedList(value);
+    return list === null ? null : list.filter(isObject).map((e) => ({ ...e }));
+  }
+}
+
+function decodedList(value: unknown): unknown[] | null {
+  if (Array.isArray(value)) return value;
+  if (typeof value !== 'string' || value === '') return null;
+  try {
+    const decoded = JSON.parse(value) as unknown;
+    return Array.isArray(decoded) ? decoded : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Text, or nothing for null and empty text. */
+export function _strOrNull(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  const t = textForm(value);
+  return t === '' ? null : t;
+}
+
+/** The same rule as `OfflineWordVo._int`. */
+export const _intOrNull = (value: unknown): number | null => OfflineWordVo._int(value);

@@ -1,0 +1,50 @@
+import type { AppDatabase } from '../../data/db/app_database';
+import { Logger } from '../../platform/logger';
+import type { Preferences } from '../../platform/preferences';
+import type { ImpressionVo } from './dtos/sync_responses';
+import type { SyncRemoteSource } from './sync_remote_source';
+import { readStoredSince, runWatermarkedPull } from './watermark_pull';
+
+export const LAST_IMPRESSION_SYNC_KEY = 'lastImpressionSyncAt';
+const PAGE_SIZE = 500;
+const log = new Logger('ImpressionSyncService');
+
+/** Pulls the learner's impression history; the server's impression of a word and day replaces the local one. */
+export class ImpressionSyncService {
+  constructor(
+    private readonly db: Pick<AppDatabase, 'localImpressionDao'>,
+    private readonly remote: Pick<SyncRemoteSource, 'getImpressionSync'>,
+    private readonly prefs: Preferences,
+    private readonly pageSize = PAGE_SIZE,
+  ) {}
+
+  async sync(): Promise<void> {
+    const since = await this._readSince();
+    const outcome = await runWatermarkedPull<ImpressionVo>(
+      {
+        log,
+        prefix: 'ImpressionSync',
+        stallTail: ', stopping this round',
+        fetch: (s) => this.remote.getImpressionSync(s, this.pageSize),
+        apply: (items) =>
+          this.db.localImpressionDao.upsertBatchFromSync(
+            items.map((i) => ({
+              wordId: i.wordId,
+              rating: i.rating,
+              isNewWord: i.isNewWord,
+              duration: i.duration,
+              studyDate: i.studyDate,
+              createTime: i.createTime,
+            })),
+          ),
+        timeOf: (i) => i.createTime,
+      },
+      since,
+    );
+    if (outcome.completed && outcome.greatest !== null) await this.prefs.setString(LAST_IMPRESSION_SYNC_KEY, String(outcome.greatest));
+  }
+
+  _readSince(): Promise<string | null> {
+    return readStoredSince(this.prefs, LAST_IMPRESSION_SYNC_KEY, log, 'ImpressionSync', ' (not epoch ms), will perform full pull');
+  }
+}

@@ -1,0 +1,94 @@
+import { ClientConfigVo } from '../config/dtos/client_config_vo';
+import type { ApiService } from '../network/api_service';
+import type { GraduationBo } from './dtos/graduation_bo';
+import type { ImpressionBo } from './dtos/impression_bo';
+import type { ReviewLogBo } from './dtos/review_log_bo';
+import {
+  ContentSyncVo,
+  ImpressionBatchResultVo,
+  ImpressionSyncVo,
+  OfflinePackVo,
+  ReviewLogBatchResultVo,
+  UserWordSyncVo,
+} from './dtos/sync_responses';
+
+/** The server's pull and upload endpoints of the synchronisation. */
+export interface SyncRemoteSource {
+  getOfflinePack(cursor: number | null, size: number): Promise<OfflinePackVo>;
+  getContentSync(since: string | null, size: number): Promise<ContentSyncVo>;
+  getImpressionSync(since: string | null, size: number): Promise<ImpressionSyncVo>;
+  getUserWordSync(since: string | null, size: number): Promise<UserWordSyncVo>;
+  getClientConfig(): Promise<ClientConfigVo>;
+  postImpressionBatch(items: readonly ImpressionBo[]): Promise<ImpressionBatchResultVo>;
+  postReviewLogBatch(items: readonly ReviewLogBo[]): Promise<ReviewLogBatchResultVo>;
+  postGraduationBatch(items: readonly GraduationBo[]): Promise<void>;
+}
+
+type Json = Record<string, unknown>;
+
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function sinceQuery(since: string | null, size: number): Record<string, unknown> {
+  return since !== null && since !== '' ? { since, size } : { size };
+}
+
+export class DioSyncRemoteSource implements SyncRemoteSource {
+  constructor(private readonly api: ApiService) {}
+
+  async getOfflinePack(cursor: number | null, size: number): Promise<OfflinePackVo> {
+    const query = cursor !== null ? { cursor, size } : { size };
+    const r = await this.api.get<OfflinePackVo | null>('/app/user/word/offline-pack', (d) => (isObject(d) ? OfflinePackVo.fromJson({ ...d }) : null), {
+      queryParameters: query,
+    });
+    // A data part that is no object reads as missing data, so requireData fails.
+    return r.requireData() as OfflinePackVo;
+  }
+
+  async getContentSync(since: string | null, size: number): Promise<ContentSyncVo> {
+    const r = await this.api.get('/app/word/content-sync', (d) => (isObject(d) ? ContentSyncVo.fromJson(d) : ContentSyncVo.empty), {
+      queryParameters: sinceQuery(since, size),
+    });
+    return r.requireData();
+  }
+
+  async getImpressionSync(since: string | null, size: number): Promise<ImpressionSyncVo> {
+    const r = await this.api.get('/app/user/word/impression/sync', (d) => (isObject(d) ? ImpressionSyncVo.fromJson(d) : ImpressionSyncVo.empty), {
+      queryParameters: sinceQuery(since, size),
+    });
+    return r.requireData();
+  }
+
+  async getUserWordSync(since: string | null, size: number): Promise<UserWordSyncVo> {
+    const r = await this.api.get('/app/user/word/sync', (d) => (isObject(d) ? UserWordSyncVo.fromJson(d) : UserWordSyncVo.empty), {
+      queryParameters: sinceQuery(since, size),
+    });
+    return r.requireData();
+  }
+
+  async getClientConfig(): Promise<ClientConfigVo> {
+    return (await this.api.get('/app/config/client', ClientConfigVo.fromData)).requireData();
+  }
+
+  async postImpressionBatch(items: readonly ImpressionBo[]): Promise<ImpressionBatchResultVo> {
+    const r = await this.api.post(
+      '/app/user/word/impression/batch',
+      (d) => (isObject(d) ? ImpressionBatchResultVo.fromJson(d) : new ImpressionBatchResultVo(0, 0)),
+      { data: items.map((i) => i.toJson()) },
+    );
+    return r.requireData();
+  }
+
+  async postReviewLogBatch(items: readonly ReviewLogBo[]): Promise<ReviewLogBatchResultVo> {
+    const r = await this.api.post(
+      '/app/user/word/review-log/batch',
+      (d) => (isObject(d) ? ReviewLogBatchResultVo.fromJson(d) : new ReviewLogBatchResultVo(0, 0)),
+      { data: items.map((i) => i.toJson()) },
+    );
+    return r.requireData();
+  }
+
+  async postGraduationBatch(items: readonly GraduationBo[]): Promise<void> {
+    const r = await this.api.post('/app/user/word/review', () => null, { data: items.map((i) => i.toJson()) });
+    r.requireSuccess();
+  }
+}

@@ -1,0 +1,259 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppDatabase } from '../../data/db/app_database';
+import { MemoryConnectivity } from '../../platform/connectivity/memory';
+import { MemoryLifecycle } from '../../platform/lifecycle/memory';
+import { MemoryLogSink, setLogSinks } from '../../platform/logger';
+import { nodeSqliteOpener } from '../../platform/sqlite/node';
+import { AppException } from '../error/app_exception';
+import type { GraduationBo } from './dtos/graduation_bo';
+import { ImpressionBo } from './dtos/impression_bo';
+import { ReviewLogBo } from './dtos/review_log_bo';
+import { ImpressionBatchResultVo, ReviewLogBatchResultVo } from './dtos/sync_responses';
+import { GraduationUploader } from './graduation_uploader';
+import { ImpressionUploader } from './impression_uploader';
+import { ReviewLogUploader } from './review_log_uploader';
+import { UploaderLifecycleHandler } from './uploader_lifecycle_handler';
+import { UploaderStudyEventSink } from './uploader_study_event_sink';
+
+// A remote whose posts can be held open, so a test sees what happens while a flush is in flight.
+class FakeRemote {
+  impressions: ImpressionBo[][] = [];
+  reviewLogs: ReviewLogBo[][] = [];
+  graduations: GraduationBo[][] = [];
+  failWith: unknown = null;
+  gate: Promise<void> | null = null;
+
+  private async answer<T>(value: T): Promise<T> {
+    if (this.gate) await this.gate;
+    if (this.failWith) throw this.failWith;
+    return value;
+  }
+  postImpressionBatch(b: readonly ImpressionBo[]) {
+    this.impressions.push([...b]);
+    return this.answer(new ImpressionBatchResultVo(b.length, 0));
+  }
+  postReviewLogBatch(b: readonly ReviewLogBo[]) {
+    this.reviewLogs.push([...b]);
+    return this.answer(new ReviewLogBatchResultVo(b.length, 0));
+  }
+  postGraduationBatch(b: readonly GraduationBo[]) {
+    this.graduations.push([...b]);
+    return this.answer(undefined);
+  }
+}
+
+const impression = (wordId: number, t = 1000 + wordId) => new ImpressionBo(wordId, 3, true, 1200, '2025-03-01', t);
+const reviewLog = (n: number, dueLast: number | null = null) => new ReviewLogBo(`log-${n}`, n, 3, 1, dueLast, 2000 + n, 900);
+const graduation = (wordId: number, over: Partial<{ dueDate: number; lastReview: number; reviewTime: number; stability: number }> = {}) => ({
+  wordId,
+  result: 'know',
+  state: 2,
+  dueDate: over.dueDate ?? Date.UTC(2025, 2, 5),
+  lastReview: over.lastReview ?? Date.UTC(2025, 2, 1),
+  stability: over.stability ?? 3.5,
+  difficulty: 5.1,
+  reps: 2,
+  lapses: 0,
+  reviewTime: over.reviewTime ?? Date.UTC(2025, 2, 1),
+});
+
+/** Lets the background flushes and their statements run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
+}
+
+describe('uploaders', () => {
+  let db: AppDatabase;
+  let remote: FakeRemote;
+  let logs: MemoryLogSink;
+  let uploaders: { stop(): void }[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    db = new AppDatabase(nodeSqliteOpener(''), { name: ':memory:' });
+    remote = new FakeRemote();
+    logs = new MemoryLogSink();
+    setLogSinks([logs]);
+    uploaders = [];
+  });
+
+  afterEach(async () => {
+    for (const u of uploaders) u.stop();
+    vi.useRealTimers();
+    await db.close();
+  });
+
+  const make = () => {
+    const u = {
+      impressions: new ImpressionUploader(db, remote),
+      reviewLogs: new ReviewLogUploader(db, remote),
+      graduations: new GraduationUploader(db, remote),
+    };
+    uploaders.push(u.impressions, u.reviewLogs, u.graduations);
+    return u;
+  };
+
+  it.each([
+    ['impressions', 10, (u: ReturnType<typeof make>, i: number) => u.impressions.append(impression(i)), () => remote.impressions],
+    ['review logs', 20, (u: ReturnType<typeof make>, i: number) => u.reviewLogs.append(reviewLog(i)), () => remote.reviewLogs],
+    ['graduations', 5, (u: ReturnType<typeof make>, i: number) => u.graduations.append(graduation(i)), () => remote.graduations],
+  ] as const)('%s flush when the queue reaches %i and not before', async (_name, size, append, posted) => {
+    const u = make();
+    for (let i = 1; i < size; i++) await append(u, i);
+    await settle();
+    expect(posted()).toHaveLength(0);
+    await append(u, size);
+    await settle();
+    expect(posted()).toHaveLength(1);
+    expect(posted()[0]).toHaveLength(size);
+    expect(await db.localImpressionQueueDao.count()).toBe(0);
+    expect(await db.localReviewLogQueueDao.count()).toBe(0);
+    expect(await db.localGraduationQueueDao.count()).toBe(0);
+  });
+
+  it('the timer drains a backlog one batch per tick, oldest first', async () => {
+    const u = make();
+    remote.failWith = new Error('offline');
+    for (let i = 1; i <= 25; i++) await u.reviewLogs.append(reviewLog(i));
+    await settle();
+    remote.failWith = null;
+    remote.reviewLogs = [];
+    await vi.advanceTimersByTimeAsync(30_000);
+    await settle();
+    expect(remote.reviewLogs.map((b) => b.length)).toEqual([20]);
+    expect(remote.reviewLogs[0][0].logId).toBe('log-1');
+    await vi.advanceTimersByTimeAsync(30_000);
+    await settle();
+    expect(remote.reviewLogs.map((b) => b.length)).toEqual([20, 5]);
+    expect(await db.localReviewLogQueueDao.count()).toBe(0);
+  });
+
+  it('drops a trigger that comes during a running flush, and keeps rows queued meanwhile for the next one', async () => {
+    const u = make();
+    for (let i = 1; i <= 3; i++) await u.impressions.append(impression(i));
+    let open!: () => void;
+    remote.gate = new Promise((r) => (open = r));
+    const first = u.impressions._tryFlush();
+    await settle();
+    await u.impressions._tryFlush(); // dropped at once while the first is in flight
+    await u.impressions.append(impression(4));
+    await u.graduations.append(graduation(9));
+    const other = u.graduations._tryFlush(); // another uploader is not affected
+    await settle();
+    expect(remote.impressions).toHaveLength(1);
+    expect(remote.graduations).toHaveLength(1);
+    open();
+    await Promise.all([first, other]);
+    expect(remote.impressions[0].map((i) => i.wordId)).toEqual([1, 2, 3]);
+    expect(remote.graduations).toHaveLength(1);
+    expect(await db.localImpressionQueueDao.count()).toBe(1);
+  });
+
+  it('keeps the batch and logs when the upload fails', async () => {
+    const u = make();
+    await u.impressions.append(impression(1));
+    remote.failWith = new AppException('请求失败', 500);
+    await u.impressions._tryFlush();
+    expect(await db.localImpressionQueueDao.count()).toBe(1);
+    expect(logs.text()).toContain('Impression batch upload failed: AppException(500): 请求失败');
+    remote.failWith = null;
+    await u.impressions._tryFlush();
+    expect(remote.impressions.map((b) => b[0].wordId)).toEqual([1, 1]);
+    expect(await db.localImpressionQueueDao.count()).toBe(0);
+  });
+
+  it('writes the wire forms: time text, optional dueLast and whole-day counts', async () => {
+    const u = make();
+    const due = Date.UTC(2025, 2, 1, 8, 5, 9, 120);
+    await u.reviewLogs.append(reviewLog(1, due));
+    await u.reviewLogs.append(reviewLog(2, null));
+    // 36 hours after the last review; due before the review time.
+    await u.graduations.append(graduation(7, { lastReview: Date.UTC(2025, 2, 1), reviewTime: Date.UTC(2025, 2, 2, 12), dueDate: Date.UTC(2025, 2, 2) }));
+    await u.reviewLogs._tryFlush();
+    await u.graduations._tryFlush();
+    const [withDue, withoutDue] = remote.reviewLogs[0].map((l) => l.toJson());
+    expect(withDue.dueLast).toBe('2025-03-01T08:05:09.120Z');
+    expect(withDue.reviewTime).toBe('1970-01-01T00:00:02.001Z');
+    expect('dueLast' in withoutDue).toBe(false);
+    const g = remote.graduations[0][0].toJson();
+    expect(Object.keys(g)).toEqual(['wordId', 'result', 'state', 'dueDate', 'lastReview', 'stability', 'difficulty', 'reps', 'lapses', 'elapsedDays', 'scheduledDays', 'reviewTime']);
+    expect([g.elapsedDays, g.scheduledDays, g.state]).toEqual([1, 0, 2]);
+  });
+
+  it('a second graduation of a word replaces the queued one', async () => {
+    const u = make();
+    await u.graduations.append(graduation(3, { stability: 1 }));
+    await u.graduations.append(graduation(4));
+    await u.graduations.append(graduation(3, { stability: 9 }));
+    await u.graduations._tryFlush();
+    expect(remote.graduations[0].map((g) => [g.wordId, g.stability])).toEqual([
+      [4, 3.5],
+      [3, 9],
+    ]);
+  });
+
+  it('holds everything while the queues wait for their owner', async () => {
+    let held = true;
+    const u = new ImpressionUploader(db, remote, { isHeld: () => held });
+    uploaders.push(u);
+    for (let i = 1; i <= 10; i++) await u.append(impression(i));
+    await vi.advanceTimersByTimeAsync(30_000);
+    await settle();
+    expect(remote.impressions).toHaveLength(0);
+    held = false;
+    await u._tryFlush();
+    expect(remote.impressions).toHaveLength(1);
+  });
+
+  it('the study sink checks the batch size of the queues a rating wrote to', async () => {
+    const u = make();
+    // Rows written by the rating's own transaction, not through append.
+    for (let i = 1; i <= 10; i++) await db.localImpressionQueueDao.insert({ wordId: i, rating: 3, isNewWord: true, duration: 0, studyDate: '2025-03-01', createTime: i });
+    for (let i = 1; i <= 3; i++)
+      await db.localReviewLogQueueDao.insert({ logId: `x${i}`, wordId: i, rating: 3, state: 0, dueLast: null, reviewTime: i, duration: 0, createdAt: i });
+    new UploaderStudyEventSink(u.impressions, u.reviewLogs, u.graduations).queued({ impression: true, reviewLogs: 1, graduation: false });
+    await settle();
+    expect(remote.impressions).toHaveLength(1);
+    expect(remote.reviewLogs).toHaveLength(0);
+  });
+});
+
+describe('UploaderLifecycleHandler', () => {
+  const flusher = () => ({ calls: 0, _tryFlush: vi.fn(async function (this: { calls: number }) {}) });
+
+  it('flushes all three on background states and on a restored connection, once subscribed', async () => {
+    setLogSinks([]);
+    const lifecycle = new MemoryLifecycle();
+    const connectivity = new MemoryConnectivity();
+    const [r, g, i] = [flusher(), flusher(), flusher()];
+    const bootstrap = { bootstrapIfEmpty: vi.fn(async () => undefined) };
+    const h = new UploaderLifecycleHandler(r, g, i, bootstrap, lifecycle, connectivity);
+    h.start();
+    h.start();
+    const counts = () => [r, g, i].map((f) => f._tryFlush.mock.calls.length);
+    lifecycle.set('inactive');
+    lifecycle.set('resumed');
+    expect(counts()).toEqual([0, 0, 0]);
+    lifecycle.set('hidden');
+    expect(counts()).toEqual([1, 1, 1]);
+    lifecycle.set('paused');
+    lifecycle.set('detached');
+    expect(counts()).toEqual([3, 3, 3]);
+    connectivity.set(false);
+    expect(counts()).toEqual([3, 3, 3]);
+    expect(bootstrap.bootstrapIfEmpty).not.toHaveBeenCalled();
+    connectivity.set(true);
+    expect(counts()).toEqual([4, 4, 4]);
+    expect(bootstrap.bootstrapIfEmpty).toHaveBeenCalledTimes(1);
+    h.stop();
+  });
+
+  it('flushAll fails after all three ended when one failed', async () => {
+    const done: string[] = [];
+    const ok = (name: string) => ({ _tryFlush: async () => void done.push(name) });
+    const bad = { _tryFlush: async () => Promise.reject(new Error('db closed')) };
+    const h = new UploaderLifecycleHandler(ok('r'), bad, ok('i'), { bootstrapIfEmpty: async () => undefined }, new MemoryLifecycle(), new MemoryConnectivity());
+    await expect(h.flushAll()).rejects.toThrow('db closed');
+    expect(done).toEqual(['r', 'i']);
+  });
+});
