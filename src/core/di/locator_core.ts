@@ -1,4 +1,132 @@
-import type { ServiceLocator } from './service_locator';
+import type { AxiosInstance } from 'axios';
+import { GrammarGlossary } from '../ai/grammar_glossary';
+import { AudioCacheLifecycleHooks } from '../audio/audio_cache_lifecycle_hooks';
+import { AudioCacheSchemaUpgrader } from '../audio/audio_cache_schema_upgrader';
+import { AuthGate } from '../auth/auth_gate';
+import type { AuthCredentialSnapshot } from '../auth/auth_session';
+import { AuthSessionInvalidator } from '../auth/auth_session_invalidator';
+import { AuthSessionStore } from '../auth/auth_session_store';
+import { LocalUserDataCleaner } from '../auth/local_user_data_cleaner';
+import { AppConfigManager, type ClientConfigSource } from '../config/app_config_manager';
+import { ConfigRefreshLifecycleHandler } from '../config/config_refresh_lifecycle_handler';
+import { ClientConfigVo } from '../config/dtos/client_config_vo';
+import { ApiCryptoConfig } from '../crypto/api_crypto_config';
+import { ApiCryptoService } from '../crypto/api_crypto_service';
+import { FsrsModule } from '../fsrs/fsrs_module';
+import { FsrsPreviewService } from '../fsrs/fsrs_preview_service';
+import { ApiService } from '../network/api_service';
+import { DioClient } from '../network/dio_client';
+import { StudyReminderServiceImpl, StudyReminderServiceKey } from '../notifications/study_reminder_service';
+import { PrivacyConsentStore } from '../privacy/privacy_consent_store';
+import { AppRouter } from '../router/app_router';
+import { StudyQueueAdditions } from '../study/study_queue_additions';
+import { AppDatabase } from '../../data/db/app_database';
+import type { HttpTransport } from '../../platform/http';
+import type { OpenSqlite } from '../../platform/sqlite';
+import { openWebSqlite } from '../../platform/sqlite/web';
+import type { AppLifecycle } from '../../platform/lifecycle';
+import { createWebLifecycle } from '../../platform/lifecycle/web';
+import type { Preferences } from '../../platform/preferences';
+import { createWebPreferences } from '../../platform/preferences/web';
+import type { SecureStorage } from '../../platform/secure_storage';
+import { createWebSecureStorage } from '../../platform/secure_storage/web';
+import { createWechatSdk, WechatSdkKey } from '../../platform/wechat/create_wechat_sdk';
+import { guarded, Token, type ServiceLocator } from './service_locator';
 
-// Core stage, in table order. Entries are added as their services are built.
-export async function registerCoreDependencies(_r: ServiceLocator): Promise<void> {}
+/** The preferences store (an awaited singleton; the consent store reads the same instance). */
+export const PreferencesKey = new Token<Preferences>('Preferences');
+/** The HTTP client owned by DioClient, with the app's interceptors. */
+export const HttpClientKey = new Token<AxiosInstance>('HttpClient');
+/** The app lifecycle the configuration resume hook and the uploaders observe. */
+export const AppLifecycleKey = new Token<AppLifecycle>('AppLifecycle');
+
+/** The start-up synchronisation (offline pack, then content and impressions); run at start and on login. */
+export interface StartupSync {
+  run(): Promise<void>;
+}
+export const StartupSyncKey = new Token<StartupSync>('StartupSyncRunner');
+
+/** The upload queues' lifecycle and connectivity triggers. */
+export interface UploaderLifecycle {
+  start(): void;
+}
+export const UploaderLifecycleKey = new Token<UploaderLifecycle>('UploaderLifecycleHandler');
+
+/** The platform services the core stage builds on; the browser's by default, in-memory ones in tests. */
+export interface CorePlatform {
+  secureStorage(): SecureStorage;
+  preferences(): Promise<Preferences>;
+  lifecycle(): AppLifecycle;
+  /** Opens the SQLite connection; the database calls it on its first statement. */
+  openSqlite: OpenSqlite;
+  /** Node's connection layer (with pinning); the browser keeps its own. */
+  httpTransport?: HttpTransport;
+}
+
+export const webCorePlatform: CorePlatform = {
+  secureStorage: createWebSecureStorage,
+  preferences: () => createWebPreferences(),
+  lifecycle: () => createWebLifecycle(),
+  openSqlite: openWebSqlite,
+};
+
+// Stands in for the sync remote source's configuration read until that source is registered here.
+class _ApiClientConfigSource implements ClientConfigSource {
+  constructor(private readonly api: ApiService) {}
+
+  async getClientConfig(): Promise<ClientConfigVo> {
+    const result = await this.api.get('/app/config/client', (raw) =>
+      typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? ClientConfigVo.fromJson(raw as Record<string, unknown>) : ClientConfigVo.defaults,
+    );
+    return result.requireData();
+  }
+}
+
+/** Core stage, in table order. Entries of subsystems not built yet are marked where they belong. */
+export async function registerCoreDependencies(r: ServiceLocator, platform: CorePlatform = webCorePlatform): Promise<void> {
+  // One preferences instance for the consent store and the registry entry.
+  let prefs: Promise<Preferences> | null = null;
+  const preferences = () => (prefs ??= r.isRegistered(PreferencesKey) ? Promise.resolve(r.get(PreferencesKey)) : platform.preferences());
+
+  guarded.lazy(r, WechatSdkKey, createWechatSdk);
+  await guarded.awaited(r, AuthSessionStore, () => AuthSessionStore.create(platform.secureStorage()));
+  await guarded.awaited(r, PrivacyConsentStore, () => PrivacyConsentStore.create(preferences()));
+  guarded.lazy(r, ApiCryptoConfig, () => ApiCryptoConfig.fromEnv());
+  guarded.lazy(r, ApiCryptoService, () => new ApiCryptoService(r.get(ApiCryptoConfig)));
+  guarded.lazy(r, AuthSessionInvalidator, () => new AuthSessionInvalidator(r.get(AuthSessionStore), () => r.get(LocalUserDataCleaner).clear()));
+  guarded.lazy(
+    r,
+    DioClient,
+    () =>
+      new DioClient<AuthCredentialSnapshot>(
+        r.get(ApiCryptoConfig),
+        r.get(ApiCryptoService),
+        (snapshot) => r.get(AuthSessionInvalidator).invalidateInBackground(snapshot),
+        r.get(AuthSessionStore),
+        platform.httpTransport ? { transport: platform.httpTransport } : {},
+      ),
+  );
+  guarded.lazy(r, HttpClientKey, () => r.get(DioClient).dio);
+  guarded.lazy(r, ApiService, () => new ApiService(r.get(HttpClientKey)));
+  guarded.lazy(r, AppRouter, () => new AppRouter(r.get(AuthSessionStore)));
+  guarded.lazy(r, StudyReminderServiceKey, () => new StudyReminderServiceImpl());
+  guarded.lazy(r, GrammarGlossary, () => new GrammarGlossary());
+  guarded.lazy(r, AppDatabase, () => new AppDatabase(platform.openSqlite));
+  guarded.lazy(r, StudyQueueAdditions, () => new StudyQueueAdditions());
+  await guarded.awaited(r, PreferencesKey, preferences);
+  // SyncRemoteSource: registered here once the sync layer lands; the configuration read below then uses it.
+  guarded.lazy(r, AppConfigManager, () => new AppConfigManager(new _ApiClientConfigSource(r.get(ApiService)), r.get(PreferencesKey)));
+  guarded.lazy(r, AuthGate, () => new AuthGate(r.get(AuthSessionStore)));
+  guarded.lazy(r, AppLifecycleKey, () => platform.lifecycle());
+  guarded.lazy(r, ConfigRefreshLifecycleHandler, () => new ConfigRefreshLifecycleHandler(r.get(AppLifecycleKey), () => r.get(AppConfigManager).refreshFromRemote()));
+  guarded.lazy(r, FsrsModule, () => new FsrsModule());
+  guarded.lazy(r, FsrsPreviewService, () => new FsrsPreviewService(r.get(FsrsModule)));
+  // ReviewLogUploader, GraduationUploader, ImpressionUploader, UploaderLifecycleHandler, UserWordSyncService,
+  // ContentSyncService, ImpressionSyncService, OfflinePackBootstrapService: registered here once the sync
+  // layer lands, which then puts its StartupSyncRunner and UploaderLifecycleHandler under the two keys below.
+  guarded.lazy(r, UploaderLifecycleKey, () => ({ start: () => undefined }));
+  guarded.lazy(r, StartupSyncKey, () => ({ run: async () => undefined }));
+  // WordAudioPlayer, WordAudioCache, AudioCacheCleaner: registered here once the audio cache lands.
+  guarded.lazy(r, AudioCacheLifecycleHooks, () => new AudioCacheLifecycleHooks());
+  guarded.lazy(r, AudioCacheSchemaUpgrader, () => new AudioCacheSchemaUpgrader());
+}

@@ -1,4 +1,57 @@
-import type { ServiceLocator } from './service_locator';
+import { AuthSessionStore } from '../auth/auth_session_store';
+import { LocalUserDataCleaner } from '../auth/local_user_data_cleaner';
+import { ApiService } from '../network/api_service';
+import { SettingsRepositoryKey, type SettingsRepository } from '../settings/settings_repository';
+import { UserSettingDto } from '../settings/user_setting_dto';
+import { UserSettingProvider } from '../settings/user_setting_provider';
+import { WordCardQueueProvider } from '../study/word_card_queue_provider';
+import { AuthRepositoryImpl } from '../../features/auth/data/repositories/auth_repository_impl';
+import { AuthRemoteSourceKey, DioAuthRemoteSource } from '../../features/auth/data/sources/auth_remote_source';
+import { CaptchaRemoteSourceKey, DioCaptchaRemoteSource } from '../../features/auth/data/sources/captcha_remote_source';
+import { WechatAuthSourceImpl, WechatAuthSourceKey } from '../../features/auth/data/sources/wechat_auth_source';
+import { AuthRepositoryKey } from '../../features/auth/domain/repositories/auth_repository';
+import { AppDatabase } from '../../data/db/app_database';
+import { wipeLocalUserTables } from '../../data/db/local_user_tables_wipe';
+import { WechatSdkKey } from '../../platform/wechat/create_wechat_sdk';
+import { PreferencesKey } from './locator_core';
+import { guarded, type ServiceLocator } from './service_locator';
 
-// Data stage, in table order.
-export function registerDataDependencies(_r: ServiceLocator): void {}
+// Stands in for the account feature's settings repository until it lands: the server read only.
+class _ApiSettingsRepository implements SettingsRepository {
+  constructor(private readonly api: ApiService) {}
+
+  async getSetting(): Promise<UserSettingDto> {
+    const result = await this.api.get('/app/user/setting', (raw) =>
+      typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? UserSettingDto.fromJson(raw as Record<string, unknown>) : UserSettingDto.defaults,
+    );
+    return result.requireData();
+  }
+}
+
+/** Data stage, in table order. Entries of subsystems not built yet are marked where they belong. */
+export function registerDataDependencies(r: ServiceLocator): void {
+  guarded.lazy(r, AuthRemoteSourceKey, () => new DioAuthRemoteSource(r.get(ApiService)));
+  guarded.lazy(r, CaptchaRemoteSourceKey, () => new DioCaptchaRemoteSource(r.get(ApiService)));
+  guarded.lazy(r, WechatAuthSourceKey, () => new WechatAuthSourceImpl(r.get(WechatSdkKey)));
+  guarded.lazy(
+    r,
+    AuthRepositoryKey,
+    () => new AuthRepositoryImpl(r.get(AuthRemoteSourceKey), r.get(CaptchaRemoteSourceKey), r.get(AuthSessionStore), r.get(WechatAuthSourceKey)),
+  );
+  // Home, word cap, books, search, kana chart: registered here once those features land.
+  // SettingsRemoteSource: registered here with the account feature, which then supplies the repository.
+  guarded.lazy(r, SettingsRepositoryKey, () => new _ApiSettingsRepository(r.get(ApiService)));
+  guarded.eager(r, UserSettingProvider, () => {
+    const provider = new UserSettingProvider(r.get(SettingsRepositoryKey), r.get(AuthSessionStore));
+    provider.startListening();
+    return provider;
+  });
+  // Study stats, feedback, review words, today words, selected words, PDF export: registered here once
+  // those features land.
+  guarded.lazy(r, WordCardQueueProvider, () => new WordCardQueueProvider());
+  // PocketListenQueueProvider, PocketListenPreferences: with listening mode.
+  // WordCardRemoteSource, UserWordRemoteSource, WordFeedbackRemoteSource and their repositories:
+  // registered here together with the local database they read through.
+  guarded.lazy(r, LocalUserDataCleaner, () => new LocalUserDataCleaner(() => wipeLocalUserTables(r.get(AppDatabase)), r.get(PreferencesKey)));
+  // Profile, WordAudioService, AI explanations: registered here once those features land.
+}

@@ -1,4 +1,19 @@
-import type { ServiceLocator } from './service_locator';
+import { AuthRepositoryKey } from '../../features/auth/domain/repositories/auth_repository';
+import { LoginUseCase } from '../../features/auth/domain/usecases/login_use_case';
+import { LogoutUseCase } from '../../features/auth/domain/usecases/logout_use_case';
+import { SendSmsCodeUseCase } from '../../features/auth/domain/usecases/send_sms_code_use_case';
+import { WechatLoginUseCase } from '../../features/auth/domain/usecases/wechat_login_use_case';
+import { guarded, type ServiceLocator } from './service_locator';
 
-// Domain stage, in table order.
-export function registerDomainDependencies(_r: ServiceLocator): void {}
+/** Domain stage, in table order: one lazy singleton per use case. */
+export function registerDomainDependencies(r: ServiceLocator): void {
+  guarded.lazy(r, SendSmsCodeUseCase, () => new SendSmsCodeUseCase(r.get(AuthRepositoryKey)));
+  guarded.lazy(r, LoginUseCase, () => new LoginUseCase(r.get(AuthRepositoryKey)));
+  // The uploaders' flush before logout joins here with the sync layer.
+  guarded.lazy(r, LogoutUseCase, () => new LogoutUseCase(r.get(AuthRepositoryKey)));
+  guarded.lazy(r, WechatLoginUseCase, () => new WechatLoginUseCase(r.get(AuthRepositoryKey)));
+  // Home, books, search, settings, stats, word cap, feedback, daily lists, selected words: entries 5–27,
+  // registered here once those features land.
+  // Word card use cases (entries 28–35): registered here with the local database and the uploaders.
+  // Profile and AI explanation use cases (entries 36–50): registered here once those features land.
+}

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { AuthSessionStore } from '../auth/auth_session_store';
+import { AuthGate } from '../auth/auth_gate';
+import { DioClient } from '../network/dio_client';
+import { ApiService } from '../network/api_service';
+import { PrivacyConsentStore } from '../privacy/privacy_consent_store';
+import { AppRouter } from '../router/app_router';
+import { UserSettingProvider } from '../settings/user_setting_provider';
+import { MemoryLifecycle } from '../../platform/lifecycle/memory';
+import { MemoryPreferences } from '../../platform/preferences/memory';
+import { MemorySecureStorage } from '../../platform/secure_storage/memory';
+import { LoginCubit } from '../../features/auth/presentation/cubit/login_cubit';
+import { LoginUseCase } from '../../features/auth/domain/usecases/login_use_case';
+import { SendSmsCodeUseCase } from '../../features/auth/domain/usecases/send_sms_code_use_case';
+import { AuthRepositoryKey } from '../../features/auth/domain/repositories/auth_repository';
+import { ApiCryptoConfig } from '../crypto/api_crypto_config';
+import { WechatSdkKey } from '../../platform/wechat/create_wechat_sdk';
+import { HttpClientKey, PreferencesKey, registerCoreDependencies, type CorePlatform } from './locator_core';
+import { registerDataDependencies } from './locator_data';
+import { registerDomainDependencies } from './locator_domain';
+import { registerFeatureDependencies } from './locator_features';
+import { ServiceLocator } from './service_locator';
+
+function memoryPlatform(prefs = new MemoryPreferences()) {
+  const calls = { secureStorage: 0, preferences: 0 };
+  const platform: CorePlatform = {
+    secureStorage: () => (calls.secureStorage++, new MemorySecureStorage()),
+    preferences: async () => (calls.preferences++, prefs),
+    lifecycle: () => new MemoryLifecycle(),
+    openSqlite: () => Promise.reject(new Error('no database in these tests')),
+  };
+  return { platform, calls, prefs };
+}
+
+async function setup(r: ServiceLocator, platform: CorePlatform) {
+  await registerCoreDependencies(r, platform);
+  registerDataDependencies(r);
+  registerDomainDependencies(r);
+  registerFeatureDependencies(r);
+}
+
+describe('registry stages', () => {
+  it('gives lazy singletons once, factories anew, and the shared HTTP client is the client of DioClient', async () => {
+    const r = new ServiceLocator();
+    await setup(r, memoryPlatform().platform);
+    expect(r.get(ApiService)).toBe(r.get(ApiService));
+    expect(r.get(HttpClientKey)).toBe(r.get(DioClient).dio);
+    expect(r.get(AppRouter)).toBe(r.get(AppRouter));
+    const a = r.get(LoginCubit);
+    const b = r.get(LoginCubit);
+    expect(a).not.toBe(b);
+    expect(r.get(SendSmsCodeUseCase)).toBe(r.get(SendSmsCodeUseCase));
+    expect(r.get(LoginUseCase)).not.toBe(r.get(SendSmsCodeUseCase));
+    expect(r.get(AuthGate)).toBeInstanceOf(AuthGate);
+    await Promise.all([a.close(), b.close()]);
+  });
+
+  it('the consent store reads the same preferences instance the registry keeps', async () => {
+    const { platform, calls, prefs } = memoryPlatform(new MemoryPreferences({ privacy_consent_agreed_v1: true }));
+    const r = new ServiceLocator();
+    await setup(r, platform);
+    expect(r.get(PrivacyConsentStore).agreed).toBe(true);
+    expect(r.get(PreferencesKey)).toBe(prefs);
+    expect(calls.preferences).toBe(1);
+  });
+
+  it('creates the user-settings provider during the data stage, following the session', async () => {
+    const r = new ServiceLocator();
+    await registerCoreDependencies(r, memoryPlatform().platform);
+    expect(r.get(AuthSessionStore).hasListeners).toBe(false);
+    registerDataDependencies(r);
+    expect(r.get(AuthSessionStore).hasListeners).toBe(true);
+    expect(r.get(UserSettingProvider)).toBe(r.get(UserSettingProvider));
+  });
+
+  it('a second run changes nothing and reads no stored state again', async () => {
+    const { platform, calls } = memoryPlatform();
+    const r = new ServiceLocator();
+    await setup(r, platform);
+    const before = [r.get(AuthSessionStore), r.get(PrivacyConsentStore), r.get(UserSettingProvider), r.get(AuthRepositoryKey)];
+    await setup(r, platform);
+    expect([r.get(AuthSessionStore), r.get(PrivacyConsentStore), r.get(UserSettingProvider), r.get(AuthRepositoryKey)]).toEqual(before);
+    expect(calls).toEqual({ secureStorage: 1, preferences: 1 });
+  });
+
+  it('keeps a type registered before the stages, and its dependants receive it', async () => {
+    const r = new ServiceLocator();
+    const mine = new ApiCryptoConfig('', '');
+    r.registerSingleton(ApiCryptoConfig, mine);
+    await setup(r, memoryPlatform().platform);
+    expect(r.get(ApiCryptoConfig)).toBe(mine);
+    expect(r.get(DioClient)).toBeInstanceOf(DioClient);
+  });
+
+  it('a failed awaited creation stops the core stage: earlier entries stay, later ones are not made', async () => {
+    const { platform } = memoryPlatform();
+    platform.preferences = () => Promise.reject(new Error('storage blocked'));
+    const r = new ServiceLocator();
+    await expect(registerCoreDependencies(r, platform)).rejects.toThrow('storage blocked');
+    expect([r.isRegistered(WechatSdkKey), r.isRegistered(AuthSessionStore), r.isRegistered(PrivacyConsentStore), r.isRegistered(ApiCryptoConfig)]).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+  });
+});

@@ -1,0 +1,85 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { PrivacyConsentDialog, PrivacyRefusedScreen } from '../../features/legal/presentation/widgets/privacy_consent_dialog';
+import { Logger } from '../../platform/logger';
+import { sl } from '../di/service_locator';
+import type { AppRouter } from '../router/app_router';
+import { layerLocation } from '../router/nav_stack';
+import { classifyPath } from '../router/route_table';
+import { PrivacyConsentStore } from './privacy_consent_store';
+
+const log = new Logger('PrivacyConsentGate');
+
+/** Asks the platform to close the app; a browser only lets a page close a window it opened itself. */
+function leaveApp(): void {
+  try {
+    window.close();
+  } catch {
+    // The refusal screen stays up instead.
+  }
+}
+
+function useLegalPageOnTop(router: AppRouter): boolean {
+  return useSyncExternalStore(
+    router.subscribe,
+    () => {
+      const stack = router.getStack();
+      const top = stack[stack.length - 1];
+      if (!top) return false;
+      const route = classifyPath(layerLocation(top).pathname);
+      return route.kind === 'page' && (route.name === 'legalTerms' || route.name === 'legalPrivacy');
+    },
+    () => false,
+  );
+}
+
+/**
+ * Shows the consent dialog over whatever page the app opened with, once per run, until the user
+ * agrees. The pages stay as they are underneath; a legal page opened from the dialog lies over it.
+ */
+export function _PrivacyConsentGate({ router, children, store }: { router: AppRouter; children?: ReactNode; store?: () => PrivacyConsentStore }) {
+  const shownThisRun = useRef(false);
+  const [open, setOpen] = useState(false);
+  const [refused, setRefused] = useState(false);
+  const legalOnTop = useLegalPageOnTop(router);
+
+  useEffect(() => {
+    let live = true;
+    const frame = requestAnimationFrame(() => {
+      if (!live || shownThisRun.current) return;
+      const consent = store ? store() : sl.get(PrivacyConsentStore);
+      if (consent.agreed) return;
+      shownThisRun.current = true;
+      setOpen(true);
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [store]);
+
+  const agree = () => {
+    setOpen(false);
+    const consent = store ? store() : sl.get(PrivacyConsentStore);
+    consent.setAgreed().catch((e: unknown) => log.warn('storing the consent failed', e));
+  };
+
+  const refuse = () => {
+    leaveApp();
+    setRefused(true);
+  };
+
+  return (
+    <>
+      {children ?? null}
+      {open && !refused && !legalOnTop ? (
+        <PrivacyConsentDialog
+          onAgree={agree}
+          onRefuse={refuse}
+          onOpenTerms={() => void router.pushNamed('legalTerms')}
+          onOpenPrivacy={() => void router.pushNamed('legalPrivacy')}
+        />
+      ) : null}
+      {refused ? <PrivacyRefusedScreen /> : null}
+    </>
+  );
+}
