@@ -18,6 +18,10 @@ export class ChangeNotifier {
     return this.listeners.size > 0;
   }
 
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   protected notifyListeners(): void {
     for (const l of [...this.listeners]) l();
   }

@@ -7,9 +7,8 @@ import type { AuthCredentialSnapshot } from '../auth/auth_session';
 import { AuthSessionInvalidator } from '../auth/auth_session_invalidator';
 import { AuthSessionStore } from '../auth/auth_session_store';
 import { LocalUserDataCleaner } from '../auth/local_user_data_cleaner';
-import { AppConfigManager, type ClientConfigSource } from '../config/app_config_manager';
+import { AppConfigManager } from '../config/app_config_manager';
 import { ConfigRefreshLifecycleHandler } from '../config/config_refresh_lifecycle_handler';
-import { ClientConfigVo } from '../config/dtos/client_config_vo';
 import { ApiCryptoConfig } from '../crypto/api_crypto_config';
 import { ApiCryptoService } from '../crypto/api_crypto_service';
 import { FsrsModule } from '../fsrs/fsrs_module';
@@ -21,6 +20,19 @@ import { PrivacyConsentStore } from '../privacy/privacy_consent_store';
 import { AppRouter } from '../router/app_router';
 import { StudyQueueAdditions } from '../study/study_queue_additions';
 import { AppDatabase } from '../../data/db/app_database';
+import { ContentSyncService } from '../sync/content_sync_service';
+import { GraduationUploader } from '../sync/graduation_uploader';
+import { ImpressionSyncService } from '../sync/impression_sync_service';
+import { ImpressionUploader } from '../sync/impression_uploader';
+import { OfflinePackBootstrapService } from '../sync/offline_pack_bootstrap_service';
+import { emptyUploadQueues, PendingUploadOwner } from '../sync/pending_upload_owner';
+import { ReviewLogUploader } from '../sync/review_log_uploader';
+import { StartupSyncRunner } from '../sync/startup_sync_runner';
+import { DioSyncRemoteSource, type SyncRemoteSource } from '../sync/sync_remote_source';
+import { UploaderLifecycleHandler } from '../sync/uploader_lifecycle_handler';
+import { UserWordSyncService, type PendingReconcile } from '../sync/user_word_sync_service';
+import type { Connectivity } from '../../platform/connectivity';
+import { createWebConnectivity } from '../../platform/connectivity/web';
 import type { HttpTransport } from '../../platform/http';
 import type { OpenSqlite } from '../../platform/sqlite';
 import { openWebSqlite } from '../../platform/sqlite/web';
@@ -52,11 +64,17 @@ export interface UploaderLifecycle {
 }
 export const UploaderLifecycleKey = new Token<UploaderLifecycle>('UploaderLifecycleHandler');
 
+export const SyncRemoteSourceKey = new Token<SyncRemoteSource>('SyncRemoteSource');
+export const ConnectivityKey = new Token<Connectivity>('Connectivity');
+/** The study session's pending-counter catch-up after a user-word sync; looked up when the sync runs. */
+export const PendingReconcileKey = new Token<PendingReconcile>('PendingReconcile');
+
 /** The platform services the core stage builds on; the browser's by default, in-memory ones in tests. */
 export interface CorePlatform {
   secureStorage(): SecureStorage;
   preferences(): Promise<Preferences>;
   lifecycle(): AppLifecycle;
+  connectivity(): Connectivity;
   /** Opens the SQLite connection; the database calls it on its first statement. */
   openSqlite: OpenSqlite;
   /** Node's connection layer (with pinning); the browser keeps its own. */
@@ -67,20 +85,9 @@ export const webCorePlatform: CorePlatform = {
   secureStorage: createWebSecureStorage,
   preferences: () => createWebPreferences(),
   lifecycle: () => createWebLifecycle(),
+  connectivity: () => createWebConnectivity(),
   openSqlite: openWebSqlite,
 };
-
-// Stands in for the sync remote source's configuration read until that source is registered here.
-class _ApiClientConfigSource implements ClientConfigSource {
-  constructor(private readonly api: ApiService) {}
-
-  async getClientConfig(): Promise<ClientConfigVo> {
-    const result = await this.api.get('/app/config/client', (raw) =>
-      typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? ClientConfigVo.fromJson(raw as Record<string, unknown>) : ClientConfigVo.defaults,
-    );
-    return result.requireData();
-  }
-}
 
 /** Core stage, in table order. Entries of subsystems not built yet are marked where they belong. */
 export async function registerCoreDependencies(r: ServiceLocator, platform: CorePlatform = webCorePlatform): Promise<void> {
@@ -114,18 +121,60 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
   guarded.lazy(r, AppDatabase, () => new AppDatabase(platform.openSqlite));
   guarded.lazy(r, StudyQueueAdditions, () => new StudyQueueAdditions());
   await guarded.awaited(r, PreferencesKey, preferences);
-  // SyncRemoteSource: registered here once the sync layer lands; the configuration read below then uses it.
-  guarded.lazy(r, AppConfigManager, () => new AppConfigManager(new _ApiClientConfigSource(r.get(ApiService)), r.get(PreferencesKey)));
+  guarded.lazy(r, SyncRemoteSourceKey, () => new DioSyncRemoteSource(r.get(ApiService)));
+  guarded.lazy(r, AppConfigManager, () => new AppConfigManager(r.get(SyncRemoteSourceKey), r.get(PreferencesKey)));
   guarded.lazy(r, AuthGate, () => new AuthGate(r.get(AuthSessionStore)));
   guarded.lazy(r, AppLifecycleKey, () => platform.lifecycle());
   guarded.lazy(r, ConfigRefreshLifecycleHandler, () => new ConfigRefreshLifecycleHandler(r.get(AppLifecycleKey), () => r.get(AppConfigManager).refreshFromRemote()));
   guarded.lazy(r, FsrsModule, () => new FsrsModule());
   guarded.lazy(r, FsrsPreviewService, () => new FsrsPreviewService(r.get(FsrsModule)));
-  // ReviewLogUploader, GraduationUploader, ImpressionUploader, UploaderLifecycleHandler, UserWordSyncService,
-  // ContentSyncService, ImpressionSyncService, OfflinePackBootstrapService: registered here once the sync
-  // layer lands, which then puts its StartupSyncRunner and UploaderLifecycleHandler under the two keys below.
-  guarded.lazy(r, UploaderLifecycleKey, () => ({ start: () => undefined }));
-  guarded.lazy(r, StartupSyncKey, () => ({ run: async () => undefined }));
+  // Uploads wait while queued events belong to a user who has not signed in again.
+  const uploaderOptions = { isHeld: () => r.get(PendingUploadOwner).isHeld() };
+  guarded.lazy(r, ReviewLogUploader, () => new ReviewLogUploader(r.get(AppDatabase), r.get(SyncRemoteSourceKey), uploaderOptions));
+  guarded.lazy(r, GraduationUploader, () => new GraduationUploader(r.get(AppDatabase), r.get(SyncRemoteSourceKey), uploaderOptions));
+  guarded.lazy(r, ImpressionUploader, () => new ImpressionUploader(r.get(AppDatabase), r.get(SyncRemoteSourceKey), uploaderOptions));
+  guarded.lazy(r, ConnectivityKey, () => platform.connectivity());
+  guarded.lazy(
+    r,
+    UploaderLifecycleHandler,
+    () =>
+      new UploaderLifecycleHandler(
+        r.get(ReviewLogUploader),
+        r.get(GraduationUploader),
+        r.get(ImpressionUploader),
+        r.get(OfflinePackBootstrapService),
+        r.get(AppLifecycleKey),
+        r.get(ConnectivityKey),
+      ),
+  );
+  guarded.lazy(r, UploaderLifecycleKey, () => r.get(UploaderLifecycleHandler));
+  // Eager, so that it follows the session from start-up on: a login releases or empties held queues.
+  guarded.eager(r, PendingUploadOwner, () => {
+    const owner = new PendingUploadOwner(
+      r.get(PreferencesKey),
+      () => emptyUploadQueues(r.get(AppDatabase)),
+      () => r.get(UploaderLifecycleHandler).flushAll(),
+    );
+    owner.follow(r.get(AuthSessionStore));
+    return owner;
+  });
+  guarded.lazy(
+    r,
+    UserWordSyncService,
+    () =>
+      new UserWordSyncService(
+        r.get(AppDatabase),
+        r.get(SyncRemoteSourceKey),
+        r.get(PreferencesKey),
+        () => r.get(OfflinePackBootstrapService).inFlight,
+        (now, watermark) => (r.isRegistered(PendingReconcileKey) ? r.get(PendingReconcileKey)(now, watermark) : Promise.resolve()),
+      ),
+  );
+  guarded.lazy(r, ContentSyncService, () => new ContentSyncService(r.get(AppDatabase), r.get(SyncRemoteSourceKey), r.get(PreferencesKey)));
+  guarded.lazy(r, ImpressionSyncService, () => new ImpressionSyncService(r.get(AppDatabase), r.get(SyncRemoteSourceKey), r.get(PreferencesKey)));
+  guarded.lazy(r, OfflinePackBootstrapService, () => new OfflinePackBootstrapService(r.get(AppDatabase), r.get(SyncRemoteSourceKey), r.get(PreferencesKey)));
+  guarded.lazy(r, StartupSyncRunner, () => new StartupSyncRunner(r.get(OfflinePackBootstrapService), r.get(ContentSyncService), r.get(ImpressionSyncService)));
+  guarded.lazy(r, StartupSyncKey, () => r.get(StartupSyncRunner));
   // WordAudioPlayer, WordAudioCache, AudioCacheCleaner: registered here once the audio cache lands.
   guarded.lazy(r, AudioCacheLifecycleHooks, () => new AudioCacheLifecycleHooks());
   guarded.lazy(r, AudioCacheSchemaUpgrader, () => new AudioCacheSchemaUpgrader());

@@ -11,7 +11,7 @@ import { CaptchaRemoteSourceKey, DioCaptchaRemoteSource } from '../../features/a
 import { WechatAuthSourceImpl, WechatAuthSourceKey } from '../../features/auth/data/sources/wechat_auth_source';
 import { AuthRepositoryKey } from '../../features/auth/domain/repositories/auth_repository';
 import { AppDatabase } from '../../data/db/app_database';
-import { wipeLocalUserTables } from '../../data/db/local_user_tables_wipe';
+import { PendingUploadOwner, wipeUserTablesKeepingUploads } from '../sync/pending_upload_owner';
 import { WechatSdkKey } from '../../platform/wechat/create_wechat_sdk';
 import { PreferencesKey } from './locator_core';
 import { guarded, type ServiceLocator } from './service_locator';
@@ -52,6 +52,16 @@ export function registerDataDependencies(r: ServiceLocator): void {
   // PocketListenQueueProvider, PocketListenPreferences: with listening mode.
   // WordCardRemoteSource, UserWordRemoteSource, WordFeedbackRemoteSource and their repositories:
   // registered here together with the local database they read through.
-  guarded.lazy(r, LocalUserDataCleaner, () => new LocalUserDataCleaner(() => wipeLocalUserTables(r.get(AppDatabase)), r.get(PreferencesKey)));
+  // The wipe keeps the unsent study events and notes whose they are, for that user's next login.
+  guarded.lazy(
+    r,
+    LocalUserDataCleaner,
+    () =>
+      new LocalUserDataCleaner(
+        () => wipeUserTablesKeepingUploads(r.get(AppDatabase)),
+        r.get(PreferencesKey),
+        () => r.get(PendingUploadOwner).recordOwner(r.get(AuthSessionStore).session?.userId ?? null),
+      ),
+  );
   // Profile, WordAudioService, AI explanations: registered here once those features land.
 }

@@ -7,6 +7,7 @@ import { PrivacyConsentStore } from '../privacy/privacy_consent_store';
 import { AppRouter } from '../router/app_router';
 import { UserSettingProvider } from '../settings/user_setting_provider';
 import { MemoryLifecycle } from '../../platform/lifecycle/memory';
+import { MemoryConnectivity } from '../../platform/connectivity/memory';
 import { MemoryPreferences } from '../../platform/preferences/memory';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory';
 import { LoginCubit } from '../../features/auth/presentation/cubit/login_cubit';
@@ -27,6 +28,7 @@ function memoryPlatform(prefs = new MemoryPreferences()) {
     secureStorage: () => (calls.secureStorage++, new MemorySecureStorage()),
     preferences: async () => (calls.preferences++, prefs),
     lifecycle: () => new MemoryLifecycle(),
+    connectivity: () => new MemoryConnectivity(),
     openSqlite: () => Promise.reject(new Error('no database in these tests')),
   };
   return { platform, calls, prefs };
@@ -67,9 +69,9 @@ describe('registry stages', () => {
   it('creates the user-settings provider during the data stage, following the session', async () => {
     const r = new ServiceLocator();
     await registerCoreDependencies(r, memoryPlatform().platform);
-    expect(r.get(AuthSessionStore).hasListeners).toBe(false);
+    const before = r.get(AuthSessionStore).listenerCount;
     registerDataDependencies(r);
-    expect(r.get(AuthSessionStore).hasListeners).toBe(true);
+    expect(r.get(AuthSessionStore).listenerCount).toBe(before + 1);
     expect(r.get(UserSettingProvider)).toBe(r.get(UserSettingProvider));
   });
 
