@@ -34,6 +34,8 @@ export interface OpenedDatabase {
 }
 
 /** The database file and its one lazily opened connection. */
+export const FALLBACK_JOURNAL_PRAGMA = 'PRAGMA journal_mode = TRUNCATE;';
+
 export class AppDatabaseConnection {
   static readonly fileName = 'mivo.sqlite';
   private opening: Promise<SqliteDriver> | null = null;
@@ -70,7 +72,12 @@ export class AppDatabaseConnection {
       // Set-up before the version is read; the journal mode cannot change inside a transaction.
       const mode = await driver.queryRaw('PRAGMA journal_mode = WAL;');
       await driver.exec('PRAGMA foreign_keys = ON;');
-      const journalMode = String(mode.rows[0]?.[0] ?? 'unknown').toLowerCase();
+      let journalMode = String(mode.rows[0]?.[0] ?? 'unknown').toLowerCase();
+      // Where WAL is not available (the browser's OPFS pool), truncating the rollback journal is cheaper
+      // per commit than deleting it; the offline-pack import commits once per page.
+      if (journalMode !== 'wal') {
+        journalMode = String((await driver.queryRaw(FALLBACK_JOURNAL_PRAGMA)).rows[0]?.[0] ?? journalMode).toLowerCase();
+      }
       const previousVersion = Number((await driver.queryRaw('PRAGMA user_version')).rows[0]?.[0] ?? 0);
       if (previousVersion !== SCHEMA_VERSION) {
         const statements = previousVersion === 0 ? SCHEMA_STATEMENTS : previousVersion < SCHEMA_VERSION ? upgradeStatements(previousVersion) : [];

@@ -1,6 +1,6 @@
 import { defineSuite, expectEqual, expectRejects, expectTrue } from '../../../tests/support/portable_suite';
 import type { OpenSqlite, SqliteDriver, SqlValue } from '../../platform/sqlite';
-import { AppDatabase } from './app_database';
+import { AppDatabase, FALLBACK_JOURNAL_PRAGMA } from './app_database';
 import { wipeLocalUserTables } from './local_user_tables_wipe';
 import { SCHEMA_STATEMENTS, TABLES } from './schema';
 import type { QueryStream } from './table_updates';
@@ -149,8 +149,10 @@ export const dbSuite = defineSuite<DbSuiteCtx>('app database', [
         await Promise.all([db.localWordPoolDao.count(), db.localFsrsStateDao.countSelected(), db.localUserSettingDao.row()]);
         await db.localImpressionDao.exists(1, '2024-01-01');
         expectEqual(opens, 1, 'opened once');
-        expectEqual(setup, ['PRAGMA journal_mode = WAL;', 'PRAGMA foreign_keys = ON;'], 'set-up statements, in order, once');
         const opened = db.connection.opened!;
+        const expectedSetup = ['PRAGMA journal_mode = WAL;', 'PRAGMA foreign_keys = ON;'];
+        if (opened.journalMode !== 'wal') expectedSetup.push(FALLBACK_JOURNAL_PRAGMA);
+        expectEqual(setup, expectedSetup, 'set-up statements, in order, once');
         expectTrue(opened.journalMode.length > 0, 'journal mode recorded');
         if (opened.description === 'better-sqlite3') expectEqual(opened.journalMode, 'wal', 'WAL on a file in Node');
         expectEqual((await db.customSelectRaw('PRAGMA foreign_keys')).rows, [[1]], 'foreign keys on');
