@@ -13,47 +13,17 @@ import { wordInsert, WORD_INSERT_SQL } from '../src/data/db/testing/bench_fixtur
 import { MemoryPreferences } from '../src/platform/preferences/memory';
 import { nodeSqliteOpener } from '../src/platform/sqlite/node';
 import { medianMs, type Figure } from './support/figure';
+import { PACK_WORDS as WORDS, packPages, packWire } from './support/offline_pack_wire';
 
 // The offline pack's import rate: 10,000 words in pages of 200 (every third with the learner's state),
 // read from their decoded JSON into the word pool and the scheduling table, against a bare prepared
 // bulk insert of the same rows in one transaction on the same engine. Higher is better; goal >= 0.5x.
 
-const WORDS = 10_000;
-const PAGE = 200;
-
-function wireWord(id: number): Record<string, unknown> {
-  const w: Record<string, unknown> = {
-    wordId: id,
-    headword: `単語${id}`,
-    kana: `たんご${id}`,
-    meaningZh: `词语${id}`,
-    romaji: `tango${id}`,
-    pos: 'n',
-    level: id % 2 ? 'N5' : 'N4',
-    audioOssId: 100_000 + id,
-    audioUrl: `/static/audio/word/${id}.mp3`,
-    pitchAccent: '0',
-    languageSource: null,
-    examples: [
-      { exampleJp: `これは単語${id}です。`, exampleKana: `これはたんご${id}です。`, exampleZh: `这是词语${id}。`, audioOssId: 200_000 + id },
-      { exampleJp: `単語${id}を覚える。`, exampleKana: `たんご${id}をおぼえる。`, exampleZh: `记住词语${id}。`, audioOssId: 300_000 + id },
-    ],
-    extensions: ['常用'],
-    contentUpdatedAt: 1_714_521_600_000 + id * 1000,
-  };
-  if (id % 3 === 0) Object.assign(w, { stability: 3.2, difficulty: 5.1, state: 2, step: 0, dueDate: 1_740_000_000_000, lastReview: 1_739_000_000_000, reps: 3, lapses: 0, wasEasy: false, updateTime: 1_739_000_000_000 + id });
-  return w;
-}
-
 export async function* figures(): AsyncIterable<Figure> {
   const dir = mkdtempSync(join(tmpdir(), 'mivo-bench-sync-'));
   try {
-    const wire = Array.from({ length: WORDS }, (_, i) => wireWord(i + 1));
-    const pages = new Map<number | null, Record<string, unknown>>();
-    for (let from = 0; from < WORDS; from += PAGE) {
-      const items = wire.slice(from, from + PAGE);
-      pages.set(from === 0 ? null : from, { items, nextCursor: from + PAGE, hasMore: from + PAGE < WORDS, total: WORDS });
-    }
+    const wire = packWire();
+    const pages = packPages(wire);
 
     // Raw floor: the same rows, already encoded, through bare prepared statements.
     const words = wire.map((w) => OfflineWordVo.fromJson(w));
