@@ -1,12 +1,11 @@
 // Rating latency: from submitting a rating to the state holder showing the next card, on a 50,000-word
-// pool in SQLite. Printed as p50/p95 and as a ratio to one bare scheduling call measured in the same run.
+// pool in the app database (better-sqlite3). Printed as p50/p95 and as a ratio to one bare scheduling call measured in the same run.
 import { performance } from 'node:perf_hooks';
 import { FsrsModule } from '../src/core/fsrs/fsrs_module';
 import { FsrsPreviewService } from '../src/core/fsrs/fsrs_preview_service';
 import { StudyQueueAdditions } from '../src/core/study/study_queue_additions';
 import { Rating, SchedulerState, WordCardMode } from '../src/core/study/study_vocabulary';
 import { WordCardQueueProvider } from '../src/core/study/word_card_queue_provider';
-import { nodeSqliteOpener } from '../src/platform/sqlite/node';
 import { setLogSinks } from '../src/platform/logger';
 import { WordCardRepositoryImpl } from '../src/features/word_card/data/repositories/word_card_repository_impl';
 import { SqlStudyStore } from '../src/features/word_card/data/sql_study_store';
@@ -17,7 +16,8 @@ import { PreviewRatingsUseCase } from '../src/features/word_card/domain/usecases
 import { SubmitRatingUseCase } from '../src/features/word_card/domain/usecases/submit_rating_use_case';
 import { WordCardCubit, type WordCardCubitDeps } from '../src/features/word_card/presentation/cubit/word_card_cubit';
 import { WordCardPhase } from '../src/features/word_card/presentation/cubit/word_card_state';
-import { STUDY_SCHEMA } from '../src/features/word_card/testing/study_schema';
+import { openMemoryStudyDatabase } from '../src/features/word_card/testing/study_database';
+import type { LocalFsrsStateCompanion, LocalWordPoolCompanion } from '../src/data/db';
 
 const POOL = 50_000;
 const RATINGS = 400;
@@ -28,16 +28,17 @@ function pct(sorted: number[], p: number): number {
 
 async function main(): Promise<void> {
   setLogSinks([]);
-  const db = await nodeSqliteOpener('')({ name: ':memory:' });
-  await db.exec(STUDY_SCHEMA);
+  const db = openMemoryStudyDatabase();
   const now = Date.now();
-  const rows = [];
+  const pool: LocalWordPoolCompanion[] = [];
+  const states: LocalFsrsStateCompanion[] = [];
   for (let id = 1; id <= POOL; id++) {
-    rows.push({ sql: 'INSERT INTO local_word_pool (word_id, headword, kana, meaning_zh, examples) VALUES (?, ?, ?, ?, ?)', params: [id, `語${id}`, 'ご', '词', '[]'] });
-    rows.push({ sql: 'INSERT INTO local_fsrs_state (word_id, state, update_time) VALUES (?, 0, ?)', params: [id, now] });
+    pool.push({ wordId: id, headword: `語${id}`, kana: 'ご', meaningZh: '词', examples: [] });
+    states.push({ wordId: id, state: 0, updateTime: now });
   }
-  await db.batch(rows);
-  await db.run('INSERT INTO local_user_setting (id, daily_word_total, update_time) VALUES (1, ?, ?)', [RATINGS * 4, now]);
+  await db.localWordPoolDao.upsertBatch(pool);
+  await db.localFsrsStateDao.upsertBatch(states);
+  await db.localUserSettingDao.upsertDailyTarget(RATINGS * 4, now);
   const store = new SqlStudyStore(db);
   const fsrs = new FsrsModule();
   const repo = new WordCardRepositoryImpl({ getWordDetail: () => Promise.reject(new Error('offline')), getReviewDayWords: async () => [] }, store, store, new WordCardQueueProvider());
@@ -93,7 +94,7 @@ async function main(): Promise<void> {
   const p50 = pct(samples, 50);
   const p95 = pct(samples, 95);
   const base = pct(bare, 50);
-  console.log(`rating latency (node, better-sqlite3, ${POOL} words, ${RATINGS} ratings): p50 ${p50.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms`);
+  console.log(`rating latency (node, app database on better-sqlite3, ${POOL} words, ${RATINGS} ratings): p50 ${p50.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms`);
   console.log(`bare scheduling call p50 ${(base * 1000).toFixed(1)} µs; ratio p50 ${(p50 / base).toFixed(0)}x, p95 ${(p95 / base).toFixed(0)}x; goal p95 < 16 ms: ${p95 < 16 ? 'met' : 'MISSED'}`);
   await db.close();
 }

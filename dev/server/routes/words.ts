@@ -1,35 +1,20 @@
 import type Database from 'better-sqlite3';
 import { fixtureWords, type OfflineWordWire } from '../fixtures/index';
-import { fail, ok, type RequestCtx, type RouteDef, type RouteModule } from './types';
+import { ensureUserWordTables, IMPRESSIONS_TABLE, WORD_STATE_TABLE, type WordStateRow } from '../user_words';
+import { fail, ok, type RequestCtx, type RouteDef, type RouteModule, type ServerContext } from './types';
 
-// Word detail, the learner's word flags, word feedback and the words of a study day. The learner's
-// scheduling fields are read from what the app uploaded (graduations and impressions), when the upload
-// module keeps them in the tables named below.
+// Word detail, the learner's word flags, word feedback and the words of a study day, over the per-user
+// word states (user_words.ts) that uploads, sync and book selection share: a word is in the learner's
+// study list while it has a live state row.
+//
+// Development only: POST "/app/dev/study-list" {"wordIds": [...]} or {"count": n} puts fixture words
+// into the caller's own study list as a book selection would, so that the app's offline pack and
+// user-word sync bring them down. It needs the caller's login like every "/app/user" call and touches
+// nothing but the caller's list.
 
-const GRADUATIONS_TABLE = 'uploaded_graduations';
-const IMPRESSIONS_TABLE = 'uploaded_impressions';
 const STUDY_DATE = /^\d{4}-\d{2}-\d{2}$/;
-
-interface FlagRow {
-  favorite: number;
-  dont_want: number;
-  selected: number;
-}
-
-interface GraduationRow {
-  state: number;
-  due_date: string | number | null;
-  last_review: string | number | null;
-  stability: number | null;
-  difficulty: number | null;
-  reps: number | null;
-  lapses: number | null;
-  result: string | null;
-}
-
-function hasTable(db: Database.Database, name: string): boolean {
-  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
-}
+const MAX_DEV_WORDS = 500;
+const STATE_COLUMNS = 'word_id, stability, difficulty, state, step, due_date, last_review, reps, lapses, dont_want, word_favorite, was_easy, deleted, update_time';
 
 function parseBool(text: string | null): boolean | null {
   if (text === null) return null;
@@ -39,86 +24,100 @@ function parseBool(text: string | null): boolean | null {
   return null;
 }
 
-function epochMs(v: string | number | null): number | null {
-  if (v === null) return null;
-  if (typeof v === 'number') return v;
-  const n = Date.parse(v);
-  return Number.isNaN(n) ? null : n;
+const bool = (v: number | null): boolean | null => (v === null ? null : v === 1);
+
+/** The learner's live state row of a word, if the word is in the study list. */
+export function liveWordState(db: Database.Database, userId: number, wordId: number): WordStateRow | undefined {
+  return db.prepare(`SELECT ${STATE_COLUMNS} FROM ${WORD_STATE_TABLE} WHERE user_id = ? AND word_id = ? AND deleted = 0`).get(userId, wordId) as
+    | WordStateRow
+    | undefined;
 }
 
-const routes: RouteModule = (srv) => {
-  srv.db.exec(`CREATE TABLE IF NOT EXISTS user_word_flags (
-    user_id INTEGER NOT NULL,
-    word_id INTEGER NOT NULL,
-    favorite INTEGER NOT NULL DEFAULT 0,
-    dont_want INTEGER NOT NULL DEFAULT 0,
-    selected INTEGER NOT NULL DEFAULT 0,
-    update_time INTEGER NOT NULL,
-    PRIMARY KEY (user_id, word_id)
+/**
+ * Adds words to the learner's study list as new, never-studied words (a removed word comes back fresh);
+ * words already in the list keep their state. Gives the ids that were added, in the order given.
+ */
+export function joinStudyList(db: Database.Database, userId: number, wordIds: readonly number[], now: number): number[] {
+  const join = db.prepare(
+    `INSERT INTO ${WORD_STATE_TABLE} (user_id, word_id, stability, difficulty, state, step, due_date, last_review, reps, lapses, dont_want, word_favorite, was_easy, deleted, update_time)
+     VALUES (?, ?, NULL, NULL, 0, 0, NULL, NULL, 0, 0, 0, 0, 0, 0, ?)
+     ON CONFLICT (user_id, word_id) DO UPDATE SET stability = NULL, difficulty = NULL, state = 0, step = 0, due_date = NULL, last_review = NULL,
+       reps = 0, lapses = 0, dont_want = 0, word_favorite = 0, was_easy = 0, deleted = 0, update_time = excluded.update_time
+     WHERE ${WORD_STATE_TABLE}.deleted = 1`,
   );
-  CREATE TABLE IF NOT EXISTS word_feedback (
+  return db.transaction(() => {
+    const added: number[] = [];
+    for (const id of new Set(wordIds)) if (join.run(userId, id, now).changes > 0) added.push(id);
+    return added;
+  })();
+}
+
+/** Sets one flag of a word; a word not yet in the study list joins it, as on the app's side. */
+function setFlag(db: Database.Database, column: 'word_favorite' | 'dont_want', userId: number, wordId: number, value: boolean, now: number): void {
+  db.transaction(() => {
+    joinStudyList(db, userId, [wordId], now);
+    db.prepare(`UPDATE ${WORD_STATE_TABLE} SET ${column} = ?, update_time = ? WHERE user_id = ? AND word_id = ?`).run(value ? 1 : 0, now, userId, wordId);
+  })();
+}
+
+class BadBody extends Error {}
+
+/** The ids a dev study-list request names: a list of known ids, or a count of words not yet in the list. */
+function devStudyListIds(body: unknown, known: (id: number) => boolean, all: () => OfflineWordWire[], inList: (id: number) => boolean): number[] {
+  const b = (typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {}) as { wordIds?: unknown; count?: unknown };
+  if ((b.wordIds === undefined) === (b.count === undefined)) throw new BadBody('需要 wordIds 或 count 之一');
+  if (b.wordIds !== undefined) {
+    const ids = b.wordIds;
+    if (!Array.isArray(ids) || ids.length === 0 || ids.length > MAX_DEV_WORDS) throw new BadBody('wordIds 取值无效');
+    for (const id of ids) if (typeof id !== 'number' || !Number.isSafeInteger(id) || !known(id)) throw new BadBody(`单词不存在: ${String(id)}`);
+    return ids as number[];
+  }
+  const n = b.count;
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > MAX_DEV_WORDS) throw new BadBody('count 取值无效');
+  return all()
+    .filter((w) => !inList(w.wordId))
+    .slice(0, n)
+    .map((w) => w.wordId);
+}
+
+const routes: RouteModule = (srv: ServerContext) => {
+  ensureUserWordTables(srv.db);
+  srv.db.exec(`CREATE TABLE IF NOT EXISTS word_feedback (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER NOT NULL,
     word_id INTEGER NOT NULL,
     feedback_type INTEGER NOT NULL,
     create_time INTEGER NOT NULL
   );`);
+  srv.onReset(() => srv.db.exec('DELETE FROM word_feedback;'));
 
-  let words: Map<number, OfflineWordWire> | null = null;
-  const word = (id: number): OfflineWordWire | undefined => {
-    words ??= new Map(fixtureWords().map((w) => [w.wordId, w]));
-    return words.get(id);
-  };
-
-  const flags = (userId: number | null, wordId: number): FlagRow | undefined =>
-    userId === null
-      ? undefined
-      : (srv.db.prepare('SELECT favorite, dont_want, selected FROM user_word_flags WHERE user_id = ? AND word_id = ?').get(userId, wordId) as
-          | FlagRow
-          | undefined);
-
-  const graduation = (userId: number | null, wordId: number): GraduationRow | undefined => {
-    if (userId === null || !hasTable(srv.db, GRADUATIONS_TABLE)) return undefined;
-    return srv.db
-      .prepare(
-        `SELECT state, due_date, last_review, stability, difficulty, reps, lapses, result FROM ${GRADUATIONS_TABLE}
-         WHERE user_id = ? AND word_id = ? ORDER BY review_time DESC LIMIT 1`,
-      )
-      .get(userId, wordId) as GraduationRow | undefined;
-  };
+  let words: OfflineWordWire[] | null = null;
+  let byId: Map<number, OfflineWordWire> | null = null;
+  const all = (): OfflineWordWire[] => (words ??= srv.settings.seedFixtures ? fixtureWords() : []);
+  const word = (id: number): OfflineWordWire | undefined => (byId ??= new Map(all().map((w) => [w.wordId, w]))).get(id);
 
   const detail = (userId: number | null, w: OfflineWordWire) => {
-    const f = flags(userId, w.wordId);
-    const g = graduation(userId, w.wordId);
+    const s = userId === null ? undefined : liveWordState(srv.db, userId, w.wordId);
     return {
       ...w,
-      state: g ? g.state : f?.selected ? 0 : null,
-      dueDate: g ? epochMs(g.due_date) : null,
-      lastReview: g ? epochMs(g.last_review) : null,
-      stability: g?.stability ?? null,
-      difficulty: g?.difficulty ?? null,
-      step: g ? 0 : null,
-      reps: g?.reps ?? null,
-      lapses: g?.lapses ?? null,
-      dontWant: f ? f.dont_want === 1 : null,
-      wordFavorite: f ? f.favorite === 1 : null,
-      wasEasy: g ? g.result === 'easy' : null,
-      updateTime: w.contentUpdatedAt ?? null,
+      state: s?.state ?? null,
+      dueDate: s?.due_date ?? null,
+      lastReview: s?.last_review ?? null,
+      stability: s?.stability ?? null,
+      difficulty: s?.difficulty ?? null,
+      step: s?.step ?? null,
+      reps: s?.reps ?? null,
+      lapses: s?.lapses ?? null,
+      dontWant: s ? bool(s.dont_want) : null,
+      wordFavorite: s ? bool(s.word_favorite) : null,
+      wasEasy: s ? bool(s.was_easy) : null,
+      updateTime: s?.update_time ?? null,
       rating: null,
-      userSelected: f?.selected === 1 || g !== undefined,
+      userSelected: s !== undefined,
     };
   };
 
-  const setFlag = (column: 'favorite' | 'dont_want', userId: number, wordId: number, value: boolean) => {
-    srv.db
-      .prepare(
-        `INSERT INTO user_word_flags (user_id, word_id, ${column}, update_time) VALUES (?, ?, ?, ?)
-         ON CONFLICT (user_id, word_id) DO UPDATE SET ${column} = excluded.${column}, update_time = excluded.update_time`,
-      )
-      .run(userId, wordId, value ? 1 : 0, Date.now());
-  };
-
-  const flagRoute = (suffix: 'favorite' | 'dont-want', column: 'favorite' | 'dont_want'): RouteDef => ({
+  const flagRoute = (suffix: 'favorite' | 'dont-want', column: 'word_favorite' | 'dont_want'): RouteDef => ({
     method: 'PUT',
     path: `/app/user/word/:id/${suffix}`,
     auth: true,
@@ -127,7 +126,7 @@ const routes: RouteModule = (srv) => {
       if (!Number.isSafeInteger(id) || !word(id)) return fail(404, '单词不存在');
       const value = parseBool(req.query.get('value'));
       if (value === null) return fail(400, '参数错误');
-      setFlag(column, req.userId as number, id, value);
+      setFlag(srv.db, column, req.userId as number, id, value, srv.now());
       return ok(null);
     },
   });
@@ -143,7 +142,7 @@ const routes: RouteModule = (srv) => {
         return w ? ok(detail(req.userId, w)) : fail(404, '单词不存在');
       },
     },
-    flagRoute('favorite', 'favorite'),
+    flagRoute('favorite', 'word_favorite'),
     flagRoute('dont-want', 'dont_want'),
     {
       method: 'POST',
@@ -157,7 +156,7 @@ const routes: RouteModule = (srv) => {
         if (!Number.isInteger(type) || type < 1 || type > 4) return fail(400, '参数错误');
         srv.db
           .prepare('INSERT INTO word_feedback (user_id, word_id, feedback_type, create_time) VALUES (?, ?, ?, ?)')
-          .run(req.userId, wordId, type, Date.now());
+          .run(req.userId, wordId, type, srv.now());
         return ok(null);
       },
     },
@@ -168,14 +167,32 @@ const routes: RouteModule = (srv) => {
       handler: (req) => {
         const date = req.params.date;
         if (!STUDY_DATE.test(date)) return fail(400, '日期格式不正确');
-        if (!hasTable(srv.db, IMPRESSIONS_TABLE)) return ok([]);
         const ids = srv.db
           .prepare(`SELECT word_id FROM ${IMPRESSIONS_TABLE} WHERE user_id = ? AND study_date = ? GROUP BY word_id ORDER BY MIN(create_time), word_id`)
           .all(req.userId, date) as { word_id: number }[];
-        return ok(ids.flatMap((r) => {
-          const w = word(r.word_id);
-          return w ? [detail(req.userId, w)] : [];
-        }));
+        return ok(
+          ids.flatMap((r) => {
+            const w = word(r.word_id);
+            return w ? [detail(req.userId, w)] : [];
+          }),
+        );
+      },
+    },
+    {
+      method: 'POST',
+      path: '/app/dev/study-list',
+      auth: true,
+      handler: (req) => {
+        const user = req.userId as number;
+        let ids: number[];
+        try {
+          ids = devStudyListIds(req.body, (id) => word(id) !== undefined, all, (id) => liveWordState(srv.db, user, id) !== undefined);
+        } catch (e) {
+          if (e instanceof BadBody) return fail(400, e.message);
+          throw e;
+        }
+        const now = srv.now();
+        return ok({ wordIds: joinStudyList(srv.db, user, ids, now), serverTime: now });
       },
     },
   ];

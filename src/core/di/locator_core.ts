@@ -18,8 +18,10 @@ import { DioClient } from '../network/dio_client';
 import { StudyReminderServiceImpl, StudyReminderServiceKey } from '../notifications/study_reminder_service';
 import { PrivacyConsentStore } from '../privacy/privacy_consent_store';
 import { AppRouter } from '../router/app_router';
+import { PendingCounterService } from '../study/pending_counter_service';
 import { StudyQueueAdditions } from '../study/study_queue_additions';
 import { AppDatabase } from '../../data/db/app_database';
+import { SqlStudyStore } from '../../features/word_card/data/sql_study_store';
 import { ContentSyncService } from '../sync/content_sync_service';
 import { GraduationUploader } from '../sync/graduation_uploader';
 import { ImpressionSyncService } from '../sync/impression_sync_service';
@@ -158,6 +160,8 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
     owner.follow(r.get(AuthSessionStore));
     return owner;
   });
+  // The study store is registered with the data stage; it is looked up only when a sync completes.
+  guarded.lazy(r, PendingReconcileKey, () => (now: Date, watermark: number) => new PendingCounterService(r.get(SqlStudyStore)).reconcileAfterUserWordSync(now, watermark));
   guarded.lazy(
     r,
     UserWordSyncService,

@@ -11,10 +11,24 @@ import { CaptchaRemoteSourceKey, DioCaptchaRemoteSource } from '../../features/a
 import { WechatAuthSourceImpl, WechatAuthSourceKey } from '../../features/auth/data/sources/wechat_auth_source';
 import { AuthRepositoryKey } from '../../features/auth/domain/repositories/auth_repository';
 import { AppDatabase } from '../../data/db/app_database';
+import { SqlStudyStore } from '../../features/word_card/data/sql_study_store';
+import { UserWordRepositoryImpl } from '../../features/word_card/data/repositories/user_word_repository_impl';
+import { WordCardRepositoryImpl } from '../../features/word_card/data/repositories/word_card_repository_impl';
+import { WordFeedbackRepositoryImpl } from '../../features/word_card/data/repositories/word_feedback_repository_impl';
+import { DioUserWordRemoteSource } from '../../features/word_card/data/sources/user_word_remote_source';
+import { DioWordCardRemoteSource } from '../../features/word_card/data/sources/word_card_remote_source';
+import { DioWordFeedbackRemoteSource } from '../../features/word_card/data/sources/word_feedback_remote_source';
+import type { UserWordRepository } from '../../features/word_card/domain/repositories/user_word_repository';
+import type { WordCardRepository } from '../../features/word_card/domain/repositories/word_card_repository';
+import type { WordFeedbackRepository } from '../../features/word_card/domain/repositories/word_feedback_repository';
 import { PendingUploadOwner, wipeUserTablesKeepingUploads } from '../sync/pending_upload_owner';
 import { WechatSdkKey } from '../../platform/wechat/create_wechat_sdk';
 import { PreferencesKey } from './locator_core';
-import { guarded, type ServiceLocator } from './service_locator';
+import { guarded, Token, type ServiceLocator } from './service_locator';
+
+export const WordCardRepositoryKey = new Token<WordCardRepository>('WordCardRepository');
+export const UserWordRepositoryKey = new Token<UserWordRepository>('UserWordRepository');
+export const WordFeedbackRepositoryKey = new Token<WordFeedbackRepository>('WordFeedbackRepository');
 
 // Stands in for the account feature's settings repository until it lands: the server read only.
 class _ApiSettingsRepository implements SettingsRepository {
@@ -50,8 +64,19 @@ export function registerDataDependencies(r: ServiceLocator): void {
   // those features land.
   guarded.lazy(r, WordCardQueueProvider, () => new WordCardQueueProvider());
   // PocketListenQueueProvider, PocketListenPreferences: with listening mode.
-  // WordCardRemoteSource, UserWordRemoteSource, WordFeedbackRemoteSource and their repositories:
-  // registered here together with the local database they read through.
+  // One study store per database: the pending counter serialises on it.
+  guarded.lazy(r, SqlStudyStore, () => new SqlStudyStore(r.get(AppDatabase)));
+  guarded.lazy(r, DioWordCardRemoteSource, () => new DioWordCardRemoteSource(r.get(ApiService)));
+  guarded.lazy(r, DioUserWordRemoteSource, () => new DioUserWordRemoteSource(r.get(ApiService)));
+  guarded.lazy(r, DioWordFeedbackRemoteSource, () => new DioWordFeedbackRemoteSource(r.get(ApiService)));
+  guarded.lazy(
+    r,
+    WordCardRepositoryKey,
+    () => new WordCardRepositoryImpl(r.get(DioWordCardRemoteSource), r.get(SqlStudyStore), r.get(SqlStudyStore), r.get(WordCardQueueProvider)),
+  );
+  // The selected-words cache comes with the word books; until then there is no cache to drop.
+  guarded.lazy(r, UserWordRepositoryKey, () => new UserWordRepositoryImpl(r.get(DioUserWordRemoteSource), r.get(SqlStudyStore), { clear: () => undefined }));
+  guarded.lazy(r, WordFeedbackRepositoryKey, () => new WordFeedbackRepositoryImpl(r.get(DioWordFeedbackRemoteSource)));
   // The wipe keeps the unsent study events and notes whose they are, for that user's next login.
   guarded.lazy(
     r,

@@ -7,8 +7,7 @@ import { StudyQueueAdditions } from '../../core/study/study_queue_additions';
 import { Rating, WordCardMode } from '../../core/study/study_vocabulary';
 import { WordCardQueueProvider } from '../../core/study/word_card_queue_provider';
 import { memoryPreferences } from '../../platform/preferences/memory';
-import { nodeSqliteOpener } from '../../platform/sqlite/node';
-import type { SqliteDriver } from '../../platform/sqlite';
+import type { AppDatabase } from '../../data/db/app_database';
 import { WordCardRepositoryImpl } from './data/repositories/word_card_repository_impl';
 import { UserWordRepositoryImpl } from './data/repositories/user_word_repository_impl';
 import { WordFeedbackRepositoryImpl } from './data/repositories/word_feedback_repository_impl';
@@ -28,10 +27,10 @@ import { SubmitRatingUseCase } from './domain/usecases/submit_rating_use_case';
 import { SubmitWordFeedbackUseCase } from './domain/usecases/submit_word_feedback_use_case';
 import { WordCardCubit } from './presentation/cubit/word_card_cubit';
 import { WordCardPhase, type WordCardState } from './presentation/cubit/word_card_state';
-import { STUDY_SCHEMA } from './testing/study_schema';
+import { openMemoryStudyDatabase, seedStudyList } from './testing/study_database';
 
-// A headless session driver: the real repository, use cases and state holder on better-sqlite3, talking
-// to the stand-in server over HTTP.
+// A headless session driver: the real repository, use cases and state holder on the app database over
+// better-sqlite3, talking to the stand-in server over HTTP.
 
 class EnvelopeError extends Error {
   constructor(
@@ -92,7 +91,7 @@ afterAll(async () => {
 
 interface Session {
   cubit: WordCardCubit;
-  db: SqliteDriver;
+  db: AppDatabase;
   provider: WordCardQueueProvider;
   additions: StudyQueueAdditions;
   flushes: number;
@@ -110,17 +109,10 @@ afterEach(async () => {
 });
 
 async function session(opts: { poolSize?: number; target?: number; pending?: number } = {}): Promise<Session> {
-  const db = await nodeSqliteOpener('')({ name: ':memory:' });
-  await db.exec(STUDY_SCHEMA);
+  const db = openMemoryStudyDatabase();
   const now = Date.now();
-  for (const w of words.slice(0, opts.poolSize ?? 3)) {
-    await db.run(
-      'INSERT INTO local_word_pool (word_id, headword, kana, meaning_zh, examples, extensions) VALUES (?, ?, ?, ?, ?, ?)',
-      [w.wordId, w.headword, w.kana, w.meaningZh, JSON.stringify(w.examples ?? []), JSON.stringify(w.extensions ?? [])],
-    );
-    await db.run('INSERT INTO local_fsrs_state (word_id, state, update_time) VALUES (?, 0, ?)', [w.wordId, now]);
-  }
-  await db.run('INSERT INTO local_user_setting (id, daily_word_total, update_time) VALUES (1, ?, ?)', [opts.target ?? 10, now]);
+  await seedStudyList(db, words.slice(0, opts.poolSize ?? 3), now);
+  await db.localUserSettingDao.upsertDailyTarget(opts.target ?? 10, now);
   const store = new SqlStudyStore(db);
   if (opts.pending !== undefined) {
     const { userLocalDateStr } = await import('../../core/utils/study_date');
@@ -196,24 +188,24 @@ describe('learn session', () => {
 
     st = await rate(s, Rating.good);
     expect(st.queue).toEqual([c, a]);
-    const logs = await s.db.query<{ rating: number; state: number; duration: number; word_id: number }>(
+    const logs = await s.db.customSelect<{ rating: number; state: number; duration: number; word_id: number }>(
       'SELECT word_id, rating, state, duration FROM local_review_log_queue WHERE word_id = ? ORDER BY id',
       [b],
     );
     expect(logs).toHaveLength(2);
     expect(logs[1]).toMatchObject({ rating: 3, state: 1, duration: 0 });
-    const [imp] = await s.db.query('SELECT rating, is_new_word FROM local_impression WHERE word_id = ?', [b]);
+    const [imp] = await s.db.customSelect('SELECT rating, is_new_word FROM local_impression WHERE word_id = ?', [b]);
     expect(imp).toEqual({ rating: 3, is_new_word: 1 });
-    const [grad] = await s.db.query('SELECT result, state FROM local_graduation_queue WHERE word_id = ?', [b]);
+    const [grad] = await s.db.customSelect('SELECT result, state FROM local_graduation_queue WHERE word_id = ?', [b]);
     expect(grad).toEqual({ result: 'know', state: 2 });
-    const [setting] = await s.db.query('SELECT today_pending_count AS n FROM local_user_setting');
+    const [setting] = await s.db.customSelect('SELECT today_pending_count AS n FROM local_user_setting');
     expect(setting).toEqual({ n: 9 });
 
     // a was failed today, so its good is one step: a single log, no new impression, still learning.
     await rate(s, Rating.good);
     st = await rate(s, Rating.good);
     expect(st.queue).toEqual([a]);
-    expect(await s.db.query('SELECT COUNT(*) AS n FROM local_impression WHERE word_id = ?', [a])).toEqual([{ n: 1 }]);
+    expect(await s.db.customSelect('SELECT COUNT(*) AS n FROM local_impression WHERE word_id = ?', [a])).toEqual([{ n: 1 }]);
   });
 
   it('ends with queueComplete and one flush when the last word graduates', async () => {
@@ -241,7 +233,7 @@ describe('learn session', () => {
     expect(await s.cubit.toggleDontWant()).toBe(true);
     const st = await s.waitFor((x) => shown(x) && x.cardEpoch > epoch);
     expect(st.queue).toEqual([ids[1], ids[2]]);
-    expect(await s.db.query('SELECT dont_want FROM local_fsrs_state WHERE word_id = ?', [ids[0]])).toEqual([{ dont_want: 1 }]);
+    expect(await s.db.customSelect('SELECT dont_want FROM local_fsrs_state WHERE word_id = ?', [ids[0]])).toEqual([{ dont_want: 1 }]);
   });
 
   it('appends words added to the study list once', async () => {
@@ -264,21 +256,21 @@ describe('learn session', () => {
     const st = await s.waitFor(shown);
     expect(st.queue).toEqual([ids[1], ids[2], ids[0]]);
     expect(st.revealed).toBe(false);
-    expect(await s.db.query('SELECT COUNT(*) AS n FROM local_review_log_queue')).toEqual([{ n: 1 }]);
+    expect(await s.db.customSelect('SELECT COUNT(*) AS n FROM local_review_log_queue')).toEqual([{ n: 1 }]);
   });
 
   it('writes nothing of a rating whose commit fails, and a retry logs once', async () => {
     const s = await session();
     await s.cubit.bootstrap({ mode: WordCardMode.learn });
     await s.waitFor(shown);
-    await s.db.exec("CREATE TRIGGER fail_grad BEFORE INSERT ON local_graduation_queue BEGIN SELECT RAISE(ABORT, 'disk full'); END;");
+    await s.db.customStatement("CREATE TRIGGER fail_grad BEFORE INSERT ON local_graduation_queue BEGIN SELECT RAISE(ABORT, 'disk full'); END;");
     await s.cubit.submitRating(Rating.good);
     expect(s.cubit.state).toMatchObject({ submitting: false, error: '操作失败，请稍后重试', queue: [ids[0], ids[1], ids[2]] });
-    const count = async (t: string) => (await s.db.query<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t}`))[0].n;
+    const count = async (t: string) => (await s.db.customSelect<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t}`))[0].n;
     expect([await count('local_review_log_queue'), await count('local_impression'), await count('local_impression_queue')]).toEqual([0, 0, 0]);
-    expect(await s.db.query('SELECT state, last_review FROM local_fsrs_state WHERE word_id = ?', [ids[0]])).toEqual([{ state: 0, last_review: null }]);
+    expect(await s.db.customSelect('SELECT state, last_review FROM local_fsrs_state WHERE word_id = ?', [ids[0]])).toEqual([{ state: 0, last_review: null }]);
 
-    await s.db.exec('DROP TRIGGER fail_grad');
+    await s.db.customStatement('DROP TRIGGER fail_grad');
     await rate(s, Rating.good);
     expect([await count('local_review_log_queue'), await count('local_impression'), await count('local_graduation_queue')]).toEqual([2, 1, 1]);
   });
@@ -299,7 +291,7 @@ describe('review, free and lookup sessions', () => {
     st = await rate(s, Rating.good);
     expect(st.phase).toBe(WordCardPhase.queueComplete);
     expect(s.flushes).toBe(0);
-    expect(await s.db.query('SELECT COUNT(*) AS n FROM local_review_log_queue')).toEqual([{ n: 0 }]);
+    expect(await s.db.customSelect('SELECT COUNT(*) AS n FROM local_review_log_queue')).toEqual([{ n: 0 }]);
   });
 
   it('review without a date fails the queue', async () => {

@@ -90,7 +90,14 @@ export function WordCardContent(props: WordCardContentProps) {
     );
   else if (spellingActive) bottom = <RomajiKeyboard controller={keyboardController} onSubmit={(t) => actions.submitSpelling(t, detail)} {...toolbar} />;
   else if (lookup) bottom = <WordCardMemoryDock joined={detail.userSelected} submitting={state.selectSubmitting} onJoin={actions.joinMemory} />;
-  else bottom = <HomeBottomNav currentIndex={0} />;
+  else
+    // The bar is fixed over the viewport's bottom; the space below the rating zone keeps it clear.
+    bottom = (
+      <>
+        <div className="wc-nav-space" />
+        <HomeBottomNav currentIndex={0} />
+      </>
+    );
 
   return (
     <div className="wc-card" data-testid="word-card" data-face={spellingActive ? 'spelling' : state.revealed || lookup ? 'back' : 'front'}>
