@@ -1,7 +1,9 @@
 // `npm run server`: the stand-in server on PORT (default 8787), state under dev/server/.data/.
 import { startServer } from './server';
+import { joinStudyList, liveWordState } from './routes/words';
 
 const DEMO_PHONE = '13800138000';
+const DEMO_STUDY_WORDS = 20;
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8787);
@@ -16,6 +18,10 @@ async function main(): Promise<void> {
     smsCooldownMs: fixed === null ? 60_000 : 0,
     seedFixtures: true,
   });
+  // Until word books exist, the demo learner starts with a few words to study.
+  const demo = server.ctx.sessions.ensureUserByPhone(DEMO_PHONE);
+  const starter = Array.from({ length: DEMO_STUDY_WORDS }, (_, i) => i + 1);
+  if (!starter.some((id) => liveWordState(server.ctx.db, demo.id, id))) joinStudyList(server.ctx.db, demo.id, starter, server.ctx.now());
   console.log(`[server] stand-in server at ${server.url}`);
   console.log(`[server] log in with phone ${DEMO_PHONE}; ${fixed === null ? 'the SMS code is printed in this log when you ask for one' : `the SMS code is always ${fixed} (MIVO_SMS_CODE)`}`);
   console.log(`[server] legal pages: ${server.ctx.settings.siteBase}/app/terms/ and ${server.ctx.settings.siteBase}/app/privacy/`);
