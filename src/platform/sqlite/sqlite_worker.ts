@@ -95,6 +95,10 @@ async function open(name: string): Promise<OpenResult> {
       const free = util.getCapacity() - util.getFileCount();
       if (free < 3) await util.addCapacity(6);
       db = new util.OpfsSAHPoolDb(`/${name}`);
+      // This worker is the file's only user (the pool admits one holder per origin, and the Web Lock
+      // keeps other tabs out), so the lock is kept: SQLite then keeps its page cache between
+      // transactions instead of re-reading the file, and WAL works without shared memory.
+      db.exec('PRAGMA locking_mode = EXCLUSIVE;');
       description = 'sqlite-wasm/opfs-sahpool';
     } else {
       db = new sqlite3.oo1.DB(':memory:', 'c');
