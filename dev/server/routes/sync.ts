@@ -34,10 +34,9 @@ function cursor(req: RequestCtx): number {
 
 const bool = (v: number | null): boolean | null => (v === null ? null : v === 1);
 
-function withState(w: OfflineWordWire, s: WordStateRow | undefined): OfflineWordWire {
-  if (!s) return w;
+/** The learner's scheduling state of a word as the wire sends it. */
+function stateWire(s: WordStateRow) {
   return {
-    ...w,
     stability: s.stability,
     difficulty: s.difficulty,
     state: s.state,
@@ -49,8 +48,11 @@ function withState(w: OfflineWordWire, s: WordStateRow | undefined): OfflineWord
     dontWant: bool(s.dont_want),
     wordFavorite: bool(s.word_favorite),
     wasEasy: bool(s.was_easy),
-    updateTime: s.update_time,
   };
+}
+
+function withState(w: OfflineWordWire, s: WordStateRow | undefined): OfflineWordWire {
+  return s ? { ...w, ...stateWire(s), updateTime: s.update_time } : w;
 }
 
 function guarded(run: () => ReturnType<typeof ok>): ReturnType<typeof ok> {
@@ -161,21 +163,7 @@ const routes: RouteModule = (srv) => {
               return {
                 wordId: s.word_id,
                 deleted: s.deleted === 1,
-                ...(s.deleted === 1
-                  ? {}
-                  : {
-                      stability: s.stability,
-                      difficulty: s.difficulty,
-                      state: s.state,
-                      step: s.step,
-                      dueDate: s.due_date,
-                      lastReview: s.last_review,
-                      reps: s.reps,
-                      lapses: s.lapses,
-                      dontWant: bool(s.dont_want),
-                      wordFavorite: bool(s.word_favorite),
-                      wasEasy: bool(s.was_easy),
-                    }),
+                ...(s.deleted === 1 ? {} : stateWire(s)),
                 updateTime: s.update_time,
                 wordSnapshot: w ?? null,
               };

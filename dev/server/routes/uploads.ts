@@ -7,9 +7,8 @@ import {
   resetUploadTally,
   REVIEW_LOGS_TABLE,
   uploadTally,
-  type UploadTally,
 } from '../user_words';
-import { fail, ok, type Reply, type RouteModule } from './types';
+import { fail, ok, type Reply, type RouteDef, type RouteModule } from './types';
 
 // The three upload endpoints. Each is idempotent, so a batch the app sends again after a lost answer
 // is counted as skipped, not as a second event: a review log is keyed by its logId, an impression by
@@ -81,123 +80,111 @@ const routes: RouteModule = (srv) => {
        elapsed_days, scheduled_days, review_time, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
 
-  /** Checks every item first, then stores them all in one transaction. */
-  const batch = <T>(body: unknown, check: (item: Item) => T, store: (row: T) => boolean, tally: UploadTally): Reply => {
-    let rows: T[];
-    try {
-      rows = items(body).map(check);
-    } catch (e) {
-      if (e instanceof BadItem) return fail(400, e.message);
-      throw e;
-    }
-    const counts = srv.db.transaction(() => {
-      let accepted = 0;
-      for (const r of rows) if (store(r)) accepted++;
-      return { accepted, skipped: rows.length - accepted };
-    })();
-    tally.accepted += counts.accepted;
-    tally.skipped += counts.skipped;
-    return ok(counts);
-  };
+  /** An upload endpoint: checks every item first, then stores them all in one transaction. */
+  const upload = <T>(
+    path: string,
+    kind: keyof ReturnType<typeof uploadTally>,
+    check: (item: Item) => T,
+    store: (user: number, row: T) => boolean,
+  ): RouteDef => ({
+    method: 'POST',
+    path,
+    auth: true,
+    handler: (req): Reply => {
+      const user = req.userId as number;
+      let rows: T[];
+      try {
+        rows = items(req.body).map(check);
+      } catch (e) {
+        if (e instanceof BadItem) return fail(400, e.message);
+        throw e;
+      }
+      const counts = srv.db.transaction(() => {
+        let accepted = 0;
+        for (const r of rows) if (store(user, r)) accepted++;
+        return { accepted, skipped: rows.length - accepted };
+      })();
+      const t = uploadTally(srv.db)[kind];
+      t.accepted += counts.accepted;
+      t.skipped += counts.skipped;
+      return ok(counts);
+    },
+  });
 
   return [
-    {
-      method: 'POST',
-      path: '/app/user/word/review-log/batch',
-      auth: true,
-      handler: (req) => {
-        const user = req.userId as number;
-        return batch(
-          req.body,
-          (i) => ({
-            logId: text(i, 'logId'),
-            wordId: int(i, 'wordId', 1),
-            rating: int(i, 'rating', 1, 4),
-            state: int(i, 'state', 0, 3),
-            dueLast: i.dueLast === undefined || i.dueLast === null ? null : time(i, 'dueLast'),
-            reviewTime: time(i, 'reviewTime'),
-            duration: int(i, 'duration', 0),
-          }),
-          (r) => insertLog.run(user, r.logId, r.wordId, r.rating, r.state, r.dueLast, r.reviewTime, r.duration, srv.now()).changes > 0,
-          uploadTally(srv.db).reviewLogs,
-        );
+    upload(
+      '/app/user/word/review-log/batch',
+      'reviewLogs',
+      (i) => ({
+        logId: text(i, 'logId'),
+        wordId: int(i, 'wordId', 1),
+        rating: int(i, 'rating', 1, 4),
+        state: int(i, 'state', 0, 3),
+        dueLast: i.dueLast === undefined || i.dueLast === null ? null : time(i, 'dueLast'),
+        reviewTime: time(i, 'reviewTime'),
+        duration: int(i, 'duration', 0),
+      }),
+      (user, r) => insertLog.run(user, r.logId, r.wordId, r.rating, r.state, r.dueLast, r.reviewTime, r.duration, srv.now()).changes > 0,
+    ),
+    upload(
+      '/app/user/word/impression/batch',
+      'impressions',
+      (i) => {
+        if (typeof i.isNewWord !== 'boolean') throw new BadItem('isNewWord 取值无效');
+        return {
+          wordId: int(i, 'wordId', 1),
+          rating: int(i, 'rating', 1, 4),
+          isNewWord: i.isNewWord,
+          duration: int(i, 'duration', 0),
+          studyDate: text(i, 'studyDate', STUDY_DATE),
+          createTime: time(i, 'createTime'),
+        };
       },
-    },
-    {
-      method: 'POST',
-      path: '/app/user/word/impression/batch',
-      auth: true,
-      handler: (req) => {
-        const user = req.userId as number;
-        return batch(
-          req.body,
-          (i) => {
-            if (typeof i.isNewWord !== 'boolean') throw new BadItem('isNewWord 取值无效');
-            return {
-              wordId: int(i, 'wordId', 1),
-              rating: int(i, 'rating', 1, 4),
-              isNewWord: i.isNewWord,
-              duration: int(i, 'duration', 0),
-              studyDate: text(i, 'studyDate', STUDY_DATE),
-              createTime: time(i, 'createTime'),
-            };
-          },
-          (r) => insertImpression.run(user, r.wordId, r.rating, r.isNewWord ? 1 : 0, r.duration, r.studyDate, r.createTime, srv.now()).changes > 0,
-          uploadTally(srv.db).impressions,
-        );
+      (user, r) => insertImpression.run(user, r.wordId, r.rating, r.isNewWord ? 1 : 0, r.duration, r.studyDate, r.createTime, srv.now()).changes > 0,
+    ),
+    upload(
+      '/app/user/word/review',
+      'graduations',
+      (i) => {
+        const result = text(i, 'result');
+        if (!RESULTS.has(result)) throw new BadItem('result 取值无效');
+        const g = {
+          wordId: int(i, 'wordId', 1),
+          result,
+          state: int(i, 'state', 0, 3),
+          dueDate: time(i, 'dueDate'),
+          lastReview: time(i, 'lastReview'),
+          stability: real(i, 'stability'),
+          difficulty: real(i, 'difficulty'),
+          reps: int(i, 'reps', 0),
+          lapses: int(i, 'lapses', 0),
+          reviewTime: time(i, 'reviewTime'),
+        };
+        // The day counts are the server's own reading of the times, not trusted from the body.
+        return { ...g, elapsedDays: wholeDays(g.lastReview, g.reviewTime), scheduledDays: wholeDays(g.reviewTime, g.dueDate) };
       },
-    },
-    {
-      method: 'POST',
-      path: '/app/user/word/review',
-      auth: true,
-      handler: (req) => {
-        const user = req.userId as number;
-        return batch(
-          req.body,
-          (i) => {
-            const result = text(i, 'result');
-            if (!RESULTS.has(result)) throw new BadItem('result 取值无效');
-            const g = {
-              wordId: int(i, 'wordId', 1),
-              result,
-              state: int(i, 'state', 0, 3),
-              dueDate: time(i, 'dueDate'),
-              lastReview: time(i, 'lastReview'),
-              stability: real(i, 'stability'),
-              difficulty: real(i, 'difficulty'),
-              reps: int(i, 'reps', 0),
-              lapses: int(i, 'lapses', 0),
-              reviewTime: time(i, 'reviewTime'),
-            };
-            // The day counts are the server's own reading of the times, not trusted from the body.
-            return { ...g, elapsedDays: wholeDays(g.lastReview, g.reviewTime), scheduledDays: wholeDays(g.reviewTime, g.dueDate) };
-          },
-          (g) => {
-            const fresh =
-              insertGraduation.run(
-                user,
-                g.wordId,
-                g.result,
-                g.state,
-                g.dueDate,
-                g.lastReview,
-                g.stability,
-                g.difficulty,
-                g.reps,
-                g.lapses,
-                g.elapsedDays,
-                g.scheduledDays,
-                g.reviewTime,
-                srv.now(),
-              ).changes > 0;
-            if (fresh) applyGraduation(srv.db, user, { ...g, wasEasy: g.result === 'easy' });
-            return fresh;
-          },
-          uploadTally(srv.db).graduations,
-        );
+      (user, g) => {
+        const fresh =
+          insertGraduation.run(
+            user,
+            g.wordId,
+            g.result,
+            g.state,
+            g.dueDate,
+            g.lastReview,
+            g.stability,
+            g.difficulty,
+            g.reps,
+            g.lapses,
+            g.elapsedDays,
+            g.scheduledDays,
+            g.reviewTime,
+            srv.now(),
+          ).changes > 0;
+        if (fresh) applyGraduation(srv.db, user, { ...g, wasEasy: g.result === 'easy' });
+        return fresh;
       },
-    },
+    ),
   ];
 };
 

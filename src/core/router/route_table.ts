@@ -1,6 +1,6 @@
-// The app's routes: names, paths, which shell a path belongs to, parameter parsing and the redirect rule.
+import { parseWordCardMode, type WordCardMode } from '../study/study_vocabulary';
 
-export type WordCardMode = 'learn' | 'review' | 'free' | 'lookup';
+// The app's routes: names, paths, which shell a path belongs to, parameter parsing and the redirect rule.
 
 export const ROUTE_PATHS = {
   login: '/login',
@@ -126,13 +126,10 @@ export interface WordCardArgs {
   shuffle: boolean;
 }
 
-const MODES: readonly WordCardMode[] = ['learn', 'review', 'free', 'lookup'];
-
 export function parseWordCardArgs(search: string): WordCardArgs {
   const q = new URLSearchParams(search);
-  const mode = q.get('mode');
   return {
-    mode: MODES.includes(mode as WordCardMode) ? (mode as WordCardMode) : 'learn',
+    mode: parseWordCardMode(q.get('mode')),
     from: q.get('from') ?? 'unknown',
     wordId: parseDecimalInt(q.get('wordId')),
     direction: q.get('direction'),

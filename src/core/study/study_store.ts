@@ -1,3 +1,7 @@
+import type { GraduationLocal } from '../sync/dtos/graduation_bo';
+import type { ImpressionBo } from '../sync/dtos/impression_bo';
+import type { ReviewLogBo } from '../sync/dtos/review_log_bo';
+
 // What a study session needs of the local database, in its own plain terms. The app plugs the real
 // database in through one adapter; tests can use any implementation.
 
@@ -40,37 +44,11 @@ export interface WordPoolRow {
   extensions: readonly string[] | null;
 }
 
-export interface ImpressionRecord {
-  wordId: number;
-  rating: number;
-  isNewWord: boolean;
-  duration: number;
-  studyDate: string;
-  createTime: number;
-}
-
-export interface ReviewLogRecord {
-  logId: string;
-  wordId: number;
-  rating: number;
-  state: number;
-  dueLast: number | null;
-  reviewTime: number;
-  duration: number;
-}
-
-export interface GraduationRecord {
-  wordId: number;
-  result: string;
-  state: number;
-  dueDate: number;
-  lastReview: number;
-  stability: number;
-  difficulty: number;
-  reps: number;
-  lapses: number;
-  reviewTime: number;
-}
+// A rating's study events have the shapes of the records the uploaders send; the queue rows are written
+// from them field for field.
+export type ImpressionRecord = Omit<ImpressionBo, 'toJson'>;
+export type ReviewLogRecord = Omit<ReviewLogBo, 'toJson'>;
+export type GraduationRecord = GraduationLocal;
 
 export interface UserSettingRow {
   dailyWordTotal: number;

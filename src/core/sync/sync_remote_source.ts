@@ -1,5 +1,6 @@
 import { ClientConfigVo } from '../config/dtos/client_config_vo';
 import type { ApiService } from '../network/api_service';
+import { isJsonObject } from '../utils/json_parse';
 import type { GraduationBo } from './dtos/graduation_bo';
 import type { ImpressionBo } from './dtos/impression_bo';
 import type { ReviewLogBo } from './dtos/review_log_bo';
@@ -24,10 +25,6 @@ export interface SyncRemoteSource {
   postGraduationBatch(items: readonly GraduationBo[]): Promise<void>;
 }
 
-type Json = Record<string, unknown>;
-
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 function sinceQuery(since: string | null, size: number): Record<string, unknown> {
   return since !== null && since !== '' ? { since, size } : { size };
 }
@@ -37,7 +34,7 @@ export class DioSyncRemoteSource implements SyncRemoteSource {
 
   async getOfflinePack(cursor: number | null, size: number): Promise<OfflinePackVo> {
     const query = cursor !== null ? { cursor, size } : { size };
-    const r = await this.api.get<OfflinePackVo | null>('/app/user/word/offline-pack', (d) => (isObject(d) ? OfflinePackVo.fromJson({ ...d }) : null), {
+    const r = await this.api.get<OfflinePackVo | null>('/app/user/word/offline-pack', (d) => (isJsonObject(d) ? OfflinePackVo.fromJson({ ...d }) : null), {
       queryParameters: query,
     });
     // A data part that is no object reads as missing data, so requireData fails.
@@ -45,21 +42,21 @@ export class DioSyncRemoteSource implements SyncRemoteSource {
   }
 
   async getContentSync(since: string | null, size: number): Promise<ContentSyncVo> {
-    const r = await this.api.get('/app/word/content-sync', (d) => (isObject(d) ? ContentSyncVo.fromJson(d) : ContentSyncVo.empty), {
+    const r = await this.api.get('/app/word/content-sync', (d) => (isJsonObject(d) ? ContentSyncVo.fromJson(d) : ContentSyncVo.empty), {
       queryParameters: sinceQuery(since, size),
     });
     return r.requireData();
   }
 
   async getImpressionSync(since: string | null, size: number): Promise<ImpressionSyncVo> {
-    const r = await this.api.get('/app/user/word/impression/sync', (d) => (isObject(d) ? ImpressionSyncVo.fromJson(d) : ImpressionSyncVo.empty), {
+    const r = await this.api.get('/app/user/word/impression/sync', (d) => (isJsonObject(d) ? ImpressionSyncVo.fromJson(d) : ImpressionSyncVo.empty), {
       queryParameters: sinceQuery(since, size),
     });
     return r.requireData();
   }
 
   async getUserWordSync(since: string | null, size: number): Promise<UserWordSyncVo> {
-    const r = await this.api.get('/app/user/word/sync', (d) => (isObject(d) ? UserWordSyncVo.fromJson(d) : UserWordSyncVo.empty), {
+    const r = await this.api.get('/app/user/word/sync', (d) => (isJsonObject(d) ? UserWordSyncVo.fromJson(d) : UserWordSyncVo.empty), {
       queryParameters: sinceQuery(since, size),
     });
     return r.requireData();
@@ -72,7 +69,7 @@ export class DioSyncRemoteSource implements SyncRemoteSource {
   async postImpressionBatch(items: readonly ImpressionBo[]): Promise<ImpressionBatchResultVo> {
     const r = await this.api.post(
       '/app/user/word/impression/batch',
-      (d) => (isObject(d) ? ImpressionBatchResultVo.fromJson(d) : new ImpressionBatchResultVo(0, 0)),
+      (d) => (isJsonObject(d) ? ImpressionBatchResultVo.fromJson(d) : new ImpressionBatchResultVo(0, 0)),
       { data: items.map((i) => i.toJson()) },
     );
     return r.requireData();
@@ -81,7 +78,7 @@ export class DioSyncRemoteSource implements SyncRemoteSource {
   async postReviewLogBatch(items: readonly ReviewLogBo[]): Promise<ReviewLogBatchResultVo> {
     const r = await this.api.post(
       '/app/user/word/review-log/batch',
-      (d) => (isObject(d) ? ReviewLogBatchResultVo.fromJson(d) : new ReviewLogBatchResultVo(0, 0)),
+      (d) => (isJsonObject(d) ? ReviewLogBatchResultVo.fromJson(d) : new ReviewLogBatchResultVo(0, 0)),
       { data: items.map((i) => i.toJson()) },
     );
     return r.requireData();

@@ -63,6 +63,8 @@ describe('_bool', () => {
     [null, null],
     [undefined, null],
     [{}, null],
+    [[1], null],
+    [['true'], null],
   ])('%j reads as %j', (value, expected) => {
     expect(_bool(value)).toBe(expected);
   });

@@ -1,6 +1,13 @@
 // Lenient readers for decoded JSON: a field that arrives as a number, as numeric text or not at all never
 // fails a record.
 
+/** A decoded JSON object (not a list). */
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 // Signed 64-bit text is accepted, but only values a JS number holds exactly are returned: a rounded id is
 // worse than the fallback.
 const INT_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
@@ -34,7 +41,7 @@ export function _bool(value: unknown): boolean | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return value !== 0;
-  const t = String(value).toLowerCase();
+  const t = textForm(value).toLowerCase();
   if (t === 'true' || t === '1') return true;
   if (t === 'false' || t === '0') return false;
   return null;

@@ -1,7 +1,6 @@
-// Server-delivered client configuration. Only the JLPT countdown is consumed; the rest is kept and cached.
-type Json = Record<string, unknown>;
+import { isJsonObject, type JsonObject as Json } from '../../utils/json_parse';
 
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+// Server-delivered client configuration. Only the JLPT countdown is consumed; the rest is kept and cached.
 
 function textForm(v: unknown): string {
   if (v === null || v === undefined) return '';
@@ -91,14 +90,14 @@ export class ClientConfigVo {
   static fromJson(json: Json): ClientConfigVo {
     return new ClientConfigVo(
       textForm(json.version),
-      isObject(json.fsrsParameters) ? FsrsParametersVo.fromJson(json.fsrsParameters) : null,
-      isObject(json.jlptCountdown) ? JlptCountdownVo.fromJson(json.jlptCountdown) : null,
+      isJsonObject(json.fsrsParameters) ? FsrsParametersVo.fromJson(json.fsrsParameters) : null,
+      isJsonObject(json.jlptCountdown) ? JlptCountdownVo.fromJson(json.jlptCountdown) : null,
     );
   }
 
   /** The data part of the configuration answer: anything but an object gives the default configuration. */
   static fromData(data: unknown): ClientConfigVo {
-    return isObject(data) ? ClientConfigVo.fromJson(data) : ClientConfigVo.defaults;
+    return isJsonObject(data) ? ClientConfigVo.fromJson(data) : ClientConfigVo.defaults;
   }
 
   toJson(): Json {

@@ -1,15 +1,11 @@
-import { _bool, _tryParseInt } from '../../utils/json_parse';
+import { _bool, _tryParseInt, isJsonObject, type JsonObject as Json } from '../../utils/json_parse';
 
 // The word record of the offline pack, content sync, user-word sync and book selections, and the lenient
 // field readers that every record carrying words reuses. No reader throws on a value of the wrong kind.
 
-type Json = Record<string, unknown>;
-
 const REAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$|^\s*[+-]?(?:Infinity|NaN)\s*$/;
 // Date, optional time (T or a space), optional fraction and zone designator.
 const ISO_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The text form of a present value: texts unchanged, numbers and booleans as written, lists and maps as JSON. */
 export function textForm(value: unknown): string {
@@ -22,6 +18,11 @@ export function textForm(value: unknown): string {
     }
   }
   return String(value);
+}
+
+/** The text form of a value; nothing for null and absent. */
+export function textFormOrNull(value: unknown): string | null {
+  return value === null || value === undefined ? null : textForm(value);
 }
 
 function daysInMonth(year: number, month: number): number {
@@ -54,6 +55,40 @@ export function parseIsoEpochMs(text: string): number | null {
   date.setUTCFullYear(year, month - 1, day);
   date.setUTCHours(hour, minute, second, ms);
   return date.getTime() - offsetMin * 60_000;
+}
+
+type SchedulingFields = [
+  stability: number | null,
+  difficulty: number | null,
+  state: number | null,
+  step: number | null,
+  dueDate: number | null,
+  lastReview: number | null,
+  reps: number | null,
+  lapses: number | null,
+  dontWant: boolean | null,
+  wordFavorite: boolean | null,
+  wasEasy: boolean | null,
+  updateTime: number | null,
+];
+
+/** The learner's scheduling state of a word, in the order the word records declare it. */
+export function schedulingFieldsOf(json: Json): SchedulingFields {
+  const { _int: I, _double: D, _epochMs: E } = OfflineWordVo;
+  return [
+    D(json.stability),
+    D(json.difficulty),
+    I(json.state),
+    I(json.step),
+    E(json.dueDate),
+    E(json.lastReview),
+    I(json.reps),
+    I(json.lapses),
+    _bool(json.dontWant),
+    _bool(json.wordFavorite),
+    _bool(json.wasEasy),
+    E(json.updateTime),
+  ];
 }
 
 export class OfflineWordVo {
@@ -91,14 +126,8 @@ export class OfflineWordVo {
   ) {}
 
   static fromJson(json: Json): OfflineWordVo {
-    const text = (key: string): string => {
-      const v = json[key];
-      return v === null || v === undefined ? '' : textForm(v);
-    };
-    const textOrNull = (key: string): string | null => {
-      const v = json[key];
-      return v === null || v === undefined ? null : textForm(v);
-    };
+    const text = (key: string): string => textFormOrNull(json[key]) ?? '';
+    const textOrNull = (key: string): string | null => textFormOrNull(json[key]);
     const I = OfflineWordVo._int;
     const E = OfflineWordVo._epochMs;
     return new OfflineWordVo(
@@ -120,18 +149,7 @@ export class OfflineWordVo {
       OfflineWordVo._objList(json.examples),
       OfflineWordVo._stringList(json.extensions),
       E(json.contentUpdatedAt),
-      OfflineWordVo._double(json.stability),
-      OfflineWordVo._double(json.difficulty),
-      I(json.state),
-      I(json.step),
-      E(json.dueDate),
-      E(json.lastReview),
-      I(json.reps),
-      I(json.lapses),
-      _bool(json.dontWant),
-      _bool(json.wordFavorite),
-      _bool(json.wasEasy),
-      E(json.updateTime),
+      ...schedulingFieldsOf(json),
     );
   }
 
@@ -172,7 +190,7 @@ export class OfflineWordVo {
 
   static _objList(value: unknown): Json[] | null {
     const list = decodedList(value);
-    return list === null ? null : list.filter(isObject).map((e) => ({ ...e }));
+    return list === null ? null : list.filter(isJsonObject).map((e) => ({ ...e }));
   }
 }
 
@@ -189,8 +207,7 @@ function decodedList(value: unknown): unknown[] | null {
 
 /** Text, or nothing for null and empty text. */
 export function _strOrNull(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  const t = textForm(value);
+  const t = textFormOrNull(value);
   return t === '' ? null : t;
 }
 

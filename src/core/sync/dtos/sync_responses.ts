@@ -1,11 +1,7 @@
-import { _bool, asInt } from '../../utils/json_parse';
-import { _intOrNull, OfflineWordVo, textForm } from './offline_word_vo';
+import { _bool, asInt, isJsonObject, type JsonObject as Json } from '../../utils/json_parse';
+import { _intOrNull, OfflineWordVo, schedulingFieldsOf, textForm, textFormOrNull } from './offline_word_vo';
 
 // Answer records of the sync endpoints: upload counts and the pages of the pulls.
-
-type Json = Record<string, unknown>;
-
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** An answer that breaks the wire contract; it fails the whole call. */
 export class WireFormatError extends Error {
@@ -42,10 +38,10 @@ export class ReviewLogBatchResultVo {
 }
 
 function _items<T>(value: unknown, read: (json: Json) => T): T[] {
-  return Array.isArray(value) ? value.filter(isObject).map(read) : [];
+  return Array.isArray(value) ? value.filter(isJsonObject).map(read) : [];
 }
 
-const nextSinceOf = (v: unknown): string | null => (v === null || v === undefined ? null : textForm(v));
+const nextSinceOf = textFormOrNull;
 
 export class OfflinePackVo {
   constructor(
@@ -101,7 +97,7 @@ export class ImpressionVo {
       strict('rating', true) as number,
       ImpressionVo._bool(json.isNewWord),
       strict('duration', false) ?? 0,
-      json.studyDate === null || json.studyDate === undefined ? '' : textForm(json.studyDate),
+      textFormOrNull(json.studyDate) ?? '',
       ImpressionVo._epochMs(json.createTime) ?? 0,
     );
   }
@@ -163,23 +159,11 @@ export class UserWordSyncItemVo {
   ) {}
 
   static fromJson(json: Json): UserWordSyncItemVo {
-    const E = UserWordSyncItemVo._epochMs;
     return new UserWordSyncItemVo(
       asInt(json.wordId),
       _bool(json.deleted) ?? false,
-      UserWordSyncItemVo._double(json.stability),
-      UserWordSyncItemVo._double(json.difficulty),
-      _intOrNull(json.state),
-      _intOrNull(json.step),
-      E(json.dueDate),
-      E(json.lastReview),
-      _intOrNull(json.reps),
-      _intOrNull(json.lapses),
-      _bool(json.dontWant),
-      _bool(json.wordFavorite),
-      _bool(json.wasEasy),
-      E(json.updateTime),
-      isObject(json.wordSnapshot) ? OfflineWordVo.fromJson(json.wordSnapshot) : null,
+      ...schedulingFieldsOf(json),
+      isJsonObject(json.wordSnapshot) ? OfflineWordVo.fromJson(json.wordSnapshot) : null,
     );
   }
 

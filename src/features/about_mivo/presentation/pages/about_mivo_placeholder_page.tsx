@@ -1,5 +1,6 @@
 import { useAppNavigation } from '../../../../core/router/page_route';
-import { PlaceholderAction, RoutePlaceholder } from '../../../../core/router/route_placeholder';
+import { RoutePlaceholder } from '../../../../core/router/route_placeholder';
+import { PlaceholderAction } from '../../../../core/widgets/placeholder_page';
 
 // Stand-in for the about page until it is built; its two legal rows already work.
 export function AboutMivoPage() {

@@ -1,5 +1,6 @@
 import { useAppNavigation } from '../../../../core/router/page_route';
-import { PlaceholderAction, RoutePlaceholder } from '../../../../core/router/route_placeholder';
+import { RoutePlaceholder } from '../../../../core/router/route_placeholder';
+import { PlaceholderAction } from '../../../../core/widgets/placeholder_page';
 import { useRequireLogin } from '../../../../core/router/use_login_gate';
 
 // Stand-ins for the home tab and the daily lists until their screens are built.

@@ -4,7 +4,8 @@ import { LocalUserDataCleaner } from '../../../../core/auth/local_user_data_clea
 import { sl } from '../../../../core/di/service_locator';
 import { errorToMessageText } from '../../../../core/error/error_message_mapper';
 import { useAppNavigation } from '../../../../core/router/page_route';
-import { PlaceholderAction, RoutePlaceholder } from '../../../../core/router/route_placeholder';
+import { RoutePlaceholder } from '../../../../core/router/route_placeholder';
+import { PlaceholderAction } from '../../../../core/widgets/placeholder_page';
 import { useIsAuthenticated } from '../../../../core/router/use_login_gate';
 import { AppHud } from '../../../../core/widgets/app_hud';
 import { showAppConfirmDialog } from '../../../../core/widgets/app_confirm_dialog';

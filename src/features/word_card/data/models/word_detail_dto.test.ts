@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SchedulerState } from '../../../../core/study/study_vocabulary';
 import { WordDetailDto } from './word_detail_dto';
 import { WordExampleDto } from './word_example_dto';
@@ -7,6 +7,28 @@ import { wordDetailToFsrsCard } from './word_detail_to_fsrs_card';
 const parse = (extra: Record<string, unknown>) => WordDetailDto.fromJson({ wordId: 7, ...extra });
 
 describe('WordDetailDto.fromJson', () => {
+  // The wire's times are UTC; a device in China must not shift zone-less ones by its own offset.
+  describe('in a device zone of UTC+8', () => {
+    const savedTz = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = 'Asia/Shanghai';
+    });
+    afterAll(() => {
+      if (savedTz === undefined) delete process.env.TZ;
+      else process.env.TZ = savedTz;
+    });
+
+    it.each([
+      ['dueDate', '2025-03-01T08:05:09', Date.UTC(2025, 2, 1, 8, 5, 9)],
+      ['lastReview', '2025-03-01 08:05:09.5', Date.UTC(2025, 2, 1, 8, 5, 9, 500)],
+      ['updateTime', '2025-03-01', Date.UTC(2025, 2, 1)],
+      ['dueDate', '2025-03-01T16:05:09+08:00', Date.UTC(2025, 2, 1, 8, 5, 9)],
+    ] as const)('%s %j reads as UTC', (field, wire, ms) => {
+      expect(new Date(2025, 2, 1).getTimezoneOffset()).toBe(-480);
+      expect(parse({ [field]: wire })[field]).toBe(ms);
+    });
+  });
+
   it('takes the id from "id" when "wordId" is missing and fails without either', () => {
     expect(WordDetailDto.fromJson({ id: '42' }).wordId).toBe(42);
     expect(() => WordDetailDto.fromJson({ headword: '犬' })).toThrow();
@@ -23,7 +45,7 @@ describe('WordDetailDto.fromJson', () => {
     expect(parse({ dueDate: '2025-03-01T08:05:09.120Z' }).dueDate).toBe(ms);
     expect(parse({ dueDate: String(ms) }).dueDate).toBe(ms);
     expect(parse({ dueDate: ms + 0.7 }).dueDate).toBe(ms);
-    expect(parse({ lastReview: '2025-03-01T08:05:09' }).lastReview).toBe(new Date(2025, 2, 1, 8, 5, 9).getTime());
+    expect(parse({ lastReview: '2025-03-01T08:05:09' }).lastReview).toBe(Date.UTC(2025, 2, 1, 8, 5, 9));
     expect(parse({ updateTime: '' }).updateTime).toBeNull();
     expect(parse({ updateTime: 'soon' }).updateTime).toBeNull();
   });

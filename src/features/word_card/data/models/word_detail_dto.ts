@@ -1,14 +1,5 @@
-import {
-  isJsonObject,
-  type JsonObject,
-  lenientBool,
-  lenientEpochMs,
-  lenientInt,
-  lenientReal,
-  textOrEmpty,
-  textOrNull,
-  tryDecodeJson,
-} from './lenient';
+import { OfflineWordVo, _strOrNull, textFormOrNull } from '../../../../core/sync/dtos/offline_word_vo';
+import { _bool, isJsonObject, type JsonObject } from '../../../../core/utils/json_parse';
 import { WordExampleDto } from './word_example_dto';
 
 export interface WordDetailFields {
@@ -70,17 +61,8 @@ const OVERLAY_KEYS = [
 
 export class WordDetailParseError extends Error {}
 
-function objectList(v: unknown): JsonObject[] {
-  let list = v;
-  if (typeof v === 'string' && v !== '') list = tryDecodeJson(v);
-  return Array.isArray(list) ? list.filter(isJsonObject) : [];
-}
-
-function textList(v: unknown): string[] {
-  let list = v;
-  if (typeof v === 'string' && v !== '') list = tryDecodeJson(v);
-  return Array.isArray(list) ? list.filter((e): e is string => typeof e === 'string') : [];
-}
+const { _int: int, _double: real, _epochMs: epochMs } = OfflineWordVo;
+const text = (v: unknown): string => textFormOrNull(v) ?? '';
 
 /** One word as a study session works with it: content plus the learner's live scheduling fields. */
 export class WordDetailDto implements WordDetailFields {
@@ -159,41 +141,42 @@ export class WordDetailDto implements WordDetailFields {
   });
 
   static fromJson(map: JsonObject): WordDetailDto {
-    const wordId = lenientInt(map.wordId ?? null) ?? lenientInt(map.id ?? null);
+    const wordId = int(map.wordId) ?? int(map.id);
     if (wordId === null) throw new WordDetailParseError('word detail without wordId or id');
     return new WordDetailDto({
       wordId,
-      headword: textOrEmpty(map.headword),
-      kana: textOrEmpty(map.kana),
-      meaningZh: textOrEmpty(map.meaningZh),
-      romaji: textOrNull(map.romaji),
-      pos: textOrNull(map.pos),
-      level: textOrNull(map.level),
-      audioUrl: textOrNull(map.audioUrl),
-      audioOssId: lenientInt(map.audioOssId),
-      pitchAccent: textOrNull(map.pitchAccent),
-      languageSource: objectList(map.languageSource),
-      transitivityType: lenientInt(map.transitivityType),
-      transitivityId: lenientInt(map.transitivityId),
-      transitivityHeadword: textOrNull(map.transitivityHeadword),
-      transitivityKana: textOrNull(map.transitivityKana),
-      note: textOrNull(map.note),
+      headword: text(map.headword),
+      kana: text(map.kana),
+      meaningZh: text(map.meaningZh),
+      romaji: _strOrNull(map.romaji),
+      pos: _strOrNull(map.pos),
+      level: _strOrNull(map.level),
+      audioUrl: _strOrNull(map.audioUrl),
+      audioOssId: int(map.audioOssId),
+      pitchAccent: _strOrNull(map.pitchAccent),
+      languageSource: OfflineWordVo._objList(map.languageSource) ?? [],
+      transitivityType: int(map.transitivityType),
+      transitivityId: int(map.transitivityId),
+      transitivityHeadword: _strOrNull(map.transitivityHeadword),
+      transitivityKana: _strOrNull(map.transitivityKana),
+      note: _strOrNull(map.note),
+      // Unlike the other list fields, examples are never sent as JSON text.
       examples: Array.isArray(map.examples) ? map.examples.filter(isJsonObject).map((e) => WordExampleDto.fromJson(e)) : [],
-      extensions: textList(map.extensions),
-      state: lenientInt(map.state),
-      dueDate: lenientEpochMs(map.dueDate),
-      lastReview: lenientEpochMs(map.lastReview),
-      stability: lenientReal(map.stability),
-      difficulty: lenientReal(map.difficulty),
-      step: lenientInt(map.step),
-      reps: lenientInt(map.reps),
-      lapses: lenientInt(map.lapses),
-      dontWant: lenientBool(map.dontWant),
-      wordFavorite: lenientBool(map.wordFavorite),
-      wasEasy: lenientBool(map.wasEasy),
-      updateTime: lenientEpochMs(map.updateTime),
-      rating: lenientInt(map.rating),
-      userSelected: lenientBool(map.userSelected) ?? false,
+      extensions: OfflineWordVo._stringList(map.extensions) ?? [],
+      state: int(map.state),
+      dueDate: epochMs(map.dueDate),
+      lastReview: epochMs(map.lastReview),
+      stability: real(map.stability),
+      difficulty: real(map.difficulty),
+      step: int(map.step),
+      reps: int(map.reps),
+      lapses: int(map.lapses),
+      dontWant: _bool(map.dontWant),
+      wordFavorite: _bool(map.wordFavorite),
+      wasEasy: _bool(map.wasEasy),
+      updateTime: epochMs(map.updateTime),
+      rating: int(map.rating),
+      userSelected: _bool(map.userSelected) ?? false,
     });
   }
 

@@ -1,4 +1,5 @@
-import { type JsonObject, lenientInt, textOrNull } from './lenient';
+import { OfflineWordVo, _strOrNull } from '../../../../core/sync/dtos/offline_word_vo';
+import type { JsonObject } from '../../../../core/utils/json_parse';
 
 /** One example sentence of a word. */
 export class WordExampleDto {
@@ -20,11 +21,12 @@ export class WordExampleDto {
     };
     const oss = map.audioOssId;
     return new WordExampleDto(
-      textOrNull(first('exampleJp', 'ja')),
-      textOrNull(first('exampleKana', 'reading')),
-      textOrNull(first('exampleZh', 'zh')),
-      textOrNull(map.audioUrl),
-      oss === null || oss === undefined ? null : (lenientInt(oss) ?? 0),
+      _strOrNull(first('exampleJp', 'ja')),
+      _strOrNull(first('exampleKana', 'reading')),
+      _strOrNull(first('exampleZh', 'zh')),
+      _strOrNull(map.audioUrl),
+      // A key that is present but unreadable still marks the example as having audio.
+      oss === null || oss === undefined ? null : (OfflineWordVo._int(oss) ?? 0),
     );
   }
 

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../models/lenient';
+import { isJsonObject } from '../../../../core/utils/json_parse';
 import { WordDetailDto } from '../models/word_detail_dto';
 import type { ApiGateway } from './api_gateway';
 

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { LoginGateContext } from '../../../../core/auth/auth_gate';
 import { ErrorCategory } from '../../../../core/error/mapped_error';
+import { isValidStudyDate, type WordCardArgs } from '../../../../core/router/route_table';
 import { KeyboardInputController } from '../../../../core/keyboard/keyboard_input_controller';
 import { matchesSpelling } from '../../../../core/keyboard/romaji_kana_converter';
 import { readSpellInputMethod, SpellInputMethod, writeSpellInputMethod } from '../../../../core/settings/spell_input_method';
 import { useCubit } from '../../../../core/state/use_cubit';
-import { CardDirection, parseWordCardMode, Rating, type WordFeedbackType, WordCardMode } from '../../../../core/study/study_vocabulary';
+import { CardDirection, Rating, type WordFeedbackType, WordCardMode } from '../../../../core/study/study_vocabulary';
 import { AppConfirmDialog, showAppConfirmDialog } from '../../../../core/widgets/app_confirm_dialog';
 import { AppErrorView } from '../../../../core/widgets/app_error_view';
 import { AppHud } from '../../../../core/widgets/app_hud';
@@ -27,22 +28,7 @@ export const EXAMPLE_LOADING_MARK_MS = 300;
 export const AUDIO_SNACK_MS = 2000;
 
 /** The route keys of "/word-card". */
-export interface WordCardPageArgs {
-  mode: WordCardMode;
-  from: string;
-  wordId: number | null;
-  direction: string | null;
-  date: string | null;
-  shuffle: boolean;
-}
-
-function isValidStudyDate(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(Date.UTC(y, mo - 1, d));
-  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
-}
+export type WordCardPageArgs = WordCardArgs;
 
 /** Where a session goes when nothing lies below it, by the origin it was opened from. */
 export function fallbackPathFromOrigin(from: string, date: string | null): string {
@@ -52,7 +38,7 @@ export function fallbackPathFromOrigin(from: string, date: string | null): strin
     case 'today-words':
       return '/today-words?from=home';
     case 'review-words':
-      return date !== null && date.length === 10 && isValidStudyDate(date) ? `/review-words?date=${date}&from=review-words` : '/home';
+      return date !== null && isValidStudyDate(date) ? `/review-words?date=${date}&from=review-words` : '/home';
     case 'selected-words':
       return '/selected-words';
     case 'word-search':
@@ -440,19 +426,3 @@ function _buildBody(state: WordCardState, content: Parameters<typeof WordCardCon
 function _Loading() {
   return <div className="wc-loading" role="progressbar" aria-label="加载中" />;
 }
-
-/** The route keys from a "/word-card" query. */
-export function wordCardArgsFromQuery(search: string): WordCardPageArgs {
-  const q = new URLSearchParams(search);
-  const raw = q.get('wordId');
-  const id = raw !== null && /^[+-]?\d+$/.test(raw.trim()) ? Number(raw.trim()) : null;
-  return {
-    mode: parseWordCardMode(q.get('mode')),
-    from: q.get('from') ?? 'unknown',
-    wordId: id !== null && Number.isSafeInteger(id) ? id : null,
-    direction: q.get('direction'),
-    date: q.get('date'),
-    shuffle: q.get('shuffle') === '1',
-  };
-}
-

@@ -7,7 +7,7 @@ import { useAppNavigation, useAppRouter } from '../../../../core/router/page_rou
 import { parseWordCardArgs } from '../../../../core/router/route_table';
 import type { Preferences } from '../../../../platform/preferences';
 import { WordCardCubit } from '../cubit/word_card_cubit';
-import { WordCardPage, wordCardArgsFromQuery } from './word_card_page';
+import { WordCardPage } from './word_card_page';
 import { WordCardPage as WordCardPlaceholderPage } from './word_card_placeholder_page';
 import type { WordCardNavigation, WordCardPageServices } from './word_card_page_services';
 
@@ -73,6 +73,6 @@ function _WordCardRoutePage({ search, services }: { search: string; services?: W
     [router],
   );
   const resolved = useMemo(() => services ?? wordCardServicesFromRegistry(), [services]);
-  const args = useMemo(() => wordCardArgsFromQuery(search), [search]);
+  const args = useMemo(() => parseWordCardArgs(search), [search]);
   return <WordCardPage args={args} services={resolved} navigation={navigation} backGuard={(i, o) => <BackGuard intercept={i} onIntercepted={o} />} />;
 }

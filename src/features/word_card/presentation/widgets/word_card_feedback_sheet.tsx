@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { WordFeedbackType } from '../../../../core/study/study_vocabulary';
 import { WordCardIcon, type WordCardIconName } from './word_card_icons';
+import { WordCardSheet } from './word_card_sheet';
 
 const ICONS: ReadonlyMap<WordFeedbackType, WordCardIconName> = new Map([
   [WordFeedbackType.pronunciation, 'speaker'],
@@ -31,44 +32,29 @@ export function WordCardFeedbackSheet({ submitting, onSelect, onClose }: WordCar
     onSelect(type);
   };
   return (
-    <div className="wc-sheet" role="dialog" aria-label="反馈错误" data-testid="feedback-sheet">
-      <div className="wc-sheet__handle" />
-      <div className="wc-sheet__header">
-        <WordCardIcon name="flag" size={20} />
-        <span className="wc-sheet__title">反馈错误</span>
-        <div className="wc-sheet__flex" />
-        <button type="button" className="wc-sheet__close" aria-label="关闭" onClick={onClose}>
-          <WordCardIcon name="close" size={20} />
-        </button>
-      </div>
-      <div className="wc-sheet__body">
-        <div className="wc-sheet__caption">请选择你发现的问题类型</div>
-        <div style={{ height: 8 }} />
-        <div className="wc-sheet__options">
-          {WordFeedbackType.values.map((t) => {
-            const mine = submitting && chosen === t;
-            const dim = submitting && chosen !== t;
-            return (
-              <button
-                key={t.code}
-                type="button"
-                className={`wc-option${mine ? ' wc-option--chosen' : ''}`}
-                style={{ opacity: dim ? 0.45 : 1 }}
-                data-testid={`feedback-${t.key}`}
-                aria-busy={mine}
-                onClick={() => tap(t)}
-              >
-                <WordCardIcon name={ICONS.get(t) ?? 'info'} size={22} className="wc-option__icon" />
-                <span className="wc-option__text">
-                  <span className="wc-option__title">{t.title}</span>
-                  <span className="wc-option__desc">{t.description}</span>
-                </span>
-                {mine ? <span className="wc-spinner" style={{ width: 16, height: 16, borderWidth: 2 }} /> : null}
-              </button>
-            );
-          })}
-        </div>
-      </div>
-    </div>
+    <WordCardSheet title="反馈错误" icon="flag" caption="请选择你发现的问题类型" testId="feedback-sheet" onClose={onClose}>
+      {WordFeedbackType.values.map((t) => {
+        const mine = submitting && chosen === t;
+        const dim = submitting && chosen !== t;
+        return (
+          <button
+            key={t.code}
+            type="button"
+            className={`wc-option${mine ? ' wc-option--chosen' : ''}`}
+            style={{ opacity: dim ? 0.45 : 1 }}
+            data-testid={`feedback-${t.key}`}
+            aria-busy={mine}
+            onClick={() => tap(t)}
+          >
+            <WordCardIcon name={ICONS.get(t) ?? 'info'} size={22} className="wc-option__icon" />
+            <span className="wc-option__text">
+              <span className="wc-option__title">{t.title}</span>
+              <span className="wc-option__desc">{t.description}</span>
+            </span>
+            {mine ? <span className="wc-spinner" style={{ width: 16, height: 16, borderWidth: 2 }} /> : null}
+          </button>
+        );
+      })}
+    </WordCardSheet>
   );
 }
