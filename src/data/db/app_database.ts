@@ -12,6 +12,7 @@ import { LocalUserSettingDao } from './daos/local_user_setting_dao';
 import { LocalWordPoolDao } from './daos/local_word_pool_dao';
 import { idxFsrsStateLastReview, idxImpressionQueueCreateTime, idxImpressionStudyDate, SCHEMA_STATEMENTS, SCHEMA_VERSION, upgradeStatements, type IndexHandle } from './schema';
 import { TableUpdates, type QueryStream } from './table_updates';
+import type { TableWrite } from './table_write';
 import { LocalAiExplainCache } from './tables/local_ai_explain_cache';
 import { LocalFsrsState } from './tables/local_fsrs_state';
 import { LocalGraduationQueue } from './tables/local_graduation_queue';
@@ -284,6 +285,19 @@ export class AppDatabase extends DatabaseScope {
     const result = await driver.transaction((ex) => fn(new AppDatabaseTransaction(ex, touched, this)));
     this.updates.notify(touched);
     return result;
+  }
+
+  /**
+   * Runs the writes as one transaction in a single trip to the engine: all or nothing, like
+   * `transaction`, for writes where none needs a result of another. Change notices go out after it
+   * commits.
+   */
+  async commitWrites(writes: readonly TableWrite[]): Promise<RunResult[]> {
+    if (writes.length === 0) return [];
+    const driver = await this.connection.driver();
+    const results = await driver.batch(writes.map((w) => w.statement));
+    this.updates.notify(new Set(writes.map((w) => w.table)));
+    return results;
   }
 
   /** For tests and tools; the app keeps its database open for the life of the process. */

@@ -408,6 +408,44 @@ export const dbSuite = defineSuite<DbSuiteCtx>('app database', [
     },
   },
   {
+    name: 'writes in statement form commit together: a failing one leaves none, the rest notify once after the commit',
+    async run(ctx) {
+      await withDb(ctx, async (db) => {
+        const total = record(db.localFsrsStateDao.watchTotalSelected());
+        await waitFor('first result', () => total.values.length === 1);
+        const writes = (wordId: number) => [
+          db.localFsrsStateDao.upsertWrite(fsrs(wordId, { state: 1, lastReview: TODAY + 1, updateTime: 2 })),
+          db.localImpressionDao.insertWrite(LocalImpressionCompanion.insert({ wordId, rating: 3, isNewWord: true, studyDate: '2024-05-01', createTime: 3 })),
+          db.localImpressionQueueDao.insertWrite(LocalImpressionQueueCompanion.insert({ wordId, rating: 3, isNewWord: true, studyDate: '2024-05-01', createTime: 3 })),
+          db.localReviewLogQueueDao.insertWrite(LocalReviewLogQueueCompanion.insert({ logId: `log-${wordId}`, wordId, rating: 3, state: 0, dueLast: null, reviewTime: 3, duration: 900, createdAt: 3 })),
+          db.localGraduationQueueDao.upsertByWordIdWrite(
+            LocalGraduationQueueCompanion.insert({ wordId, result: 'know', state: 2, dueDate: 9, lastReview: 3, stability: 1, difficulty: 5, reps: 1, lapses: 0, reviewTime: 3, createdAt: 3 }),
+          ),
+        ];
+        const counts = async () => [
+          await db.localFsrsStateDao.countSelected(),
+          (await db.localImpressionDao.listByWordId(1)).length + (await db.localImpressionDao.listByWordId(2)).length,
+          await db.localImpressionQueueDao.count(),
+          await db.localReviewLogQueueDao.count(),
+          await db.localGraduationQueueDao.count(),
+        ];
+        await expectRejects(db.commitWrites([...writes(1), { statement: { sql: 'INSERT INTO no_such_table VALUES (1)' }, table: 'local_fsrs_state' }]), 'a failing last write');
+        expectEqual(await counts(), [0, 0, 0, 0, 0], 'rolled back whole');
+        const results = await db.commitWrites(writes(2));
+        expectEqual(results.map((r) => r.changes), [1, 1, 1, 1, 1], 'one result per write');
+        expectEqual(await counts(), [1, 1, 1, 1, 1], 'committed whole');
+        // An ordinary transaction after them notifies as before.
+        await db.transaction(async (tx) => {
+          await tx.localFsrsStateDao.upsert(fsrs(3, { updateTime: 4 }));
+        });
+        await waitFor('notices after the commits', () => total.values.length === 3);
+        await settle(db);
+        expectEqual(total.values, [0, 1, 2], 'one notice per committed unit, none for the failed one');
+        total.stop();
+      });
+    },
+  },
+  {
     name: 'user setting row: default target 10, setters merge into row 1',
     async run(ctx) {
       await withDb(ctx, async (db) => {

@@ -3,6 +3,7 @@
 // opfs-sahpool VFS; without OPFS a named database falls back to memory and says so in its description.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { installCoalescingAccessHandles } from './coalescing_access_handle';
 import type { QueryResult, RunResult, SqlValue, Statement } from './index';
 import { DB_LOCK_NAME, HELD_ELSEWHERE, type OpenResult, type WorkerError, type WorkerReply, type WorkerRequest } from './worker_protocol';
 
@@ -63,6 +64,7 @@ function pool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil | null> {
     poolPromise = (async () => {
       if (!opfsUsable()) return null;
       if (!(await takeLock())) throw new HeldElsewhereError('the database is open in another tab');
+      installCoalescingAccessHandles();
       try {
         const util = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 12, preserveOnInitFailure: true });
         await util.reserveMinimumCapacity(12);

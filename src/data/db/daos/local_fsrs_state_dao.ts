@@ -1,6 +1,7 @@
 import type { SqlExecutor } from '../../../platform/sqlite';
 import type { DbScope } from '../db_scope';
 import type { QueryStream } from '../table_updates';
+import type { TableWrite } from '../table_write';
 import { localFsrsStateInfo as info, type LocalFsrsStateCompanion, type LocalFsrsStateEntry } from '../tables/local_fsrs_state';
 import { placeholders } from '../tables/table_info';
 import { chunks, selectCount, selectEntries } from './dao_support';
@@ -100,9 +101,14 @@ export class LocalFsrsStateDao {
 
   /** Merging write: a new row takes defaults for absent columns, an existing row keeps them. */
   async upsert(row: LocalFsrsStateCompanion): Promise<void> {
-    const st = info.write(row, 'insertOrUpdate');
+    const st = this.upsertWrite(row).statement;
     await this.ex.run(st.sql, st.params);
     this.scope.markUpdated([TABLE]);
+  }
+
+  /** `upsert` in statement form. */
+  upsertWrite(row: LocalFsrsStateCompanion): TableWrite {
+    return { statement: info.write(row, 'insertOrUpdate'), table: TABLE };
   }
 
   /** Replacing write of every row (absent columns fall back to defaults), all or nothing. */

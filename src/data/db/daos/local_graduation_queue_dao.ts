@@ -1,5 +1,6 @@
 import type { DbScope } from '../db_scope';
 import { localGraduationQueueInfo as info, type LocalGraduationQueueCompanion, type LocalGraduationQueueEntry } from '../tables/local_graduation_queue';
+import type { TableWrite } from '../table_write';
 import { selectCount, selectEntries } from './dao_support';
 import { deleteIds } from './queue_support';
 
@@ -10,10 +11,15 @@ export class LocalGraduationQueueDao {
 
   /** A word already queued loses its old row; the new one gets a new, larger id. */
   async upsertByWordId(row: LocalGraduationQueueCompanion): Promise<number> {
-    const st = info.write(row, 'insertOrReplace');
+    const st = this.upsertByWordIdWrite(row).statement;
     const r = await this.scope.executor.run(st.sql, st.params);
     this.scope.markUpdated([info.name]);
     return r.lastInsertRowid;
+  }
+
+  /** `upsertByWordId` in statement form. */
+  upsertByWordIdWrite(row: LocalGraduationQueueCompanion): TableWrite {
+    return { statement: info.write(row, 'insertOrReplace'), table: info.name };
   }
 
   count(): Promise<number> {

@@ -1,5 +1,6 @@
 import type { DbScope } from '../db_scope';
 import { localImpressionInfo as info, type LocalImpressionCompanion, type LocalImpressionEntry } from '../tables/local_impression';
+import type { TableWrite } from '../table_write';
 import { selectEntries } from './dao_support';
 
 export interface ImpressionDailyStats {
@@ -17,9 +18,14 @@ export class LocalImpressionDao {
 
   /** Keeps the first impression of a word on a study day; a second one is dropped without error. */
   async insert(row: LocalImpressionCompanion): Promise<void> {
-    const st = info.write(row, 'insertOrIgnore');
+    const st = this.insertWrite(row).statement;
     await this.scope.executor.run(st.sql, st.params);
     this.scope.markUpdated([info.name]);
+  }
+
+  /** `insert` in statement form. */
+  insertWrite(row: LocalImpressionCompanion): TableWrite {
+    return { statement: info.write(row, 'insertOrIgnore'), table: info.name };
   }
 
   async exists(wordId: number, studyDate: string): Promise<boolean> {

@@ -1,5 +1,6 @@
 import type { DbScope } from '../db_scope';
 import { localImpressionQueueInfo as info, type LocalImpressionQueueCompanion, type LocalImpressionQueueEntry } from '../tables/local_impression_queue';
+import type { TableWrite } from '../table_write';
 import { selectCount, selectEntries } from './dao_support';
 import { deleteIds } from './queue_support';
 
@@ -10,10 +11,15 @@ export class LocalImpressionQueueDao {
 
   /** Every call adds a row, duplicates included. */
   async insert(row: LocalImpressionQueueCompanion): Promise<number> {
-    const st = info.write(row, 'insert');
+    const st = this.insertWrite(row).statement;
     const r = await this.scope.executor.run(st.sql, st.params);
     this.scope.markUpdated([info.name]);
     return r.lastInsertRowid;
+  }
+
+  /** `insert` in statement form. */
+  insertWrite(row: LocalImpressionQueueCompanion): TableWrite {
+    return { statement: info.write(row, 'insert'), table: info.name };
   }
 
   count(): Promise<number> {

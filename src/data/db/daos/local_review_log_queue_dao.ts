@@ -1,5 +1,6 @@
 import type { DbScope } from '../db_scope';
 import { localReviewLogQueueInfo as info, type LocalReviewLogQueueCompanion, type LocalReviewLogQueueEntry } from '../tables/local_review_log_queue';
+import type { TableWrite } from '../table_write';
 import { selectCount, selectEntries } from './dao_support';
 import { deleteIds } from './queue_support';
 
@@ -10,10 +11,15 @@ export class LocalReviewLogQueueDao {
 
   /** A log id already queued keeps its first row. */
   async insert(row: LocalReviewLogQueueCompanion): Promise<number> {
-    const st = info.write(row, 'insertOrIgnore');
+    const st = this.insertWrite(row).statement;
     const r = await this.scope.executor.run(st.sql, st.params);
     this.scope.markUpdated([info.name]);
     return r.lastInsertRowid;
+  }
+
+  /** `insert` in statement form. */
+  insertWrite(row: LocalReviewLogQueueCompanion): TableWrite {
+    return { statement: info.write(row, 'insertOrIgnore'), table: info.name };
   }
 
   count(): Promise<number> {

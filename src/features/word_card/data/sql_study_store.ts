@@ -1,4 +1,5 @@
 import type { AppDatabase } from '../../../data/db/app_database';
+import type { TableWrite } from '../../../data/db/table_write';
 import type {
   FsrsStatePatch,
   FsrsStateRow,
@@ -46,21 +47,19 @@ export class SqlStudyStore implements StudyReadStore, RatingStore, PendingStore 
     return this.db.localImpressionDao.exists(wordId, studyDate);
   }
 
-  /** The scheduling row, the impression and the three queues' rows: all of them or none. */
-  commitRating(w: RatingWrites): Promise<void> {
-    return this.db.transaction(async (tx) => {
-      await tx.localFsrsStateDao.upsert(w.fsrsState);
-      if (w.impression) {
-        await tx.localImpressionDao.insert({ ...w.impression });
-        await tx.localImpressionQueueDao.insert({ ...w.impression });
-      }
-      for (const l of w.reviewLogs) {
-        await tx.localReviewLogQueueDao.insert({ ...l, createdAt: l.reviewTime });
-      }
-      if (w.graduation) {
-        await tx.localGraduationQueueDao.upsertByWordId({ ...w.graduation, createdAt: w.graduation.reviewTime });
-      }
-    });
+  /**
+   * The scheduling row, the impression and the three queues' rows: all of them or none. No write needs
+   * another's result, so they go to the engine together, in one trip.
+   */
+  async commitRating(w: RatingWrites): Promise<void> {
+    const db = this.db;
+    const writes: TableWrite[] = [db.localFsrsStateDao.upsertWrite(w.fsrsState)];
+    if (w.impression) {
+      writes.push(db.localImpressionDao.insertWrite({ ...w.impression }), db.localImpressionQueueDao.insertWrite({ ...w.impression }));
+    }
+    for (const l of w.reviewLogs) writes.push(db.localReviewLogQueueDao.insertWrite({ ...l, createdAt: l.reviewTime }));
+    if (w.graduation) writes.push(db.localGraduationQueueDao.upsertByWordIdWrite({ ...w.graduation, createdAt: w.graduation.reviewTime }));
+    await db.commitWrites(writes);
   }
 
   async settingRow(): Promise<UserSettingRow | null> {
