@@ -14,7 +14,7 @@ export async function* figures(): AsyncIterable<Figure> {
   try {
     const latency = await measureRatingLatency(db, CHROMIUM_RATINGS);
     const opened = db.connection.opened;
-    figures = ratingFigures(`chromium, ${opened?.description ?? 'unknown'}, journal ${opened?.journalMode ?? '?'}`, latency);
+    figures = ratingFigures(`chromium, ${opened?.description ?? 'unknown'}, journal ${opened?.journalMode ?? '?'}`, latency, true);
   } finally {
     await db.close();
   }

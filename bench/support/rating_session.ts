@@ -41,6 +41,8 @@ export interface RatingLatency {
   ratings: number;
   p50Ms: number;
   p95Ms: number;
+  /** The slowest rating: a stall hidden behind the percentiles (e.g. a checkpoint) shows here. */
+  maxMs: number;
   bareMs: number;
 }
 
@@ -145,11 +147,11 @@ export async function measureRatingLatency(db: AppDatabase, ratings = RATINGS): 
 
   samples.sort((a, b) => a - b);
   batches.sort((a, b) => a - b);
-  return { ratings, p50Ms: pct(samples, 50), p95Ms: pct(samples, 95), bareMs: pct(batches, 50) };
+  return { ratings, p50Ms: pct(samples, 50), p95Ms: pct(samples, 95), maxMs: samples[samples.length - 1], bareMs: pct(batches, 50) };
 }
 
-/** The two printed lines; times in µs so the bare call keeps its digits. */
-export function ratingFigures(engine: string, r: RatingLatency): Figure[] {
+/** The printed lines (p50, p95, and the slowest rating when `withMax`); times in µs so the bare call keeps its digits. */
+export function ratingFigures(engine: string, r: RatingLatency, withMax = false): Figure[] {
   const line = (p: string, ms: number, goal: string): Figure => ({
     name: `rating latency ${p} (${engine}, ${RATING_POOL / 1000}k words, ${r.ratings} ratings${goal})`,
     value: ms * 1000,
@@ -157,5 +159,7 @@ export function ratingFigures(engine: string, r: RatingLatency): Figure[] {
     unit: 'µs',
     baselineName: 'bare schedule',
   });
-  return [line('p50', r.p50Ms, ''), line('p95', r.p95Ms, `; goal p95 < 16 ms: ${r.p95Ms < 16 ? 'met' : 'MISSED'}`)];
+  const lines = [line('p50', r.p50Ms, ''), line('p95', r.p95Ms, `; goal p95 < 16 ms: ${r.p95Ms < 16 ? 'met' : 'MISSED'}`)];
+  if (withMax) lines.push(line('max', r.maxMs, ''));
+  return lines;
 }

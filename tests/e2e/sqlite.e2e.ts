@@ -44,6 +44,36 @@ describe('sqlite driver in chromium (sqlite-wasm worker)', () => {
     }
   });
 
+  it('keeps a write whose log was not yet checkpointed across a page reload', async () => {
+    const p = await openHarness();
+    try {
+      const token = `wal-${Date.now()}`;
+      // Reloaded at once: the worker is still inside its quiet period and has not checkpointed.
+      const opened = await p.page.evaluate((v) => (window as HarnessWindow).__sqliteHarness!.walWriteAndStay(v), token);
+      expect(opened).toEqual({ description: 'sqlite-wasm/opfs-sahpool', journalMode: 'wal' });
+      await p.page.reload();
+      await p.page.waitForFunction(() => Boolean((window as HarnessWindow).__sqliteHarness));
+      expect(await p.page.evaluate(() => (window as HarnessWindow).__sqliteHarness!.walRead())).toBe(token);
+    } finally {
+      await p.close();
+    }
+  });
+
+  it('checkpoints the log when quiet or overgrown, never inside a burst of commits', async () => {
+    const p = await openHarness();
+    try {
+      const sizes = await p.page.evaluate(() => (window as HarnessWindow).__sqliteHarness!.walLogSizes(2000));
+      // 1500 pages in one commit: past SQLite's default threshold, yet still all in the log.
+      expect(sizes.afterBurst).toBeGreaterThanOrEqual(1500);
+      // 50 pages, a quiet spell, one more row: the log was copied back and started afresh.
+      expect(sizes.afterQuiet).toBeLessThan(20);
+      // 4500 pages at once: copied back right after that commit, without waiting for quiet.
+      expect(sizes.afterHugeWrite).toBeLessThan(20);
+    } finally {
+      await p.close();
+    }
+  });
+
   it('tells a second tab that another tab holds the database', async () => {
     const first = await openHarness();
     try {

@@ -4,6 +4,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { installCoalescingAccessHandles } from './coalescing_access_handle';
+import { WalCheckpointer, type CheckpointTarget } from './wal_checkpointer';
 import type { QueryResult, RunResult, SqlValue, Statement } from './index';
 import { DB_LOCK_NAME, HELD_ELSEWHERE, type OpenResult, type WorkerError, type WorkerReply, type WorkerRequest } from './worker_protocol';
 
@@ -12,12 +13,15 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 interface Handle {
   db: Database;
   cache: Map<string, PreparedStatement>;
+  /** Set for files in the OPFS pool, whose log is checkpointed by `checkpointer` rather than by SQLite. */
+  wal?: CheckpointTarget;
 }
 
 let enginePromise: Promise<Sqlite3Static> | null = null;
 let poolPromise: Promise<SAHPoolUtil | null> | null = null;
 let releaseLock: (() => void) | null = null;
 const handles = new Map<number, Handle>();
+const checkpointer = new WalCheckpointer();
 const LOCK_WAIT_MS = 3000;
 let nextHandle = 1;
 
@@ -51,6 +55,33 @@ function takeLock(waitMs = LOCK_WAIT_MS): Promise<boolean> {
         else reject(e);
       });
   });
+}
+
+/** The connection's hooks for the checkpointer; the count of written pages starts from zero. */
+function checkpointTarget(sqlite3: Sqlite3Static, db: Database): CheckpointTarget {
+  const { capi, wasm } = sqlite3;
+  const target: CheckpointTarget = {
+    takeWrittenPages() {
+      // Pages the pager wrote out (to the log, in WAL mode) since the last call, which resets the count.
+      const mark = wasm.pstack.pointer;
+      try {
+        const [current, highWater] = wasm.pstack.allocChunks(2, 8);
+        capi.sqlite3_db_status(db, capi.SQLITE_DBSTATUS_CACHE_WRITE, current, highWater, 1);
+        return Number(wasm.peek32(current));
+      } finally {
+        wasm.pstack.restore(mark);
+      }
+    },
+    inAutocommit: () => capi.sqlite3_get_autocommit(db) !== 0,
+    checkpoint() {
+      const [busy, log, copied] = (db.selectArray('PRAGMA wal_checkpoint(PASSIVE)') ?? []).map(Number);
+      if (busy) throw new Error('checkpoint could not run');
+      // Not in WAL mode: -1, nothing to copy.
+      return log > 0 ? Math.max(0, log - copied) : 0;
+    },
+  };
+  target.takeWrittenPages();
+  return target;
 }
 
 function opfsUsable(): boolean {
@@ -87,6 +118,7 @@ async function open(name: string): Promise<OpenResult> {
   const sqlite3 = await engine();
   let db: Database;
   let description: string;
+  let wal: CheckpointTarget | undefined;
   if (name === ':memory:') {
     db = new sqlite3.oo1.DB(':memory:', 'c');
     description = 'sqlite-wasm/memory';
@@ -101,6 +133,10 @@ async function open(name: string): Promise<OpenResult> {
       // keeps other tabs out), so the lock is kept: SQLite then keeps its page cache between
       // transactions instead of re-reading the file, and WAL works without shared memory.
       db.exec('PRAGMA locking_mode = EXCLUSIVE;');
+      // In WAL mode the log is copied back when the worker is quiet (see WalCheckpointer), not inside
+      // the commit that happens to cross SQLite's threshold. No effect in the other journal modes.
+      db.exec('PRAGMA wal_autocheckpoint = 0;');
+      wal = checkpointTarget(sqlite3, db);
       description = 'sqlite-wasm/opfs-sahpool';
     } else {
       db = new sqlite3.oo1.DB(':memory:', 'c');
@@ -108,7 +144,7 @@ async function open(name: string): Promise<OpenResult> {
     }
   }
   const id = nextHandle++;
-  handles.set(id, { db, cache: new Map() });
+  handles.set(id, { db, cache: new Map(), ...(wal ? { wal } : {}) });
   return { db: id, description };
 }
 
@@ -170,6 +206,7 @@ function close(id: number): void {
   const h = handles.get(id);
   if (!h) return;
   handles.delete(id);
+  if (h.wal) checkpointer.beforeClose(h.wal);
   for (const st of h.cache.values()) st.finalize();
   h.cache.clear();
   h.db.close();
@@ -204,8 +241,11 @@ function toWorkerError(e: unknown): WorkerError {
 
 scope.onmessage = (event: MessageEvent<{ id: number; req: WorkerRequest }>) => {
   const { id, req } = event.data;
-  handleRequest(req).then(
-    (value) => scope.postMessage({ id, ok: true, value } satisfies WorkerReply),
-    (e: unknown) => scope.postMessage({ id, ok: false, error: toWorkerError(e) } satisfies WorkerReply),
-  );
+  handleRequest(req)
+    .then(
+      (value) => scope.postMessage({ id, ok: true, value } satisfies WorkerReply),
+      (e: unknown) => scope.postMessage({ id, ok: false, error: toWorkerError(e) } satisfies WorkerReply),
+    )
+    // After the reply is on its way, so an overdue checkpoint delays the next request, not this one.
+    .finally(() => checkpointer.afterRequest(req.op === 'open' || req.op === 'close' ? null : (handles.get(req.db)?.wal ?? null)));
 };

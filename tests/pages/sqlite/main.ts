@@ -1,5 +1,6 @@
-// Harness page: runs the driver suite on sqlite-wasm in its worker, and offers a write/read pair that a
-// browser test splits across a reload to prove the data persists.
+// Harness page: runs the driver suite on sqlite-wasm in its worker, offers write/read pairs that a
+// browser test splits across a reload to prove the data persists, and reads the write-ahead log's size
+// at points where the worker should or should not have checkpointed it.
 import { runPortable, type PortableResult } from '../../support/portable_suite';
 import { sqliteSuite } from '../../../src/platform/sqlite/sqlite_suite';
 import { openWebSqlite } from '../../../src/platform/sqlite/web';
@@ -10,10 +11,39 @@ export interface SqliteHarness {
   persistWrite(value: string): Promise<string>;
   /** Reads back what persistWrite wrote (null when nothing is there). */
   persistRead(): Promise<{ value: string | null; description: string }>;
+  /** Writes `value` into a WAL database and leaves the connection open, its log not yet checkpointed. */
+  walWriteAndStay(value: string): Promise<{ description: string; journalMode: string }>;
+  /** Reads back what walWriteAndStay wrote. */
+  walRead(): Promise<string | null>;
+  /** Log frames found by a checkpoint the page runs itself, at each stage of a scripted run (see the browser test). */
+  walLogSizes(idleWaitMs: number): Promise<{ afterBurst: number; afterQuiet: number; afterHugeWrite: number }>;
 }
 
 const PERSIST_DB = 'persist_check.sqlite';
+const PERSIST_WAL_DB = 'persist_wal_check.sqlite';
 const status = document.getElementById('status')!;
+
+type Driver = Awaited<ReturnType<typeof openWebSqlite>>;
+
+async function openWal(name: string): Promise<{ db: Driver; journalMode: string }> {
+  const db = await openWebSqlite({ name });
+  const mode = await db.queryRaw('PRAGMA journal_mode = WAL');
+  return { db, journalMode: String(mode.rows[0]?.[0]) };
+}
+
+/** One request inserting `count` rows, each filling most of a page, so about one page per row. */
+async function fill(db: Driver, from: number, count: number): Promise<void> {
+  await db.run(
+    `WITH RECURSIVE n(i) AS (SELECT ? UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+     INSERT INTO big SELECT i, randomblob((SELECT page_size FROM pragma_page_size()) * 7 / 10) FROM n`,
+    [from, from + count - 1],
+  );
+}
+
+/** Frames in the log, by checkpointing it from the page; the next write then starts the log afresh. */
+async function logFrames(db: Driver): Promise<number> {
+  return Number((await db.queryRaw('PRAGMA wal_checkpoint(PASSIVE)')).rows[0]?.[1]);
+}
 
 async function withPersistDb<T>(fn: (db: Awaited<ReturnType<typeof openWebSqlite>>) => Promise<T>): Promise<T> {
   const db = await openWebSqlite({ name: PERSIST_DB });
@@ -43,6 +73,43 @@ const harness: SqliteHarness = {
       const rows = await db.query<{ v: string }>('SELECT v FROM kv WHERE k = ?', ['token']);
       return { value: rows[0]?.v ?? null, description: db.description };
     }),
+  async walWriteAndStay(value) {
+    const { db, journalMode } = await openWal(PERSIST_WAL_DB);
+    await db.exec('CREATE TABLE IF NOT EXISTS kv (k TEXT PRIMARY KEY, v TEXT NOT NULL)');
+    await db.run('INSERT OR REPLACE INTO kv (k, v) VALUES (?, ?)', ['token', value]);
+    // Not closed: closing would checkpoint the log into the file.
+    return { description: db.description, journalMode };
+  },
+  async walRead() {
+    const { db } = await openWal(PERSIST_WAL_DB);
+    try {
+      const rows = await db.query<{ v: string }>('SELECT v FROM kv WHERE k = ?', ['token']);
+      return rows[0]?.v ?? null;
+    } finally {
+      await db.close();
+    }
+  },
+  async walLogSizes(idleWaitMs) {
+    const { db } = await openWal(`wal_sizes_${Date.now().toString(36)}.sqlite`);
+    try {
+      await db.exec('CREATE TABLE big (id INTEGER PRIMARY KEY, b BLOB)');
+      await logFrames(db);
+      await fill(db, 1, 1500);
+      // A checkpoint inside that commit would show as a log started afresh by this write.
+      await fill(db, 5001, 1);
+      const afterBurst = await logFrames(db);
+      await fill(db, 10_001, 50);
+      await new Promise((r) => setTimeout(r, idleWaitMs));
+      await fill(db, 20_001, 1);
+      const afterQuiet = await logFrames(db);
+      await fill(db, 30_001, 4500);
+      await fill(db, 40_001, 1);
+      const afterHugeWrite = await logFrames(db);
+      return { afterBurst, afterQuiet, afterHugeWrite };
+    } finally {
+      await db.close();
+    }
+  },
 };
 
 (window as unknown as { __sqliteHarness: SqliteHarness }).__sqliteHarness = harness;
