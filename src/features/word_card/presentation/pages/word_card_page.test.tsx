@@ -18,7 +18,19 @@ const WORDS: Record<number, Record<string, unknown>> = {
   1: { wordId: 1, headword: '食べる', kana: 'たべる', meaningZh: '吃', pos: 'v1', examples: [] },
   2: { wordId: 2, headword: '珈琲', kana: 'コーヒー', meaningZh: '咖啡', pos: 'n', examples: [] },
   3: { wordId: 3, headword: '水', kana: 'みず', meaningZh: '水', examples: [] },
+  4: {
+    wordId: 4,
+    headword: '雨',
+    kana: 'あめ',
+    meaningZh: '雨',
+    examples: [
+      { exampleJp: '雨が降る。', exampleZh: '下雨。', audioOssId: 41 },
+      { exampleJp: '雨の日。', exampleZh: '雨天。', audioOssId: 42 },
+    ],
+  },
 };
+
+type AudioService = WordCardCubitDeps['wordAudioService'];
 
 interface Rig {
   calls: { rated: Rating[]; feedback: number[] };
@@ -29,7 +41,7 @@ interface Rig {
   failFeedback: { on: boolean };
 }
 
-function mount(args: Partial<WordCardPageArgs>, opts: { queue?: number[]; setting?: Partial<UserSettingLike>; canPop?: boolean; prefs?: Record<string, string> } = {}): Rig {
+function mount(args: Partial<WordCardPageArgs>, opts: { queue?: number[]; setting?: Partial<UserSettingLike>; canPop?: boolean; prefs?: Record<string, string>; audio?: Partial<AudioService> } = {}): Rig {
   const rig: Rig = {
     calls: { rated: [], feedback: [] },
     nav: {
@@ -68,7 +80,7 @@ function mount(args: Partial<WordCardPageArgs>, opts: { queue?: number[]; settin
     flushUploaders: { call: async () => undefined },
     previewRatings: { call: async () => new Map() },
     userSettingProvider: { ensureLoaded: async () => ({ ...DEFAULT_USER_SETTING, ...opts.setting }) },
-    wordAudioService: { play: async () => false, playExample: async () => true, prefetch: async () => undefined, stop: async () => undefined, onComplete: () => () => undefined },
+    wordAudioService: { play: async () => false, playExample: async () => true, prefetch: async () => undefined, stop: async () => undefined, onComplete: () => () => undefined, ...opts.audio },
     studyQueueAdditions: new StudyQueueAdditions(),
     recordSearchHistory: { call: async () => undefined },
     setWordSelected: { join: async () => undefined, remove: async () => undefined },
@@ -205,6 +217,55 @@ describe('studying', () => {
     rig.failRating.message = '服务暂时不可用，请稍后重试';
     tapGood();
     await waitFor(() => expect(spy).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe('example audio', () => {
+  const buttons = () => screen.getAllByRole('button', { name: /播放例句|停止播放/ });
+  const states = () => buttons().map((b) => b.dataset.state);
+
+  async function lookupWithExamples(audio: Partial<AudioService>) {
+    let complete: () => void = () => undefined;
+    const stop = vi.fn(async () => undefined);
+    mount({ mode: WordCardMode.lookup, wordId: 4 }, { queue: [4], audio: { stop, onComplete: (l) => ((complete = l), () => undefined), ...audio } });
+    await waitFor(() => expect(buttons()).toHaveLength(2));
+    // Only the screen's own 300 ms mark runs on these timers; playback results are promises.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    return { stop, complete: () => act(() => complete()) };
+  }
+  afterEach(() => vi.useRealTimers());
+
+  it('a quick start never shows the loading mark; tapping the playing example stops it, another one switches', async () => {
+    const { stop, complete } = await lookupWithExamples({ playExample: async () => true });
+    fireEvent.click(buttons()[0]);
+    await act(async () => undefined);
+    expect(states()).toEqual(['playing', 'idle']);
+    await act(async () => void vi.advanceTimersByTime(400));
+    expect(states()).toEqual(['playing', 'idle']);
+    fireEvent.click(buttons()[1]);
+    await act(async () => undefined);
+    expect(states()).toEqual(['idle', 'playing']);
+    fireEvent.click(buttons()[1]);
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(states()).toEqual(['idle', 'idle']);
+    fireEvent.click(buttons()[0]);
+    await act(async () => undefined);
+    complete();
+    expect(states()).toEqual(['idle', 'idle']);
+  });
+
+  it('a slow start shows the mark after 300 ms; a start that fails ends idle with a toast', async () => {
+    const spy = vi.spyOn(AppHud, 'error');
+    let finish: (ok: boolean) => void = () => undefined;
+    await lookupWithExamples({ playExample: () => new Promise<boolean>((r) => (finish = r)) });
+    fireEvent.click(buttons()[1]);
+    await act(async () => void vi.advanceTimersByTime(299));
+    expect(states()).toEqual(['idle', 'idle']);
+    await act(async () => void vi.advanceTimersByTime(1));
+    expect(states()).toEqual(['idle', 'loading']);
+    await act(async () => finish(false));
+    expect(states()).toEqual(['idle', 'idle']);
+    expect(spy).toHaveBeenCalledWith('例句音频暂时不可用');
   });
 });
 
