@@ -121,6 +121,8 @@ describe('legal pages', () => {
   it('an unreachable document shows the error view; retry shows it once reachable', async () => {
     const { page, context, close } = await openPhonePage(browser, `${app.url}/legal/terms`, { apiBase: standIn.url });
     try {
+      // The consent dialog asks over a legal page the app opened with, too.
+      await agreeToConsent(page);
       await page.getByRole('heading', { name: '用户服务协议' }).waitFor();
       await page.frameLocator('iframe[title="用户服务协议"]').getByText('一、协议的范围').waitFor();
 

@@ -18,13 +18,14 @@ function leaveApp(): void {
   }
 }
 
+/** A legal page laid over the app (as the dialog's links do); one the app opened with is not. */
 function useLegalPageOnTop(router: AppRouter): boolean {
   return useSyncExternalStore(
     router.subscribe,
     () => {
       const stack = router.getStack();
       const top = stack[stack.length - 1];
-      if (!top) return false;
+      if (!top || stack.length < 2) return false;
       const route = classifyPath(layerLocation(top).pathname);
       return route.kind === 'page' && (route.name === 'legalTerms' || route.name === 'legalPrivacy');
     },
