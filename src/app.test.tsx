@@ -3,7 +3,7 @@ import { AudioCacheLifecycleHooks } from './core/audio/audio_cache_lifecycle_hoo
 import { AuthSession } from './core/auth/auth_session';
 import { AuthSessionStore } from './core/auth/auth_session_store';
 import { AppConfigManager } from './core/config/app_config_manager';
-import { ConfigRefreshLifecycleHandler } from './core/config/config_refresh_lifecycle_handler';
+import { ConfigRefreshLifecycleHandler } from './core/lifecycle/config_refresh_lifecycle_handler';
 import { StartupSyncKey } from './core/di/locator_core';
 import { ServiceLocator, type Key } from './core/di/service_locator';
 import { MemoryLifecycle } from './platform/lifecycle/memory';

@@ -3,7 +3,7 @@ import { RouterProvider } from 'react-router';
 import { AudioCacheLifecycleHooks } from './core/audio/audio_cache_lifecycle_hooks';
 import { AuthSessionStore } from './core/auth/auth_session_store';
 import { AppConfigManager } from './core/config/app_config_manager';
-import { ConfigRefreshLifecycleHandler } from './core/config/config_refresh_lifecycle_handler';
+import { ConfigRefreshLifecycleHandler } from './core/lifecycle/config_refresh_lifecycle_handler';
 import { StartupSyncKey } from './core/di/locator_core';
 import { sl, type ServiceLocator } from './core/di/service_locator';
 import { _PrivacyConsentGate } from './core/privacy/privacy_consent_gate';

@@ -3,7 +3,7 @@ import { MemoryLifecycle } from '../../platform/lifecycle/memory';
 import { MemoryLogSink, setLogSinks } from '../../platform/logger';
 import { MemoryPreferences } from '../../platform/preferences/memory';
 import { AppConfigManager, type ClientConfigSource } from './app_config_manager';
-import { ConfigRefreshLifecycleHandler } from './config_refresh_lifecycle_handler';
+import { ConfigRefreshLifecycleHandler } from '../lifecycle/config_refresh_lifecycle_handler';
 import { ClientConfigVo } from './dtos/client_config_vo';
 
 let logs: MemoryLogSink;

@@ -8,7 +8,7 @@ import { AuthSessionInvalidator } from '../auth/auth_session_invalidator';
 import { AuthSessionStore } from '../auth/auth_session_store';
 import { LocalUserDataCleaner } from '../auth/local_user_data_cleaner';
 import { AppConfigManager } from '../config/app_config_manager';
-import { ConfigRefreshLifecycleHandler } from '../config/config_refresh_lifecycle_handler';
+import { ConfigRefreshLifecycleHandler } from '../lifecycle/config_refresh_lifecycle_handler';
 import { ApiCryptoConfig } from '../crypto/api_crypto_config';
 import { ApiCryptoService } from '../crypto/api_crypto_service';
 import { FsrsModule } from '../fsrs/fsrs_module';
