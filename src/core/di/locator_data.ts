@@ -5,6 +5,7 @@ import { SettingsRepositoryKey, type SettingsRepository } from '../settings/sett
 import { UserSettingDto } from '../settings/user_setting_dto';
 import { UserSettingProvider } from '../settings/user_setting_provider';
 import { WordCardQueueProvider } from '../study/word_card_queue_provider';
+import { PocketListenQueueProvider } from '../study/pocket_listen_queue_provider';
 import { AuthRepositoryImpl } from '../../features/auth/data/repositories/auth_repository_impl';
 import { AuthRemoteSourceKey, DioAuthRemoteSource } from '../../features/auth/data/sources/auth_remote_source';
 import { CaptchaRemoteSourceKey, DioCaptchaRemoteSource } from '../../features/auth/data/sources/captcha_remote_source';
@@ -63,7 +64,8 @@ export function registerDataDependencies(r: ServiceLocator): void {
   // Study stats, feedback, review words, today words, selected words, PDF export: registered here once
   // those features land.
   guarded.lazy(r, WordCardQueueProvider, () => new WordCardQueueProvider());
-  // PocketListenQueueProvider, PocketListenPreferences: with listening mode.
+  guarded.lazy(r, PocketListenQueueProvider, () => new PocketListenQueueProvider());
+  // PocketListenPreferences: with listening mode.
   // One study store per database: the pending counter serialises on it.
   guarded.lazy(r, SqlStudyStore, () => new SqlStudyStore(r.get(AppDatabase)));
   guarded.lazy(r, DioWordCardRemoteSource, () => new DioWordCardRemoteSource(r.get(ApiService)));
