@@ -6,6 +6,9 @@ import { UserSettingDto } from '../settings/user_setting_dto';
 import { UserSettingProvider } from '../settings/user_setting_provider';
 import { WordCardQueueProvider } from '../study/word_card_queue_provider';
 import { PocketListenQueueProvider } from '../study/pocket_listen_queue_provider';
+import { PendingCounterService } from '../study/pending_counter_service';
+import type { PendingStore } from '../study/study_store';
+import { Logger } from '../../platform/logger';
 import { AuthRepositoryImpl } from '../../features/auth/data/repositories/auth_repository_impl';
 import { AuthRemoteSourceKey, DioAuthRemoteSource } from '../../features/auth/data/sources/auth_remote_source';
 import { CaptchaRemoteSourceKey, DioCaptchaRemoteSource } from '../../features/auth/data/sources/captcha_remote_source';
@@ -31,15 +34,29 @@ export const WordCardRepositoryKey = new Token<WordCardRepository>('WordCardRepo
 export const UserWordRepositoryKey = new Token<UserWordRepository>('UserWordRepository');
 export const WordFeedbackRepositoryKey = new Token<WordFeedbackRepository>('WordFeedbackRepository');
 
-// Stands in for the account feature's settings repository until it lands: the server read only.
-class _ApiSettingsRepository implements SettingsRepository {
-  constructor(private readonly api: ApiService) {}
+const settingsLog = new Logger('SettingsRepository');
+
+// Stands in for the account feature's settings repository until it lands: the server read, and the
+// daily word total handed to today's pending counter as the authoritative target.
+export class _ApiSettingsRepository implements SettingsRepository {
+  constructor(
+    private readonly api: ApiService,
+    // Resolved on use: the study store is registered after the eager settings provider needs this.
+    private readonly pending: () => PendingStore,
+    private readonly clock: () => Date = () => new Date(),
+  ) {}
 
   async getSetting(): Promise<UserSettingDto> {
     const result = await this.api.get('/app/user/setting', (raw) =>
       typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? UserSettingDto.fromJson(raw as Record<string, unknown>) : UserSettingDto.defaults,
     );
-    return result.requireData();
+    const setting = result.requireData();
+    try {
+      await new PendingCounterService(this.pending()).syncAuthoritativeTarget(setting.dailyWordTotal, this.clock());
+    } catch (e) {
+      settingsLog.warn('daily target hand-off failed (ignored)', e);
+    }
+    return setting;
   }
 }
 
@@ -55,7 +72,7 @@ export function registerDataDependencies(r: ServiceLocator): void {
   );
   // Home, word cap, books, search, kana chart: registered here once those features land.
   // SettingsRemoteSource: registered here with the account feature, which then supplies the repository.
-  guarded.lazy(r, SettingsRepositoryKey, () => new _ApiSettingsRepository(r.get(ApiService)));
+  guarded.lazy(r, SettingsRepositoryKey, () => new _ApiSettingsRepository(r.get(ApiService), () => r.get(SqlStudyStore)));
   guarded.eager(r, UserSettingProvider, () => {
     const provider = new UserSettingProvider(r.get(SettingsRepositoryKey), r.get(AuthSessionStore));
     provider.startListening();

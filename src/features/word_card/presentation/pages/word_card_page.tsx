@@ -57,7 +57,8 @@ export function listensTo(prev: WordCardState, next: WordCardState): boolean {
   if (prev.phase !== next.phase) return true;
   if ((prev.currentDetail?.wordId ?? null) !== (next.currentDetail?.wordId ?? null)) return true;
   if (prev.cardEpoch !== next.cardEpoch || prev.revealed !== next.revealed) return true;
-  return prev.error !== next.error && next.error !== null;
+  // A cleared error passes too: it re-arms the toast for the next failure with the same text.
+  return prev.error !== next.error;
 }
 
 export interface WordCardPageProps {
