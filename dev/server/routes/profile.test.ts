@@ -31,7 +31,7 @@ function multipart(parts: { name: string; filename?: string; data: Buffer }[]): 
 
 async function upload(s: S, data: Buffer, name = 'avatarfile') {
   const m = multipart([{ name, filename: 'a.jpg', data }]);
-  const r = await fetch(`${server.url}/app/user/profile/avatar`, { method: 'POST', body: m.body, headers: { 'content-type': m.type, ...authHeaders(s) } });
+  const r = await fetch(`${server.url}/app/user/profile/avatar`, { method: 'POST', body: new Uint8Array(m.body), headers: { 'content-type': m.type, ...authHeaders(s) } });
   return (await r.json()) as { code: number; msg: string; data: { url: string; ossId: number; fileName: string } | null };
 }
 
