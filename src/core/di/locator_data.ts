@@ -25,7 +25,11 @@ import { DioWordFeedbackRemoteSource } from '../../features/word_card/data/sourc
 import type { UserWordRepository } from '../../features/word_card/domain/repositories/user_word_repository';
 import type { WordCardRepository } from '../../features/word_card/domain/repositories/word_card_repository';
 import type { WordFeedbackRepository } from '../../features/word_card/domain/repositories/word_feedback_repository';
-import { PendingUploadOwner, wipeUserTablesKeepingUploads } from '../sync/pending_upload_owner';
+import { emptyUploadQueues, PendingUploadOwner, wipeUserTablesKeepingUploads } from '../sync/pending_upload_owner';
+import { deactivationWipe } from '../../features/profile/data/account_data_wipe';
+import { ProfileRepositoryImpl } from '../../features/profile/data/repositories/profile_repository_impl';
+import { DioProfileRemoteSource, ProfileRemoteSourceKey } from '../../features/profile/data/sources/profile_remote_source';
+import { ProfileRepositoryKey } from '../../features/profile/domain/repositories/profile_repository';
 import { WechatSdkKey } from '../../platform/wechat/create_wechat_sdk';
 import { PreferencesKey } from './locator_core';
 import { guarded, Token, type ServiceLocator } from './service_locator';
@@ -107,5 +111,20 @@ export function registerDataDependencies(r: ServiceLocator): void {
         () => r.get(PendingUploadOwner).recordOwner(r.get(AuthSessionStore).session?.userId ?? null),
       ),
   );
-  // Profile, WordAudioService, AI explanations: registered here once those features land.
+  guarded.lazy(r, ProfileRemoteSourceKey, () => new DioProfileRemoteSource(r.get(ApiService)));
+  guarded.lazy(
+    r,
+    ProfileRepositoryKey,
+    () =>
+      new ProfileRepositoryImpl(
+        r.get(ProfileRemoteSourceKey),
+        r.get(AuthSessionStore),
+        deactivationWipe(
+          () => emptyUploadQueues(r.get(AppDatabase)),
+          () => r.get(LocalUserDataCleaner).clear(),
+        ),
+        r.get(WechatAuthSourceKey),
+      ),
+  );
+  // WordAudioService, AI explanations: registered here once those features land.
 }

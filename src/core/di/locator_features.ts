@@ -19,6 +19,27 @@ import { SubmitRatingUseCase } from '../../features/word_card/domain/usecases/su
 import { SubmitWordFeedbackUseCase } from '../../features/word_card/domain/usecases/submit_word_feedback_use_case';
 import type { WordAudioPort } from '../../features/word_card/domain/session_ports';
 import { WordCardCubit } from '../../features/word_card/presentation/cubit/word_card_cubit';
+import { LocalUserDataCleaner } from '../auth/local_user_data_cleaner';
+import { LogoutUseCase } from '../../features/auth/domain/usecases/logout_use_case';
+import { BindPhoneUseCase } from '../../features/profile/domain/usecases/bind_phone_use_case';
+import { BindWechatUseCase } from '../../features/profile/domain/usecases/bind_wechat_use_case';
+import { ChangePhoneUseCase } from '../../features/profile/domain/usecases/change_phone_use_case';
+import { DeactivateAccountUseCase } from '../../features/profile/domain/usecases/deactivate_account_use_case';
+import { GetProfileUseCase } from '../../features/profile/domain/usecases/get_profile_use_case';
+import { SendBindPhoneCodeUseCase } from '../../features/profile/domain/usecases/send_bind_phone_code_use_case';
+import { SendPhoneChangeCodeUseCase } from '../../features/profile/domain/usecases/send_phone_change_code_use_case';
+import { UnbindWechatUseCase } from '../../features/profile/domain/usecases/unbind_wechat_use_case';
+import { UpdateProfileUseCase } from '../../features/profile/domain/usecases/update_profile_use_case';
+import { UploadAvatarUseCase } from '../../features/profile/domain/usecases/upload_avatar_use_case';
+import { VerifyOldPhoneUseCase } from '../../features/profile/domain/usecases/verify_old_phone_use_case';
+import { DeactivateCubit } from '../../features/profile/presentation/cubit/deactivate_cubit';
+import { NicknameCubit } from '../../features/profile/presentation/cubit/nickname_cubit';
+import { PhoneBindCubit } from '../../features/profile/presentation/cubit/phone_bind_cubit';
+import { PhoneChangeNewCubit } from '../../features/profile/presentation/cubit/phone_change_new_cubit';
+import { PhoneChangeVerifyCubit } from '../../features/profile/presentation/cubit/phone_change_verify_cubit';
+import { ProfileCubit } from '../../features/profile/presentation/cubit/profile_cubit';
+import { ImagePickerKey } from '../../platform/image_pick/image_picker_key';
+import { webImagePicker } from '../../platform/image_pick/web';
 import { PreferencesKey } from './locator_core';
 import { guarded, type ServiceLocator } from './service_locator';
 
@@ -35,6 +56,31 @@ const _silentWordAudio: WordAudioPort = {
 export function registerFeatureDependencies(r: ServiceLocator): void {
   guarded.factory(r, LoginCubit, () => new LoginCubit(r.get(SendSmsCodeUseCase), r.get(LoginUseCase), r.get(WechatLoginUseCase)));
   // HomeCubit … AiExplainCubit (entries 2–23): registered here as their screens land.
+  guarded.lazy(r, ImagePickerKey, webImagePicker);
+  guarded.factory(
+    r,
+    ProfileCubit,
+    () =>
+      new ProfileCubit({
+        sessionStore: r.get(AuthSessionStore),
+        uploadAvatar: r.get(UploadAvatarUseCase),
+        logout: r.get(LogoutUseCase),
+        clearLocalData: () => r.get(LocalUserDataCleaner).clear(),
+        getProfile: r.get(GetProfileUseCase),
+        bindWechat: r.get(BindWechatUseCase),
+        unbindWechat: r.get(UnbindWechatUseCase),
+      }),
+  );
+  guarded.factory(r, NicknameCubit, () => new NicknameCubit(r.get(AuthSessionStore), r.get(UpdateProfileUseCase)));
+  guarded.factory(r, PhoneBindCubit, () => new PhoneBindCubit(r.get(SendBindPhoneCodeUseCase), r.get(BindPhoneUseCase), r.get(GetProfileUseCase)));
+  guarded.factory(r, PhoneChangeVerifyCubit, () => new PhoneChangeVerifyCubit(r.get(AuthSessionStore), r.get(SendPhoneChangeCodeUseCase), r.get(VerifyOldPhoneUseCase)));
+  guarded.factoryParam(
+    r,
+    PhoneChangeNewCubit,
+    (changeToken: unknown) =>
+      new PhoneChangeNewCubit(typeof changeToken === 'string' ? changeToken : '', r.get(AuthSessionStore), r.get(SendPhoneChangeCodeUseCase), r.get(ChangePhoneUseCase), r.get(GetProfileUseCase)),
+  );
+  guarded.factory(r, DeactivateCubit, () => new DeactivateCubit(r.get(DeactivateAccountUseCase)));
   guarded.factory(
     r,
     WordCardCubit,
