@@ -1,4 +1,4 @@
-import type { ReactNode, RefObject } from 'react';
+import { useId, type ReactNode, type RefObject } from 'react';
 import { AccountPageFrame, Spinner } from './account_page_frame';
 
 export interface PhoneFlowScaffoldProps {
@@ -60,13 +60,15 @@ export interface PhoneSmsFormProps {
 /** Phone field, the code button, then the code field with its resend countdown. The phone field keeps what was typed. */
 export function PhoneSmsForm(p: PhoneSmsFormProps) {
   const sendEnabled = p.canSendCode && !p.isSendingCode;
+  // Step 1 stays mounted under step 2: each form needs its own ids.
+  const id = useId();
   return (
     <div className="phone-sms">
-      <label className="phone-sms__label" htmlFor="phone-sms-phone">
+      <label className="phone-sms__label" htmlFor={`${id}-phone`}>
         {p.phoneLabel}
       </label>
       <input
-        id="phone-sms-phone"
+        id={`${id}-phone`}
         className="phone-sms__input"
         type="tel"
         inputMode="tel"
@@ -86,12 +88,12 @@ export function PhoneSmsForm(p: PhoneSmsFormProps) {
         </button>
       ) : (
         <div className="phone-sms__code phone-sms__fade">
-          <label className="phone-sms__label" htmlFor="phone-sms-code">
+          <label className="phone-sms__label" htmlFor={`${id}-code`}>
             验证码
           </label>
           <div className="phone-sms__code-row">
             <input
-              id="phone-sms-code"
+              id={`${id}-code`}
               ref={p.codeRef}
               className="phone-sms__input"
               type="text"
