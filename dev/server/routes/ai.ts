@@ -12,8 +12,7 @@ import { fail, ok, type RequestCtx, type RouteModule, type ServerContext } from 
 // A generation delay can also be set from the environment (MIVO_AI_DELAY_MS), as `npm start` does.
 
 export const QUOTA_EXHAUSTED = 4033;
-const KINDS = ['basic', 'deep', 'check'] as const;
-type Kind = (typeof KINDS)[number];
+type Kind = 'basic' | 'deep' | 'check';
 const DAY_MS = 24 * 3600 * 1000;
 
 export interface AiDevSettings {
