@@ -85,7 +85,18 @@ export function useWordCardAi({ cubit, state, services, preferences, requireLogi
                 trajectory={trajectory}
                 glossary={services.glossary}
                 onClose={() => closeSheet?.()}
-                onTermTap={(term) => void showGrammarTermSheet({ push: (p) => latest.current.push(p) }, term)}
+                onTermTap={(term) =>
+                  void showGrammarTermSheet(
+                    {
+                      // The look-up card opens as a page, under which no sheet of this card stays open.
+                      push: (path) => {
+                        closeSheet?.();
+                        latest.current.push(path);
+                      },
+                    },
+                    term,
+                  )
+                }
               />
             </AiSheetSurface>
           );
