@@ -58,11 +58,15 @@ describe('AiExplainRepositoryImpl over the cache table (Asia/Shanghai)', () => {
     expect(r.calls).toBe(calls);
   });
 
-  it('a hit is served without a request and touched; an empty prompt version is stored as unknown', async () => {
+  it('a hit is served without a request and touched unless fresh; an empty prompt version is stored as unknown', async () => {
     const r = remote(async () => explain(''));
     now = at('09:00');
     await repo(r).getWordExplain(5);
-    expect(await updateTime()).toMatchObject({ prompt_version: 'unknown', update_time: now.getTime() });
+    const stored = now.getTime();
+    expect(await updateTime()).toMatchObject({ prompt_version: 'unknown', update_time: stored });
+    now = at('09:05');
+    await repo(r).getWordExplain(5);
+    expect((await updateTime())?.update_time).toBe(stored);
     now = at('10:00');
     const hit = await repo(r).getWordExplain(5);
     expect([r.calls, hit.sections.length, (await updateTime())?.update_time]).toEqual([1, 1, now.getTime()]);
@@ -96,9 +100,9 @@ describe('AiExplainRepositoryImpl over the cache table (Asia/Shanghai)', () => {
 
 describe('AiExplainRepositoryImpl when the cache write fails', () => {
   it.each(['touch', 'put'] as const)('a failed %s still returns the explanation', async (which) => {
-    const row = JSON.stringify(explain().toJson());
+    const row = { contentJson: JSON.stringify(explain().toJson()), updateTime: 0 };
     const cache: AiExplainCache = {
-      findLatestContentJson: async () => (which === 'touch' ? row : null),
+      findLatestEntry: async () => (which === 'touch' ? row : null),
       touch: vi.fn(() => Promise.reject(new Error('disk full'))),
       put: vi.fn(() => Promise.reject(new Error('disk full'))),
     };

@@ -7,9 +7,15 @@ import type { AiRemoteSource } from '../sources/ai_remote_source';
 
 const log = new Logger('AiExplainRepositoryImpl');
 
+/**
+ * A hit on a row stored or touched this recently skips the touch: the row is already at the recent end
+ * of the eviction order, and the write would cost the hit several times its read.
+ */
+export const TOUCH_MIN_AGE_MS = 10 * 60 * 1000;
+
 /** The slice of the explanation cache's access object used here. */
 export interface AiExplainCache {
-  findLatestContentJson(wordId: number, minUpdateTime: number): Promise<string | null>;
+  findLatestEntry(wordId: number, minUpdateTime: number): Promise<{ contentJson: string; updateTime: number } | null>;
   touch(wordId: number, updateTime: number): Promise<unknown>;
   put(row: { wordId: number; promptVersion: string; contentJson: string; updateTime: number }): Promise<void>;
 }
@@ -28,12 +34,12 @@ export class AiExplainRepositoryImpl implements AiExplainRepository {
     const cached = await this.readCached(wordId, todayStartMsUtc(now));
     let fallback: WordExplainVo | null = null;
     if (cached) {
-      if (!cached.rubyDegraded) {
-        // The explanation is at hand: a failed touch only costs its place in the eviction order.
-        await this.cache.touch(wordId, nowMs).catch((e) => log.warn('cache touch failed', e));
-        return cached;
+      if (!cached.explain.rubyDegraded) {
+        // A failed touch only costs the row its place in the eviction order; the explanation is at hand.
+        if (nowMs - cached.updateTime >= TOUCH_MIN_AGE_MS) await this.cache.touch(wordId, nowMs).catch((e) => log.warn('cache touch failed', e));
+        return cached.explain;
       }
-      fallback = cached;
+      fallback = cached.explain;
     }
     let fresh: WordExplainVo;
     try {
@@ -51,11 +57,11 @@ export class AiExplainRepositoryImpl implements AiExplainRepository {
   }
 
   /** The day's stored copy; a row that cannot be read counts as absent, and the fresh answer replaces it. */
-  private async readCached(wordId: number, dayStart: number): Promise<WordExplainVo | null> {
-    const text = await this.cache.findLatestContentJson(wordId, dayStart);
-    if (text === null) return null;
+  private async readCached(wordId: number, dayStart: number): Promise<{ explain: WordExplainVo; updateTime: number } | null> {
+    const row = await this.cache.findLatestEntry(wordId, dayStart);
+    if (row === null) return null;
     try {
-      return WordExplainVo.fromJson(JSON.parse(text));
+      return { explain: WordExplainVo.fromJson(JSON.parse(row.contentJson)), updateTime: row.updateTime };
     } catch (e) {
       log.warn('unreadable cache row ignored', e);
       return null;
