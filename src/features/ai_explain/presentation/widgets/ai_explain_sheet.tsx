@@ -47,7 +47,8 @@ interface HeaderProps {
 }
 
 function Header({ headword, kana, posLabels, quotaText, onClose }: HeaderProps) {
-  const subtitle = [kana, ...posLabels].filter((t) => t !== '').join(' · ');
+  const labels = posLabels.filter((t) => t !== '').join(' · ');
+  const subtitle = kana !== '' || labels !== '';
   return (
     <div className="ai-explain-header">
       <div className="ai-explain-header__row">
@@ -67,8 +68,10 @@ function Header({ headword, kana, posLabels, quotaText, onClose }: HeaderProps) 
         </button>
       </div>
       {subtitle ? (
-        <div className="ai-explain-header__subtitle" lang="ja">
-          {subtitle}
+        <div className="ai-explain-header__subtitle">
+          {kana !== '' ? <span lang="ja">{kana}</span> : null}
+          {kana !== '' && labels !== '' ? ' · ' : null}
+          {labels}
         </div>
       ) : null}
     </div>
