@@ -107,6 +107,8 @@ describe('AI sheet', () => {
     await expect.poll(() => page.url()).toContain(`/word-card?mode=lookup&wordId=${WATASHI}&from=word-card`);
     await sheet().waitFor({ state: 'detached' });
     const lookup = page.locator('.app-layer[data-top="true"]');
+    // Once used, the entry stops pulsing on every card.
+    expect(await lookup.getByTestId('aiEntryButton').getAttribute('data-pulse')).toBe('false');
     await lookup.getByTestId('aiEntryButton').click();
     await sheet().getByTestId('aiExplainSheet').waitFor();
     expect(usage()).toEqual([

@@ -138,13 +138,13 @@ export function useWordCardAi({ cubit, state, services, preferences, requireLogi
   const tapAi = () => {
     markDiscovered();
     if (!lookup && !cubit.state.revealed) cubit.revealCard();
-    requireLogin(() => void opener.open(false, summary.count));
+    requireLogin(() => void opener.open(false, summary.count).catch((e) => log.warn('AI sheet opening failed', e)));
   };
   const tapChip = () => {
     markDiscovered();
     requireLogin(() => {
       setChipUsedFor(wordId);
-      void opener.open(true, summary.count);
+      void opener.open(true, summary.count).catch((e) => log.warn('AI sheet opening failed', e));
     });
   };
   return {
