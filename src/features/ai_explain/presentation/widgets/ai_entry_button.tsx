@@ -1,5 +1,6 @@
 import { useReduceMotion } from '../../../../platform/motion/use_reduce_motion';
 import { AiIcon } from './ai_icons';
+import './ai_entry.css';
 
 export interface AiEntryButtonProps {
   badge?: number | null;

@@ -1,4 +1,5 @@
 import { AiIcon } from './ai_icons';
+import './ai_entry.css';
 
 /** Offers memory help for a word forgotten several times. */
 export function LapseTriggerChip({ lapses, onTap }: { lapses: number; onTap: () => void }) {

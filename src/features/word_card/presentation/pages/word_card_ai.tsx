@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { GrammarGlossary } from '../../../../core/ai/grammar_glossary';
 import { userLocalDateStr } from '../../../../core/utils/study_date';
 import { AppHud } from '../../../../core/widgets/app_hud';
@@ -8,7 +8,6 @@ import type { Preferences } from '../../../../platform/preferences';
 import type { AiQuotaVo } from '../../../ai_explain/data/models/ai_records';
 import type { AiExplainCubit } from '../../../ai_explain/presentation/cubit/ai_explain_cubit';
 import { AiEntryButton } from '../../../ai_explain/presentation/widgets/ai_entry_button';
-import { showGrammarTermSheet } from '../../../ai_explain/presentation/widgets/grammar_term_sheet';
 import {
   buildLapseEvents,
   foldTrajectory,
@@ -22,7 +21,16 @@ import { WordCardMode } from '../../../../core/study/study_vocabulary';
 import { WordCardAiOpener } from '../cubit/word_card_ai_opener';
 import type { WordCardCubit } from '../cubit/word_card_cubit';
 import type { WordCardState } from '../cubit/word_card_state';
-import { AiSheetSurface, quotaNoticeText, WordCardAiSheetHost } from '../widgets/word_card_ai_sheet_host';
+import { quotaNoticeText } from '../../../ai_explain/presentation/widgets/ai_quota_notice';
+
+// The sheet and its views load on the first opening; the card itself carries only the entry and chip.
+const WordCardAiSheet = lazy(() => import('../widgets/word_card_ai_sheet_host'));
+
+function SheetLoading() {
+  return (
+    <div style={{ alignSelf: 'flex-end', width: '100%', height: '82vh', background: '#fbfcfc', borderRadius: '20px 20px 0 0' }} role="progressbar" aria-label="加载中" />
+  );
+}
 
 const log = new Logger('WordCardPage');
 
@@ -77,28 +85,17 @@ export function useWordCardAi({ cubit, state, services, preferences, requireLogi
           closeSheet = () => close();
           if (closeRequested) queueMicrotask(closeSheet);
           return (
-            <AiSheetSurface>
-              <WordCardAiSheetHost
+            <Suspense fallback={<SheetLoading />}>
+              <WordCardAiSheet
                 cubit={aiCubit}
                 word={word}
                 lapses={count}
                 trajectory={trajectory}
                 glossary={services.glossary}
                 onClose={() => closeSheet?.()}
-                onTermTap={(term) =>
-                  void showGrammarTermSheet(
-                    {
-                      // The look-up card opens as a page, under which no sheet of this card stays open.
-                      push: (path) => {
-                        closeSheet?.();
-                        latest.current.push(path);
-                      },
-                    },
-                    term,
-                  )
-                }
+                push={(path) => latest.current.push(path)}
               />
-            </AiSheetSurface>
+            </Suspense>
           );
         }).then(() => undefined);
         return { done, dismiss: () => (closeSheet ? closeSheet() : (closeRequested = true)) };

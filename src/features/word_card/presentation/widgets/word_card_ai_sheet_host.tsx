@@ -4,18 +4,14 @@ import { useCubit } from '../../../../core/state/use_cubit';
 import { parsePosLabels } from '../../../../core/utils/pos_mapping';
 import { AppHud } from '../../../../core/widgets/app_hud';
 import type { AiExplainCubit } from '../../../ai_explain/presentation/cubit/ai_explain_cubit';
-import { type AiExplainState, AiPhase, AiQuotaKind } from '../../../ai_explain/presentation/cubit/ai_explain_state';
+import { type AiExplainState, AiPhase } from '../../../ai_explain/presentation/cubit/ai_explain_state';
+import { quotaNoticeText } from '../../../ai_explain/presentation/widgets/ai_quota_notice';
+import { showGrammarTermSheet } from '../../../ai_explain/presentation/widgets/grammar_term_sheet';
 import { AiExplainGeneratingSheetContent, AiExplainSheetContent, AiSheetErrorView } from '../../../ai_explain/presentation/widgets/ai_explain_sheet';
 import { AiMemoryGeneratingView, AiMemoryHelpView, AiMemorySheetGrabHandle, AiMemorySheetHeader } from '../../../ai_explain/presentation/widgets/ai_memory_help_view';
 import { aiBasicQuotaText, aiDeepQuotaHintText, aiMemoryQuotaFooterText } from '../../../ai_explain/presentation/widgets/ai_quota_texts';
 import type { FoldedTrajectory } from '../../../ai_explain/presentation/widgets/lapse_trajectory';
 
-export const QUOTA_NOTICE: Record<AiQuotaKind, string> = {
-  [AiQuotaKind.basic]: '今日 AI 精讲次数已用完，请明日再来',
-  [AiQuotaKind.deep]: '今日 AI 帮记次数已用完，请明日再来',
-  [AiQuotaKind.check]: '今日翻译批改次数已用完，请明日再来',
-};
-export const quotaNoticeText = (kind: AiQuotaKind | null): string => (kind ? QUOTA_NOTICE[kind] : '今日次数已用完，请明日再来');
 
 export interface AiSheetWord {
   headword: string;
@@ -175,6 +171,31 @@ function subscribeViewport(onChange: () => void): () => void {
     vv?.removeEventListener('scroll', onChange);
     window.removeEventListener('resize', onChange);
   };
+}
+
+export interface WordCardAiSheetProps extends Omit<WordCardAiSheetHostProps, 'onTermTap'> {
+  /** Pushes a page (a look-up card opened from a grammar term). */
+  push: (path: string) => void;
+}
+
+/** The whole sheet, loaded with its views on first use: the surface and the host. */
+export default function WordCardAiSheet({ push, ...host }: WordCardAiSheetProps) {
+  const onTermTap = (term: GrammarTerm) =>
+    void showGrammarTermSheet(
+      {
+        // The look-up card opens as a page, under which no sheet of this card stays open.
+        push: (path) => {
+          host.onClose();
+          push(path);
+        },
+      },
+      term,
+    );
+  return (
+    <AiSheetSurface>
+      <WordCardAiSheetHost {...host} onTermTap={onTermTap} />
+    </AiSheetSurface>
+  );
 }
 
 /** The sheet's surface: 82 % of the visible viewport, lifted above the on-screen keyboard. */
