@@ -21,7 +21,8 @@
  * a throwing handler 500 (HTTP status = code for these). Routes with auth need "Authorization: Bearer
  * <token>" and "clientid" of a live session. Bodies with "encrypt-key" are decrypted; their answers
  * come back encrypted the same way. Dev endpoints (loopback only): GET/POST "/__dev/faults",
- * POST "/__dev/reset" (faults off, sessions and SMS codes gone, modules' reset hooks run).
+ * POST "/__dev/reset" (faults off, sessions and SMS codes gone, modules' reset hooks run), and the
+ * modules' own "/__dev/" routes (declared without auth).
  */
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
@@ -241,6 +242,25 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
     if (path === '/__dev/reset' && method === 'POST') {
       reset();
       return sendJson(res, 200, envelope(200, '操作成功'));
+    }
+    // Route modules may add their own development endpoints under "/__dev/" (same loopback rule).
+    const match = table.match(method, path);
+    if (match.kind === 'found' && !match.def.auth) {
+      let body: unknown;
+      try {
+        body = raw.length ? parseJson(raw.toString('utf8')) : undefined;
+      } catch (e) {
+        if (e instanceof HttpError) return sendJson(res, 400, envelope(400, e.message));
+        throw e;
+      }
+      const url = new URL(`http://stand-in${req.url ?? path}`);
+      const rc: RequestCtx = { method, path, params: match.params, query: url.searchParams, headers: req.headers, body, rawBody: raw, encrypted: false, userId: null, token: null };
+      const reply = await match.def.handler(rc, ctx);
+      if ('raw' in reply) {
+        res.writeHead(reply.raw.status, reply.raw.headers);
+        return void res.end(reply.raw.body);
+      }
+      return sendJson(res, reply.status ?? 200, reply.envelope, reply.headers ?? {});
     }
     return sendJson(res, 404, envelope(404, '接口不存在'));
   }

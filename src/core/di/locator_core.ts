@@ -38,6 +38,8 @@ import { createWebConnectivity } from '../../platform/connectivity/web';
 import type { HttpTransport } from '../../platform/http';
 import type { OpenSqlite } from '../../platform/sqlite';
 import { openWebSqlite } from '../../platform/sqlite/web';
+import type { AppAssets } from '../../platform/assets';
+import { webAssets } from '../../platform/assets/web';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import { createWebLifecycle } from '../../platform/lifecycle/web';
 import type { Preferences } from '../../platform/preferences';
@@ -79,6 +81,8 @@ export interface CorePlatform {
   connectivity(): Connectivity;
   /** Opens the SQLite connection; the database calls it on its first statement. */
   openSqlite: OpenSqlite;
+  /** The app's bundled files; the browser's fetch by default. */
+  assets?: AppAssets;
   /** Node's connection layer (with pinning); the browser keeps its own. */
   httpTransport?: HttpTransport;
 }
@@ -119,7 +123,7 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
   guarded.lazy(r, ApiService, () => new ApiService(r.get(HttpClientKey)));
   guarded.lazy(r, AppRouter, () => new AppRouter(r.get(AuthSessionStore)));
   guarded.lazy(r, StudyReminderServiceKey, () => new StudyReminderServiceImpl());
-  guarded.lazy(r, GrammarGlossary, () => new GrammarGlossary());
+  guarded.lazy(r, GrammarGlossary, () => new GrammarGlossary((path) => (platform.assets ?? webAssets).readText(path)));
   guarded.lazy(r, AppDatabase, () => new AppDatabase(platform.openSqlite));
   guarded.lazy(r, StudyQueueAdditions, () => new StudyQueueAdditions());
   await guarded.awaited(r, PreferencesKey, preferences);

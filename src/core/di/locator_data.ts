@@ -27,12 +27,17 @@ import type { WordCardRepository } from '../../features/word_card/domain/reposit
 import type { WordFeedbackRepository } from '../../features/word_card/domain/repositories/word_feedback_repository';
 import { PendingUploadOwner, wipeUserTablesKeepingUploads } from '../sync/pending_upload_owner';
 import { WechatSdkKey } from '../../platform/wechat/create_wechat_sdk';
+import { AiExplainRepositoryImpl } from '../../features/ai_explain/data/repositories/ai_explain_repository_impl';
+import { DioAiRemoteSource, type AiRemoteSource } from '../../features/ai_explain/data/sources/ai_remote_source';
+import type { AiExplainRepository } from '../../features/ai_explain/domain/repositories/ai_explain_repository';
 import { PreferencesKey } from './locator_core';
 import { guarded, Token, type ServiceLocator } from './service_locator';
 
 export const WordCardRepositoryKey = new Token<WordCardRepository>('WordCardRepository');
 export const UserWordRepositoryKey = new Token<UserWordRepository>('UserWordRepository');
 export const WordFeedbackRepositoryKey = new Token<WordFeedbackRepository>('WordFeedbackRepository');
+export const AiRemoteSourceKey = new Token<AiRemoteSource>('AiRemoteSource');
+export const AiExplainRepositoryKey = new Token<AiExplainRepository>('AiExplainRepository');
 
 const settingsLog = new Logger('SettingsRepository');
 
@@ -107,5 +112,7 @@ export function registerDataDependencies(r: ServiceLocator): void {
         () => r.get(PendingUploadOwner).recordOwner(r.get(AuthSessionStore).session?.userId ?? null),
       ),
   );
-  // Profile, WordAudioService, AI explanations: registered here once those features land.
+  // Profile, WordAudioService: registered here once those features land.
+  guarded.lazy(r, AiRemoteSourceKey, () => new DioAiRemoteSource(r.get(ApiService)));
+  guarded.lazy(r, AiExplainRepositoryKey, () => new AiExplainRepositoryImpl(r.get(AiRemoteSourceKey), r.get(AppDatabase).localAiExplainCacheDao));
 }

@@ -22,7 +22,11 @@ import { flushWithin } from '../sync/pending_upload_owner';
 import { ReviewLogUploader } from '../sync/review_log_uploader';
 import { UploaderLifecycleHandler } from '../sync/uploader_lifecycle_handler';
 import { UploaderStudyEventSink } from '../sync/uploader_study_event_sink';
-import { UserWordRepositoryKey, WordCardRepositoryKey, WordFeedbackRepositoryKey } from './locator_data';
+import { CheckTranslateUseCase } from '../../features/ai_explain/domain/usecases/check_translate_use_case';
+import { GetAiQuotaUseCase } from '../../features/ai_explain/domain/usecases/get_ai_quota_use_case';
+import { GetMemoryHelpUseCase } from '../../features/ai_explain/domain/usecases/get_memory_help_use_case';
+import { GetWordExplainUseCase } from '../../features/ai_explain/domain/usecases/get_word_explain_use_case';
+import { AiExplainRepositoryKey, UserWordRepositoryKey, WordCardRepositoryKey, WordFeedbackRepositoryKey } from './locator_data';
 import { guarded, type ServiceLocator } from './service_locator';
 
 const sinkLog = new Logger('UploaderStudyEventSink');
@@ -63,5 +67,9 @@ export function registerDomainDependencies(r: ServiceLocator): void {
         new UploaderStudyEventSink(r.get(ImpressionUploader), r.get(ReviewLogUploader), r.get(GraduationUploader), (e) => sinkLog.warn('batch check failed', e)),
       ),
   );
-  // Profile and AI explanation use cases (entries 36–50): registered here once those features land.
+  // Profile use cases: registered here once that feature lands.
+  guarded.lazy(r, GetWordExplainUseCase, () => new GetWordExplainUseCase(r.get(AiExplainRepositoryKey)));
+  guarded.lazy(r, GetMemoryHelpUseCase, () => new GetMemoryHelpUseCase(r.get(AiExplainRepositoryKey)));
+  guarded.lazy(r, CheckTranslateUseCase, () => new CheckTranslateUseCase(r.get(AiExplainRepositoryKey)));
+  guarded.lazy(r, GetAiQuotaUseCase, () => new GetAiQuotaUseCase(r.get(AiExplainRepositoryKey)));
 }
