@@ -132,6 +132,8 @@ function sleep(ms: number, signal: AbortSignal): Promise<void> {
 /** Reads the body up to `limit` bytes and within `timeoutMs`; past either the request is refused. */
 function readBody(req: IncomingMessage, limit: number, timeoutMs: number): Promise<Buffer> {
   return new Promise((done, fail) => {
+    // A client that went away while the request waited (latency, a slow handler before it) sends no more.
+    if (req.destroyed || req.readableAborted) return fail(new Error('request closed before its body was read'));
     const declared = Number(single(req.headers['content-length']) ?? '0');
     if (Number.isFinite(declared) && declared > limit) return fail(new HttpError(413, '请求体过大'));
     const chunks: Buffer[] = [];
@@ -154,6 +156,8 @@ function readBody(req: IncomingMessage, limit: number, timeoutMs: number): Promi
     req.on('data', onData);
     req.on('end', () => finish(null));
     req.on('error', (e) => finish(e));
+    // A client that went away mid-body: nothing more will come.
+    req.on('aborted', () => finish(new Error('request closed before its body ended')));
   });
 }
 

@@ -40,6 +40,8 @@ export interface UploadRig {
   sync: SyncServices;
   api: ApiService;
   invalidations: Promise<void>[];
+  /** Upload answers that refused the batch (envelope code 400). */
+  refusedPosts: { count: number };
   /** A session for the phone's learner; without `withUserId` the login answer names no user id. */
   login(phone: string, opts?: { withUserId?: boolean }): Promise<number>;
   /** The app's logout: flush (bounded), note the wipe, end the session, wipe. */
@@ -75,6 +77,12 @@ export async function uploadRig(opts: { server?: StartServerOptions; uploaderOpt
     pinning: new CertPinning(server.url, []),
   });
   if (opts.timeoutMs) client.dio.defaults.timeout = opts.timeoutMs;
+  const refusedPosts = { count: 0 };
+  client.dio.interceptors.response.use((r) => {
+    const data = r.data as { code?: unknown } | null;
+    if (r.config.method === 'post' && typeof data === 'object' && data !== null && data.code === 400) refusedPosts.count++;
+    return r;
+  });
   const api = new ApiService(client.dio);
   const sync = createSyncServices({
     db,
@@ -114,6 +122,7 @@ export async function uploadRig(opts: { server?: StartServerOptions; uploaderOpt
     sync,
     api,
     invalidations,
+    refusedPosts,
     async login(phone, o = {}) {
       const s = server.createSession({ phone });
       await store.saveSession(AuthSession.fromJson({ access_token: s.token, client_id: s.clientId, ...(o.withUserId === false ? {} : { userId: s.userId }) }));
