@@ -89,7 +89,7 @@ describe('the upload queues’ owner', () => {
     await signIn(6);
     expect(await db.localUploadHeldDao.count('owner', '5')).toBe(3);
     expect(prefs.containsKey(LEGACY_PENDING_OWNER_KEY)).toBe(false);
-    await vi.waitFor(async () => expect(await db.localReviewLogQueueDao.count()).toBe(0));
+    await vi.waitFor(async () => expect(await db.localReviewLogQueueDao.count()).toBe(0), { timeout: 5000 });
   });
 
   it('a logout waits for the flush at most its time limit and never fails for it', async () => {

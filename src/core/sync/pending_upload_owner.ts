@@ -71,10 +71,14 @@ export class PendingUploadOwner {
     this.now = d.now ?? (() => Date.now());
   }
 
-  /** True while uploads must wait: no session, or its learner is not yet known to own the queues. */
+  /**
+   * True while uploads must wait: no session, or its learner is not yet known to own the queues. An
+   * owner that follows no session (a bare sync set-up in tests) holds nothing.
+   */
   isHeld(): boolean {
     const s = this.store;
-    return !s || !s.isAuthenticated || this.readyFor !== s.generation;
+    if (!s) return false;
+    return !s.isAuthenticated || this.readyFor !== s.generation;
   }
 
   /** For the uploaders: held, unless the session's start can be completed now (e.g. its user id fetched). */
@@ -84,9 +88,9 @@ export class PendingUploadOwner {
     return this.startSession();
   }
 
-  /** Whose events the queues hold, as recorded at the last session start; null before any. */
+  /** Whose events the queues hold, as recorded at the last session start; null before any ('' when following no session). */
   owner(): string | null {
-    return this.d.preferences.getString(UPLOAD_QUEUE_OWNER_KEY);
+    return this.d.preferences.getString(UPLOAD_QUEUE_OWNER_KEY) ?? (this.store ? null : '');
   }
 
   /** Follows the session: every new session (and a stored one at start) takes the queues over. */

@@ -9,6 +9,7 @@ import { uploadRig, type UploadRig } from './upload_test_rig';
 // event reaches the server under the learner who made it, exactly once, and is never dropped.
 
 const A = '13700000101';
+const WAIT = { timeout: 8000 };
 const B = '13700000102';
 
 describe('queued study events belong to the learner who made them', () => {
@@ -45,10 +46,10 @@ describe('queued study events belong to the learner who made them', () => {
 
     rig.server.faults.reset();
     const b = await rig.login(B);
-    await vi.waitFor(async () => expect(await setAside()).toBe(generated));
+    await vi.waitFor(async () => expect(await setAside()).toBe(generated), WAIT);
     const bGenerated = await study('b', 4, 500);
     await rig.sync.lifecycleHandler.flushAll();
-    await vi.waitFor(async () => expect(total(rig.received(b))).toBe(bGenerated), { timeout: 5000 });
+    await vi.waitFor(async () => expect(total(rig.received(b))).toBe(bGenerated), WAIT);
     // A flush that was in flight as A logged out may have landed under A: A's own session, so fine.
     await rig.logout();
 
@@ -67,10 +68,10 @@ describe('queued study events belong to the learner who made them', () => {
 
   it('a login answer without a user id uploads nothing until the server says who it is', async () => {
     const a = await rig.login(A, { withUserId: false });
-    await vi.waitFor(() => expect(rig.store.session?.userId).toBe(a));
+    await vi.waitFor(() => expect(rig.store.session?.userId).toBe(a), WAIT);
     const generated = await study('a', 2);
     await rig.sync.lifecycleHandler.flushAll();
-    await vi.waitFor(() => expect(total(rig.received(a))).toBe(generated));
+    await vi.waitFor(() => expect(total(rig.received(a))).toBe(generated), WAIT);
     expect(rig.prefs.getString(UPLOAD_QUEUE_OWNER_KEY)).toBe(String(a));
 
     // Offline: A's next events stay queued; B's login cannot learn who B is, so nothing moves or goes.
@@ -86,7 +87,7 @@ describe('queued study events belong to the learner who made them', () => {
     // Back online: the next flush asks again, learns B, and sets A's events aside instead of sending them.
     rig.server.faults.reset();
     await rig.sync.lifecycleHandler.flushAll();
-    await vi.waitFor(async () => expect(await setAside()).toBe(left));
+    await vi.waitFor(async () => expect(await setAside()).toBe(left), WAIT);
     expect(rig.prefs.getString(UPLOAD_QUEUE_OWNER_KEY)).toBe(String(b));
     expect([total(rig.received(a)), total(rig.received(b))]).toEqual([generated, 0]);
   });

@@ -119,8 +119,14 @@ export class LocalUploadHeldDao {
   count(reason?: HeldReason, owner?: string): Promise<number> {
     const where: string[] = [`reason <> '${LIVE_OWNER}'`];
     const params: SqlValue[] = [];
-    if (reason) (where.push('reason = ?'), params.push(reason));
-    if (owner !== undefined) (where.push('owner_user_id = ?'), params.push(owner));
+    if (reason) {
+      where.push('reason = ?');
+      params.push(reason);
+    }
+    if (owner !== undefined) {
+      where.push('owner_user_id = ?');
+      params.push(owner);
+    }
     return selectCount(this.scope.executor, `SELECT COUNT(id) FROM ${info.name} WHERE ${where.join(' AND ')}`, params);
   }
 }
