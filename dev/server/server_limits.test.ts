@@ -15,7 +15,7 @@ afterAll(() => server.close());
 beforeEach(() => server.reset());
 
 /** Sends the head of a request (and `partial` of its body), then waits for the answer's status line. */
-function headOnly(head: string, partial = ''): Promise<{ status: number; closed: boolean; ms: number }> {
+function headOnly(head: string, partial = '', waitForClose = false): Promise<{ status: number; closed: boolean; ms: number }> {
   const u = new URL(server.url);
   const started = Date.now();
   return new Promise((done, fail) => {
@@ -31,7 +31,7 @@ function headOnly(head: string, partial = ''): Promise<{ status: number; closed:
     socket.on('error', fail);
     // An answer that comes while the body is still owed: the socket may stay open, so stop waiting.
     const poll = setInterval(() => {
-      if (status !== 0 && Date.now() - started > 50) {
+      if (status !== 0 && Date.now() - started > 50 && (!waitForClose || Date.now() - started > 3000)) {
         clearInterval(poll);
         done({ status, closed: socket.destroyed, ms: Date.now() - started });
         socket.destroy();
@@ -63,7 +63,7 @@ describe('bodies are read only after routing and auth', () => {
 
   it('times a stalled body out and closes its socket', async () => {
     const s = server.createSession();
-    const r = await headOnly(post('/app/user/word/review-log/batch', 100, `Authorization: Bearer ${s.token}\r\nclientid: ${s.clientId}\r\n`), '[{"logId":');
+    const r = await headOnly(post('/app/user/word/review-log/batch', 100, `Authorization: Bearer ${s.token}\r\nclientid: ${s.clientId}\r\n`), '[{"logId":', true);
     expect(r.status).toBe(408);
     expect(r.closed).toBe(true);
   });
