@@ -13,7 +13,8 @@ export function isBatchRefusal(e: unknown): boolean {
   if (e instanceof AppException) return isRefusalCode(e.code);
   if (e instanceof AxiosError) {
     const status = e.response?.status;
-    return status !== undefined && isRefusalCode(status);
+    // An HTTP 404 or 405 says the endpoint is missing (a peer without it), not that a row is bad.
+    return status !== undefined && status !== 404 && status !== 405 && isRefusalCode(status);
   }
   return false;
 }
