@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn } from './support';
+import { callStandInDev, DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn } from './support';
 
 // The AI sheet as a new learner meets it: the pulsing entry on a revealed card, the explanation with
 // today's quota, a grammar term and its word, memory help with quiz and translation check, the day's
@@ -20,8 +20,7 @@ const usage = () =>
   standIn.server.ctx.db.prepare('SELECT kind, COUNT(*) AS n FROM ai_usage GROUP BY kind ORDER BY kind').all() as { kind: string; n: number }[];
 const sheet = () => page.getByTestId('aiSheetSurface');
 const entry = () => page.getByTestId('aiEntryButton');
-const dev = (path: string, body: unknown) =>
-  fetch(`${standIn.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json() as Promise<{ code: number }>);
+const dev = (path: string, body: unknown) => callStandInDev(standIn, path, body) as Promise<{ code: number }>;
 
 beforeAll(async () => {
   [browser, standIn, app] = await Promise.all([launchBrowser(), startStandIn(), serveDir(DIST)]);

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { MemoryHelpVo, TranslateCheckVo, WordExplainVo } from '../../../src/features/ai_explain/data/models/ai_records';
 import { fixtureWords } from '../fixtures/index';
 import { HAND_WRITTEN_IDS, checkTranslation, explanationFor } from '../fixtures/ai_explanations';
-import type { RunningServer } from '../server';
+import { devHeaders, type RunningServer } from '../server';
 import { authHeaders, call, testServer } from '../test_support';
 
 let server: RunningServer;
@@ -17,7 +17,7 @@ type Session = { token: string; clientId: string };
 const json = { 'content-type': 'application/json' };
 const post = (s: Session, path: string, body: unknown) => call(server.url, 'POST', path, { body: JSON.stringify(body), headers: { ...json, ...authHeaders(s) } }).then((r) => r.json as { code: number; data: never });
 const quota = (s: Session) => call(server.url, 'GET', '/app/ai/quota', { headers: authHeaders(s) }).then((r) => (r.json as { data: Record<string, { used: number; remaining: number; unlimited: boolean }> }).data);
-const dev = (path: string, body: unknown) => call(server.url, 'POST', path, { body: JSON.stringify(body), headers: json });
+const dev = (path: string, body: unknown) => call(server.url, 'POST', path, { body: JSON.stringify(body), headers: devHeaders() });
 
 describe('AI fixtures', () => {
   const words = fixtureWords();

@@ -25,7 +25,8 @@ import { DioWordFeedbackRemoteSource } from '../../features/word_card/data/sourc
 import type { UserWordRepository } from '../../features/word_card/domain/repositories/user_word_repository';
 import type { WordCardRepository } from '../../features/word_card/domain/repositories/word_card_repository';
 import type { WordFeedbackRepository } from '../../features/word_card/domain/repositories/word_feedback_repository';
-import { PendingUploadOwner, wipeUserTablesKeepingUploads } from '../sync/pending_upload_owner';
+import { wipeUserTablesKeepingUploads } from '../sync/pending_upload_owner';
+import { UserDataWipe } from '../auth/user_data_wipe';
 import { WechatSdkKey } from '../../platform/wechat/create_wechat_sdk';
 import { AiExplainRepositoryImpl } from '../../features/ai_explain/data/repositories/ai_explain_repository_impl';
 import { DioAiRemoteSource, type AiRemoteSource } from '../../features/ai_explain/data/sources/ai_remote_source';
@@ -101,16 +102,11 @@ export function registerDataDependencies(r: ServiceLocator): void {
   // The selected-words cache comes with the word books; until then there is no cache to drop.
   guarded.lazy(r, UserWordRepositoryKey, () => new UserWordRepositoryImpl(r.get(DioUserWordRemoteSource), r.get(SqlStudyStore), { clear: () => undefined }));
   guarded.lazy(r, WordFeedbackRepositoryKey, () => new WordFeedbackRepositoryImpl(r.get(DioWordFeedbackRemoteSource)));
-  // The wipe keeps the unsent study events and notes whose they are, for that user's next login.
+  // The wipe keeps the unsent study events (their owner was recorded when the session started).
   guarded.lazy(
     r,
     LocalUserDataCleaner,
-    () =>
-      new LocalUserDataCleaner(
-        () => wipeUserTablesKeepingUploads(r.get(AppDatabase)),
-        r.get(PreferencesKey),
-        () => r.get(PendingUploadOwner).recordOwner(r.get(AuthSessionStore).session?.userId ?? null),
-      ),
+    () => new LocalUserDataCleaner(() => wipeUserTablesKeepingUploads(r.get(AppDatabase)), r.get(PreferencesKey), undefined, r.get(UserDataWipe)),
   );
   // Profile, WordAudioService: registered here once those features land.
   guarded.lazy(r, AiRemoteSourceKey, () => new DioAiRemoteSource(r.get(ApiService)));

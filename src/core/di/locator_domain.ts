@@ -19,6 +19,7 @@ import { FsrsPreviewService } from '../fsrs/fsrs_preview_service';
 import { GraduationUploader } from '../sync/graduation_uploader';
 import { ImpressionUploader } from '../sync/impression_uploader';
 import { flushWithin } from '../sync/pending_upload_owner';
+import { UserDataWipe } from '../auth/user_data_wipe';
 import { ReviewLogUploader } from '../sync/review_log_uploader';
 import { UploaderLifecycleHandler } from '../sync/uploader_lifecycle_handler';
 import { UploaderStudyEventSink } from '../sync/uploader_study_event_sink';
@@ -43,7 +44,11 @@ export function registerDomainDependencies(r: ServiceLocator): void {
   guarded.lazy(r, SendSmsCodeUseCase, () => new SendSmsCodeUseCase(r.get(AuthRepositoryKey)));
   guarded.lazy(r, LoginUseCase, () => new LoginUseCase(r.get(AuthRepositoryKey)));
   // A logout first sends the queued study events while the token is still valid, for a few seconds at most.
-  guarded.lazy(r, LogoutUseCase, () => new LogoutUseCase(r.get(AuthRepositoryKey), () => flushWithin(() => r.get(UploaderLifecycleHandler).flushAll())));
+  guarded.lazy(
+    r,
+    LogoutUseCase,
+    () => new LogoutUseCase(r.get(AuthRepositoryKey), () => flushWithin(() => r.get(UploaderLifecycleHandler).flushAll()), r.get(UserDataWipe)),
+  );
   guarded.lazy(r, WechatLoginUseCase, () => new WechatLoginUseCase(r.get(AuthRepositoryKey)));
   // Home, books, search, settings, stats, word cap, feedback, daily lists, selected words: entries 5–27,
   // registered here once those features land.
