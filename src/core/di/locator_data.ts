@@ -25,18 +25,24 @@ import { DioWordFeedbackRemoteSource } from '../../features/word_card/data/sourc
 import type { UserWordRepository } from '../../features/word_card/domain/repositories/user_word_repository';
 import type { WordCardRepository } from '../../features/word_card/domain/repositories/word_card_repository';
 import type { WordFeedbackRepository } from '../../features/word_card/domain/repositories/word_feedback_repository';
-import { emptyUploadQueues, PendingUploadOwner, wipeUserTablesKeepingUploads } from '../sync/pending_upload_owner';
-import { deactivationWipe } from '../../features/profile/data/account_data_wipe';
+import { wipeUserTablesKeepingUploads } from '../sync/pending_upload_owner';
+import { UserDataWipe } from '../auth/user_data_wipe';
+import { deactivationWipe, deleteUploadsOf } from '../../features/profile/data/account_data_wipe';
 import { ProfileRepositoryImpl } from '../../features/profile/data/repositories/profile_repository_impl';
 import { DioProfileRemoteSource, ProfileRemoteSourceKey } from '../../features/profile/data/sources/profile_remote_source';
 import { ProfileRepositoryKey } from '../../features/profile/domain/repositories/profile_repository';
 import { WechatSdkKey } from '../../platform/wechat/create_wechat_sdk';
+import { AiExplainRepositoryImpl } from '../../features/ai_explain/data/repositories/ai_explain_repository_impl';
+import { DioAiRemoteSource, type AiRemoteSource } from '../../features/ai_explain/data/sources/ai_remote_source';
+import type { AiExplainRepository } from '../../features/ai_explain/domain/repositories/ai_explain_repository';
 import { PreferencesKey } from './locator_core';
 import { guarded, Token, type ServiceLocator } from './service_locator';
 
 export const WordCardRepositoryKey = new Token<WordCardRepository>('WordCardRepository');
 export const UserWordRepositoryKey = new Token<UserWordRepository>('UserWordRepository');
 export const WordFeedbackRepositoryKey = new Token<WordFeedbackRepository>('WordFeedbackRepository');
+export const AiRemoteSourceKey = new Token<AiRemoteSource>('AiRemoteSource');
+export const AiExplainRepositoryKey = new Token<AiExplainRepository>('AiExplainRepository');
 
 const settingsLog = new Logger('SettingsRepository');
 
@@ -100,17 +106,15 @@ export function registerDataDependencies(r: ServiceLocator): void {
   // The selected-words cache comes with the word books; until then there is no cache to drop.
   guarded.lazy(r, UserWordRepositoryKey, () => new UserWordRepositoryImpl(r.get(DioUserWordRemoteSource), r.get(SqlStudyStore), { clear: () => undefined }));
   guarded.lazy(r, WordFeedbackRepositoryKey, () => new WordFeedbackRepositoryImpl(r.get(DioWordFeedbackRemoteSource)));
-  // The wipe keeps the unsent study events and notes whose they are, for that user's next login.
+  // The wipe keeps the unsent study events (their owner was recorded when the session started).
   guarded.lazy(
     r,
     LocalUserDataCleaner,
-    () =>
-      new LocalUserDataCleaner(
-        () => wipeUserTablesKeepingUploads(r.get(AppDatabase)),
-        r.get(PreferencesKey),
-        () => r.get(PendingUploadOwner).recordOwner(r.get(AuthSessionStore).session?.userId ?? null),
-      ),
+    () => new LocalUserDataCleaner(() => wipeUserTablesKeepingUploads(r.get(AppDatabase)), r.get(PreferencesKey), undefined, r.get(UserDataWipe)),
   );
+  // WordAudioService: registered here once that feature lands.
+  guarded.lazy(r, AiRemoteSourceKey, () => new DioAiRemoteSource(r.get(ApiService)));
+  guarded.lazy(r, AiExplainRepositoryKey, () => new AiExplainRepositoryImpl(r.get(AiRemoteSourceKey), r.get(AppDatabase).localAiExplainCacheDao));
   guarded.lazy(r, ProfileRemoteSourceKey, () => new DioProfileRemoteSource(r.get(ApiService)));
   guarded.lazy(
     r,
@@ -120,11 +124,11 @@ export function registerDataDependencies(r: ServiceLocator): void {
         r.get(ProfileRemoteSourceKey),
         r.get(AuthSessionStore),
         deactivationWipe(
-          () => emptyUploadQueues(r.get(AppDatabase)),
-          () => r.get(LocalUserDataCleaner).clear(),
+          () => r.get(UserDataWipe),
+          (userId) => deleteUploadsOf(r.get(AppDatabase), userId),
+          () => r.get(AuthSessionStore).session?.userId ?? null,
         ),
         r.get(WechatAuthSourceKey),
       ),
   );
-  // WordAudioService, AI explanations: registered here once those features land.
 }

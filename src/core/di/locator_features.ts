@@ -19,7 +19,13 @@ import { SubmitRatingUseCase } from '../../features/word_card/domain/usecases/su
 import { SubmitWordFeedbackUseCase } from '../../features/word_card/domain/usecases/submit_word_feedback_use_case';
 import type { WordAudioPort } from '../../features/word_card/domain/session_ports';
 import { WordCardCubit } from '../../features/word_card/presentation/cubit/word_card_cubit';
-import { LocalUserDataCleaner } from '../auth/local_user_data_cleaner';
+import { errorToMessageText } from '../error/error_message_mapper';
+import { CheckTranslateUseCase } from '../../features/ai_explain/domain/usecases/check_translate_use_case';
+import { GetAiQuotaUseCase } from '../../features/ai_explain/domain/usecases/get_ai_quota_use_case';
+import { GetMemoryHelpUseCase } from '../../features/ai_explain/domain/usecases/get_memory_help_use_case';
+import { GetWordExplainUseCase } from '../../features/ai_explain/domain/usecases/get_word_explain_use_case';
+import { AiExplainCubit } from '../../features/ai_explain/presentation/cubit/ai_explain_cubit';
+import { UserDataWipe } from '../auth/user_data_wipe';
 import { LogoutUseCase } from '../../features/auth/domain/usecases/logout_use_case';
 import { BindPhoneUseCase } from '../../features/profile/domain/usecases/bind_phone_use_case';
 import { BindWechatUseCase } from '../../features/profile/domain/usecases/bind_wechat_use_case';
@@ -55,7 +61,19 @@ const _silentWordAudio: WordAudioPort = {
 /** Feature stage: each screen's state holder, as a factory. */
 export function registerFeatureDependencies(r: ServiceLocator): void {
   guarded.factory(r, LoginCubit, () => new LoginCubit(r.get(SendSmsCodeUseCase), r.get(LoginUseCase), r.get(WechatLoginUseCase)));
-  // HomeCubit … AiExplainCubit (entries 2–23): registered here as their screens land.
+  // HomeCubit …: registered here as their screens land.
+  guarded.factory(
+    r,
+    AiExplainCubit,
+    () =>
+      new AiExplainCubit({
+        getWordExplain: r.get(GetWordExplainUseCase),
+        getMemoryHelp: r.get(GetMemoryHelpUseCase),
+        checkTranslate: r.get(CheckTranslateUseCase),
+        getAiQuota: r.get(GetAiQuotaUseCase),
+        errorText: errorToMessageText,
+      }),
+  );
   guarded.lazy(r, ImagePickerKey, webImagePicker);
   guarded.factory(
     r,
@@ -65,7 +83,8 @@ export function registerFeatureDependencies(r: ServiceLocator): void {
         sessionStore: r.get(AuthSessionStore),
         uploadAvatar: r.get(UploadAvatarUseCase),
         logout: r.get(LogoutUseCase),
-        clearLocalData: () => r.get(LocalUserDataCleaner).clear(),
+        // The logout use case runs the resumable wipe itself; a wipe it left unfinished is finished here.
+        clearLocalData: async () => void (await r.get(UserDataWipe).resumePending()),
         getProfile: r.get(GetProfileUseCase),
         bindWechat: r.get(BindWechatUseCase),
         unbindWechat: r.get(UnbindWechatUseCase),
