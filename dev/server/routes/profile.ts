@@ -161,6 +161,8 @@ const routes: RouteModule = (srv) => {
       method: 'POST',
       path: '/app/user/profile/avatar',
       auth: true,
+      // Room for a 2 MB file and the form around it; the file's own limit is checked below.
+      bodyLimit: AVATAR_MAX_BYTES + 64 * 1024,
       handler: (req) => {
         const parts = parseMultipart(req.rawBody, String(req.headers['content-type'] ?? ''));
         if (!parts) return fail(400, '请以表单上传头像');
