@@ -192,7 +192,7 @@ const routes: RouteModule = (srv) => {
         return {
           raw: {
             status: 200,
-            headers: { 'content-type': row.kind === 'jpeg' ? 'image/jpeg' : 'image/png', 'cache-control': 'public, max-age=31536000, immutable' },
+            headers: { 'content-type': row.kind === 'jpeg' ? 'image/jpeg' : 'image/png', 'x-content-type-options': 'nosniff', 'cache-control': 'public, max-age=31536000, immutable' },
             body: row.bytes,
           },
         };

@@ -57,6 +57,7 @@ describe('ProfileCubit', () => {
     ['denial', (w: FakeWechatSdk) => void w.script({ errCode: -4 }), null, null],
     ['not installed', (w: FakeWechatSdk) => void (w.installed = false), TEXT_WECHAT_NOT_INSTALLED, null],
     ['auth failure', (w: FakeWechatSdk) => void w.script({ errCode: -1 }), TEXT_WECHAT_AUTH_FAILED, null],
+    ['no answer in time', (w: FakeWechatSdk) => void w.script({ errCode: -1, errStr: 'timeout' }), null, null],
   ])('binding WeChat, %s', async (_case, arrange, error, success) => {
     rig = await profileRig();
     const { c } = make(rig);

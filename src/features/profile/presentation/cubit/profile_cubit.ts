@@ -104,7 +104,9 @@ export class ProfileCubit extends Cubit<ProfileState> {
       this.emit(this.state.copyWith({ wechatBusy: false, wechatSuccess: successText }));
     } catch (e) {
       if (this.isClosed) return;
-      if (e instanceof WechatCancelled || e instanceof WechatDenied) this.emit(this.state.copyWith({ wechatBusy: false }));
+      // WeChat never answering (the source gives up after its time-out) counts as a cancellation.
+      const timedOut = e instanceof WechatAuthFailed && e.errStr === 'timeout';
+      if (e instanceof WechatCancelled || e instanceof WechatDenied || timedOut) this.emit(this.state.copyWith({ wechatBusy: false }));
       else if (e instanceof WechatNotInstalled) this.emit(this.state.copyWith({ wechatBusy: false, wechatError: TEXT_WECHAT_NOT_INSTALLED }));
       else if (e instanceof WechatAuthFailed) this.emit(this.state.copyWith({ wechatBusy: false, wechatError: TEXT_WECHAT_AUTH_FAILED }));
       else this.emit(this.state.copyWith({ wechatBusy: false, wechatError: errorToMessageText(e) }));
