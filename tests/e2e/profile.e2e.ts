@@ -111,6 +111,7 @@ describe('account page', () => {
       const input = page.getByLabel('昵称');
       await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
       await input.fill(' 小米 ');
+      await screenshot(page, 'profile_nickname');
       await page.getByRole('button', { name: '保存' }).click();
       await expect.poll(() => path(page)).toBe('/profile');
       await page.locator('.profile-hero__name', { hasText: '小米' }).waitFor();
@@ -134,6 +135,7 @@ describe('account page', () => {
       await page.getByText('（139****5601）').waitFor();
       await page.getByLabel('当前手机号').fill(PHONE_2);
       await page.getByText('手机号与当前账号不匹配').waitFor();
+      await screenshot(page, 'profile_phone_change_mismatch');
       expect(await page.getByRole('button', { name: '获取验证码' }).isDisabled()).toBe(true);
       await smsCode(page, PHONE_1);
       await page.getByRole('button', { name: '下一步' }).click();
@@ -179,6 +181,14 @@ describe('account page', () => {
       await openAccountPage(page);
       await row(page, '注销账号').click();
       await expect.poll(() => path(page)).toBe('/profile/deactivate');
+      // The notice sheet opens and its close mark closes it, changing nothing.
+      await page.getByRole('button', { name: '《账号注销须知》' }).click();
+      const notice = page.getByRole('dialog', { name: '账号注销须知' });
+      await notice.getByText('如账号存在未完成事务，请先处理完成后再申请注销。').waitFor();
+      await screenshot(page, 'profile_deactivate_notice');
+      await notice.getByRole('button', { name: '关闭' }).click();
+      await notice.waitFor({ state: 'detached' });
+      expect(await page.getByRole('checkbox', { name: '我已阅读并知晓' }).getAttribute('aria-checked')).toBe('false');
       const confirmButton = page.getByRole('button', { name: '确认注销' });
       // Locked until the box is ticked: a tap opens nothing.
       expect(await confirmButton.getAttribute('aria-disabled')).toBe('true');
@@ -189,6 +199,7 @@ describe('account page', () => {
       const dialog = page.getByRole('alertdialog', { name: '注销账号' });
       const locked = dialog.getByRole('button', { name: /^确认 \(\ds\)$/ });
       await locked.waitFor();
+      await screenshot(page, 'profile_deactivate_confirm');
       expect(await locked.isDisabled()).toBe(true);
       const opened = Date.now();
       const unlocked = dialog.getByRole('button', { name: '确认', exact: true });
