@@ -73,9 +73,9 @@ export function PhoneSmsForm(p: PhoneSmsFormProps) {
         type="tel"
         inputMode="tel"
         autoComplete="off"
-        maxLength={11}
         placeholder={p.phoneHint}
         onChange={(e) => {
+          // Digits only, at most 11: a pasted "138-0013-8000" keeps all its digits.
           const digits = e.currentTarget.value.replace(/\D/g, '').slice(0, 11);
           if (digits !== e.currentTarget.value) e.currentTarget.value = digits;
           p.onPhoneChanged(digits);
