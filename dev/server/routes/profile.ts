@@ -1,28 +1,339 @@
-import { fail, ok, type RouteModule } from './types';
+import { createHash, randomBytes } from 'node:crypto';
+import { maskPhone } from '../../../src/platform/logger/index';
+import type { UserRecord } from '../session_store';
+import { unionidForWxCode } from './auth';
+import { fail, ok, type Reply, type RequestCtx, type RouteModule, type ServerContext } from './types';
 
-// The signed-in learner's profile (read only so far): the app asks it who is signed in when a login
-// answer carried no user id.
+// The account: profile and nickname, avatar upload and serving, WeChat binding, phone binding and the
+// two-step phone change, and deactivation.
 
-const routes: RouteModule = (srv) => [
-  {
-    method: 'GET',
-    path: '/app/user/profile',
-    auth: true,
-    handler: (req) => {
-      const user = srv.sessions.userById(req.userId as number);
-      if (!user) return fail(404, '用户不存在');
-      return ok({
-        id: user.id,
-        nickname: user.nickname,
-        userPhone: user.phone,
-        userUnionid: user.unionid,
-        avatarUrl: user.avatarUrl,
-        avatarOssId: user.avatarOssId,
-        phoneBound: user.phone !== null,
-        wechatBound: user.unionid !== null,
-      });
+const PHONE = /^1[3-9]\d{9}$/;
+const CODE = /^\d{4}$/;
+export const NICKNAME_MAX = 24;
+export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
+export const CHANGE_TOKEN_TTL_MS = 10 * 60_000;
+
+const asText = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+const bodyOf = (req: RequestCtx): Record<string, unknown> =>
+  typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
+const sha = (text: string): string => createHash('sha256').update(text).digest('hex');
+
+/** User-perceived characters. */
+export function graphemeCount(text: string): number {
+  return [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)].length;
+}
+
+export interface MultipartPart {
+  name: string;
+  filename: string | null;
+  contentType: string | null;
+  data: Buffer;
+}
+
+/** The parts of a multipart/form-data body; null when the body does not follow the format. */
+export function parseMultipart(raw: Buffer, contentType: string): MultipartPart[] | null {
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
+  if (!/^multipart\/form-data/i.test(contentType.trim()) || !m) return null;
+  const delimiter = Buffer.from(`--${(m[1] ?? m[2]).trim()}`);
+  const parts: MultipartPart[] = [];
+  let at = raw.indexOf(delimiter);
+  if (at < 0) return null;
+  while (true) {
+    at += delimiter.length;
+    if (raw.subarray(at, at + 2).toString() === '--') return parts;
+    if (raw.subarray(at, at + 2).toString() !== '\r\n') return null;
+    at += 2;
+    const headEnd = raw.indexOf('\r\n\r\n', at);
+    if (headEnd < 0) return null;
+    const head = raw.subarray(at, headEnd).toString('utf8');
+    const next = raw.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), headEnd + 4);
+    if (next < 0) return null;
+    const disposition = /content-disposition:\s*form-data;([^\r\n]*)/i.exec(head)?.[1] ?? '';
+    const name = /\bname="([^"]*)"/i.exec(disposition)?.[1];
+    if (name === undefined) return null;
+    parts.push({
+      name,
+      filename: /\bfilename="([^"]*)"/i.exec(disposition)?.[1] ?? null,
+      contentType: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1].trim() ?? null,
+      data: raw.subarray(headEnd + 4, next),
+    });
+    at = next + 2;
+  }
+}
+
+/** The picture type by its first bytes, whatever the part claims. */
+export function imageKind(data: Buffer): 'jpeg' | 'png' | null {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpeg';
+  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  return null;
+}
+
+/** Width and height from a JPEG's frame header; null when there is none. */
+export function jpegSize(data: Buffer): { width: number; height: number } | null {
+  let i = 2;
+  while (i + 9 < data.length) {
+    if (data[i] !== 0xff) return null;
+    const marker = data[i + 1];
+    const len = data.readUInt16BE(i + 2);
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      return { height: data.readUInt16BE(i + 5), width: data.readUInt16BE(i + 7) };
+    }
+    i += 2 + len;
+  }
+  return null;
+}
+
+const routes: RouteModule = (srv) => {
+  srv.db.exec(`
+    CREATE TABLE IF NOT EXISTS user_avatars (
+      oss_id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL,
+      kind TEXT NOT NULL,
+      bytes BLOB NOT NULL,
+      created_at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS phone_change_tokens (
+      token_hash TEXT PRIMARY KEY,
+      user_id INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS deactivated_users (
+      user_id INTEGER PRIMARY KEY,
+      deactivated_at INTEGER NOT NULL
+    );
+  `);
+  srv.onReset(() => srv.db.exec('DELETE FROM phone_change_tokens'));
+
+  const userOf = (req: RequestCtx): UserRecord => srv.sessions.userById(req.userId as number)!;
+  const setColumn = (userId: number, column: 'phone' | 'unionid' | 'nickname', value: string | null): void =>
+    void srv.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, userId);
+
+  const profileOf = (user: UserRecord) => {
+    const out: Record<string, unknown> = {
+      id: user.id,
+      nickname: user.nickname,
+      avatarUrl: user.avatarUrl,
+      avatarOssId: user.avatarOssId,
+      phoneBound: user.phone !== null,
+      wechatBound: user.unionid !== null,
+    };
+    // Absent, not null, once unbound: the app keeps what it has for an absent value and clears by the flag.
+    if (user.phone !== null) out.userPhone = user.phone;
+    if (user.unionid !== null) out.userUnionid = user.unionid;
+    return out;
+  };
+
+  const sendCode = (key: string, phone: string, purpose: string): Reply => {
+    const wait = srv.sms.waitBeforeNext(key);
+    if (wait > 0) return fail(429, `请 ${Math.ceil(wait / 1000)} 秒后再试`);
+    const code = srv.sms.issue(key);
+    srv.log(srv.settings.fixedSmsCode !== null ? `SMS code (${purpose}) for ${maskPhone(phone)}: (fixed test code)` : `SMS code (${purpose}) for ${maskPhone(phone)}: ${code}`);
+    return ok(null);
+  };
+
+  const checkCode = (key: string, code: string): Reply | null => {
+    if (!CODE.test(code)) return fail(400, '验证码格式不正确');
+    const verdict = srv.sms.verify(key, code);
+    if (verdict === 'ok') return null;
+    return fail(400, { missing: '请先获取验证码', expired: '验证码已过期，请重新获取', wrong: '验证码错误', locked: '验证码错误次数过多，请重新获取' }[verdict]);
+  };
+
+  const heldByOther = (phone: string, userId: number): boolean => {
+    const owner = srv.sessions.userByPhone(phone);
+    return owner !== null && owner.id !== userId;
+  };
+
+  return [
+    { method: 'GET', path: '/app/user/profile', auth: true, handler: (req) => ok(profileOf(userOf(req))) },
+    {
+      method: 'PUT',
+      path: '/app/user/profile',
+      auth: true,
+      handler: (req) => {
+        const nickname = asText(bodyOf(req).nickname)?.trim() ?? '';
+        if (nickname === '') return fail(400, '昵称不能为空');
+        if (graphemeCount(nickname) > NICKNAME_MAX) return fail(400, `昵称最多 ${NICKNAME_MAX} 个字符`);
+        setColumn(req.userId!, 'nickname', nickname);
+        return ok(profileOf(userOf(req)));
+      },
     },
-  },
-];
+    {
+      method: 'POST',
+      path: '/app/user/profile/avatar',
+      auth: true,
+      // Room for a 2 MB file and the form around it; the file's own limit is checked below.
+      bodyLimit: AVATAR_MAX_BYTES + 64 * 1024,
+      handler: (req) => {
+        const parts = parseMultipart(req.rawBody, String(req.headers['content-type'] ?? ''));
+        if (!parts) return fail(400, '请以表单上传头像');
+        const file = parts.find((p) => p.name === 'avatarfile' && p.filename !== null);
+        if (!file || file.data.length === 0) return fail(400, '缺少头像文件');
+        if (file.data.length > AVATAR_MAX_BYTES) return fail(400, '头像文件不能超过 2MB');
+        const kind = imageKind(file.data);
+        if (!kind) return fail(400, '仅支持 JPG 或 PNG 图片');
+        const info = srv.db
+          .prepare('INSERT INTO user_avatars (user_id, kind, bytes, created_at) VALUES (?, ?, ?, ?)')
+          .run(req.userId, kind, file.data, srv.now());
+        const ossId = Number(info.lastInsertRowid);
+        const fileName = `${ossId}.${kind === 'jpeg' ? 'jpg' : 'png'}`;
+        const url = `${srv.settings.siteBase}/static/avatar/${fileName}`;
+        srv.db.prepare('UPDATE users SET avatar_url = ?, avatar_oss_id = ? WHERE id = ?').run(url, ossId, req.userId);
+        return ok({ url, fileName, ossId });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/static/avatar/:file',
+      auth: false,
+      handler: (req) => {
+        const m = /^(\d+)\.(jpg|png)$/.exec(req.params.file);
+        const row = m ? (srv.db.prepare('SELECT kind, bytes FROM user_avatars WHERE oss_id = ?').get(Number(m[1])) as { kind: string; bytes: Buffer } | undefined) : undefined;
+        if (!row) return fail(404, '资源不存在', 404);
+        return {
+          raw: {
+            status: 200,
+            headers: { 'content-type': row.kind === 'jpeg' ? 'image/jpeg' : 'image/png', 'x-content-type-options': 'nosniff', 'cache-control': 'public, max-age=31536000, immutable' },
+            body: row.bytes,
+          },
+        };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/app/user/bind/wechat',
+      auth: true,
+      handler: (req) => {
+        const code = asText(bodyOf(req).wxCode) ?? '';
+        if (!/^[A-Za-z0-9_-]{1,128}$/.test(code)) return fail(400, '微信授权码无效');
+        const user = userOf(req);
+        if (user.unionid !== null) return fail(400, '账号已绑定微信');
+        const unionid = unionidForWxCode(code);
+        const owner = srv.sessions.userByUnionid(unionid);
+        if (owner && owner.id !== user.id) return fail(400, '该微信已绑定其他账号');
+        setColumn(user.id, 'unionid', unionid);
+        return ok(null, '绑定成功');
+      },
+    },
+    {
+      method: 'POST',
+      path: '/app/user/unbind/wechat',
+      auth: true,
+      handler: (req) => {
+        const code = asText(bodyOf(req).wxCode) ?? '';
+        const user = userOf(req);
+        if (user.unionid === null) return fail(400, '账号未绑定微信');
+        // Without a phone the account would have no way left to log in.
+        if (user.phone === null) return fail(400, '请先绑定手机号后再解绑');
+        if (unionidForWxCode(code) !== user.unionid) return fail(400, '微信验证未通过');
+        setColumn(user.id, 'unionid', null);
+        return ok(null, '解绑成功');
+      },
+    },
+    {
+      method: 'POST',
+      path: '/app/user/sms/bind-phone',
+      auth: true,
+      handler: (req) => {
+        const phone = asText(bodyOf(req).phone) ?? '';
+        if (!PHONE.test(phone)) return fail(400, '手机号格式不正确');
+        const user = userOf(req);
+        if (user.phone !== null) return fail(400, '账号已绑定手机号');
+        if (heldByOther(phone, user.id)) return fail(400, '该手机号已被其他账号使用');
+        return sendCode(`bind:${phone}`, phone, 'bind');
+      },
+    },
+    {
+      method: 'POST',
+      path: '/app/user/bind/phone',
+      auth: true,
+      handler: (req) => {
+        const b = bodyOf(req);
+        const phone = asText(b.phone) ?? '';
+        if (!PHONE.test(phone)) return fail(400, '手机号格式不正确');
+        const user = userOf(req);
+        if (user.phone !== null) return fail(400, '账号已绑定手机号');
+        if (heldByOther(phone, user.id)) return fail(400, '该手机号已被其他账号使用');
+        const refused = checkCode(`bind:${phone}`, asText(b.smsCode) ?? '');
+        if (refused) return refused;
+        setColumn(user.id, 'phone', phone);
+        return ok(null, '绑定成功');
+      },
+    },
+    {
+      method: 'POST',
+      path: '/app/user/sms/phone-change',
+      auth: true,
+      handler: (req) => {
+        const phone = asText(bodyOf(req).phone) ?? '';
+        if (!PHONE.test(phone)) return fail(400, '手机号格式不正确');
+        const user = userOf(req);
+        if (user.phone === null) return fail(400, '账号未绑定手机号');
+        if (heldByOther(phone, user.id)) return fail(400, '该手机号已被其他账号使用');
+        return sendCode(`change:${phone}`, phone, 'phone change');
+      },
+    },
+    {
+      method: 'POST',
+      path: '/app/user/phone/verify-old',
+      auth: true,
+      handler: (req) => {
+        const b = bodyOf(req);
+        const phone = asText(b.phone) ?? '';
+        const user = userOf(req);
+        if (user.phone === null || phone !== user.phone) return fail(400, '手机号与当前账号不匹配');
+        const refused = checkCode(`change:${phone}`, asText(b.smsCode) ?? '');
+        if (refused) return refused;
+        const token = randomBytes(32).toString('base64url');
+        srv.db.prepare('DELETE FROM phone_change_tokens WHERE user_id = ?').run(user.id);
+        srv.db.prepare('INSERT INTO phone_change_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(sha(token), user.id, srv.now() + CHANGE_TOKEN_TTL_MS);
+        return ok({ changeToken: token, expiresIn: CHANGE_TOKEN_TTL_MS / 1000 });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/app/user/phone/change',
+      auth: true,
+      handler: (req) => {
+        const b = bodyOf(req);
+        const user = userOf(req);
+        const hash = sha(asText(b.changeToken) ?? '');
+        const row = srv.db.prepare('SELECT expires_at FROM phone_change_tokens WHERE token_hash = ? AND user_id = ?').get(hash, user.id) as
+          | { expires_at: number }
+          | undefined;
+        if (!row || row.expires_at <= srv.now()) return fail(400, '验证已过期，请重新验证原手机号');
+        const phone = asText(b.newPhone) ?? '';
+        if (!PHONE.test(phone)) return fail(400, '手机号格式不正确');
+        if (phone === user.phone) return fail(400, '新手机号不能与原手机号相同');
+        if (heldByOther(phone, user.id)) return fail(400, '该手机号已被其他账号使用');
+        // A wrong code leaves the token for another try; success uses it up.
+        const refused = checkCode(`change:${phone}`, asText(b.smsCode) ?? '');
+        if (refused) return refused;
+        srv.db.prepare('DELETE FROM phone_change_tokens WHERE token_hash = ?').run(hash);
+        setColumn(user.id, 'phone', phone);
+        return ok(null, '更换成功');
+      },
+    },
+    {
+      method: 'POST',
+      path: '/app/user/deactivate',
+      auth: true,
+      handler: (req) => deactivate(srv, req.userId!),
+    },
+  ];
+};
+
+/** Ends every session of the user and frees the phone and WeChat account, so either may sign up anew. */
+function deactivate(srv: ServerContext, userId: number): Reply {
+  const run = srv.db.transaction(() => {
+    srv.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    srv.db.prepare('DELETE FROM phone_change_tokens WHERE user_id = ?').run(userId);
+    srv.db.prepare('DELETE FROM user_avatars WHERE user_id = ?').run(userId);
+    srv.db.prepare("UPDATE users SET phone = NULL, unionid = NULL, nickname = '', avatar_url = NULL, avatar_oss_id = NULL WHERE id = ?").run(userId);
+    srv.db.prepare('INSERT OR REPLACE INTO deactivated_users (user_id, deactivated_at) VALUES (?, ?)').run(userId, srv.now());
+  });
+  run();
+  srv.log(`user ${userId} deactivated`);
+  return ok(null, '注销成功');
+}
 
 export default routes;

@@ -29,6 +29,9 @@ export interface AuthSessionFields {
 
 export type AuthSessionProfileChanges = Partial<Pick<AuthSessionFields, 'nickname' | 'avatarUrl' | 'avatarOssId' | 'userPhone' | 'userUnionid'>>;
 
+/** Profile fields `copyWith` can be told to drop (a null change keeps the old value). */
+export type AuthSessionClearableField = keyof AuthSessionProfileChanges;
+
 /** The login session: the server's token and client id plus a few user fields. */
 export class AuthSession {
   readonly accessToken: string;
@@ -85,18 +88,22 @@ export class AuthSession {
     return this.accessToken !== '' && this.clientId !== '';
   }
 
-  /** Token, client id, expiry and user id always stay; an omitted (or null) value keeps the old one. */
-  copyWith(changes: AuthSessionProfileChanges): AuthSession {
+  /**
+   * Token, client id, expiry and user id always stay; an omitted (or null) value keeps the old one.
+   * A field named in `clear` is dropped (an unbound phone or WeChat account).
+   */
+  copyWith(changes: AuthSessionProfileChanges, clear: readonly AuthSessionClearableField[] = []): AuthSession {
+    const pick = <K extends AuthSessionClearableField>(k: K): AuthSessionFields[K] | null => (clear.includes(k) ? null : (changes[k] ?? this[k]));
     return new AuthSession({
       accessToken: this.accessToken,
       clientId: this.clientId,
       expireIn: this.expireIn,
       userId: this.userId,
-      nickname: changes.nickname ?? this.nickname,
-      avatarUrl: changes.avatarUrl ?? this.avatarUrl,
-      avatarOssId: changes.avatarOssId ?? this.avatarOssId,
-      userPhone: changes.userPhone ?? this.userPhone,
-      userUnionid: changes.userUnionid ?? this.userUnionid,
+      nickname: pick('nickname'),
+      avatarUrl: pick('avatarUrl'),
+      avatarOssId: pick('avatarOssId'),
+      userPhone: pick('userPhone'),
+      userUnionid: pick('userUnionid'),
     });
   }
 

@@ -27,6 +27,10 @@ import type { WordCardRepository } from '../../features/word_card/domain/reposit
 import type { WordFeedbackRepository } from '../../features/word_card/domain/repositories/word_feedback_repository';
 import { wipeUserTablesKeepingUploads } from '../sync/pending_upload_owner';
 import { UserDataWipe } from '../auth/user_data_wipe';
+import { deactivationWipe, deleteUploadsOf } from '../../features/profile/data/account_data_wipe';
+import { ProfileRepositoryImpl } from '../../features/profile/data/repositories/profile_repository_impl';
+import { DioProfileRemoteSource, ProfileRemoteSourceKey } from '../../features/profile/data/sources/profile_remote_source';
+import { ProfileRepositoryKey } from '../../features/profile/domain/repositories/profile_repository';
 import { WechatSdkKey } from '../../platform/wechat/create_wechat_sdk';
 import { AiExplainRepositoryImpl } from '../../features/ai_explain/data/repositories/ai_explain_repository_impl';
 import { DioAiRemoteSource, type AiRemoteSource } from '../../features/ai_explain/data/sources/ai_remote_source';
@@ -108,7 +112,23 @@ export function registerDataDependencies(r: ServiceLocator): void {
     LocalUserDataCleaner,
     () => new LocalUserDataCleaner(() => wipeUserTablesKeepingUploads(r.get(AppDatabase)), r.get(PreferencesKey), undefined, r.get(UserDataWipe)),
   );
-  // Profile, WordAudioService: registered here once those features land.
+  // WordAudioService: registered here once that feature lands.
   guarded.lazy(r, AiRemoteSourceKey, () => new DioAiRemoteSource(r.get(ApiService)));
   guarded.lazy(r, AiExplainRepositoryKey, () => new AiExplainRepositoryImpl(r.get(AiRemoteSourceKey), r.get(AppDatabase).localAiExplainCacheDao));
+  guarded.lazy(r, ProfileRemoteSourceKey, () => new DioProfileRemoteSource(r.get(ApiService)));
+  guarded.lazy(
+    r,
+    ProfileRepositoryKey,
+    () =>
+      new ProfileRepositoryImpl(
+        r.get(ProfileRemoteSourceKey),
+        r.get(AuthSessionStore),
+        deactivationWipe(
+          () => r.get(UserDataWipe),
+          (userId) => deleteUploadsOf(r.get(AppDatabase), userId),
+          () => r.get(AuthSessionStore).session?.userId ?? null,
+        ),
+        r.get(WechatAuthSourceKey),
+      ),
+  );
 }

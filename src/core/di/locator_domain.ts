@@ -14,6 +14,18 @@ import { SubmitRatingUseCase } from '../../features/word_card/domain/usecases/su
 import { SubmitWordFeedbackUseCase } from '../../features/word_card/domain/usecases/submit_word_feedback_use_case';
 import { SqlStudyStore } from '../../features/word_card/data/sql_study_store';
 import { Logger } from '../../platform/logger';
+import { ProfileRepositoryKey } from '../../features/profile/domain/repositories/profile_repository';
+import { BindPhoneUseCase } from '../../features/profile/domain/usecases/bind_phone_use_case';
+import { BindWechatUseCase } from '../../features/profile/domain/usecases/bind_wechat_use_case';
+import { ChangePhoneUseCase } from '../../features/profile/domain/usecases/change_phone_use_case';
+import { DeactivateAccountUseCase } from '../../features/profile/domain/usecases/deactivate_account_use_case';
+import { GetProfileUseCase } from '../../features/profile/domain/usecases/get_profile_use_case';
+import { SendBindPhoneCodeUseCase } from '../../features/profile/domain/usecases/send_bind_phone_code_use_case';
+import { SendPhoneChangeCodeUseCase } from '../../features/profile/domain/usecases/send_phone_change_code_use_case';
+import { UnbindWechatUseCase } from '../../features/profile/domain/usecases/unbind_wechat_use_case';
+import { UpdateProfileUseCase } from '../../features/profile/domain/usecases/update_profile_use_case';
+import { UploadAvatarUseCase } from '../../features/profile/domain/usecases/upload_avatar_use_case';
+import { VerifyOldPhoneUseCase } from '../../features/profile/domain/usecases/verify_old_phone_use_case';
 import { FsrsModule } from '../fsrs/fsrs_module';
 import { FsrsPreviewService } from '../fsrs/fsrs_preview_service';
 import { GraduationUploader } from '../sync/graduation_uploader';
@@ -77,4 +89,15 @@ export function registerDomainDependencies(r: ServiceLocator): void {
   guarded.lazy(r, GetMemoryHelpUseCase, () => new GetMemoryHelpUseCase(r.get(AiExplainRepositoryKey)));
   guarded.lazy(r, CheckTranslateUseCase, () => new CheckTranslateUseCase(r.get(AiExplainRepositoryKey)));
   guarded.lazy(r, GetAiQuotaUseCase, () => new GetAiQuotaUseCase(r.get(AiExplainRepositoryKey)));
+  guarded.lazy(r, GetProfileUseCase, () => new GetProfileUseCase(r.get(ProfileRepositoryKey)));
+  guarded.lazy(r, UpdateProfileUseCase, () => new UpdateProfileUseCase(r.get(ProfileRepositoryKey)));
+  guarded.lazy(r, UploadAvatarUseCase, () => new UploadAvatarUseCase(r.get(ProfileRepositoryKey)));
+  guarded.lazy(r, BindWechatUseCase, () => new BindWechatUseCase(r.get(ProfileRepositoryKey)));
+  guarded.lazy(r, UnbindWechatUseCase, () => new UnbindWechatUseCase(r.get(ProfileRepositoryKey)));
+  guarded.lazy(r, SendBindPhoneCodeUseCase, () => new SendBindPhoneCodeUseCase(r.get(ProfileRepositoryKey)));
+  guarded.lazy(r, BindPhoneUseCase, () => new BindPhoneUseCase(r.get(ProfileRepositoryKey)));
+  guarded.lazy(r, SendPhoneChangeCodeUseCase, () => new SendPhoneChangeCodeUseCase(r.get(ProfileRepositoryKey)));
+  guarded.lazy(r, VerifyOldPhoneUseCase, () => new VerifyOldPhoneUseCase(r.get(ProfileRepositoryKey)));
+  guarded.lazy(r, ChangePhoneUseCase, () => new ChangePhoneUseCase(r.get(ProfileRepositoryKey)));
+  guarded.lazy(r, DeactivateAccountUseCase, () => new DeactivateAccountUseCase(r.get(ProfileRepositoryKey)));
 }

@@ -25,6 +25,27 @@ import { GetAiQuotaUseCase } from '../../features/ai_explain/domain/usecases/get
 import { GetMemoryHelpUseCase } from '../../features/ai_explain/domain/usecases/get_memory_help_use_case';
 import { GetWordExplainUseCase } from '../../features/ai_explain/domain/usecases/get_word_explain_use_case';
 import { AiExplainCubit } from '../../features/ai_explain/presentation/cubit/ai_explain_cubit';
+import { UserDataWipe } from '../auth/user_data_wipe';
+import { LogoutUseCase } from '../../features/auth/domain/usecases/logout_use_case';
+import { BindPhoneUseCase } from '../../features/profile/domain/usecases/bind_phone_use_case';
+import { BindWechatUseCase } from '../../features/profile/domain/usecases/bind_wechat_use_case';
+import { ChangePhoneUseCase } from '../../features/profile/domain/usecases/change_phone_use_case';
+import { DeactivateAccountUseCase } from '../../features/profile/domain/usecases/deactivate_account_use_case';
+import { GetProfileUseCase } from '../../features/profile/domain/usecases/get_profile_use_case';
+import { SendBindPhoneCodeUseCase } from '../../features/profile/domain/usecases/send_bind_phone_code_use_case';
+import { SendPhoneChangeCodeUseCase } from '../../features/profile/domain/usecases/send_phone_change_code_use_case';
+import { UnbindWechatUseCase } from '../../features/profile/domain/usecases/unbind_wechat_use_case';
+import { UpdateProfileUseCase } from '../../features/profile/domain/usecases/update_profile_use_case';
+import { UploadAvatarUseCase } from '../../features/profile/domain/usecases/upload_avatar_use_case';
+import { VerifyOldPhoneUseCase } from '../../features/profile/domain/usecases/verify_old_phone_use_case';
+import { DeactivateCubit } from '../../features/profile/presentation/cubit/deactivate_cubit';
+import { NicknameCubit } from '../../features/profile/presentation/cubit/nickname_cubit';
+import { PhoneBindCubit } from '../../features/profile/presentation/cubit/phone_bind_cubit';
+import { PhoneChangeNewCubit } from '../../features/profile/presentation/cubit/phone_change_new_cubit';
+import { PhoneChangeVerifyCubit } from '../../features/profile/presentation/cubit/phone_change_verify_cubit';
+import { ProfileCubit } from '../../features/profile/presentation/cubit/profile_cubit';
+import { ImagePickerKey } from '../../platform/image_pick/image_picker_key';
+import { webImagePicker } from '../../platform/image_pick/web';
 import { PreferencesKey } from './locator_core';
 import { guarded, type ServiceLocator } from './service_locator';
 
@@ -53,6 +74,32 @@ export function registerFeatureDependencies(r: ServiceLocator): void {
         errorText: errorToMessageText,
       }),
   );
+  guarded.lazy(r, ImagePickerKey, webImagePicker);
+  guarded.factory(
+    r,
+    ProfileCubit,
+    () =>
+      new ProfileCubit({
+        sessionStore: r.get(AuthSessionStore),
+        uploadAvatar: r.get(UploadAvatarUseCase),
+        logout: r.get(LogoutUseCase),
+        // The logout use case runs the resumable wipe itself; a wipe it left unfinished is finished here.
+        clearLocalData: async () => void (await r.get(UserDataWipe).resumePending()),
+        getProfile: r.get(GetProfileUseCase),
+        bindWechat: r.get(BindWechatUseCase),
+        unbindWechat: r.get(UnbindWechatUseCase),
+      }),
+  );
+  guarded.factory(r, NicknameCubit, () => new NicknameCubit(r.get(AuthSessionStore), r.get(UpdateProfileUseCase)));
+  guarded.factory(r, PhoneBindCubit, () => new PhoneBindCubit(r.get(SendBindPhoneCodeUseCase), r.get(BindPhoneUseCase), r.get(GetProfileUseCase)));
+  guarded.factory(r, PhoneChangeVerifyCubit, () => new PhoneChangeVerifyCubit(r.get(AuthSessionStore), r.get(SendPhoneChangeCodeUseCase), r.get(VerifyOldPhoneUseCase)));
+  guarded.factoryParam(
+    r,
+    PhoneChangeNewCubit,
+    (changeToken: unknown) =>
+      new PhoneChangeNewCubit(typeof changeToken === 'string' ? changeToken : '', r.get(AuthSessionStore), r.get(SendPhoneChangeCodeUseCase), r.get(ChangePhoneUseCase), r.get(GetProfileUseCase)),
+  );
+  guarded.factory(r, DeactivateCubit, () => new DeactivateCubit(r.get(DeactivateAccountUseCase)));
   guarded.factory(
     r,
     WordCardCubit,

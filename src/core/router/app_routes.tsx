@@ -16,14 +16,10 @@ import { LegalDocument } from '../../features/legal/domain/legal_document';
 import { LegalDocumentPage } from '../../features/legal/presentation/pages/legal_document_page';
 import { MePage } from '../../features/me/presentation/pages/me_placeholder_page';
 import { PocketListenPage } from '../../features/pocket_listen/presentation/pages/pocket_listen_placeholder_page';
-import {
-  PhoneBindPage,
-  PhoneChangeNewPage,
-  PhoneChangeVerifyPage,
-  ProfileDeactivatePage,
-  ProfileNicknamePage,
-  ProfilePage,
-} from '../../features/profile/presentation/pages/profile_placeholder_pages';
+import { PhoneBindPage, PhoneChangeNewPage, PhoneChangeVerifyPage } from '../../features/profile/presentation/pages/phone_pages';
+import { ProfileDeactivatePage } from '../../features/profile/presentation/pages/profile_deactivate_page';
+import { ProfileNicknamePage } from '../../features/profile/presentation/pages/profile_nickname_page';
+import { ProfilePage } from '../../features/profile/presentation/pages/profile_page';
 import { WordCardRoutePage } from '../../features/word_card/presentation/pages/word_card_route';
 import type { NavLocation } from './nav_stack';
 import { RoutePlaceholder } from './route_placeholder';

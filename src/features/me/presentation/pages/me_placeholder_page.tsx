@@ -5,7 +5,7 @@ import { errorToMessageText } from '../../../../core/error/error_message_mapper'
 import { useAppNavigation } from '../../../../core/router/page_route';
 import { RoutePlaceholder } from '../../../../core/router/route_placeholder';
 import { PlaceholderAction } from '../../../../core/widgets/placeholder_page';
-import { useIsAuthenticated } from '../../../../core/router/use_login_gate';
+import { useIsAuthenticated, useRequireLogin } from '../../../../core/router/use_login_gate';
 import { AppHud } from '../../../../core/widgets/app_hud';
 import { showAppConfirmDialog } from '../../../../core/widgets/app_confirm_dialog';
 import { maskPhone } from '../../../../platform/logger';
@@ -16,6 +16,7 @@ export function MePage({ tabIndex = 3 }: { tabIndex?: number }) {
   const nav = useAppNavigation();
   const loggedIn = useIsAuthenticated();
   const [busy, setBusy] = useState(false);
+  const requireLogin = useRequireLogin();
   const phone = loggedIn ? sl.get(AuthSessionStore).session?.userPhone : null;
 
   const logout = async () => {
@@ -35,6 +36,7 @@ export function MePage({ tabIndex = 3 }: { tabIndex?: number }) {
 
   return (
     <RoutePlaceholder title="我的" tabIndex={tabIndex} message={loggedIn ? `已登录${phone ? ` ${maskPhone(phone)}` : ''}` : '未登录'}>
+      <PlaceholderAction label="账号设置" onTap={() => void requireLogin(() => nav.push('profile'))} />
       {loggedIn ? <PlaceholderAction label={busy ? '正在退出...' : '退出登录'} onTap={() => void logout()} /> : <PlaceholderAction primary label="登录" onTap={() => nav.push('login')} />}
     </RoutePlaceholder>
   );

@@ -1,0 +1,157 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../server';
+import { authHeaders, call, TEST_SMS_CODE, testServer } from '../test_support';
+import { graphemeCount, jpegSize, parseMultipart } from './profile';
+
+let server: RunningServer;
+let clock = Date.UTC(2026, 0, 5, 9);
+const logs: string[] = [];
+beforeAll(async () => {
+  server = await testServer({ now: () => clock, onLog: (l) => logs.push(l) });
+});
+afterAll(() => server.close());
+
+type S = { token: string; clientId: string };
+const json = (s: S, method: string, path: string, body?: unknown) =>
+  call(server.url, method, path, {
+    body: body === undefined ? undefined : JSON.stringify(body),
+    headers: { 'content-type': 'application/json', ...authHeaders(s) },
+  }).then((r) => r.json as { code: number; msg: string; data: Record<string, unknown> | null });
+
+function multipart(parts: { name: string; filename?: string; data: Buffer }[]): { body: Buffer; type: string } {
+  const boundary = 'testboundary42';
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}\r\nContent-Type: application/octet-stream\r\n\r\n`));
+    chunks.push(p.data, Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` };
+}
+
+async function upload(s: S, data: Buffer, name = 'avatarfile') {
+  const m = multipart([{ name, filename: 'a.jpg', data }]);
+  const r = await fetch(`${server.url}/app/user/profile/avatar`, { method: 'POST', body: new Uint8Array(m.body), headers: { 'content-type': m.type, ...authHeaders(s) } });
+  return (await r.json()) as { code: number; msg: string; data: { url: string; ossId: number; fileName: string } | null };
+}
+
+// A minimal JPEG header: SOI, then a baseline frame header of 300×200.
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0x00, 0x00, 0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0xc8, 0x01, 0x2c, 0x01, 0x01, 0x11, 0x00, 0xff, 0xd9]);
+
+describe('profile and nickname', () => {
+  it('answers the flags, and trims and limits the nickname by user-perceived characters', async () => {
+    const s = server.createSession({ phone: '13700000001' });
+    expect((await json(s, 'GET', '/app/user/profile')).data).toMatchObject({ userPhone: '13700000001', phoneBound: true, wechatBound: false });
+    expect((await json(s, 'GET', '/app/user/profile')).data).not.toHaveProperty('userUnionid');
+    expect((await json(s, 'PUT', '/app/user/profile', { nickname: ' 小米 ' })).data).toMatchObject({ nickname: '小米' });
+    for (const bad of ['   ', '👍🏽'.repeat(25)]) expect((await json(s, 'PUT', '/app/user/profile', { nickname: bad })).code).toBe(400);
+    expect((await json(s, 'PUT', '/app/user/profile', { nickname: '👍🏽'.repeat(24) })).code).toBe(200);
+    expect(graphemeCount('👍🏽a')).toBe(2);
+  });
+});
+
+describe('avatar', () => {
+  it('stores a JPEG by its bytes and serves it at the address it answers', async () => {
+    const s = server.createSession({ phone: '13700000002' });
+    const r = await upload(s, JPEG);
+    expect(r.code).toBe(200);
+    const served = await fetch(r.data!.url);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(jpegSize(Buffer.from(await served.arrayBuffer()))).toEqual({ width: 300, height: 200 });
+    expect((await json(s, 'GET', '/app/user/profile')).data).toMatchObject({ avatarUrl: r.data!.url, avatarOssId: r.data!.ossId });
+  });
+
+  it.each([
+    ['a GIF claiming to be a picture', Buffer.from('GIF89a....'), 'avatarfile'],
+    ['a part under another name', JPEG, 'file'],
+    ['a file over 2 MB', Buffer.concat([JPEG.subarray(0, 3), Buffer.alloc(2 * 1024 * 1024)]), 'avatarfile'],
+  ])('refuses %s', async (_what, data, name) => {
+    const s = server.createSession({ phone: '13700000003' });
+    expect((await upload(s, data, name)).code).toBe(400);
+  });
+
+  it('reads the parts of a form', () => {
+    const m = multipart([{ name: 'x', data: Buffer.from('1\r\n2') }, { name: 'avatarfile', filename: 'p.png', data: Buffer.from([1, 2]) }]);
+    expect(parseMultipart(m.body, m.type)?.map((p) => [p.name, p.filename, p.data.toString('hex')])).toEqual([
+      ['x', null, Buffer.from('1\r\n2').toString('hex')],
+      ['avatarfile', 'p.png', '0102'],
+    ]);
+    expect(parseMultipart(Buffer.from('junk'), m.type)).toBeNull();
+  });
+});
+
+describe('WeChat binding', () => {
+  it('binds, refuses to unbind an account without a phone, and drops the union id once unbound', async () => {
+    const s = server.createSession({ phone: '13700000004' });
+    expect((await json(s, 'POST', '/app/user/bind/wechat', { wxCode: 'code_a' })).code).toBe(200);
+    expect((await json(s, 'GET', '/app/user/profile')).data).toMatchObject({ wechatBound: true, userUnionid: expect.stringMatching(/^wx_/) });
+    const other = server.createSession({ phone: '13700000005' });
+    expect((await json(other, 'POST', '/app/user/bind/wechat', { wxCode: 'code_a' })).msg).toBe('该微信已绑定其他账号');
+    expect((await json(s, 'POST', '/app/user/unbind/wechat', { wxCode: 'code_a' })).code).toBe(200);
+    const p = (await json(s, 'GET', '/app/user/profile')).data!;
+    expect(p.wechatBound).toBe(false);
+    expect(p).not.toHaveProperty('userUnionid');
+
+    // A WeChat-only account cannot unbind: it would have no way to log in.
+    const wxOnly = server.ctx.sessions.ensureUserByUnionid('wx_only');
+    const t = server.ctx.sessions.issue(wxOnly.id, s.clientId, 60);
+    expect((await json({ token: t.token, clientId: s.clientId }, 'POST', '/app/user/unbind/wechat', { wxCode: 'x' })).msg).toBe('请先绑定手机号后再解绑');
+  });
+});
+
+describe('phone binding and change', () => {
+  function wechatUser(unionid: string): S {
+    const u = server.ctx.sessions.ensureUserByUnionid(unionid);
+    const t = server.ctx.sessions.issue(u.id, '0123456789abcdef0123456789abcdef', 600);
+    return { token: t.token, clientId: '0123456789abcdef0123456789abcdef' };
+  }
+
+  it('binds a phone by code; a phone held by another account is refused; the code goes to the log masked', async () => {
+    const s = wechatUser('wx_bind');
+    server.createSession({ phone: '13700000010' });
+    expect((await json(s, 'POST', '/app/user/sms/bind-phone', { phone: '13700000010' })).msg).toBe('该手机号已被其他账号使用');
+    logs.length = 0;
+    expect((await json(s, 'POST', '/app/user/sms/bind-phone', { phone: '13700000011' })).code).toBe(200);
+    expect(logs.join('\n')).toContain('137****0011');
+    expect(logs.join('\n')).not.toContain('13700000011');
+    expect((await json(s, 'POST', '/app/user/bind/phone', { phone: '13700000011', smsCode: '0000' })).msg).toBe('验证码错误');
+    expect((await json(s, 'POST', '/app/user/bind/phone', { phone: '13700000011', smsCode: TEST_SMS_CODE })).code).toBe(200);
+    expect((await json(s, 'GET', '/app/user/profile')).data).toMatchObject({ userPhone: '13700000011', phoneBound: true });
+  });
+
+  it('changes the phone in two steps with a single-use token that lasts 10 minutes', async () => {
+    const s = server.createSession({ phone: '13700000020' });
+    expect((await json(s, 'POST', '/app/user/phone/verify-old', { phone: '13700000021', smsCode: TEST_SMS_CODE })).msg).toBe('手机号与当前账号不匹配');
+    await json(s, 'POST', '/app/user/sms/phone-change', { phone: '13700000020' });
+    const verified = await json(s, 'POST', '/app/user/phone/verify-old', { phone: '13700000020', smsCode: TEST_SMS_CODE });
+    expect(verified.data).toMatchObject({ expiresIn: 600 });
+    const changeToken = verified.data!.changeToken as string;
+
+    await json(s, 'POST', '/app/user/sms/phone-change', { phone: '13700000022' });
+    expect((await json(s, 'POST', '/app/user/phone/change', { changeToken: 'forged', newPhone: '13700000022', smsCode: TEST_SMS_CODE })).code).toBe(400);
+    expect((await json(s, 'POST', '/app/user/phone/change', { changeToken, newPhone: '13700000022', smsCode: TEST_SMS_CODE })).code).toBe(200);
+    expect((await json(s, 'GET', '/app/user/profile')).data).toMatchObject({ userPhone: '13700000022' });
+    await json(s, 'POST', '/app/user/sms/phone-change', { phone: '13700000023' });
+    expect((await json(s, 'POST', '/app/user/phone/change', { changeToken, newPhone: '13700000023', smsCode: TEST_SMS_CODE })).msg).toBe('验证已过期，请重新验证原手机号');
+
+    // A fresh token runs out after 10 minutes.
+    await json(s, 'POST', '/app/user/sms/phone-change', { phone: '13700000022' });
+    const again = (await json(s, 'POST', '/app/user/phone/verify-old', { phone: '13700000022', smsCode: TEST_SMS_CODE })).data!.changeToken;
+    clock += 10 * 60_000;
+    await json(s, 'POST', '/app/user/sms/phone-change', { phone: '13700000023' });
+    expect((await json(s, 'POST', '/app/user/phone/change', { changeToken: again, newPhone: '13700000023', smsCode: TEST_SMS_CODE })).code).toBe(400);
+  });
+});
+
+describe('deactivation', () => {
+  it('revokes every session of the account and frees its phone', async () => {
+    const a = server.createSession({ phone: '13700000030' });
+    const b = server.createSession({ phone: '13700000030' });
+    expect((await json(a, 'POST', '/app/user/deactivate', {})).code).toBe(200);
+    for (const s of [a, b]) expect((await json(s, 'GET', '/app/user/profile')).code).toBe(401);
+    const count = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions s JOIN deactivated_users d ON d.user_id = s.user_id').get() as { n: number };
+    expect(count.n).toBe(0);
+    const fresh = server.createSession({ phone: '13700000030' });
+    expect((await json(fresh, 'GET', '/app/user/profile')).code).toBe(200);
+  });
+});

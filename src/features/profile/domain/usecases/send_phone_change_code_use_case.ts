@@ -1,0 +1,9 @@
+import type { ProfileRepository } from '../repositories/profile_repository';
+
+export class SendPhoneChangeCodeUseCase {
+  constructor(private readonly repository: ProfileRepository) {}
+
+  call(phone: string): Promise<void> {
+    return this.repository.sendPhoneChangeCode(phone);
+  }
+}
