@@ -5,7 +5,8 @@ import settings from './settings';
 import sync from './sync';
 import uploads from './uploads';
 import words from './words';
+import books from './books';
 import legal from './legal';
 import staticFiles from './static_files';
 
-export const routeModules: RouteModule[] = [config, auth, settings, sync, uploads, words, legal, staticFiles];
+export const routeModules: RouteModule[] = [config, auth, settings, sync, uploads, words, books, legal, staticFiles];

@@ -19,6 +19,15 @@ import { SubmitRatingUseCase } from '../../features/word_card/domain/usecases/su
 import { SubmitWordFeedbackUseCase } from '../../features/word_card/domain/usecases/submit_word_feedback_use_case';
 import type { WordAudioPort } from '../../features/word_card/domain/session_ports';
 import { WordCardCubit } from '../../features/word_card/presentation/cubit/word_card_cubit';
+import { AppDatabase } from '../../data/db/app_database';
+import { UserWordSyncService } from '../sync/user_word_sync_service';
+import { BookDetailCubit } from '../../features/books/presentation/cubit/book_detail_cubit';
+import { BookListCubit } from '../../features/books/presentation/cubit/book_list_cubit';
+import { GetBookCategoriesUseCase } from '../../features/books/domain/usecases/get_book_categories_use_case';
+import { GetBookWordsUseCase } from '../../features/books/domain/usecases/get_book_words_use_case';
+import { GetBooksUseCase } from '../../features/books/domain/usecases/get_books_use_case';
+import { SelectWordsUseCase } from '../../features/books/domain/usecases/select_words_use_case';
+import { UpdateUserSettingUseCase } from '../../features/me/domain/usecases/update_user_setting_use_case';
 import { PreferencesKey } from './locator_core';
 import { guarded, type ServiceLocator } from './service_locator';
 
@@ -35,6 +44,22 @@ const _silentWordAudio: WordAudioPort = {
 export function registerFeatureDependencies(r: ServiceLocator): void {
   guarded.factory(r, LoginCubit, () => new LoginCubit(r.get(SendSmsCodeUseCase), r.get(LoginUseCase), r.get(WechatLoginUseCase)));
   // HomeCubit … AiExplainCubit (entries 2–23): registered here as their screens land.
+  guarded.factory(r, BookListCubit, () => new BookListCubit(r.get(GetBookCategoriesUseCase), r.get(GetBooksUseCase), r.get(AppDatabase).localFsrsStateDao));
+  guarded.factory(
+    r,
+    BookDetailCubit,
+    () =>
+      new BookDetailCubit({
+        getBooks: r.get(GetBooksUseCase),
+        getBookWords: r.get(GetBookWordsUseCase),
+        selectWords: r.get(SelectWordsUseCase),
+        userSettings: r.get(UserSettingProvider),
+        updateUserSetting: r.get(UpdateUserSettingUseCase),
+        db: r.get(AppDatabase),
+        userWordSync: r.get(UserWordSyncService),
+        isAuthenticated: () => r.get(AuthSessionStore).isAuthenticated,
+      }),
+  );
   guarded.factory(
     r,
     WordCardCubit,
