@@ -77,7 +77,18 @@ export function registerDataDependencies(r: ServiceLocator): void {
   guarded.lazy(
     r,
     WordCardRepositoryKey,
-    () => new WordCardRepositoryImpl(r.get(DioWordCardRemoteSource), r.get(SqlStudyStore), r.get(SqlStudyStore), r.get(WordCardQueueProvider)),
+    () => {
+      const repository = new WordCardRepositoryImpl(r.get(DioWordCardRemoteSource), r.get(SqlStudyStore), r.get(SqlStudyStore), r.get(WordCardQueueProvider));
+      // Cached details carry one learner's state: a new session (logout, another login) starts empty.
+      const sessions = r.get(AuthSessionStore);
+      let generation = sessions.generation;
+      sessions.addListener(() => {
+        if (sessions.generation === generation) return;
+        generation = sessions.generation;
+        repository.clearCache();
+      });
+      return repository;
+    },
   );
   guarded.lazy(r, UserWordRepositoryKey, () => new UserWordRepositoryImpl(r.get(DioUserWordRemoteSource), r.get(SqlStudyStore), r.get(SelectedWordsCache)));
   guarded.lazy(r, WordFeedbackRepositoryKey, () => new WordFeedbackRepositoryImpl(r.get(DioWordFeedbackRemoteSource)));
