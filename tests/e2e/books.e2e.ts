@@ -16,7 +16,7 @@ let phone: PhonePage;
 let page: Page;
 let userId: number;
 const headwordToId = new Map<string, number>();
-let selectBodies: number[][] = [];
+const selectBodies: number[][] = [];
 
 const path = () => new URL(page.url()).pathname;
 const top = () => page.locator('.app-layer[data-top="true"]');
