@@ -50,7 +50,14 @@ describe('queued study events across sessions', () => {
 
   it('the wipe keeps the queues, holds them, and the same user’s login releases and flushes them', async () => {
     owner.follow(session);
+    await db.localFsrsStateDao.upsert({ wordId: 1, updateTime: 1 });
+    const counts: number[] = [];
+    const off = db.localFsrsStateDao.watchTotalSelected().listen((n) => counts.push(n));
+    await vi.waitFor(() => expect(counts).toEqual([1]));
     await wipeAs(7);
+    // Live counts hear of the wipe.
+    await vi.waitFor(() => expect(counts).toEqual([1, 0]));
+    off();
     expect(await db.localWordPoolDao.count()).toBe(0);
     expect(await queued()).toBe(2);
     expect(owner.isHeld()).toBe(true);

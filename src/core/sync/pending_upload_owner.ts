@@ -19,6 +19,8 @@ const log = new Logger('PendingUploadOwner');
 export async function wipeUserTablesKeepingUploads(db: Pick<AppDatabase, 'transaction'>): Promise<void> {
   await db.transaction(async (tx) => {
     for (const table of USER_DATA_TABLES) if (!UPLOAD_QUEUE_TABLES.includes(table)) await tx.customStatement(`DELETE FROM ${table}`);
+    // Raw statements mark nothing; live counts (the study-list pill) must see the wipe.
+    tx.markUpdated(USER_DATA_TABLES.filter((t) => !UPLOAD_QUEUE_TABLES.includes(t)));
   });
 }
 
