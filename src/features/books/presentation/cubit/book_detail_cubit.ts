@@ -106,11 +106,13 @@ export class BookDetailCubit extends Cubit<BookDetailState> {
       const booksP = this.deps.getBooks.call();
       const pageP = this.deps.getBookWords.call(bookId, this.state.filter, 1, PAGE_SIZE);
       const settingsP = this.deps.userSettings.ensureLoaded().catch(() => null);
+      const targetOf = (settings: UserSettingDto | null): number => (settings && settings.dailyWordTotal > 0 ? settings.dailyWordTotal : DEFAULT_TARGET);
+      // Today's allowance needs only the target: its local reads overlap the page's round trip.
+      const remainingP = settingsP.then((settings) => this.readTodayRemaining(targetOf(settings)));
       const books = await booksP;
       const page = await pageP;
-      const settings = await settingsP;
-      const target = settings && settings.dailyWordTotal > 0 ? settings.dailyWordTotal : DEFAULT_TARGET;
-      const todayRemaining = await this.readTodayRemaining(target);
+      const target = targetOf(await settingsP);
+      const todayRemaining = await remainingP;
       if (this.isClosed) return;
       this.set({
         status: BookDetailStatus.success,

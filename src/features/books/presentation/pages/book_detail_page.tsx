@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { sl } from '../../../../core/di/service_locator';
 import { ErrorCategory } from '../../../../core/error/mapped_error';
 import { useAppNavigation, useAppRouter } from '../../../../core/router/page_route';
@@ -263,8 +263,9 @@ function _WordList({ cubit, state, onOpenWord, onTogglePending }: BodyProps) {
     return el ? Math.max(0, el.scrollHeight - el.clientHeight) : null;
   };
 
-  // After every drawn frame of the list.
-  useEffect(() => {
+  // After every build of the list, once its layout is known (before the paint, so a flat book's next
+  // page does not wait a frame).
+  useLayoutEffect(() => {
     const max = extent();
     if (max !== null) maybeAutoLoadMore(max);
   });
