@@ -150,9 +150,11 @@ export class BookDetailCubit extends Cubit<BookDetailState> {
     if (this.isClosed || s.status !== BookDetailStatus.success || !s.hasMore || s.loadingMore) return;
     const requested = s.pageNum + 1;
     const filter = s.filter;
+    // The request leaves before the spinner row is drawn, so the drawing overlaps the round trip.
+    const request = this.deps.getBookWords.call(s.bookId, filter, requested, PAGE_SIZE);
     this.set({ loadingMore: true });
     try {
-      const page = await this.deps.getBookWords.call(s.bookId, filter, requested, PAGE_SIZE);
+      const page = await request;
       if (this.isClosed) return;
       const cur = this.state;
       const seen = new Set(cur.words.map((w) => w.wordId));

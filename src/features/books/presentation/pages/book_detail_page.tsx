@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { sl } from '../../../../core/di/service_locator';
 import { ErrorCategory } from '../../../../core/error/mapped_error';
 import { useAppNavigation, useAppRouter } from '../../../../core/router/page_route';
@@ -12,7 +12,7 @@ import { showAppConfirmDialog } from '../../../../core/widgets/app_confirm_dialo
 import { showDailyTotalDialog } from '../../../me/presentation/widgets/me_daily_total_dialog';
 import { BookDetailCubit } from '../cubit/book_detail_cubit';
 import { BookDetailFilter, BookDetailStatus, filterIndex, type BookDetailState, type BookListItem } from '../cubit/book_detail_state';
-import { BookBatchDock, BookFilterTabs, BookUnitHeader, BookWordRow, modeFor } from '../widgets/book_detail_widgets';
+import { BookBatchDock, BookFilterTabs, BookUnitHeader, BookWordRow, BookWordRowMode, modeFor } from '../widgets/book_detail_widgets';
 import './book_pages.css';
 
 const LOAD_AHEAD_PX = 200;
@@ -218,6 +218,38 @@ function _Content(props: BodyProps) {
   );
 }
 
+interface RowActions {
+  toggle(wordId: number): void;
+  open(wordId: number): void;
+  expand(unitId: number): void;
+  selectAll(unitId: number): void;
+}
+
+const _Row = memo(function _Row({ item, mode, actions }: { item: BookListItem; mode: BookWordRowMode | null; actions: RowActions }) {
+  if (item.kind === 'word') {
+    const id = item.word.wordId;
+    return <BookWordRow word={item.word} mode={mode ?? BookWordRowMode.unselected} onToggle={() => actions.toggle(id)} onTap={() => actions.open(id)} />;
+  }
+  if (item.kind === 'unitHeader') return <BookUnitHeader item={item} onExpand={() => actions.expand(item.unit.id)} onSelectAll={() => actions.selectAll(item.unit.id)} />;
+  return (
+    <div className="book-unit-loading">
+      <span className="book-spinner book-spinner--small" role="progressbar" aria-label="加载中" />
+    </div>
+  );
+}, sameRow);
+
+/** Items are rebuilt on every state; a row is the same when what it shows is. */
+function sameRow(a: { item: BookListItem; mode: BookWordRowMode | null; actions: RowActions }, b: { item: BookListItem; mode: BookWordRowMode | null; actions: RowActions }): boolean {
+  if (a.actions !== b.actions || a.mode !== b.mode) return false;
+  const x = a.item;
+  const y = b.item;
+  if (x.kind === 'word' && y.kind === 'word') return x.word === y.word;
+  if (x.kind === 'unitHeader' && y.kind === 'unitHeader') {
+    return x.unit === y.unit && x.expanded === y.expanded && x.pickState === y.pickState && x.selectable === y.selectable && x.pending === y.pending && x.checkable === y.checkable;
+  }
+  return x.kind === 'unitLoading' && y.kind === 'unitLoading';
+}
+
 const estimate = (item: BookListItem | undefined): number => (item?.kind === 'unitHeader' ? 52 : item?.kind === 'unitLoading' ? 44 : 64);
 
 function _WordList({ cubit, state, onOpenWord, onTogglePending }: BodyProps) {
@@ -229,7 +261,19 @@ function _WordList({ cubit, state, onOpenWord, onTogglePending }: BodyProps) {
     lastFilter.current = state.filter;
     lastKey.current = null;
   }
-  const items = state.flatItems;
+  const items = useMemo(() => state.flatItems, [state]);
+  const latest = useRef({ cubit, onOpenWord, onTogglePending });
+  latest.current = { cubit, onOpenWord, onTogglePending };
+  // Stable across renders, so rows that did not change are not drawn again.
+  const actions = useMemo<RowActions>(
+    () => ({
+      toggle: (wordId) => latest.current.onTogglePending(wordId),
+      open: (wordId) => latest.current.onOpenWord(wordId),
+      expand: (unitId) => void latest.current.cubit.toggleUnitExpanded(unitId),
+      selectAll: (unitId) => void latest.current.cubit.toggleUnit(unitId),
+    }),
+    [],
+  );
   const itemsRef = useRef(items);
   itemsRef.current = items;
 
@@ -302,20 +346,7 @@ function _WordList({ cubit, state, onOpenWord, onTogglePending }: BodyProps) {
             const item = items[v.index];
             return (
               <div key={v.key} ref={virtualizer.measureElement} data-index={v.index} className="book-scroll__row" style={{ transform: `translateY(${v.start}px)` }}>
-                {item.kind === 'word' ? (
-                  <BookWordRow
-                    word={item.word}
-                    mode={modeFor(item.word.wordId, state.historySelectedIds, state.pendingSelectedIds)}
-                    onToggle={() => onTogglePending(item.word.wordId)}
-                    onTap={() => onOpenWord(item.word.wordId)}
-                  />
-                ) : item.kind === 'unitHeader' ? (
-                  <BookUnitHeader item={item} onExpand={() => void cubit.toggleUnitExpanded(item.unit.id)} onSelectAll={() => void cubit.toggleUnit(item.unit.id)} />
-                ) : (
-                  <div className="book-unit-loading">
-                    <span className="book-spinner book-spinner--small" role="progressbar" aria-label="加载中" />
-                  </div>
-                )}
+                <_Row item={item} mode={item.kind === 'word' ? modeFor(item.word.wordId, state.historySelectedIds, state.pendingSelectedIds) : null} actions={actions} />
               </div>
             );
           })}
