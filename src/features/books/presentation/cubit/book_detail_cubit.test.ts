@@ -331,3 +331,40 @@ describe('the daily target', () => {
     expect(h.cubit.state).toMatchObject({ dailyTarget: 15, pickError: '参数错误' });
   });
 });
+
+describe('the rows of a book with units', () => {
+  const root = book(1, [unit(11, 3), unit(12, 2, 2), unit(13, 2)]);
+  const base = BookDetailState.initial().copyWith({ status: BookDetailStatus.success, root, words: [row(1, 11), row(2, 11)], hasMore: true });
+  const kinds = (s: BookDetailState) => s.flatItems.map((i) => (i.kind === 'unitHeader' ? `h${i.unit.id}` : i.kind === 'word' ? `w${i.word.wordId}` : `l${i.unitId}`));
+
+  it('under unselected a fully selected unit has no header; an open unit lists its words and waits for the rest', () => {
+    expect(kinds(base)).toEqual(['h11', 'h13']);
+    expect(kinds(base.copyWith({ expandedUnitIds: new Set([11]) }))).toEqual(['h11', 'w1', 'w2', 'l11', 'h13']);
+  });
+
+  it('an open unit without its own list shows no spinner once the main list reached a later unit, and one while its list loads', () => {
+    const later = base.copyWith({ expandedUnitIds: new Set([11]), words: [row(1, 11), row(5, 13)] });
+    expect(kinds(later)).toEqual(['h11', 'w1', 'h13']);
+    expect(kinds(later.copyWith({ loadingUnitWordKeys: new Set(['0:11']) }))).toEqual(['h11', 'w1', 'l11', 'h13']);
+    expect(later.expandedUnitNeedingWords).toBe(false);
+    expect(base.copyWith({ expandedUnitIds: new Set([11]) }).expandedUnitNeedingWords).toBe(true);
+  });
+
+  it('under selected no unit can be picked', () => {
+    const s = base.copyWith({ filter: BookDetailFilter.selected, historySelectedIds: new Set([1]) });
+    const headers = s.flatItems.filter((i) => i.kind === 'unitHeader');
+    expect(headers.map((h) => h.kind === 'unitHeader' && [h.unit.id, h.checkable, h.pickState])).toEqual([
+      [11, false, 0],
+      [12, false, 0],
+      [13, false, 0],
+    ]);
+  });
+
+  it.each([
+    [1, 3, 33],
+    [1, 200, 1],
+    [0, 0, 0],
+  ])('%i of %i selected is %i%%', (selectedTotal, allTotal, pct) => {
+    expect(BookDetailState.initial().copyWith({ selectedTotal, allTotal }).selectedPercent).toBe(pct);
+  });
+});
