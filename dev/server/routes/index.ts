@@ -5,6 +5,7 @@ import settings from './settings';
 import sync from './sync';
 import uploads from './uploads';
 import words from './words';
+import books from './books';
 import legal from './legal';
 import staticFiles from './static_files';
 import ai from './ai';
@@ -17,6 +18,7 @@ export const routeModules: RouteModule[] = [
   sync,
   uploads,
   words,
+  books,
   legal,
   staticFiles,
   ai,

@@ -7,6 +7,7 @@ import {
   resetUploadTally,
   REVIEW_LOGS_TABLE,
   uploadTally,
+  WORD_STATE_TABLE,
 } from '../user_words';
 import { fail, ok, type Reply, type RouteDef, type RouteModule } from './types';
 import { parseId, parseStudyDate, parseUtcTime } from './wire_values';
@@ -14,6 +15,8 @@ import { parseId, parseStudyDate, parseUtcTime } from './wire_values';
 // The three upload endpoints. Each is idempotent, so a batch the app sends again after a lost answer
 // is counted as skipped, not as a second event: a review log is keyed by its logId, an impression by
 // word and createTime, a graduation by word and reviewTime. A batch is taken whole or refused whole.
+// Events of a word the caller has removed from the study list are skipped too: a late graduation must
+// not bring a removed word back.
 
 const MAX_BATCH = 500;
 const RESULTS = new Set(['forget', 'vague', 'know', 'easy']);
@@ -90,8 +93,10 @@ const routes: RouteModule = (srv) => {
        elapsed_days, scheduled_days, review_time, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
 
+  const removed = srv.db.prepare(`SELECT 1 FROM ${WORD_STATE_TABLE} WHERE user_id = ? AND word_id = ? AND deleted = 1`);
+
   /** An upload endpoint: checks every item first, then stores them all in one transaction. */
-  const upload = <T>(
+  const upload = <T extends { wordId: number }>(
     path: string,
     kind: keyof ReturnType<typeof uploadTally>,
     check: (item: Item) => T,
@@ -111,7 +116,7 @@ const routes: RouteModule = (srv) => {
       }
       const counts = srv.db.transaction(() => {
         let accepted = 0;
-        for (const r of rows) if (store(user, r)) accepted++;
+        for (const r of rows) if (removed.get(user, r.wordId) === undefined && store(user, r)) accepted++;
         return { accepted, skipped: rows.length - accepted };
       })();
       const t = uploadTally(srv.db)[kind];

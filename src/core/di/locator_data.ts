@@ -1,14 +1,18 @@
 import { AuthSessionStore } from '../auth/auth_session_store';
 import { LocalUserDataCleaner } from '../auth/local_user_data_cleaner';
 import { ApiService } from '../network/api_service';
-import { SettingsRepositoryKey, type SettingsRepository } from '../settings/settings_repository';
-import { UserSettingDto } from '../settings/user_setting_dto';
+import { SettingsRepositoryKey } from '../settings/settings_repository';
 import { UserSettingProvider } from '../settings/user_setting_provider';
 import { WordCardQueueProvider } from '../study/word_card_queue_provider';
 import { PocketListenQueueProvider } from '../study/pocket_listen_queue_provider';
-import { PendingCounterService } from '../study/pending_counter_service';
-import type { PendingStore } from '../study/study_store';
-import { Logger } from '../../platform/logger';
+import { SelectedWordsCache } from '../../features/selected_words/data/selected_words_cache';
+import { BookRepositoryImpl } from '../../features/books/data/repositories/book_repository_impl';
+import { BookRemoteSourceKey, DioBookRemoteSource } from '../../features/books/data/sources/book_remote_source';
+import { BookRepositoryKey } from '../../features/books/domain/repositories/book_repository';
+import { SettingsRepositoryImpl } from '../../features/me/data/repositories/settings_repository_impl';
+import { DioSettingsRemoteSource, SettingsRemoteSourceKey } from '../../features/me/data/sources/settings_remote_source';
+import { pendingStoreOf } from '../study/database_pending_store';
+import { StudyQueueAdditions } from '../study/study_queue_additions';
 import { AuthRepositoryImpl } from '../../features/auth/data/repositories/auth_repository_impl';
 import { AuthRemoteSourceKey, DioAuthRemoteSource } from '../../features/auth/data/sources/auth_remote_source';
 import { CaptchaRemoteSourceKey, DioCaptchaRemoteSource } from '../../features/auth/data/sources/captcha_remote_source';
@@ -44,32 +48,6 @@ export const WordFeedbackRepositoryKey = new Token<WordFeedbackRepository>('Word
 export const AiRemoteSourceKey = new Token<AiRemoteSource>('AiRemoteSource');
 export const AiExplainRepositoryKey = new Token<AiExplainRepository>('AiExplainRepository');
 
-const settingsLog = new Logger('SettingsRepository');
-
-// Stands in for the account feature's settings repository until it lands: the server read, and the
-// daily word total handed to today's pending counter as the authoritative target.
-export class _ApiSettingsRepository implements SettingsRepository {
-  constructor(
-    private readonly api: ApiService,
-    // Resolved on use: the study store is registered after the eager settings provider needs this.
-    private readonly pending: () => PendingStore,
-    private readonly clock: () => Date = () => new Date(),
-  ) {}
-
-  async getSetting(): Promise<UserSettingDto> {
-    const result = await this.api.get('/app/user/setting', (raw) =>
-      typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? UserSettingDto.fromJson(raw as Record<string, unknown>) : UserSettingDto.defaults,
-    );
-    const setting = result.requireData();
-    try {
-      await new PendingCounterService(this.pending()).syncAuthoritativeTarget(setting.dailyWordTotal, this.clock());
-    } catch (e) {
-      settingsLog.warn('daily target hand-off failed (ignored)', e);
-    }
-    return setting;
-  }
-}
-
 /** Data stage, in table order. Entries of subsystems not built yet are marked where they belong. */
 export function registerDataDependencies(r: ServiceLocator): void {
   guarded.lazy(r, AuthRemoteSourceKey, () => new DioAuthRemoteSource(r.get(ApiService)));
@@ -81,8 +59,9 @@ export function registerDataDependencies(r: ServiceLocator): void {
     () => new AuthRepositoryImpl(r.get(AuthRemoteSourceKey), r.get(CaptchaRemoteSourceKey), r.get(AuthSessionStore), r.get(WechatAuthSourceKey)),
   );
   // Home, word cap, books, search, kana chart: registered here once those features land.
-  // SettingsRemoteSource: registered here with the account feature, which then supplies the repository.
-  guarded.lazy(r, SettingsRepositoryKey, () => new _ApiSettingsRepository(r.get(ApiService), () => r.get(SqlStudyStore)));
+  guarded.lazy(r, SettingsRemoteSourceKey, () => new DioSettingsRemoteSource(r.get(ApiService)));
+  guarded.lazy(r, SettingsRepositoryImpl, () => new SettingsRepositoryImpl(r.get(SettingsRemoteSourceKey), pendingStoreOf(r.get(AppDatabase))));
+  guarded.lazy(r, SettingsRepositoryKey, () => r.get(SettingsRepositoryImpl));
   guarded.eager(r, UserSettingProvider, () => {
     const provider = new UserSettingProvider(r.get(SettingsRepositoryKey), r.get(AuthSessionStore));
     provider.startListening();
@@ -92,6 +71,13 @@ export function registerDataDependencies(r: ServiceLocator): void {
   // those features land.
   guarded.lazy(r, WordCardQueueProvider, () => new WordCardQueueProvider());
   guarded.lazy(r, PocketListenQueueProvider, () => new PocketListenQueueProvider());
+  guarded.lazy(r, SelectedWordsCache, () => new SelectedWordsCache());
+  guarded.lazy(r, BookRemoteSourceKey, () => new DioBookRemoteSource(r.get(ApiService)));
+  guarded.lazy(
+    r,
+    BookRepositoryKey,
+    () => new BookRepositoryImpl(r.get(BookRemoteSourceKey), r.get(AppDatabase), r.get(StudyQueueAdditions), r.get(SelectedWordsCache)),
+  );
   // PocketListenPreferences: with listening mode.
   // One study store per database: the pending counter serialises on it.
   guarded.lazy(r, SqlStudyStore, () => new SqlStudyStore(r.get(AppDatabase)));
@@ -101,10 +87,20 @@ export function registerDataDependencies(r: ServiceLocator): void {
   guarded.lazy(
     r,
     WordCardRepositoryKey,
-    () => new WordCardRepositoryImpl(r.get(DioWordCardRemoteSource), r.get(SqlStudyStore), r.get(SqlStudyStore), r.get(WordCardQueueProvider)),
+    () => {
+      const repository = new WordCardRepositoryImpl(r.get(DioWordCardRemoteSource), r.get(SqlStudyStore), r.get(SqlStudyStore), r.get(WordCardQueueProvider));
+      // Cached details carry one learner's state: a new session (logout, another login) starts empty.
+      const sessions = r.get(AuthSessionStore);
+      let generation = sessions.generation;
+      sessions.addListener(() => {
+        if (sessions.generation === generation) return;
+        generation = sessions.generation;
+        repository.clearCache();
+      });
+      return repository;
+    },
   );
-  // The selected-words cache comes with the word books; until then there is no cache to drop.
-  guarded.lazy(r, UserWordRepositoryKey, () => new UserWordRepositoryImpl(r.get(DioUserWordRemoteSource), r.get(SqlStudyStore), { clear: () => undefined }));
+  guarded.lazy(r, UserWordRepositoryKey, () => new UserWordRepositoryImpl(r.get(DioUserWordRemoteSource), r.get(SqlStudyStore), r.get(SelectedWordsCache)));
   guarded.lazy(r, WordFeedbackRepositoryKey, () => new WordFeedbackRepositoryImpl(r.get(DioWordFeedbackRemoteSource)));
   // The wipe keeps the unsent study events (their owner was recorded when the session started).
   guarded.lazy(

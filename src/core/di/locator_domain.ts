@@ -13,6 +13,13 @@ import { SetWordSelectedUseCase } from '../../features/word_card/domain/usecases
 import { SubmitRatingUseCase } from '../../features/word_card/domain/usecases/submit_rating_use_case';
 import { SubmitWordFeedbackUseCase } from '../../features/word_card/domain/usecases/submit_word_feedback_use_case';
 import { SqlStudyStore } from '../../features/word_card/data/sql_study_store';
+import { BookRepositoryKey } from '../../features/books/domain/repositories/book_repository';
+import { GetBookCategoriesUseCase } from '../../features/books/domain/usecases/get_book_categories_use_case';
+import { GetBookWordsUseCase } from '../../features/books/domain/usecases/get_book_words_use_case';
+import { GetBooksUseCase } from '../../features/books/domain/usecases/get_books_use_case';
+import { SelectWordsUseCase } from '../../features/books/domain/usecases/select_words_use_case';
+import { SettingsRepositoryImpl } from '../../features/me/data/repositories/settings_repository_impl';
+import { UpdateUserSettingUseCase } from '../../features/me/domain/usecases/update_user_setting_use_case';
 import { Logger } from '../../platform/logger';
 import { ProfileRepositoryKey } from '../../features/profile/domain/repositories/profile_repository';
 import { BindPhoneUseCase } from '../../features/profile/domain/usecases/bind_phone_use_case';
@@ -44,13 +51,6 @@ import { guarded, type ServiceLocator } from './service_locator';
 
 const sinkLog = new Logger('UploaderStudyEventSink');
 
-// Joining and leaving the study list go through the word books' repository, which is not built yet;
-// until then both fail and the card shows the general failure text.
-const _studyListUnavailable = {
-  selectWords: () => Promise.reject(new Error('the word books repository is not available yet')),
-  cancelSelect: () => Promise.reject(new Error('the word books repository is not available yet')),
-};
-
 /** Domain stage, in table order: one lazy singleton per use case. */
 export function registerDomainDependencies(r: ServiceLocator): void {
   guarded.lazy(r, SendSmsCodeUseCase, () => new SendSmsCodeUseCase(r.get(AuthRepositoryKey)));
@@ -64,11 +64,16 @@ export function registerDomainDependencies(r: ServiceLocator): void {
   guarded.lazy(r, WechatLoginUseCase, () => new WechatLoginUseCase(r.get(AuthRepositoryKey)));
   // Home, books, search, settings, stats, word cap, feedback, daily lists, selected words: entries 5–27,
   // registered here once those features land.
+  guarded.lazy(r, GetBookCategoriesUseCase, () => new GetBookCategoriesUseCase(r.get(BookRepositoryKey)));
+  guarded.lazy(r, GetBooksUseCase, () => new GetBooksUseCase(r.get(BookRepositoryKey)));
+  guarded.lazy(r, GetBookWordsUseCase, () => new GetBookWordsUseCase(r.get(BookRepositoryKey)));
+  guarded.lazy(r, SelectWordsUseCase, () => new SelectWordsUseCase(r.get(BookRepositoryKey)));
+  guarded.lazy(r, UpdateUserSettingUseCase, () => new UpdateUserSettingUseCase(r.get(SettingsRepositoryImpl)));
   guarded.lazy(r, BootstrapQueueUseCase, () => new BootstrapQueueUseCase(r.get(WordCardRepositoryKey)));
   guarded.lazy(r, LoadCardDetailUseCase, () => new LoadCardDetailUseCase(r.get(WordCardRepositoryKey)));
   guarded.lazy(r, SetFavoriteUseCase, () => new SetFavoriteUseCase(r.get(UserWordRepositoryKey)));
   guarded.lazy(r, SetDontWantUseCase, () => new SetDontWantUseCase(r.get(UserWordRepositoryKey)));
-  guarded.lazy(r, SetWordSelectedUseCase, () => new SetWordSelectedUseCase(_studyListUnavailable));
+  guarded.lazy(r, SetWordSelectedUseCase, () => new SetWordSelectedUseCase(r.get(BookRepositoryKey)));
   guarded.lazy(r, SubmitWordFeedbackUseCase, () => new SubmitWordFeedbackUseCase(r.get(WordFeedbackRepositoryKey)));
   guarded.lazy(r, PreviewRatingsUseCase, () => new PreviewRatingsUseCase(r.get(FsrsPreviewService), r.get(SqlStudyStore)));
   guarded.lazy(r, FlushUploadersUseCase, () => new FlushUploadersUseCase(r.get(ReviewLogUploader), r.get(GraduationUploader), r.get(ImpressionUploader)));

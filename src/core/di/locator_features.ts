@@ -46,6 +46,15 @@ import { PhoneChangeVerifyCubit } from '../../features/profile/presentation/cubi
 import { ProfileCubit } from '../../features/profile/presentation/cubit/profile_cubit';
 import { ImagePickerKey } from '../../platform/image_pick/image_picker_key';
 import { webImagePicker } from '../../platform/image_pick/web';
+import { AppDatabase } from '../../data/db/app_database';
+import { UserWordSyncService } from '../sync/user_word_sync_service';
+import { BookDetailCubit } from '../../features/books/presentation/cubit/book_detail_cubit';
+import { BookListCubit } from '../../features/books/presentation/cubit/book_list_cubit';
+import { GetBookCategoriesUseCase } from '../../features/books/domain/usecases/get_book_categories_use_case';
+import { GetBookWordsUseCase } from '../../features/books/domain/usecases/get_book_words_use_case';
+import { GetBooksUseCase } from '../../features/books/domain/usecases/get_books_use_case';
+import { SelectWordsUseCase } from '../../features/books/domain/usecases/select_words_use_case';
+import { UpdateUserSettingUseCase } from '../../features/me/domain/usecases/update_user_setting_use_case';
 import { PreferencesKey } from './locator_core';
 import { guarded, type ServiceLocator } from './service_locator';
 
@@ -100,6 +109,22 @@ export function registerFeatureDependencies(r: ServiceLocator): void {
       new PhoneChangeNewCubit(typeof changeToken === 'string' ? changeToken : '', r.get(AuthSessionStore), r.get(SendPhoneChangeCodeUseCase), r.get(ChangePhoneUseCase), r.get(GetProfileUseCase)),
   );
   guarded.factory(r, DeactivateCubit, () => new DeactivateCubit(r.get(DeactivateAccountUseCase)));
+  guarded.factory(r, BookListCubit, () => new BookListCubit(r.get(GetBookCategoriesUseCase), r.get(GetBooksUseCase), r.get(AppDatabase).localFsrsStateDao));
+  guarded.factory(
+    r,
+    BookDetailCubit,
+    () =>
+      new BookDetailCubit({
+        getBooks: r.get(GetBooksUseCase),
+        getBookWords: r.get(GetBookWordsUseCase),
+        selectWords: r.get(SelectWordsUseCase),
+        userSettings: r.get(UserSettingProvider),
+        updateUserSetting: r.get(UpdateUserSettingUseCase),
+        db: r.get(AppDatabase),
+        userWordSync: r.get(UserWordSyncService),
+        isAuthenticated: () => r.get(AuthSessionStore).isAuthenticated,
+      }),
+  );
   guarded.factory(
     r,
     WordCardCubit,

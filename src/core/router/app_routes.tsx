@@ -1,10 +1,8 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { LoginPage } from '../../features/auth/presentation/pages/login_page';
 import { PhoneLoginPage } from '../../features/auth/presentation/pages/phone_login_page';
 import { AboutMivoPage } from '../../features/about_mivo/presentation/pages/about_mivo_placeholder_page';
 import {
-  BookDetailPage,
-  BookListPage,
   isPdfPreviewArgs,
   PdfExportPage,
   PdfPreviewPage,
@@ -25,6 +23,14 @@ import type { NavLocation } from './nav_stack';
 import { RoutePlaceholder } from './route_placeholder';
 import { parseDecimalInt, parsePocketListenArgs, parseReviewDate, type TopRoute } from './route_table';
 
+// Word-book pages load with their route.
+const BookListPage = lazy(() => import('../../features/books/presentation/pages/book_list_page').then((m) => ({ default: m.BookListPage })));
+const BookDetailPage = lazy(() => import('../../features/books/presentation/pages/book_detail_page').then((m) => ({ default: m.BookDetailPage })));
+
+function _lazyPage(page: ReactNode): ReactNode {
+  return <Suspense fallback={<div className="route-loading" role="progressbar" aria-label="加载中" />}>{page}</Suspense>;
+}
+
 function _buildWordCardPage(location: NavLocation, inStudyShell: boolean): ReactNode {
   return <WordCardRoutePage search={location.search} inStudyShell={inStudyShell} />;
 }
@@ -36,7 +42,7 @@ export function buildRoutePage(route: TopRoute, location: NavLocation): ReactNod
     case 'home':
       return <HomePage />;
     case 'books':
-      return <BookListPage tabIndex={1} />;
+      return _lazyPage(<BookListPage tabIndex={1} />);
     case 'gojuon':
       return <GojuonPage tabIndex={2} />;
     case 'me':
@@ -44,7 +50,7 @@ export function buildRoutePage(route: TopRoute, location: NavLocation): ReactNod
     case 'study':
       return _buildWordCardPage(location, true);
     case 'studyBooks':
-      return <BookListPage tabIndex={1} />;
+      return _lazyPage(<BookListPage tabIndex={1} />);
     case 'studyGojuon':
       return <GojuonPage tabIndex={2} />;
     case 'studyMe':
@@ -59,7 +65,7 @@ export function buildRoutePage(route: TopRoute, location: NavLocation): ReactNod
       return <LegalDocumentPage document={LegalDocument.privacyPolicy} />;
     case 'bookDetail': {
       const bookId = parseDecimalInt(route.kind === 'page' ? (route.params.bookId ?? '') : '');
-      return bookId === null ? <RoutePlaceholder title="词书详情" message="未找到该词书" /> : <BookDetailPage bookId={bookId} />;
+      return bookId === null ? <RoutePlaceholder title="词书详情" message="未找到该词书" /> : _lazyPage(<BookDetailPage bookId={bookId} />);
     }
     case 'aboutMivo':
       return <AboutMivoPage />;

@@ -8,6 +8,7 @@ import { Rating, WordCardMode } from '../../core/study/study_vocabulary';
 import { WordCardQueueProvider } from '../../core/study/word_card_queue_provider';
 import { memoryPreferences } from '../../platform/preferences/memory';
 import type { AppDatabase } from '../../data/db/app_database';
+import type { StudyListRepository } from './domain/repositories/study_list_repository';
 import { WordCardRepositoryImpl } from './data/repositories/word_card_repository_impl';
 import { UserWordRepositoryImpl } from './data/repositories/user_word_repository_impl';
 import { WordFeedbackRepositoryImpl } from './data/repositories/word_feedback_repository_impl';
@@ -108,7 +109,7 @@ afterEach(async () => {
   open = [];
 });
 
-async function session(opts: { poolSize?: number; target?: number; pending?: number } = {}): Promise<Session> {
+async function session(opts: { poolSize?: number; target?: number; pending?: number; studyList?: StudyListRepository } = {}): Promise<Session> {
   const db = openMemoryStudyDatabase();
   const now = Date.now();
   await seedStudyList(db, words.slice(0, opts.poolSize ?? 3), now);
@@ -140,7 +141,7 @@ async function session(opts: { poolSize?: number; target?: number; pending?: num
     wordAudioService: { play: async () => true, playExample: async () => true, prefetch: async () => undefined, stop: async () => undefined, onComplete: () => () => undefined },
     studyQueueAdditions: additions,
     recordSearchHistory: { call: async () => undefined },
-    setWordSelected: new SetWordSelectedUseCase({ selectWords: async () => undefined, cancelSelect: async () => undefined }),
+    setWordSelected: new SetWordSelectedUseCase(opts.studyList ?? { selectWords: async () => undefined, cancelSelect: async () => undefined }),
     preferences: memoryPreferences(),
     errorToMessage: (e) => (e instanceof EnvelopeError ? { category: 'business', message: e.message } : { category: 'unknown', message: '操作失败，请稍后重试' }),
     random: seededRandom(42),
@@ -273,6 +274,35 @@ describe('learn session', () => {
     await s.db.customStatement('DROP TRIGGER fail_grad');
     await rate(s, Rating.good);
     expect([await count('local_review_log_queue'), await count('local_impression'), await count('local_graduation_queue')]).toEqual([2, 1, 1]);
+  });
+});
+
+describe('leaving the study list from the card', () => {
+  it('in learn mode a removed word leaves the session and is not written back; a failed removal keeps it', async () => {
+    let db: AppDatabase | null = null;
+    let refuse = false;
+    const s = await session({
+      studyList: {
+        selectWords: async () => 1,
+        cancelSelect: async (wordId) => {
+          if (refuse) throw new EnvelopeError('网络不太顺畅', 500);
+          await db!.localFsrsStateDao.deleteByWordId(wordId);
+        },
+      },
+    });
+    db = s.db;
+    await s.cubit.bootstrap({ mode: WordCardMode.learn });
+    await s.waitFor(shown);
+    expect(await s.cubit.removeMemory()).toBe(true);
+    const next = await s.waitFor((st) => shown(st) && st.currentDetail?.wordId === ids[1]);
+    expect(next.queue).toEqual([ids[1], ids[2]]);
+    await rate(s, Rating.good);
+    expect(await s.db.localFsrsStateDao.findById(ids[0])).toBeNull();
+
+    refuse = true;
+    expect(await s.cubit.removeMemory()).toBe(false);
+    expect(s.cubit.state).toMatchObject({ selectSubmitting: false, queue: [ids[2]] });
+    expect(s.cubit.state.currentDetail?.userSelected).toBe(true);
   });
 });
 

@@ -7,7 +7,11 @@ import { SCHEMA_STATEMENTS } from '../../../src/data/db/schema';
 import { BENCH_UPSERT_ROWS, benchWord, fixtureStatements, rawCandidates, WORD_INSERT_SQL, wordInsert } from '../../../src/data/db/testing/bench_fixture';
 import type { SqlValue } from '../../../src/platform/sqlite';
 
-export type RawBenchRequest = { op: 'candidates'; runs: number; warmup: number } | { op: 'insertWords'; runs: number; warmup: number };
+export type RawBenchRequest =
+  | { op: 'candidates'; runs: number; warmup: number }
+  | { op: 'insertWords'; runs: number; warmup: number }
+  /** The given statements in one transaction, each SQL text prepared once; `reset` runs untimed before each run. */
+  | { op: 'insertStatements'; runs: number; warmup: number; statements: { sql: string; params: SqlValue[] }[]; reset: string[] };
 export type RawBenchReply = { ok: true; medianMs: number; rows: number } | { ok: false; error: string };
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -56,7 +60,26 @@ scope.onmessage = async (e: MessageEvent<RawBenchRequest>) => {
     const { db, words } = await ready;
     const req = e.data;
     let reply: RawBenchReply;
-    if (req.op === 'candidates') {
+    if (req.op === 'insertStatements') {
+      const prepared = new Map<string, PreparedStatement>();
+      for (const st of req.statements) if (!prepared.has(st.sql)) prepared.set(st.sql, words.prepare(st.sql));
+      try {
+        const ms = await median(
+          req.runs,
+          req.warmup,
+          () =>
+            words.transaction(() => {
+              for (const st of req.statements) prepared.get(st.sql)!.bind(st.params).stepReset();
+            }),
+          () => {
+            for (const sql of req.reset) words.exec(sql);
+          },
+        );
+        reply = { ok: true, rows: req.statements.length, medianMs: ms };
+      } finally {
+        for (const st of prepared.values()) st.finalize();
+      }
+    } else if (req.op === 'candidates') {
       const rows = await rawCandidates((sql, params) => readRows(db, sql, params));
       reply = { ok: true, rows, medianMs: await median(req.runs, req.warmup, () => rawCandidates((sql, params) => readRows(db, sql, params))) };
     } else {

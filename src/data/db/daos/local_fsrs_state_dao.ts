@@ -119,6 +119,11 @@ export class LocalFsrsStateDao {
     this.scope.markUpdated([TABLE]);
   }
 
+  /** `upsertBatch` in statement form, to commit together with other writes. */
+  upsertBatchWrites(rows: readonly LocalFsrsStateCompanion[]): TableWrite[] {
+    return rows.map((r) => ({ statement: info.write(r, 'insertOrReplace'), table: TABLE }));
+  }
+
   /** Stored update times of those ids that have a row. */
   async updateTimesByIds(wordIds: readonly number[]): Promise<Map<number, number>> {
     const out = new Map<number, number>();

@@ -1,4 +1,5 @@
 import type { DbScope } from '../db_scope';
+import type { TableWrite } from '../table_write';
 import { localWordPoolInfo as info, type LocalWordPoolCompanion, type LocalWordPoolEntry } from '../tables/local_word_pool';
 import { placeholders } from '../tables/table_info';
 import { chunks, selectCount, selectEntries } from './dao_support';
@@ -12,6 +13,11 @@ export class LocalWordPoolDao {
     const statements = rows.map((r) => info.write(r, 'insertOrReplace'));
     await this.scope.executor.batch(statements);
     this.scope.markUpdated([info.name]);
+  }
+
+  /** `upsertBatch` in statement form, to commit together with other writes. */
+  upsertBatchWrites(rows: readonly LocalWordPoolCompanion[]): TableWrite[] {
+    return rows.map((r) => ({ statement: info.write(r, 'insertOrReplace'), table: info.name }));
   }
 
   count(): Promise<number> {

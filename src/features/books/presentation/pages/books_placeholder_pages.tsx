@@ -1,6 +1,6 @@
 import { RoutePlaceholder } from '../../../../core/router/route_placeholder';
 
-// Stand-ins for the word books and the study list until their screens are built.
+// Stand-ins for the study list and its PDF export until their screens are built.
 
 export interface PdfPreviewArgs {
   filePath: string;
@@ -13,8 +13,6 @@ export function isPdfPreviewArgs(value: unknown): value is PdfPreviewArgs {
   return typeof v.filePath === 'string' && typeof v.fileName === 'string';
 }
 
-export const BookListPage = ({ tabIndex = 1 }: { tabIndex?: number }) => <RoutePlaceholder title="选词" tabIndex={tabIndex} />;
-export const BookDetailPage = (_: { bookId: number }) => <RoutePlaceholder title="词书详情" />;
 export const SelectedWordsPage = () => <RoutePlaceholder title="已选单词" />;
 export const PdfExportPage = () => <RoutePlaceholder title="导出 PDF" />;
 export const PdfPreviewPage = (_: { args: PdfPreviewArgs }) => <RoutePlaceholder title="PDF 预览" />;

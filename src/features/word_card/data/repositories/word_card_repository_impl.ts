@@ -83,6 +83,25 @@ export function detailFromLocal(pool: WordPoolRow, fsrs: FsrsStateRow | null): W
   });
 }
 
+export function withoutStudyState(detail: WordDetailDto): WordDetailDto {
+  return new WordDetailDto({
+    ...detail.fields(),
+    state: null,
+    dueDate: null,
+    lastReview: null,
+    stability: null,
+    difficulty: null,
+    step: null,
+    reps: null,
+    lapses: null,
+    dontWant: null,
+    wordFavorite: null,
+    wasEasy: null,
+    updateTime: null,
+    userSelected: false,
+  });
+}
+
 /** Builds session queues and loads card details: memory first, then the local store, then the server. */
 export class WordCardRepositoryImpl implements WordCardRepository {
   private readonly cache = new Map<number, WordDetailDto>();
@@ -145,8 +164,17 @@ export class WordCardRepositoryImpl implements WordCardRepository {
     for (const d of details) this.cache.set(d.wordId, d);
   }
 
+  /** Forgets every cached detail; the registry calls it when the login session changes. */
+  clearCache(): void {
+    this.cache.clear();
+  }
+
+  /**
+   * The live scheduling row over a detail. Without a row the word is not in the study list, whatever
+   * the cached copy says (it may predate a removal).
+   */
   private async overlay(detail: WordDetailDto): Promise<WordDetailDto> {
     const row = await this.store.findFsrsState(detail.wordId);
-    return row ? detail.withLocalFsrs({ ...overlayOf(row), userSelected: true }) : detail;
+    return row ? detail.withLocalFsrs({ ...overlayOf(row), userSelected: true }) : withoutStudyState(detail);
   }
 }

@@ -427,19 +427,25 @@ export class WordCardCubit extends Cubit<WordCardState> {
     }
   }
 
-  async removeMemory(): Promise<void> {
+  /** True once the server and the local store have let the word go. */
+  async removeMemory(): Promise<boolean> {
     const d = this.state.currentDetail;
-    if (this.isClosed || !d || this.state.selectSubmitting || d.userSelected !== true) return;
+    if (this.isClosed || !d || this.state.selectSubmitting || d.userSelected !== true) return false;
     this.set({ selectSubmitting: true, currentDetail: d.copyWithUserSelected(false), error: null });
     try {
       await this.deps.setWordSelected.remove(d.wordId);
-      if (this.isClosed) return;
+      if (this.isClosed) return false;
       this.set({ selectSubmitting: false });
+      // A removed word has no scheduling row left to rate: in learn mode it leaves the session, as a
+      // word marked not wanted does, instead of being written back by its next rating.
+      if (this.state.mode === WordCardMode.learn) this.advanceQueueAfterRating(true, d.wordId);
+      return true;
     } catch (e) {
-      if (this.isClosed) return;
+      if (this.isClosed) return false;
       this.set({ selectSubmitting: false });
       this.rollBack(d.wordId, d.copyWithUserSelected(true));
       log.warn('removeMemory failed: ', e);
+      return false;
     }
   }
 

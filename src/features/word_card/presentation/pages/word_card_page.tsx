@@ -330,9 +330,9 @@ function WordCardView({ cubit, args, services, navigation, backGuard }: WordCard
           danger: true,
         });
         if (answer !== true) return;
-        await cubit.removeMemory();
+        const removed = await cubit.removeMemory();
         if (!view.current.mounted) return;
-        if (cubit.state.currentDetail?.userSelected === false) AppHud.success('已移除');
+        if (removed) AppHud.success('已移除');
         else AppHud.error('移除失败，请重试');
       })();
     },

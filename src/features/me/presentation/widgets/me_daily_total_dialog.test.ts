@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { parseDailyTotal, sanitizeDailyTotalInput } from './me_daily_total_dialog';
+
+describe('daily total input', () => {
+  it.each([
+    ['20', 20],
+    [' 7 ', 7],
+    ['0', null],
+    ['', null],
+    ['00', null],
+    ['012', 12],
+  ])('"%s" reads %s', (text, want) => {
+    expect(parseDailyTotal(text)).toBe(want);
+  });
+
+  it.each([
+    ['12a3', '123'],
+    ['1234567890', '123456789'],
+    ['-5', '5'],
+  ])('"%s" is typed as "%s"', (typed, kept) => {
+    expect(sanitizeDailyTotalInput(typed)).toBe(kept);
+  });
+});

@@ -1,0 +1,77 @@
+import { useEffect, useRef, useState } from 'react';
+import { showAppModal } from '../../../../core/widgets/app_modal_host';
+import './me_daily_total_dialog.css';
+
+const MAX_DIGITS = 9;
+
+/** The entered total when it is a whole number of at least 1, else none. */
+export function parseDailyTotal(text: string): number | null {
+  const t = text.trim();
+  if (!/^\d+$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) && n >= 1 ? n : null;
+}
+
+/** Keeps digits only, at most nine of them. */
+export function sanitizeDailyTotalInput(text: string): string {
+  return text.replace(/\D+/g, '').slice(0, MAX_DIGITS);
+}
+
+/**
+ * Asks for a new daily word total. Completes with the number on confirm, or none when dismissed (a tap
+ * outside, Escape or back).
+ */
+export function showDailyTotalDialog(current: number): Promise<number | undefined> {
+  return showAppModal<number>((close) => <_DailyTotalDialog current={current} onConfirm={close} />, { dismissible: true });
+}
+
+function _DailyTotalDialog({ current, onConfirm }: { current: number; onConfirm: (value: number) => void }) {
+  const [text, setText] = useState(() => sanitizeDailyTotalInput(String(current)));
+  const input = useRef<HTMLInputElement>(null);
+  const value = parseDailyTotal(text);
+
+  useEffect(() => {
+    // After the modal layer has taken focus for itself.
+    const t = setTimeout(() => {
+      input.current?.focus();
+      input.current?.select();
+    }, 0);
+    return () => clearTimeout(t);
+  }, []);
+
+  const confirm = (): void => {
+    if (value !== null) onConfirm(value);
+  };
+
+  return (
+    <div className="me-daily-total" role="dialog" aria-modal="true" aria-label="每日背词总量" onClick={(e) => e.stopPropagation()}>
+      <div className="me-daily-total__title">每日背词总量</div>
+      <div className="me-daily-total__subtitle">新学 + 复习</div>
+      <input
+        ref={input}
+        className="me-daily-total__field"
+        aria-label="每日背词总量"
+        type="text"
+        inputMode="numeric"
+        pattern="[0-9]*"
+        enterKeyHint="done"
+        maxLength={MAX_DIGITS}
+        autoComplete="off"
+        value={text}
+        onChange={(e) => setText(sanitizeDailyTotalInput(e.target.value))}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            confirm();
+          }
+        }}
+      />
+      <div className="me-daily-total__error" role={value === null ? 'alert' : undefined}>
+        {value === null ? '请输入正整数' : '\u00a0'}
+      </div>
+      <button type="button" className="me-daily-total__confirm" disabled={value === null} onClick={confirm}>
+        确认
+      </button>
+    </div>
+  );
+}
