@@ -26,6 +26,9 @@ import { PendingUploadOwner, wipeUserTablesKeepingUploads } from '../sync/pendin
 import { WechatSdkKey } from '../../platform/wechat/create_wechat_sdk';
 import { PreferencesKey } from './locator_core';
 import { guarded, Token, type ServiceLocator } from './service_locator';
+import { DioHomeRemoteSource } from '../../features/home/data/sources/home_remote_source';
+import { HomeRepositoryImpl } from '../../features/home/data/repositories/home_repository_impl';
+import { HomeRepositoryKey } from '../../features/home/domain/repositories/home_repository';
 
 export const WordCardRepositoryKey = new Token<WordCardRepository>('WordCardRepository');
 export const UserWordRepositoryKey = new Token<UserWordRepository>('UserWordRepository');
@@ -54,6 +57,8 @@ export function registerDataDependencies(r: ServiceLocator): void {
     () => new AuthRepositoryImpl(r.get(AuthRemoteSourceKey), r.get(CaptchaRemoteSourceKey), r.get(AuthSessionStore), r.get(WechatAuthSourceKey)),
   );
   // Home, word cap, books, search, kana chart: registered here once those features land.
+  guarded.lazy(r, DioHomeRemoteSource, () => new DioHomeRemoteSource(r.get(ApiService)));
+  guarded.lazy(r, HomeRepositoryKey, () => new HomeRepositoryImpl(r.get(DioHomeRemoteSource)));
   // SettingsRemoteSource: registered here with the account feature, which then supplies the repository.
   guarded.lazy(r, SettingsRepositoryKey, () => new _ApiSettingsRepository(r.get(ApiService)));
   guarded.eager(r, UserSettingProvider, () => {

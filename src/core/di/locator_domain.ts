@@ -24,6 +24,12 @@ import { UploaderLifecycleHandler } from '../sync/uploader_lifecycle_handler';
 import { UploaderStudyEventSink } from '../sync/uploader_study_event_sink';
 import { UserWordRepositoryKey, WordCardRepositoryKey, WordFeedbackRepositoryKey } from './locator_data';
 import { guarded, type ServiceLocator } from './service_locator';
+import { AppDatabase } from '../../data/db/app_database';
+import { HomeRepositoryKey } from '../../features/home/domain/repositories/home_repository';
+import { GetHomeCalendarUseCase } from '../../features/home/domain/usecases/get_home_calendar_use_case';
+import { GetHomeSummaryUseCase } from '../../features/home/domain/usecases/get_home_summary_use_case';
+import { GetStudyDailyUseCase } from '../../features/home/domain/usecases/get_study_daily_use_case';
+import { SignInUseCase } from '../../features/home/domain/usecases/sign_in_use_case';
 
 const sinkLog = new Logger('UploaderStudyEventSink');
 
@@ -43,6 +49,10 @@ export function registerDomainDependencies(r: ServiceLocator): void {
   guarded.lazy(r, WechatLoginUseCase, () => new WechatLoginUseCase(r.get(AuthRepositoryKey)));
   // Home, books, search, settings, stats, word cap, feedback, daily lists, selected words: entries 5–27,
   // registered here once those features land.
+  guarded.lazy(r, GetHomeSummaryUseCase, () => new GetHomeSummaryUseCase(r.get(HomeRepositoryKey)));
+  guarded.lazy(r, GetHomeCalendarUseCase, () => new GetHomeCalendarUseCase(r.get(HomeRepositoryKey)));
+  guarded.lazy(r, GetStudyDailyUseCase, () => new GetStudyDailyUseCase(r.get(HomeRepositoryKey), r.get(AppDatabase).localImpressionDao));
+  guarded.lazy(r, SignInUseCase, () => new SignInUseCase(r.get(HomeRepositoryKey)));
   guarded.lazy(r, BootstrapQueueUseCase, () => new BootstrapQueueUseCase(r.get(WordCardRepositoryKey)));
   guarded.lazy(r, LoadCardDetailUseCase, () => new LoadCardDetailUseCase(r.get(WordCardRepositoryKey)));
   guarded.lazy(r, SetFavoriteUseCase, () => new SetFavoriteUseCase(r.get(UserWordRepositoryKey)));

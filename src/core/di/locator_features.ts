@@ -19,8 +19,19 @@ import { SubmitRatingUseCase } from '../../features/word_card/domain/usecases/su
 import { SubmitWordFeedbackUseCase } from '../../features/word_card/domain/usecases/submit_word_feedback_use_case';
 import type { WordAudioPort } from '../../features/word_card/domain/session_ports';
 import { WordCardCubit } from '../../features/word_card/presentation/cubit/word_card_cubit';
-import { PreferencesKey } from './locator_core';
+import { AppLifecycleKey, PreferencesKey } from './locator_core';
 import { guarded, type ServiceLocator } from './service_locator';
+import { AppConfigManager } from '../config/app_config_manager';
+import { PendingCounterService } from '../study/pending_counter_service';
+import { OfflinePackBootstrapService } from '../sync/offline_pack_bootstrap_service';
+import { UserWordSyncService } from '../sync/user_word_sync_service';
+import { AppDatabase } from '../../data/db/app_database';
+import { SqlStudyStore } from '../../features/word_card/data/sql_study_store';
+import { GetHomeCalendarUseCase } from '../../features/home/domain/usecases/get_home_calendar_use_case';
+import { GetHomeSummaryUseCase } from '../../features/home/domain/usecases/get_home_summary_use_case';
+import { GetStudyDailyUseCase } from '../../features/home/domain/usecases/get_study_daily_use_case';
+import { SignInUseCase } from '../../features/home/domain/usecases/sign_in_use_case';
+import { HomeCubit } from '../../features/home/presentation/cubit/home_cubit';
 
 // Until the audio subsystem lands the card plays nothing (its audio entries stay hidden).
 const _silentWordAudio: WordAudioPort = {
@@ -35,6 +46,24 @@ const _silentWordAudio: WordAudioPort = {
 export function registerFeatureDependencies(r: ServiceLocator): void {
   guarded.factory(r, LoginCubit, () => new LoginCubit(r.get(SendSmsCodeUseCase), r.get(LoginUseCase), r.get(WechatLoginUseCase)));
   // HomeCubit … AiExplainCubit (entries 2–23): registered here as their screens land.
+  guarded.factory(
+    r,
+    HomeCubit,
+    () =>
+      new HomeCubit({
+        session: r.get(AuthSessionStore),
+        getHomeSummary: r.get(GetHomeSummaryUseCase),
+        getHomeCalendar: r.get(GetHomeCalendarUseCase),
+        getStudyDaily: r.get(GetStudyDailyUseCase),
+        signIn: r.get(SignInUseCase),
+        db: r.get(AppDatabase),
+        pendingCounter: () => new PendingCounterService(r.get(SqlStudyStore)),
+        userWordSync: r.get(UserWordSyncService),
+        bootstrap: r.get(OfflinePackBootstrapService),
+        config: r.get(AppConfigManager),
+        lifecycle: r.get(AppLifecycleKey),
+      }),
+  );
   guarded.factory(
     r,
     WordCardCubit,
