@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { LoginPage } from '../../features/auth/presentation/pages/login_page';
 import { PhoneLoginPage } from '../../features/auth/presentation/pages/phone_login_page';
 import { AboutMivoPage } from '../../features/about_mivo/presentation/pages/about_mivo_placeholder_page';
@@ -11,7 +11,7 @@ import {
   SelectedWordsPage,
 } from '../../features/books/presentation/pages/books_placeholder_pages';
 import { GojuonPage } from '../../features/gojuon/presentation/pages/gojuon_placeholder_page';
-import { HomePage, ReviewWordsPage, SearchPage, StreakSharePage, TodayWordsPage, WordCapLogPage } from '../../features/home/presentation/pages/home_placeholder_pages';
+import { ReviewWordsPage, SearchPage, StreakSharePage, TodayWordsPage, WordCapLogPage } from '../../features/home/presentation/pages/home_placeholder_pages';
 import { LegalDocument } from '../../features/legal/domain/legal_document';
 import { LegalDocumentPage } from '../../features/legal/presentation/pages/legal_document_page';
 import { MePage } from '../../features/me/presentation/pages/me_placeholder_page';
@@ -28,6 +28,18 @@ import { WordCardRoutePage } from '../../features/word_card/presentation/pages/w
 import type { NavLocation } from './nav_stack';
 import { RoutePlaceholder } from './route_placeholder';
 import { parseDecimalInt, parsePocketListenArgs, parseReviewDate, type TopRoute } from './route_table';
+
+// Pages of the home tab and its lists load with their route.
+function _lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+  const Page = lazy(load);
+  return (props: P) => (
+    <Suspense fallback={null}>
+      <Page {...props} />
+    </Suspense>
+  );
+}
+
+const HomePage = _lazyPage(() => import('../../features/home/presentation/pages/home_page'));
 
 function _buildWordCardPage(location: NavLocation, inStudyShell: boolean): ReactNode {
   return <WordCardRoutePage search={location.search} inStudyShell={inStudyShell} />;
