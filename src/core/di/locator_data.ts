@@ -30,6 +30,10 @@ import { guarded, Token, type ServiceLocator } from './service_locator';
 import { DioHomeRemoteSource } from '../../features/home/data/sources/home_remote_source';
 import { HomeRepositoryImpl } from '../../features/home/data/repositories/home_repository_impl';
 import { HomeRepositoryKey } from '../../features/home/domain/repositories/home_repository';
+import { DioTodayWordsRemoteSource } from '../../features/today_words/data/sources/today_words_remote_source';
+import { TodayWordsRepositoryImpl } from '../../features/today_words/data/repositories/today_words_repository_impl';
+import { TodayWordsRepositoryKey } from '../../features/today_words/domain/repositories/today_words_repository';
+import { PendingCounterService } from '../study/pending_counter_service';
 
 export const WordCardRepositoryKey = new Token<WordCardRepository>('WordCardRepository');
 export const UserWordRepositoryKey = new Token<UserWordRepository>('UserWordRepository');
@@ -60,6 +64,12 @@ export function registerDataDependencies(r: ServiceLocator): void {
   // Home, word cap, books, search, kana chart: registered here once those features land.
   guarded.lazy(r, DioHomeRemoteSource, () => new DioHomeRemoteSource(r.get(ApiService)));
   guarded.lazy(r, HomeRepositoryKey, () => new HomeRepositoryImpl(r.get(DioHomeRemoteSource)));
+  guarded.lazy(r, DioTodayWordsRemoteSource, () => new DioTodayWordsRemoteSource(r.get(ApiService)));
+  guarded.lazy(
+    r,
+    TodayWordsRepositoryKey,
+    () => new TodayWordsRepositoryImpl(r.get(DioTodayWordsRemoteSource), r.get(AppDatabase), (now) => new PendingCounterService(r.get(SqlStudyStore)).ensureAndGet(now)),
+  );
   // SettingsRemoteSource: registered here with the account feature, which then supplies the repository.
   guarded.lazy(r, SettingsRepositoryKey, () => new _ApiSettingsRepository(r.get(ApiService)));
   guarded.eager(r, UserSettingProvider, () => {

@@ -30,6 +30,8 @@ import { GetHomeCalendarUseCase } from '../../features/home/domain/usecases/get_
 import { GetHomeSummaryUseCase } from '../../features/home/domain/usecases/get_home_summary_use_case';
 import { GetStudyDailyUseCase } from '../../features/home/domain/usecases/get_study_daily_use_case';
 import { SignInUseCase } from '../../features/home/domain/usecases/sign_in_use_case';
+import { TodayWordsRepositoryKey } from '../../features/today_words/domain/repositories/today_words_repository';
+import { GetDailyWordsUseCase } from '../../features/today_words/domain/usecases/get_daily_words_use_case';
 
 const sinkLog = new Logger('UploaderStudyEventSink');
 
@@ -53,6 +55,7 @@ export function registerDomainDependencies(r: ServiceLocator): void {
   guarded.lazy(r, GetHomeCalendarUseCase, () => new GetHomeCalendarUseCase(r.get(HomeRepositoryKey)));
   guarded.lazy(r, GetStudyDailyUseCase, () => new GetStudyDailyUseCase(r.get(HomeRepositoryKey), r.get(AppDatabase).localImpressionDao));
   guarded.lazy(r, SignInUseCase, () => new SignInUseCase(r.get(HomeRepositoryKey)));
+  guarded.lazy(r, GetDailyWordsUseCase, () => new GetDailyWordsUseCase(r.get(TodayWordsRepositoryKey)));
   guarded.lazy(r, BootstrapQueueUseCase, () => new BootstrapQueueUseCase(r.get(WordCardRepositoryKey)));
   guarded.lazy(r, LoadCardDetailUseCase, () => new LoadCardDetailUseCase(r.get(WordCardRepositoryKey)));
   guarded.lazy(r, SetFavoriteUseCase, () => new SetFavoriteUseCase(r.get(UserWordRepositoryKey)));

@@ -32,6 +32,8 @@ import { GetHomeSummaryUseCase } from '../../features/home/domain/usecases/get_h
 import { GetStudyDailyUseCase } from '../../features/home/domain/usecases/get_study_daily_use_case';
 import { SignInUseCase } from '../../features/home/domain/usecases/sign_in_use_case';
 import { HomeCubit } from '../../features/home/presentation/cubit/home_cubit';
+import { GetDailyWordsUseCase } from '../../features/today_words/domain/usecases/get_daily_words_use_case';
+import { TodayWordsCubit } from '../../features/today_words/presentation/cubit/today_words_cubit';
 
 // Until the audio subsystem lands the card plays nothing (its audio entries stay hidden).
 const _silentWordAudio: WordAudioPort = {
@@ -64,6 +66,7 @@ export function registerFeatureDependencies(r: ServiceLocator): void {
         lifecycle: r.get(AppLifecycleKey),
       }),
   );
+  guarded.factory(r, TodayWordsCubit, () => new TodayWordsCubit(r.get(GetDailyWordsUseCase)));
   guarded.factory(
     r,
     WordCardCubit,
