@@ -34,6 +34,9 @@ import { DioTodayWordsRemoteSource } from '../../features/today_words/data/sourc
 import { TodayWordsRepositoryImpl } from '../../features/today_words/data/repositories/today_words_repository_impl';
 import { TodayWordsRepositoryKey } from '../../features/today_words/domain/repositories/today_words_repository';
 import { PendingCounterService } from '../study/pending_counter_service';
+import { DioReviewWordsRemoteSource } from '../../features/review_words/data/sources/review_words_remote_source';
+import { ReviewWordsRepositoryImpl } from '../../features/review_words/data/repositories/review_words_repository_impl';
+import { ReviewWordsRepositoryKey } from '../../features/review_words/domain/repositories/review_words_repository';
 
 export const WordCardRepositoryKey = new Token<WordCardRepository>('WordCardRepository');
 export const UserWordRepositoryKey = new Token<UserWordRepository>('UserWordRepository');
@@ -64,6 +67,8 @@ export function registerDataDependencies(r: ServiceLocator): void {
   // Home, word cap, books, search, kana chart: registered here once those features land.
   guarded.lazy(r, DioHomeRemoteSource, () => new DioHomeRemoteSource(r.get(ApiService)));
   guarded.lazy(r, HomeRepositoryKey, () => new HomeRepositoryImpl(r.get(DioHomeRemoteSource)));
+  guarded.lazy(r, DioReviewWordsRemoteSource, () => new DioReviewWordsRemoteSource(r.get(ApiService)));
+  guarded.lazy(r, ReviewWordsRepositoryKey, () => new ReviewWordsRepositoryImpl(r.get(DioReviewWordsRemoteSource)));
   guarded.lazy(r, DioTodayWordsRemoteSource, () => new DioTodayWordsRemoteSource(r.get(ApiService)));
   guarded.lazy(
     r,

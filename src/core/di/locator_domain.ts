@@ -32,6 +32,8 @@ import { GetStudyDailyUseCase } from '../../features/home/domain/usecases/get_st
 import { SignInUseCase } from '../../features/home/domain/usecases/sign_in_use_case';
 import { TodayWordsRepositoryKey } from '../../features/today_words/domain/repositories/today_words_repository';
 import { GetDailyWordsUseCase } from '../../features/today_words/domain/usecases/get_daily_words_use_case';
+import { ReviewWordsRepositoryKey } from '../../features/review_words/domain/repositories/review_words_repository';
+import { GetDailyImpressionWordsUseCase } from '../../features/review_words/domain/usecases/get_daily_impression_words_use_case';
 
 const sinkLog = new Logger('UploaderStudyEventSink');
 
@@ -55,6 +57,7 @@ export function registerDomainDependencies(r: ServiceLocator): void {
   guarded.lazy(r, GetHomeCalendarUseCase, () => new GetHomeCalendarUseCase(r.get(HomeRepositoryKey)));
   guarded.lazy(r, GetStudyDailyUseCase, () => new GetStudyDailyUseCase(r.get(HomeRepositoryKey), r.get(AppDatabase).localImpressionDao));
   guarded.lazy(r, SignInUseCase, () => new SignInUseCase(r.get(HomeRepositoryKey)));
+  guarded.lazy(r, GetDailyImpressionWordsUseCase, () => new GetDailyImpressionWordsUseCase(r.get(ReviewWordsRepositoryKey)));
   guarded.lazy(r, GetDailyWordsUseCase, () => new GetDailyWordsUseCase(r.get(TodayWordsRepositoryKey)));
   guarded.lazy(r, BootstrapQueueUseCase, () => new BootstrapQueueUseCase(r.get(WordCardRepositoryKey)));
   guarded.lazy(r, LoadCardDetailUseCase, () => new LoadCardDetailUseCase(r.get(WordCardRepositoryKey)));

@@ -34,6 +34,8 @@ import { SignInUseCase } from '../../features/home/domain/usecases/sign_in_use_c
 import { HomeCubit } from '../../features/home/presentation/cubit/home_cubit';
 import { GetDailyWordsUseCase } from '../../features/today_words/domain/usecases/get_daily_words_use_case';
 import { TodayWordsCubit } from '../../features/today_words/presentation/cubit/today_words_cubit';
+import { GetDailyImpressionWordsUseCase } from '../../features/review_words/domain/usecases/get_daily_impression_words_use_case';
+import { ReviewWordsCubit } from '../../features/review_words/presentation/cubit/review_words_cubit';
 
 // Until the audio subsystem lands the card plays nothing (its audio entries stay hidden).
 const _silentWordAudio: WordAudioPort = {
@@ -67,6 +69,7 @@ export function registerFeatureDependencies(r: ServiceLocator): void {
       }),
   );
   guarded.factory(r, TodayWordsCubit, () => new TodayWordsCubit(r.get(GetDailyWordsUseCase)));
+  guarded.factory(r, ReviewWordsCubit, () => new ReviewWordsCubit(r.get(GetDailyImpressionWordsUseCase)));
   guarded.factory(
     r,
     WordCardCubit,
