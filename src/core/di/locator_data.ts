@@ -37,6 +37,9 @@ import { PendingCounterService } from '../study/pending_counter_service';
 import { DioReviewWordsRemoteSource } from '../../features/review_words/data/sources/review_words_remote_source';
 import { ReviewWordsRepositoryImpl } from '../../features/review_words/data/repositories/review_words_repository_impl';
 import { ReviewWordsRepositoryKey } from '../../features/review_words/domain/repositories/review_words_repository';
+import { DioSearchRemoteSource } from '../../features/search/data/sources/search_remote_source';
+import { SearchRepositoryImpl } from '../../features/search/data/repositories/search_repository_impl';
+import { SearchRepositoryKey } from '../../features/search/domain/repositories/search_repository';
 
 export const WordCardRepositoryKey = new Token<WordCardRepository>('WordCardRepository');
 export const UserWordRepositoryKey = new Token<UserWordRepository>('UserWordRepository');
@@ -67,6 +70,8 @@ export function registerDataDependencies(r: ServiceLocator): void {
   // Home, word cap, books, search, kana chart: registered here once those features land.
   guarded.lazy(r, DioHomeRemoteSource, () => new DioHomeRemoteSource(r.get(ApiService)));
   guarded.lazy(r, HomeRepositoryKey, () => new HomeRepositoryImpl(r.get(DioHomeRemoteSource)));
+  guarded.lazy(r, DioSearchRemoteSource, () => new DioSearchRemoteSource(r.get(ApiService)));
+  guarded.lazy(r, SearchRepositoryKey, () => new SearchRepositoryImpl(r.get(DioSearchRemoteSource)));
   guarded.lazy(r, DioReviewWordsRemoteSource, () => new DioReviewWordsRemoteSource(r.get(ApiService)));
   guarded.lazy(r, ReviewWordsRepositoryKey, () => new ReviewWordsRepositoryImpl(r.get(DioReviewWordsRemoteSource)));
   guarded.lazy(r, DioTodayWordsRemoteSource, () => new DioTodayWordsRemoteSource(r.get(ApiService)));

@@ -34,6 +34,11 @@ import { TodayWordsRepositoryKey } from '../../features/today_words/domain/repos
 import { GetDailyWordsUseCase } from '../../features/today_words/domain/usecases/get_daily_words_use_case';
 import { ReviewWordsRepositoryKey } from '../../features/review_words/domain/repositories/review_words_repository';
 import { GetDailyImpressionWordsUseCase } from '../../features/review_words/domain/usecases/get_daily_impression_words_use_case';
+import { SearchRepositoryKey } from '../../features/search/domain/repositories/search_repository';
+import { ClearSearchHistoryUseCase } from '../../features/search/domain/usecases/clear_search_history_use_case';
+import { GetSearchHistoryUseCase } from '../../features/search/domain/usecases/get_search_history_use_case';
+import { RecordSearchHistoryUseCase } from '../../features/search/domain/usecases/record_search_history_use_case';
+import { SearchWordsUseCase } from '../../features/search/domain/usecases/search_words_use_case';
 
 const sinkLog = new Logger('UploaderStudyEventSink');
 
@@ -57,6 +62,10 @@ export function registerDomainDependencies(r: ServiceLocator): void {
   guarded.lazy(r, GetHomeCalendarUseCase, () => new GetHomeCalendarUseCase(r.get(HomeRepositoryKey)));
   guarded.lazy(r, GetStudyDailyUseCase, () => new GetStudyDailyUseCase(r.get(HomeRepositoryKey), r.get(AppDatabase).localImpressionDao));
   guarded.lazy(r, SignInUseCase, () => new SignInUseCase(r.get(HomeRepositoryKey)));
+  guarded.lazy(r, SearchWordsUseCase, () => new SearchWordsUseCase(r.get(SearchRepositoryKey)));
+  guarded.lazy(r, GetSearchHistoryUseCase, () => new GetSearchHistoryUseCase(r.get(SearchRepositoryKey)));
+  guarded.lazy(r, RecordSearchHistoryUseCase, () => new RecordSearchHistoryUseCase(r.get(SearchRepositoryKey)));
+  guarded.lazy(r, ClearSearchHistoryUseCase, () => new ClearSearchHistoryUseCase(r.get(SearchRepositoryKey)));
   guarded.lazy(r, GetDailyImpressionWordsUseCase, () => new GetDailyImpressionWordsUseCase(r.get(ReviewWordsRepositoryKey)));
   guarded.lazy(r, GetDailyWordsUseCase, () => new GetDailyWordsUseCase(r.get(TodayWordsRepositoryKey)));
   guarded.lazy(r, BootstrapQueueUseCase, () => new BootstrapQueueUseCase(r.get(WordCardRepositoryKey)));

@@ -4,10 +4,8 @@ import { SendSmsCodeUseCase } from '../../features/auth/domain/usecases/send_sms
 import { WechatLoginUseCase } from '../../features/auth/domain/usecases/wechat_login_use_case';
 import { AuthSessionStore } from '../auth/auth_session_store';
 import { errorToMessage } from '../error/error_message_mapper';
-import { ApiService } from '../network/api_service';
 import { UserSettingProvider } from '../settings/user_setting_provider';
 import { StudyQueueAdditions } from '../study/study_queue_additions';
-import { ignoreData } from '../../features/word_card/data/sources/api_gateway';
 import { BootstrapQueueUseCase } from '../../features/word_card/domain/usecases/bootstrap_queue_use_case';
 import { FlushUploadersUseCase } from '../../features/word_card/domain/usecases/flush_uploaders_use_case';
 import { LoadCardDetailUseCase } from '../../features/word_card/domain/usecases/load_card_detail_use_case';
@@ -36,6 +34,11 @@ import { GetDailyWordsUseCase } from '../../features/today_words/domain/usecases
 import { TodayWordsCubit } from '../../features/today_words/presentation/cubit/today_words_cubit';
 import { GetDailyImpressionWordsUseCase } from '../../features/review_words/domain/usecases/get_daily_impression_words_use_case';
 import { ReviewWordsCubit } from '../../features/review_words/presentation/cubit/review_words_cubit';
+import { ClearSearchHistoryUseCase } from '../../features/search/domain/usecases/clear_search_history_use_case';
+import { GetSearchHistoryUseCase } from '../../features/search/domain/usecases/get_search_history_use_case';
+import { RecordSearchHistoryUseCase } from '../../features/search/domain/usecases/record_search_history_use_case';
+import { SearchWordsUseCase } from '../../features/search/domain/usecases/search_words_use_case';
+import { SearchCubit } from '../../features/search/presentation/cubit/search_cubit';
 
 // Until the audio subsystem lands the card plays nothing (its audio entries stay hidden).
 const _silentWordAudio: WordAudioPort = {
@@ -72,6 +75,17 @@ export function registerFeatureDependencies(r: ServiceLocator): void {
   guarded.factory(r, ReviewWordsCubit, () => new ReviewWordsCubit(r.get(GetDailyImpressionWordsUseCase)));
   guarded.factory(
     r,
+    SearchCubit,
+    () =>
+      new SearchCubit({
+        session: r.get(AuthSessionStore),
+        searchWords: r.get(SearchWordsUseCase),
+        getHistory: r.get(GetSearchHistoryUseCase),
+        clearHistory: r.get(ClearSearchHistoryUseCase),
+      }),
+  );
+  guarded.factory(
+    r,
     WordCardCubit,
     () =>
       new WordCardCubit({
@@ -87,8 +101,7 @@ export function registerFeatureDependencies(r: ServiceLocator): void {
         userSettingProvider: r.get(UserSettingProvider),
         wordAudioService: _silentWordAudio,
         studyQueueAdditions: r.get(StudyQueueAdditions),
-        // The search history's use case comes with word search; until then the same request, sent here.
-        recordSearchHistory: { call: async (wordId) => (await r.get(ApiService).post('/app/word/search-history', ignoreData, { data: { wordId } })).requireSuccess() },
+        recordSearchHistory: r.get(RecordSearchHistoryUseCase),
         setWordSelected: r.get(SetWordSelectedUseCase),
         preferences: r.get(PreferencesKey),
         errorToMessage,
