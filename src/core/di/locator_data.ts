@@ -40,6 +40,12 @@ import { ReviewWordsRepositoryKey } from '../../features/review_words/domain/rep
 import { DioSearchRemoteSource } from '../../features/search/data/sources/search_remote_source';
 import { SearchRepositoryImpl } from '../../features/search/data/repositories/search_repository_impl';
 import { SearchRepositoryKey } from '../../features/search/domain/repositories/search_repository';
+import { DioStudyStatsRemoteSource } from '../../features/me/data/sources/study_stats_remote_source';
+import { StudyStatsRepositoryImpl } from '../../features/me/data/repositories/study_stats_repository_impl';
+import { StudyStatsRepositoryKey } from '../../features/me/domain/repositories/study_stats_repository';
+import { DioWordCapRemoteSource } from '../../features/word_cap/data/sources/word_cap_remote_source';
+import { WordCapRepositoryImpl } from '../../features/word_cap/data/repositories/word_cap_repository_impl';
+import { WordCapRepositoryKey } from '../../features/word_cap/domain/repositories/word_cap_repository';
 
 export const WordCardRepositoryKey = new Token<WordCardRepository>('WordCardRepository');
 export const UserWordRepositoryKey = new Token<UserWordRepository>('UserWordRepository');
@@ -70,6 +76,10 @@ export function registerDataDependencies(r: ServiceLocator): void {
   // Home, word cap, books, search, kana chart: registered here once those features land.
   guarded.lazy(r, DioHomeRemoteSource, () => new DioHomeRemoteSource(r.get(ApiService)));
   guarded.lazy(r, HomeRepositoryKey, () => new HomeRepositoryImpl(r.get(DioHomeRemoteSource)));
+  guarded.lazy(r, DioWordCapRemoteSource, () => new DioWordCapRemoteSource(r.get(ApiService)));
+  guarded.lazy(r, WordCapRepositoryKey, () => new WordCapRepositoryImpl(r.get(DioWordCapRemoteSource)));
+  guarded.lazy(r, DioStudyStatsRemoteSource, () => new DioStudyStatsRemoteSource(r.get(ApiService)));
+  guarded.lazy(r, StudyStatsRepositoryKey, () => new StudyStatsRepositoryImpl(r.get(DioStudyStatsRemoteSource)));
   guarded.lazy(r, DioSearchRemoteSource, () => new DioSearchRemoteSource(r.get(ApiService)));
   guarded.lazy(r, SearchRepositoryKey, () => new SearchRepositoryImpl(r.get(DioSearchRemoteSource)));
   guarded.lazy(r, DioReviewWordsRemoteSource, () => new DioReviewWordsRemoteSource(r.get(ApiService)));

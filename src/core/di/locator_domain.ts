@@ -39,6 +39,11 @@ import { ClearSearchHistoryUseCase } from '../../features/search/domain/usecases
 import { GetSearchHistoryUseCase } from '../../features/search/domain/usecases/get_search_history_use_case';
 import { RecordSearchHistoryUseCase } from '../../features/search/domain/usecases/record_search_history_use_case';
 import { SearchWordsUseCase } from '../../features/search/domain/usecases/search_words_use_case';
+import { StudyStatsRepositoryKey } from '../../features/me/domain/repositories/study_stats_repository';
+import { GetStudyStatsUseCase } from '../../features/me/domain/usecases/get_study_stats_use_case';
+import { WordCapRepositoryKey } from '../../features/word_cap/domain/repositories/word_cap_repository';
+import { GetWordCapLogUseCase } from '../../features/word_cap/domain/usecases/get_word_cap_log_use_case';
+import { GetWordCapRulesUseCase } from '../../features/word_cap/domain/usecases/get_word_cap_rules_use_case';
 
 const sinkLog = new Logger('UploaderStudyEventSink');
 
@@ -62,6 +67,9 @@ export function registerDomainDependencies(r: ServiceLocator): void {
   guarded.lazy(r, GetHomeCalendarUseCase, () => new GetHomeCalendarUseCase(r.get(HomeRepositoryKey)));
   guarded.lazy(r, GetStudyDailyUseCase, () => new GetStudyDailyUseCase(r.get(HomeRepositoryKey), r.get(AppDatabase).localImpressionDao));
   guarded.lazy(r, SignInUseCase, () => new SignInUseCase(r.get(HomeRepositoryKey)));
+  guarded.lazy(r, GetStudyStatsUseCase, () => new GetStudyStatsUseCase(r.get(StudyStatsRepositoryKey)));
+  guarded.lazy(r, GetWordCapLogUseCase, () => new GetWordCapLogUseCase(r.get(WordCapRepositoryKey)));
+  guarded.lazy(r, GetWordCapRulesUseCase, () => new GetWordCapRulesUseCase(r.get(WordCapRepositoryKey)));
   guarded.lazy(r, SearchWordsUseCase, () => new SearchWordsUseCase(r.get(SearchRepositoryKey)));
   guarded.lazy(r, GetSearchHistoryUseCase, () => new GetSearchHistoryUseCase(r.get(SearchRepositoryKey)));
   guarded.lazy(r, RecordSearchHistoryUseCase, () => new RecordSearchHistoryUseCase(r.get(SearchRepositoryKey)));

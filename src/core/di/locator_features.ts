@@ -39,6 +39,10 @@ import { GetSearchHistoryUseCase } from '../../features/search/domain/usecases/g
 import { RecordSearchHistoryUseCase } from '../../features/search/domain/usecases/record_search_history_use_case';
 import { SearchWordsUseCase } from '../../features/search/domain/usecases/search_words_use_case';
 import { SearchCubit } from '../../features/search/presentation/cubit/search_cubit';
+import { GetStudyStatsUseCase } from '../../features/me/domain/usecases/get_study_stats_use_case';
+import { GetWordCapLogUseCase } from '../../features/word_cap/domain/usecases/get_word_cap_log_use_case';
+import { GetWordCapRulesUseCase } from '../../features/word_cap/domain/usecases/get_word_cap_rules_use_case';
+import { WordCapCubit } from '../../features/word_cap/presentation/cubit/word_cap_cubit';
 
 // Until the audio subsystem lands the card plays nothing (its audio entries stay hidden).
 const _silentWordAudio: WordAudioPort = {
@@ -73,6 +77,17 @@ export function registerFeatureDependencies(r: ServiceLocator): void {
   );
   guarded.factory(r, TodayWordsCubit, () => new TodayWordsCubit(r.get(GetDailyWordsUseCase)));
   guarded.factory(r, ReviewWordsCubit, () => new ReviewWordsCubit(r.get(GetDailyImpressionWordsUseCase)));
+  guarded.factory(
+    r,
+    WordCapCubit,
+    () =>
+      new WordCapCubit({
+        getStudyStats: r.get(GetStudyStatsUseCase),
+        getLog: r.get(GetWordCapLogUseCase),
+        getRules: r.get(GetWordCapRulesUseCase),
+        countSelected: () => r.get(AppDatabase).localFsrsStateDao.countSelected(),
+      }),
+  );
   guarded.factory(
     r,
     SearchCubit,
