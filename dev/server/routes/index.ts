@@ -7,5 +7,8 @@ import uploads from './uploads';
 import words from './words';
 import legal from './legal';
 import staticFiles from './static_files';
+import home from './home';
+import search from './search';
 
-export const routeModules: RouteModule[] = [config, auth, settings, sync, uploads, words, legal, staticFiles];
+// search before words: its literal paths lie under the words module's "/app/word/:id".
+export const routeModules: RouteModule[] = [config, auth, settings, sync, uploads, search, words, legal, staticFiles, home];
