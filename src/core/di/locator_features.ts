@@ -43,6 +43,10 @@ import { GetStudyStatsUseCase } from '../../features/me/domain/usecases/get_stud
 import { GetWordCapLogUseCase } from '../../features/word_cap/domain/usecases/get_word_cap_log_use_case';
 import { GetWordCapRulesUseCase } from '../../features/word_cap/domain/usecases/get_word_cap_rules_use_case';
 import { WordCapCubit } from '../../features/word_cap/presentation/cubit/word_cap_cubit';
+import { StreakShareCubit } from '../../features/streak_share/presentation/cubit/streak_share_cubit';
+import { todayStartMsUtc } from '../utils/study_date';
+import { createWebFileDownload } from '../../platform/download/web';
+import { createWebFileShare } from '../../platform/share/web';
 
 // Until the audio subsystem lands the card plays nothing (its audio entries stay hidden).
 const _silentWordAudio: WordAudioPort = {
@@ -86,6 +90,19 @@ export function registerFeatureDependencies(r: ServiceLocator): void {
         getLog: r.get(GetWordCapLogUseCase),
         getRules: r.get(GetWordCapRulesUseCase),
         countSelected: () => r.get(AppDatabase).localFsrsStateDao.countSelected(),
+      }),
+  );
+  guarded.factory(
+    r,
+    StreakShareCubit,
+    () =>
+      new StreakShareCubit({
+        getStudyStats: r.get(GetStudyStatsUseCase),
+        countMastered: () => r.get(AppDatabase).localFsrsStateDao.countEffectivelyMastered(),
+        countLearnedToday: () => r.get(AppDatabase).localFsrsStateDao.countLearnedToday(todayStartMsUtc()),
+        // The web has no photo gallery: saving downloads the picture.
+        saveToGallery: (bytes, name) => createWebFileDownload().download({ name, mimeType: 'image/png', bytes }),
+        sharePoster: (bytes, name) => createWebFileShare().shareFile({ name, mimeType: 'image/png', bytes }, ''),
       }),
   );
   guarded.factory(

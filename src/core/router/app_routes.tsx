@@ -11,7 +11,6 @@ import {
   SelectedWordsPage,
 } from '../../features/books/presentation/pages/books_placeholder_pages';
 import { GojuonPage } from '../../features/gojuon/presentation/pages/gojuon_placeholder_page';
-import { StreakSharePage } from '../../features/home/presentation/pages/home_placeholder_pages';
 import { LegalDocument } from '../../features/legal/domain/legal_document';
 import { LegalDocumentPage } from '../../features/legal/presentation/pages/legal_document_page';
 import { MePage } from '../../features/me/presentation/pages/me_placeholder_page';
@@ -43,6 +42,7 @@ const HomePage = _lazyPage(() => import('../../features/home/presentation/pages/
 const ReviewWordsPage = _lazyPage(() => import('../../features/review_words/presentation/pages/review_words_page'));
 const SearchPage = _lazyPage(() => import('../../features/search/presentation/pages/search_page'));
 const WordCapLogPage = _lazyPage(() => import('../../features/word_cap/presentation/pages/word_cap_log_page'));
+const StreakSharePage = _lazyPage(() => import('../../features/streak_share/presentation/pages/streak_share_page'));
 const TodayWordsPage = _lazyPage(() => import('../../features/today_words/presentation/pages/today_words_page'));
 
 function _buildWordCardPage(location: NavLocation, inStudyShell: boolean): ReactNode {
