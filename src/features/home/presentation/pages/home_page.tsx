@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { sl } from '../../../../core/di/service_locator';
-import { useAppNavigation, useAppRouter } from '../../../../core/router/page_route';
+import { useAppNavigation } from '../../../../core/router/page_route';
 import { useShellScope } from '../../../../core/router/shell_scope';
 import { useRequireLogin } from '../../../../core/router/use_login_gate';
 import { useCreateCubit, useCubit } from '../../../../core/state/use_cubit';
@@ -22,7 +22,6 @@ export default function HomePage() {
   const cubit = useCreateCubit(() => sl.get(HomeCubit));
   const state = useCubit(cubit);
   const nav = useAppNavigation();
-  const router = useAppRouter();
   const shell = useShellScope();
   const requireLogin = useRequireLogin();
   const mounted = useRef(true);
@@ -45,7 +44,8 @@ export default function HomePage() {
           return;
         }
         cubit.closeSheet();
-        void router.go(route);
+        // Pushed: on the web a replaced first entry would leave the app on back.
+        nav.pushPath(route);
         return;
       }
       case HomeCtaMode.signin: {
