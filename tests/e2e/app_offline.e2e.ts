@@ -35,7 +35,7 @@ describe('installed app', () => {
     try {
       const { page, context } = p;
       await expect.poll(() => page.title()).toBe('米沃背单词');
-      await page.getByText('米沃背单词', { exact: true }).first().waitFor();
+      await page.getByTestId('home-calendar').waitFor();
       expect(await page.locator('link[rel="manifest"]').count()).toBe(1);
       // The worker is installed (everything precached) and controls the page before going offline.
       await page.evaluate(async () => {
@@ -48,7 +48,7 @@ describe('installed app', () => {
       await context.setOffline(true);
       await server.close();
       await page.reload();
-      await page.getByText('米沃背单词', { exact: true }).first().waitFor({ timeout: 15_000 });
+      await page.getByTestId('home-calendar').waitFor({ timeout: 15_000 });
       expect(await page.title()).toBe('米沃背单词');
       expect(await page.evaluate(() => navigator.onLine)).toBe(false);
       await screenshot(page, 'app_offline_reload');

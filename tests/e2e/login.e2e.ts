@@ -82,7 +82,8 @@ describe('login', () => {
       await page.getByRole('alertdialog', { name: '退出登录' }).getByRole('button', { name: '退出' }).click();
       await expect.poll(() => path(page)).toBe('/home');
 
-      await activeTab(page).getByRole('button', { name: '开始学习' }).click();
+      // The main study button of the home tab needs an account.
+      await activeTab(page).getByTestId('home-cta').click();
       const gate = page.getByRole('alertdialog', { name: '登录后使用' });
       await gate.getByRole('button', { name: '去登录' }).click();
       await expect.poll(() => path(page)).toBe('/login');

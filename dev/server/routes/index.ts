@@ -10,17 +10,22 @@ import legal from './legal';
 import staticFiles from './static_files';
 import ai from './ai';
 import profile from './profile';
+import home from './home';
+import search from './search';
 
+// search before words: its literal paths lie under the words module's "/app/word/:id".
 export const routeModules: RouteModule[] = [
   config,
   auth,
   settings,
   sync,
   uploads,
+  search,
   words,
   books,
   legal,
   staticFiles,
   ai,
   profile,
+  home,
 ];

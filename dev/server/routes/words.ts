@@ -169,13 +169,16 @@ const routes: RouteModule = (srv: ServerContext) => {
       handler: (req) => {
         const date = req.params.date;
         if (parseStudyDate(date) === null) return fail(400, '日期格式不正确');
+        // Each word once, with the rating of its first impression that day.
         const ids = srv.db
-          .prepare(`SELECT word_id FROM ${IMPRESSIONS_TABLE} WHERE user_id = ? AND study_date = ? GROUP BY word_id ORDER BY MIN(create_time), word_id`)
-          .all(req.userId, date) as { word_id: number }[];
+          .prepare(
+            `SELECT word_id, rating FROM ${IMPRESSIONS_TABLE} WHERE user_id = ? AND study_date = ? GROUP BY word_id HAVING create_time = MIN(create_time) ORDER BY create_time, word_id`,
+          )
+          .all(req.userId, date) as { word_id: number; rating: number }[];
         return ok(
           ids.flatMap((r) => {
             const w = word(r.word_id);
-            return w ? [detail(req.userId, w)] : [];
+            return w ? [{ ...detail(req.userId, w), id: w.wordId, rating: r.rating }] : [];
           }),
         );
       },

@@ -41,6 +41,25 @@ import { DioAiRemoteSource, type AiRemoteSource } from '../../features/ai_explai
 import type { AiExplainRepository } from '../../features/ai_explain/domain/repositories/ai_explain_repository';
 import { PreferencesKey } from './locator_core';
 import { guarded, Token, type ServiceLocator } from './service_locator';
+import { DioHomeRemoteSource } from '../../features/home/data/sources/home_remote_source';
+import { HomeRepositoryImpl } from '../../features/home/data/repositories/home_repository_impl';
+import { HomeRepositoryKey } from '../../features/home/domain/repositories/home_repository';
+import { DioTodayWordsRemoteSource } from '../../features/today_words/data/sources/today_words_remote_source';
+import { TodayWordsRepositoryImpl } from '../../features/today_words/data/repositories/today_words_repository_impl';
+import { TodayWordsRepositoryKey } from '../../features/today_words/domain/repositories/today_words_repository';
+import { PendingCounterService } from '../study/pending_counter_service';
+import { DioReviewWordsRemoteSource } from '../../features/review_words/data/sources/review_words_remote_source';
+import { ReviewWordsRepositoryImpl } from '../../features/review_words/data/repositories/review_words_repository_impl';
+import { ReviewWordsRepositoryKey } from '../../features/review_words/domain/repositories/review_words_repository';
+import { DioSearchRemoteSource } from '../../features/search/data/sources/search_remote_source';
+import { SearchRepositoryImpl } from '../../features/search/data/repositories/search_repository_impl';
+import { SearchRepositoryKey } from '../../features/search/domain/repositories/search_repository';
+import { DioStudyStatsRemoteSource } from '../../features/me/data/sources/study_stats_remote_source';
+import { StudyStatsRepositoryImpl } from '../../features/me/data/repositories/study_stats_repository_impl';
+import { StudyStatsRepositoryKey } from '../../features/me/domain/repositories/study_stats_repository';
+import { DioWordCapRemoteSource } from '../../features/word_cap/data/sources/word_cap_remote_source';
+import { WordCapRepositoryImpl } from '../../features/word_cap/data/repositories/word_cap_repository_impl';
+import { WordCapRepositoryKey } from '../../features/word_cap/domain/repositories/word_cap_repository';
 
 export const WordCardRepositoryKey = new Token<WordCardRepository>('WordCardRepository');
 export const UserWordRepositoryKey = new Token<UserWordRepository>('UserWordRepository');
@@ -62,6 +81,22 @@ export function registerDataDependencies(r: ServiceLocator): void {
   guarded.lazy(r, SettingsRemoteSourceKey, () => new DioSettingsRemoteSource(r.get(ApiService)));
   guarded.lazy(r, SettingsRepositoryImpl, () => new SettingsRepositoryImpl(r.get(SettingsRemoteSourceKey), pendingStoreOf(r.get(AppDatabase))));
   guarded.lazy(r, SettingsRepositoryKey, () => r.get(SettingsRepositoryImpl));
+  guarded.lazy(r, DioHomeRemoteSource, () => new DioHomeRemoteSource(r.get(ApiService)));
+  guarded.lazy(r, HomeRepositoryKey, () => new HomeRepositoryImpl(r.get(DioHomeRemoteSource)));
+  guarded.lazy(r, DioWordCapRemoteSource, () => new DioWordCapRemoteSource(r.get(ApiService)));
+  guarded.lazy(r, WordCapRepositoryKey, () => new WordCapRepositoryImpl(r.get(DioWordCapRemoteSource)));
+  guarded.lazy(r, DioStudyStatsRemoteSource, () => new DioStudyStatsRemoteSource(r.get(ApiService)));
+  guarded.lazy(r, StudyStatsRepositoryKey, () => new StudyStatsRepositoryImpl(r.get(DioStudyStatsRemoteSource)));
+  guarded.lazy(r, DioSearchRemoteSource, () => new DioSearchRemoteSource(r.get(ApiService)));
+  guarded.lazy(r, SearchRepositoryKey, () => new SearchRepositoryImpl(r.get(DioSearchRemoteSource)));
+  guarded.lazy(r, DioReviewWordsRemoteSource, () => new DioReviewWordsRemoteSource(r.get(ApiService)));
+  guarded.lazy(r, ReviewWordsRepositoryKey, () => new ReviewWordsRepositoryImpl(r.get(DioReviewWordsRemoteSource)));
+  guarded.lazy(r, DioTodayWordsRemoteSource, () => new DioTodayWordsRemoteSource(r.get(ApiService)));
+  guarded.lazy(
+    r,
+    TodayWordsRepositoryKey,
+    () => new TodayWordsRepositoryImpl(r.get(DioTodayWordsRemoteSource), r.get(AppDatabase), (now) => new PendingCounterService(r.get(SqlStudyStore)).ensureAndGet(now)),
+  );
   guarded.eager(r, UserSettingProvider, () => {
     const provider = new UserSettingProvider(r.get(SettingsRepositoryKey), r.get(AuthSessionStore));
     provider.startListening();

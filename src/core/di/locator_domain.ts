@@ -48,6 +48,26 @@ import { GetMemoryHelpUseCase } from '../../features/ai_explain/domain/usecases/
 import { GetWordExplainUseCase } from '../../features/ai_explain/domain/usecases/get_word_explain_use_case';
 import { AiExplainRepositoryKey, UserWordRepositoryKey, WordCardRepositoryKey, WordFeedbackRepositoryKey } from './locator_data';
 import { guarded, type ServiceLocator } from './service_locator';
+import { AppDatabase } from '../../data/db/app_database';
+import { HomeRepositoryKey } from '../../features/home/domain/repositories/home_repository';
+import { GetHomeCalendarUseCase } from '../../features/home/domain/usecases/get_home_calendar_use_case';
+import { GetHomeSummaryUseCase } from '../../features/home/domain/usecases/get_home_summary_use_case';
+import { GetStudyDailyUseCase } from '../../features/home/domain/usecases/get_study_daily_use_case';
+import { SignInUseCase } from '../../features/home/domain/usecases/sign_in_use_case';
+import { TodayWordsRepositoryKey } from '../../features/today_words/domain/repositories/today_words_repository';
+import { GetDailyWordsUseCase } from '../../features/today_words/domain/usecases/get_daily_words_use_case';
+import { ReviewWordsRepositoryKey } from '../../features/review_words/domain/repositories/review_words_repository';
+import { GetDailyImpressionWordsUseCase } from '../../features/review_words/domain/usecases/get_daily_impression_words_use_case';
+import { SearchRepositoryKey } from '../../features/search/domain/repositories/search_repository';
+import { ClearSearchHistoryUseCase } from '../../features/search/domain/usecases/clear_search_history_use_case';
+import { GetSearchHistoryUseCase } from '../../features/search/domain/usecases/get_search_history_use_case';
+import { RecordSearchHistoryUseCase } from '../../features/search/domain/usecases/record_search_history_use_case';
+import { SearchWordsUseCase } from '../../features/search/domain/usecases/search_words_use_case';
+import { StudyStatsRepositoryKey } from '../../features/me/domain/repositories/study_stats_repository';
+import { GetStudyStatsUseCase } from '../../features/me/domain/usecases/get_study_stats_use_case';
+import { WordCapRepositoryKey } from '../../features/word_cap/domain/repositories/word_cap_repository';
+import { GetWordCapLogUseCase } from '../../features/word_cap/domain/usecases/get_word_cap_log_use_case';
+import { GetWordCapRulesUseCase } from '../../features/word_cap/domain/usecases/get_word_cap_rules_use_case';
 
 const sinkLog = new Logger('UploaderStudyEventSink');
 
@@ -69,6 +89,19 @@ export function registerDomainDependencies(r: ServiceLocator): void {
   guarded.lazy(r, GetBookWordsUseCase, () => new GetBookWordsUseCase(r.get(BookRepositoryKey)));
   guarded.lazy(r, SelectWordsUseCase, () => new SelectWordsUseCase(r.get(BookRepositoryKey)));
   guarded.lazy(r, UpdateUserSettingUseCase, () => new UpdateUserSettingUseCase(r.get(SettingsRepositoryImpl)));
+  guarded.lazy(r, GetHomeSummaryUseCase, () => new GetHomeSummaryUseCase(r.get(HomeRepositoryKey)));
+  guarded.lazy(r, GetHomeCalendarUseCase, () => new GetHomeCalendarUseCase(r.get(HomeRepositoryKey)));
+  guarded.lazy(r, GetStudyDailyUseCase, () => new GetStudyDailyUseCase(r.get(HomeRepositoryKey), r.get(AppDatabase).localImpressionDao));
+  guarded.lazy(r, SignInUseCase, () => new SignInUseCase(r.get(HomeRepositoryKey)));
+  guarded.lazy(r, GetStudyStatsUseCase, () => new GetStudyStatsUseCase(r.get(StudyStatsRepositoryKey)));
+  guarded.lazy(r, GetWordCapLogUseCase, () => new GetWordCapLogUseCase(r.get(WordCapRepositoryKey)));
+  guarded.lazy(r, GetWordCapRulesUseCase, () => new GetWordCapRulesUseCase(r.get(WordCapRepositoryKey)));
+  guarded.lazy(r, SearchWordsUseCase, () => new SearchWordsUseCase(r.get(SearchRepositoryKey)));
+  guarded.lazy(r, GetSearchHistoryUseCase, () => new GetSearchHistoryUseCase(r.get(SearchRepositoryKey)));
+  guarded.lazy(r, RecordSearchHistoryUseCase, () => new RecordSearchHistoryUseCase(r.get(SearchRepositoryKey)));
+  guarded.lazy(r, ClearSearchHistoryUseCase, () => new ClearSearchHistoryUseCase(r.get(SearchRepositoryKey)));
+  guarded.lazy(r, GetDailyImpressionWordsUseCase, () => new GetDailyImpressionWordsUseCase(r.get(ReviewWordsRepositoryKey)));
+  guarded.lazy(r, GetDailyWordsUseCase, () => new GetDailyWordsUseCase(r.get(TodayWordsRepositoryKey)));
   guarded.lazy(r, BootstrapQueueUseCase, () => new BootstrapQueueUseCase(r.get(WordCardRepositoryKey)));
   guarded.lazy(r, LoadCardDetailUseCase, () => new LoadCardDetailUseCase(r.get(WordCardRepositoryKey)));
   guarded.lazy(r, SetFavoriteUseCase, () => new SetFavoriteUseCase(r.get(UserWordRepositoryKey)));

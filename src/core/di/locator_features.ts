@@ -4,10 +4,8 @@ import { SendSmsCodeUseCase } from '../../features/auth/domain/usecases/send_sms
 import { WechatLoginUseCase } from '../../features/auth/domain/usecases/wechat_login_use_case';
 import { AuthSessionStore } from '../auth/auth_session_store';
 import { errorToMessage } from '../error/error_message_mapper';
-import { ApiService } from '../network/api_service';
 import { UserSettingProvider } from '../settings/user_setting_provider';
 import { StudyQueueAdditions } from '../study/study_queue_additions';
-import { ignoreData } from '../../features/word_card/data/sources/api_gateway';
 import { BootstrapQueueUseCase } from '../../features/word_card/domain/usecases/bootstrap_queue_use_case';
 import { FlushUploadersUseCase } from '../../features/word_card/domain/usecases/flush_uploaders_use_case';
 import { LoadCardDetailUseCase } from '../../features/word_card/domain/usecases/load_card_detail_use_case';
@@ -55,8 +53,34 @@ import { GetBookWordsUseCase } from '../../features/books/domain/usecases/get_bo
 import { GetBooksUseCase } from '../../features/books/domain/usecases/get_books_use_case';
 import { SelectWordsUseCase } from '../../features/books/domain/usecases/select_words_use_case';
 import { UpdateUserSettingUseCase } from '../../features/me/domain/usecases/update_user_setting_use_case';
-import { PreferencesKey } from './locator_core';
+import { AppLifecycleKey, PreferencesKey } from './locator_core';
 import { guarded, type ServiceLocator } from './service_locator';
+import { AppConfigManager } from '../config/app_config_manager';
+import { PendingCounterService } from '../study/pending_counter_service';
+import { OfflinePackBootstrapService } from '../sync/offline_pack_bootstrap_service';
+import { SqlStudyStore } from '../../features/word_card/data/sql_study_store';
+import { GetHomeCalendarUseCase } from '../../features/home/domain/usecases/get_home_calendar_use_case';
+import { GetHomeSummaryUseCase } from '../../features/home/domain/usecases/get_home_summary_use_case';
+import { GetStudyDailyUseCase } from '../../features/home/domain/usecases/get_study_daily_use_case';
+import { SignInUseCase } from '../../features/home/domain/usecases/sign_in_use_case';
+import { HomeCubit } from '../../features/home/presentation/cubit/home_cubit';
+import { GetDailyWordsUseCase } from '../../features/today_words/domain/usecases/get_daily_words_use_case';
+import { TodayWordsCubit } from '../../features/today_words/presentation/cubit/today_words_cubit';
+import { GetDailyImpressionWordsUseCase } from '../../features/review_words/domain/usecases/get_daily_impression_words_use_case';
+import { ReviewWordsCubit } from '../../features/review_words/presentation/cubit/review_words_cubit';
+import { ClearSearchHistoryUseCase } from '../../features/search/domain/usecases/clear_search_history_use_case';
+import { GetSearchHistoryUseCase } from '../../features/search/domain/usecases/get_search_history_use_case';
+import { RecordSearchHistoryUseCase } from '../../features/search/domain/usecases/record_search_history_use_case';
+import { SearchWordsUseCase } from '../../features/search/domain/usecases/search_words_use_case';
+import { SearchCubit } from '../../features/search/presentation/cubit/search_cubit';
+import { GetStudyStatsUseCase } from '../../features/me/domain/usecases/get_study_stats_use_case';
+import { GetWordCapLogUseCase } from '../../features/word_cap/domain/usecases/get_word_cap_log_use_case';
+import { GetWordCapRulesUseCase } from '../../features/word_cap/domain/usecases/get_word_cap_rules_use_case';
+import { WordCapCubit } from '../../features/word_cap/presentation/cubit/word_cap_cubit';
+import { StreakShareCubit } from '../../features/streak_share/presentation/cubit/streak_share_cubit';
+import { todayStartMsUtc } from '../utils/study_date';
+import { createWebFileDownload } from '../../platform/download/web';
+import { createWebFileShare } from '../../platform/share/web';
 
 // Until the audio subsystem lands the card plays nothing (its audio entries stay hidden).
 const _silentWordAudio: WordAudioPort = {
@@ -127,6 +151,61 @@ export function registerFeatureDependencies(r: ServiceLocator): void {
   );
   guarded.factory(
     r,
+    HomeCubit,
+    () =>
+      new HomeCubit({
+        session: r.get(AuthSessionStore),
+        getHomeSummary: r.get(GetHomeSummaryUseCase),
+        getHomeCalendar: r.get(GetHomeCalendarUseCase),
+        getStudyDaily: r.get(GetStudyDailyUseCase),
+        signIn: r.get(SignInUseCase),
+        db: r.get(AppDatabase),
+        pendingCounter: () => new PendingCounterService(r.get(SqlStudyStore)),
+        userWordSync: r.get(UserWordSyncService),
+        bootstrap: r.get(OfflinePackBootstrapService),
+        config: r.get(AppConfigManager),
+        lifecycle: r.get(AppLifecycleKey),
+      }),
+  );
+  guarded.factory(r, TodayWordsCubit, () => new TodayWordsCubit(r.get(GetDailyWordsUseCase)));
+  guarded.factory(r, ReviewWordsCubit, () => new ReviewWordsCubit(r.get(GetDailyImpressionWordsUseCase)));
+  guarded.factory(
+    r,
+    WordCapCubit,
+    () =>
+      new WordCapCubit({
+        getStudyStats: r.get(GetStudyStatsUseCase),
+        getLog: r.get(GetWordCapLogUseCase),
+        getRules: r.get(GetWordCapRulesUseCase),
+        countSelected: () => r.get(AppDatabase).localFsrsStateDao.countSelected(),
+      }),
+  );
+  guarded.factory(
+    r,
+    StreakShareCubit,
+    () =>
+      new StreakShareCubit({
+        getStudyStats: r.get(GetStudyStatsUseCase),
+        countMastered: () => r.get(AppDatabase).localFsrsStateDao.countEffectivelyMastered(),
+        countLearnedToday: () => r.get(AppDatabase).localFsrsStateDao.countLearnedToday(todayStartMsUtc()),
+        // The web has no photo gallery: saving downloads the picture.
+        saveToGallery: (bytes, name) => createWebFileDownload().download({ name, mimeType: 'image/png', bytes }),
+        sharePoster: (bytes, name) => createWebFileShare().shareFile({ name, mimeType: 'image/png', bytes }, ''),
+      }),
+  );
+  guarded.factory(
+    r,
+    SearchCubit,
+    () =>
+      new SearchCubit({
+        session: r.get(AuthSessionStore),
+        searchWords: r.get(SearchWordsUseCase),
+        getHistory: r.get(GetSearchHistoryUseCase),
+        clearHistory: r.get(ClearSearchHistoryUseCase),
+      }),
+  );
+  guarded.factory(
+    r,
     WordCardCubit,
     () =>
       new WordCardCubit({
@@ -142,8 +221,7 @@ export function registerFeatureDependencies(r: ServiceLocator): void {
         userSettingProvider: r.get(UserSettingProvider),
         wordAudioService: _silentWordAudio,
         studyQueueAdditions: r.get(StudyQueueAdditions),
-        // The search history's use case comes with word search; until then the same request, sent here.
-        recordSearchHistory: { call: async (wordId) => (await r.get(ApiService).post('/app/word/search-history', ignoreData, { data: { wordId } })).requireSuccess() },
+        recordSearchHistory: r.get(RecordSearchHistoryUseCase),
         setWordSelected: r.get(SetWordSelectedUseCase),
         preferences: r.get(PreferencesKey),
         errorToMessage,

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { LoginPage } from '../../features/auth/presentation/pages/login_page';
 import { PhoneLoginPage } from '../../features/auth/presentation/pages/phone_login_page';
 import { AboutMivoPage } from '../../features/about_mivo/presentation/pages/about_mivo_placeholder_page';
@@ -9,7 +9,6 @@ import {
   SelectedWordsPage,
 } from '../../features/books/presentation/pages/books_placeholder_pages';
 import { GojuonPage } from '../../features/gojuon/presentation/pages/gojuon_placeholder_page';
-import { HomePage, ReviewWordsPage, SearchPage, StreakSharePage, TodayWordsPage, WordCapLogPage } from '../../features/home/presentation/pages/home_placeholder_pages';
 import { LegalDocument } from '../../features/legal/domain/legal_document';
 import { LegalDocumentPage } from '../../features/legal/presentation/pages/legal_document_page';
 import { MePage } from '../../features/me/presentation/pages/me_placeholder_page';
@@ -23,13 +22,25 @@ import type { NavLocation } from './nav_stack';
 import { RoutePlaceholder } from './route_placeholder';
 import { parseDecimalInt, parsePocketListenArgs, parseReviewDate, type TopRoute } from './route_table';
 
-// Word-book pages load with their route.
-const BookListPage = lazy(() => import('../../features/books/presentation/pages/book_list_page').then((m) => ({ default: m.BookListPage })));
-const BookDetailPage = lazy(() => import('../../features/books/presentation/pages/book_detail_page').then((m) => ({ default: m.BookDetailPage })));
-
-function _lazyPage(page: ReactNode): ReactNode {
-  return <Suspense fallback={<div className="route-loading" role="progressbar" aria-label="加载中" />}>{page}</Suspense>;
+// Feature pages load with their route.
+function _lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+  const Page = lazy(load);
+  return (props: P) => (
+    <Suspense fallback={null}>
+      <Page {...props} />
+    </Suspense>
+  );
 }
+
+const HomePage = _lazyPage(() => import('../../features/home/presentation/pages/home_page'));
+const ReviewWordsPage = _lazyPage(() => import('../../features/review_words/presentation/pages/review_words_page'));
+const SearchPage = _lazyPage(() => import('../../features/search/presentation/pages/search_page'));
+const WordCapLogPage = _lazyPage(() => import('../../features/word_cap/presentation/pages/word_cap_log_page'));
+const StreakSharePage = _lazyPage(() => import('../../features/streak_share/presentation/pages/streak_share_page'));
+const TodayWordsPage = _lazyPage(() => import('../../features/today_words/presentation/pages/today_words_page'));
+
+const BookListPage = _lazyPage<{ tabIndex?: number }>(() => import('../../features/books/presentation/pages/book_list_page').then((m) => ({ default: m.BookListPage })));
+const BookDetailPage = _lazyPage<{ bookId: number }>(() => import('../../features/books/presentation/pages/book_detail_page').then((m) => ({ default: m.BookDetailPage })));
 
 function _buildWordCardPage(location: NavLocation, inStudyShell: boolean): ReactNode {
   return <WordCardRoutePage search={location.search} inStudyShell={inStudyShell} />;
@@ -42,7 +53,7 @@ export function buildRoutePage(route: TopRoute, location: NavLocation): ReactNod
     case 'home':
       return <HomePage />;
     case 'books':
-      return _lazyPage(<BookListPage tabIndex={1} />);
+      return <BookListPage tabIndex={1} />;
     case 'gojuon':
       return <GojuonPage tabIndex={2} />;
     case 'me':
@@ -50,7 +61,7 @@ export function buildRoutePage(route: TopRoute, location: NavLocation): ReactNod
     case 'study':
       return _buildWordCardPage(location, true);
     case 'studyBooks':
-      return _lazyPage(<BookListPage tabIndex={1} />);
+      return <BookListPage tabIndex={1} />;
     case 'studyGojuon':
       return <GojuonPage tabIndex={2} />;
     case 'studyMe':
@@ -65,7 +76,7 @@ export function buildRoutePage(route: TopRoute, location: NavLocation): ReactNod
       return <LegalDocumentPage document={LegalDocument.privacyPolicy} />;
     case 'bookDetail': {
       const bookId = parseDecimalInt(route.kind === 'page' ? (route.params.bookId ?? '') : '');
-      return bookId === null ? <RoutePlaceholder title="词书详情" message="未找到该词书" /> : _lazyPage(<BookDetailPage bookId={bookId} />);
+      return bookId === null ? <RoutePlaceholder title="词书详情" message="未找到该词书" /> : <BookDetailPage bookId={bookId} />;
     }
     case 'aboutMivo':
       return <AboutMivoPage />;

@@ -1,0 +1,41 @@
+import { asInt, isJsonObject, type JsonObject } from '../../../../core/utils/json_parse';
+import { StudyDailyDto } from './study_daily_dto';
+
+/** The server's summary of today for the home tab. */
+export class HomeSummaryDto {
+  constructor(
+    readonly currentSignDays: number,
+    readonly dailyWordTarget: number,
+    readonly dailyWordCount: number,
+    readonly dailyRemainingCount: number,
+    readonly selectedWordCount: number,
+    readonly checkedInToday: boolean,
+    readonly todayStudy: StudyDailyDto | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static readonly empty = new HomeSummaryDto(0, 0, 0, 0, 0, false, null);
+
+  static fromJson(json: JsonObject): HomeSummaryDto {
+    return new HomeSummaryDto(
+      asInt(json.currentSignDays),
+      asInt(json.dailyWordTarget),
+      asInt(json.dailyWordCount),
+      asInt(json.dailyRemainingCount),
+      asInt(json.selectedWordCount),
+      // Only a JSON true: "true" and 1 are no check-in.
+      json.checkedInToday === true,
+      StudyDailyDto.tryParse(json.todayStudy),
+    );
+  }
+
+  static parse(raw: unknown): HomeSummaryDto {
+    return HomeSummaryDto.fromJson(isJsonObject(raw) ? raw : {});
+  }
+
+  /** The summary after a check-in: the new streak, checked in today. */
+  copyWith(currentSignDays: number): HomeSummaryDto {
+    return new HomeSummaryDto(currentSignDays, this.dailyWordTarget, this.dailyWordCount, this.dailyRemainingCount, this.selectedWordCount, true, this.todayStudy);
+  }
+}

@@ -1,0 +1,10 @@
+import type { HomeSummaryDto } from '../../data/models/home_summary_dto';
+import type { HomeRepository } from '../repositories/home_repository';
+
+export class GetHomeSummaryUseCase {
+  constructor(private readonly repository: HomeRepository) {}
+
+  call(): Promise<HomeSummaryDto> {
+    return this.repository.getSummary();
+  }
+}

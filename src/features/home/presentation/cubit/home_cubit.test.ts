@@ -1,0 +1,315 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppException } from '../../../../core/error/app_exception';
+import { MemoryLifecycle } from '../../../../platform/lifecycle/memory';
+import type { QueryStream } from '../../../../data/db/table_updates';
+import { HomeCalendarDto } from '../../data/models/home_calendar_dto';
+import { HomeSummaryDto } from '../../data/models/home_summary_dto';
+import { SignInResultDto } from '../../data/models/sign_in_result_dto';
+import { HomeCubit, type HomeCubitDeps, _defaultSelectedDay, _parseDays } from './home_cubit';
+import { HomeCtaMode, HomeState, type HomeFields } from './home_state';
+
+/** A stream whose value the test sets; listeners get it at once and on each `emit`. */
+class FakeStream<T> implements QueryStream<T> {
+  private listeners = new Set<(v: T) => void>();
+  constructor(public value: T) {}
+  listen(onData: (v: T) => void) {
+    this.listeners.add(onData);
+    queueMicrotask(() => onData(this.value));
+    return () => void this.listeners.delete(onData);
+  }
+  map<R>(): QueryStream<R> {
+    throw new Error('unused');
+  }
+  emit(v: T) {
+    this.value = v;
+    for (const l of this.listeners) l(v);
+  }
+}
+
+const summary = (o: Partial<{ signDays: number; remaining: number; checkedIn: boolean; selected: number; target: number }> = {}) =>
+  new HomeSummaryDto(o.signDays ?? 0, o.target ?? 10, 0, o.remaining ?? 0, o.selected ?? 0, o.checkedIn ?? false, null);
+
+function harness(start = new Date(2025, 2, 15, 12, 0, 0)) {
+  let now = start;
+  const local = { candidates: [] as { wordId: number }[], learned: 0, target: 10 as number | null, cap: null as number | null };
+  const selected = new FakeStream(0);
+  const settingsChanges = new FakeStream<void>(undefined);
+  const fsrsChanges = new FakeStream<void>(undefined);
+  const sessionListeners = new Set<() => void>();
+  const session = { isAuthenticated: true, addListener: (l: () => void) => (sessionListeners.add(l), () => void sessionListeners.delete(l)) };
+  const calls = { summary: 0, calendar: [] as string[], recount: 0, capWrites: [] as (number | null)[], daily: [] as string[] };
+  let bootstrapMs = 0;
+  let completedOnce = true;
+  const lifecycle = new MemoryLifecycle();
+  const deps: HomeCubitDeps = {
+    session,
+    getHomeSummary: { call: vi.fn(async () => (calls.summary++, server.summary)) },
+    getHomeCalendar: { call: vi.fn(async (m: string) => (calls.calendar.push(m), server.calendar)) },
+    getStudyDaily: { call: vi.fn(async (d: string) => (calls.daily.push(d), null)) },
+    signIn: { call: vi.fn(async () => server.signIn()) },
+    db: {
+      localFsrsStateDao: {
+        loadCandidates: async (_d, limit) => (calls.recount++, local.candidates.slice(0, limit)),
+        countLearnedToday: async () => local.learned,
+        watchTotalSelected: () => selected,
+        watchChanges: () => fsrsChanges,
+      },
+      localUserSettingDao: {
+        getDailyTarget: async () => local.target,
+        getWordSelectCap: async () => local.cap,
+        setWordSelectCap: async (cap) => void calls.capWrites.push(cap),
+        watchChanges: () => settingsChanges,
+      },
+    },
+    pendingCounter: () => ({ ensureAndGet: async () => 10, syncAuthoritativeTarget: async () => undefined }),
+    userWordSync: {
+      hasCompletedOnce: async () => completedOnce,
+      sync: async () => undefined,
+      reconcilePendingWithCurrentWatermark: async () => undefined,
+    },
+    bootstrap: { bootstrapIfEmpty: () => new Promise((r) => setTimeout(r, bootstrapMs)) },
+    config: { config: { jlptCountdown: null }, addListener: () => () => undefined },
+    lifecycle,
+    clock: () => now,
+  };
+  const server = {
+    summary: summary(),
+    calendar: new HomeCalendarDto(['2025-03-02', '2025-03-09', '2025-02-28'], ['2025-03-02']),
+    signIn: async (): Promise<SignInResultDto> => new SignInResultDto(0, null, 0),
+  };
+  return {
+    deps,
+    server,
+    local,
+    calls,
+    selected,
+    fsrsChanges,
+    lifecycle,
+    session,
+    flipSession: (v: boolean) => {
+      session.isAuthenticated = v;
+      for (const l of sessionListeners) l();
+    },
+    setBootstrapMs: (ms: number) => (bootstrapMs = ms),
+    setCompletedOnce: (v: boolean) => (completedOnce = v),
+    setNow: (d: Date) => (now = d),
+  };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('HomeCubit first sync overlay', () => {
+  it.each([
+    [400, false],
+    [2000, true],
+  ])('a pack taking %i ms raises the overlay: %s (from 500 ms until it ends)', async (ms, raised) => {
+    const h = harness();
+    h.setCompletedOnce(false);
+    h.setBootstrapMs(ms);
+    const cubit = new HomeCubit(h.deps);
+    const seen: boolean[] = [];
+    cubit.listen((s) => seen.push(s.syncing));
+    const loading = cubit.load();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(cubit.state.syncing).toBe(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    await loading;
+    expect(seen.includes(true)).toBe(raised);
+    expect(cubit.state.syncing).toBe(false);
+    expect(cubit.state.summary).not.toBeNull();
+    await cubit.close();
+  });
+
+  it('waits for nothing once a user-word sync has completed', async () => {
+    const h = harness();
+    h.setBootstrapMs(5000);
+    const cubit = new HomeCubit(h.deps);
+    await cubit.load();
+    expect(cubit.state.isLoading).toBe(false);
+    await cubit.close();
+  });
+});
+
+describe('HomeState.ctaMode', () => {
+  const base = HomeState.initial();
+  it.each<[string, Partial<HomeFields>, HomeCtaMode]>([
+    ['server remaining before the recount', { summary: summary({ remaining: 5 }) }, HomeCtaMode.learn],
+    ['local queue not empty', { pendingLoaded: true, pendingCount: 2, summary: summary({ checkedIn: true }) }, HomeCtaMode.learn],
+    ['below target, no cap', { pendingLoaded: true, todayLearned: 3, dailyTarget: 10, summary: summary() }, HomeCtaMode.selectWords],
+    ['below target, cap full', { pendingLoaded: true, todayLearned: 3, dailyTarget: 10, capKnown: true, wordSelectCap: 100, localSelectedCount: 100, localSelectedLoaded: true, summary: summary() }, HomeCtaMode.signin],
+    ['below target, cap unknown', { pendingLoaded: true, todayLearned: 3, dailyTarget: 10, wordSelectCap: 100, localSelectedCount: 100, localSelectedLoaded: true }, HomeCtaMode.selectWords],
+    ['target reached, not checked in', { pendingLoaded: true, todayLearned: 10, dailyTarget: 10, summary: summary() }, HomeCtaMode.signin],
+    ['no summary', { pendingLoaded: true, todayLearned: 10, dailyTarget: 10 }, HomeCtaMode.signin],
+    ['checked in', { pendingLoaded: true, todayLearned: 10, dailyTarget: 10, summary: summary({ checkedIn: true }) }, HomeCtaMode.review],
+  ])('%s', (_name, fields, mode) => {
+    expect(base.copyWith(fields).ctaMode).toBe(mode);
+  });
+
+  it('shows the server counts until local ones are known; a local 0 after a 1 stays 0', () => {
+    const s = base.copyWith({ summary: summary({ selected: 7, remaining: 4 }) });
+    expect([s.shownSelectedCount, s.shownPendingCount]).toEqual([7, 4]);
+    expect(s.copyWith({ localSelectedLoaded: true, localSelectedCount: 0, pendingLoaded: true }).shownSelectedCount).toBe(0);
+  });
+});
+
+describe('HomeCubit local counts and check-in', () => {
+  it('recounts once, 300 ms after the last of a burst of local writes', async () => {
+    const h = harness();
+    const cubit = new HomeCubit(h.deps);
+    await vi.advanceTimersByTimeAsync(400);
+    const before = h.calls.recount;
+    for (let i = 0; i < 5; i++) {
+      h.fsrsChanges.emit();
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(h.calls.recount).toBe(before);
+    h.local.candidates = [{ wordId: 42 }];
+    await vi.advanceTimersByTimeAsync(300);
+    expect(h.calls.recount).toBe(before + 1);
+    expect([cubit.state.pendingCount, cubit.state.firstDailyWordId, cubit.startToday()]).toEqual([1, 42, '/word-card?mode=learn&from=home&wordId=42']);
+    await cubit.close();
+  });
+
+  it.each([
+    ['no streak in the answer: the summary streak plus one', new SignInResultDto(5, null, 0), 7],
+    ['the answer streak', new SignInResultDto(5, 120, 12), 12],
+  ])('%s', async (_n, answer, streak) => {
+    const h = harness();
+    h.server.summary = summary({ signDays: 6 });
+    h.server.signIn = async () => answer;
+    const cubit = new HomeCubit(h.deps);
+    await cubit.load();
+    const [first, second] = await Promise.all([cubit.signIn(), cubit.signIn()]);
+    expect(second).toBeNull();
+    // The dialog is given the derived streak, never 0.
+    expect(first?.currentSignDays).toBe(streak);
+    expect([cubit.state.summary?.currentSignDays, cubit.state.summary?.checkedInToday]).toEqual([streak, true]);
+    expect(h.deps.signIn.call).toHaveBeenCalledTimes(1);
+    await cubit.close();
+  });
+
+  it('writes the cap only when the answer carries "wordSelectCap"', async () => {
+    const h = harness();
+    const cubit = new HomeCubit(h.deps);
+    await cubit.load();
+    h.server.signIn = async () => SignInResultDto.empty;
+    await cubit.signIn();
+    expect(h.calls.capWrites).toEqual([]);
+    h.server.signIn = async () => SignInResultDto.parse({ capDelta: 5, wordSelectCap: null });
+    await cubit.signIn();
+    expect(h.calls.capWrites).toEqual([null]);
+    await cubit.close();
+  });
+
+  it('a failed check-in keeps the mapped message; without a summary nothing is sent', async () => {
+    const h = harness();
+    const cubit = new HomeCubit(h.deps);
+    expect(await cubit.signIn()).toBeNull();
+    expect(h.deps.signIn.call).not.toHaveBeenCalled();
+    await cubit.load();
+    h.server.signIn = async () => {
+      throw new AppException('今日已签到', 4001);
+    };
+    expect(await cubit.signIn()).toBeNull();
+    expect([cubit.state.signingIn, cubit.state.signinError]).toEqual([false, '今日已签到']);
+    await cubit.close();
+  });
+});
+
+describe('HomeCubit calendar and day sheet', () => {
+  it('asks the server once per month and keeps a late month answer out of the month on screen', async () => {
+    const h = harness();
+    const cubit = new HomeCubit(h.deps);
+    await cubit.load();
+    expect([cubit.state.calendarDates, cubit.state.signedDates, cubit.state.selectedDay]).toEqual([[2, 9], [2], 15]);
+    let release!: () => void;
+    h.deps.getHomeCalendar.call = vi.fn(async (m: string) => {
+      h.calls.calendar.push(m);
+      await new Promise<void>((r) => (release = r));
+      return new HomeCalendarDto(['2025-02-03'], []);
+    });
+    const feb = cubit.changeMonth(2025, 2);
+    await cubit.changeMonth(2025, 3);
+    release();
+    await feb;
+    expect([cubit.state.currentMonth, cubit.state.calendarDates]).toEqual([3, [2, 9]]);
+    expect(cubit.state.calendarCache['2025-02']).toEqual([3]);
+    await cubit.changeMonth(2025, 2);
+    expect([cubit.state.calendarDates, cubit.state.selectedDay]).toEqual([[3], 3]);
+    expect(h.calls.calendar).toEqual(['2025-03', '2025-02']);
+    await cubit.close();
+  });
+
+  it('asks again for a day without data and formats its date', async () => {
+    const h = harness();
+    const cubit = new HomeCubit(h.deps);
+    await cubit.load();
+    await cubit.openSheet(9);
+    expect([cubit.state.sheetDate, cubit.state.sheetData, cubit.state.sheetLoading]).toEqual(['2025-03-09', null, false]);
+    await cubit.openSheet(9);
+    expect(h.calls.daily).toEqual(['2025-03-09', '2025-03-09']);
+    await cubit.close();
+  });
+
+  it.each([
+    ['03:59 on 1 April is still 31 March', new Date(2025, 3, 1, 3, 59), 2025, 3, [], 31],
+    ['April from 03:59 on 1 April: last study day', new Date(2025, 3, 1, 3, 59), 2025, 4, [5, 12], 12],
+    ['a month without study days', new Date(2025, 3, 1, 12), 2025, 1, [], 1],
+  ])('default marked day: %s', (_n, now, y, m, days, want) => {
+    expect(_defaultSelectedDay(y, m, days, now)).toBe(want);
+  });
+
+  it('keeps the days of the asked month only, in order', () => {
+    expect(_parseDays(['2025-03-09', 'x', '2025-03-02T10:00:00Z', '2025-04-01', '2025-03-09'], 2025, 3)).toEqual([9, 2, 9]);
+  });
+});
+
+describe('HomeCubit study-day boundary', () => {
+  it('reloads at 04:00 on its own, and on resume only when the study day changed', async () => {
+    const h = harness(new Date(2025, 2, 15, 23, 0));
+    const cubit = new HomeCubit(h.deps);
+    await cubit.load();
+    expect(h.calls.summary).toBe(1);
+    h.setNow(new Date(2025, 2, 16, 4, 0));
+    await vi.advanceTimersByTimeAsync(5 * 3600_000);
+    expect(h.calls.summary).toBe(2);
+
+    h.lifecycle.set('paused');
+    h.setNow(new Date(2025, 2, 17, 5, 0));
+    await vi.advanceTimersByTimeAsync(26 * 3600_000);
+    expect(h.calls.summary).toBe(2);
+    h.lifecycle.set('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.calls.summary).toBe(3);
+    h.lifecycle.set('paused');
+    h.lifecycle.set('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.calls.summary).toBe(3);
+    await cubit.close();
+  });
+
+  it('reloads on a login flip only; logged out it empties the dashboard', async () => {
+    const h = harness();
+    const cubit = new HomeCubit(h.deps);
+    await cubit.load();
+    h.flipSession(true);
+    expect(h.calls.summary).toBe(1);
+    h.flipSession(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([cubit.state.summary, cubit.state.calendarDates, cubit.state.isLoading]).toEqual([null, [], false]);
+    await cubit.close();
+  });
+
+  it('emits nothing after close while a load waits for the server', async () => {
+    const h = harness();
+    let release!: () => void;
+    h.deps.getHomeSummary.call = () => new Promise((r) => (release = () => r(summary())));
+    const cubit = new HomeCubit(h.deps);
+    const loading = cubit.load();
+    await vi.advanceTimersByTimeAsync(0);
+    await cubit.close();
+    release();
+    await expect(loading).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,407 @@
+import { errorToMessage, errorToMessageText } from '../../../../core/error/error_message_mapper';
+import { Cubit } from '../../../../core/state/cubit';
+import { durationUntilNextStudyDayBoundary, studyDayNow, todayEndMsUtc, todayStartMsUtc, userLocalDateStr } from '../../../../core/utils/study_date';
+import type { QueryStream } from '../../../../data/db/table_updates';
+import type { AppLifecycle, AppLifecycleState } from '../../../../platform/lifecycle';
+import { Logger } from '../../../../platform/logger';
+import type { HomeCalendarDto } from '../../data/models/home_calendar_dto';
+import type { HomeSummaryDto } from '../../data/models/home_summary_dto';
+import { SignInResultDto } from '../../data/models/sign_in_result_dto';
+import type { StudyDailyDto } from '../../data/models/study_daily_dto';
+import { HomeState, type HomeFields } from './home_state';
+
+const log = new Logger('HomeCubit');
+
+const RECOUNT_DEBOUNCE_MS = 300;
+const OVERLAY_DELAY_MS = 500;
+const DEFAULT_TARGET = 10;
+
+/** What the home tab reads of the local database. */
+export interface HomeLocalStore {
+  localFsrsStateDao: {
+    loadCandidates(dueBeforeMs: number, limit: number, todayStartMs: number): Promise<readonly { wordId: number }[]>;
+    countLearnedToday(todayStartMs: number): Promise<number>;
+    watchTotalSelected(): QueryStream<number>;
+    watchChanges(): QueryStream<void>;
+  };
+  localUserSettingDao: {
+    getDailyTarget(): Promise<number | null>;
+    getWordSelectCap(): Promise<number | null>;
+    setWordSelectCap(cap: number | null, updateTime: number): Promise<void>;
+    watchChanges(): QueryStream<void>;
+  };
+}
+
+export interface HomeCubitDeps {
+  session: { readonly isAuthenticated: boolean; addListener(listener: () => void): () => void };
+  getHomeSummary: { call(): Promise<HomeSummaryDto> };
+  getHomeCalendar: { call(month: string): Promise<HomeCalendarDto> };
+  getStudyDaily: { call(date: string): Promise<StudyDailyDto | null> };
+  signIn: { call(): Promise<SignInResultDto> };
+  db: HomeLocalStore;
+  /** A new pending counter over the database, for one call. */
+  pendingCounter: () => { ensureAndGet(now: Date): Promise<number>; syncAuthoritativeTarget(target: number, now: Date): Promise<void> };
+  userWordSync: { hasCompletedOnce(): Promise<boolean>; sync(): Promise<void>; reconcilePendingWithCurrentWatermark(): Promise<void> };
+  bootstrap: { bootstrapIfEmpty(): Promise<void> };
+  config: { readonly config: { readonly jlptCountdown: { readonly daysRemaining: number } | null }; addListener(listener: () => void): () => void };
+  lifecycle: AppLifecycle;
+  clock?: () => Date;
+}
+
+const pad = (n: number, w: number) => String(n).padStart(w, '0');
+
+export function monthKey(year: number, month: number): string {
+  return `${pad(year, 4)}-${pad(month, 2)}`;
+}
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(year, month, 0).getDate();
+}
+
+/** Day numbers of the asked month among date texts, in order (repeats kept). */
+export function _parseDays(dates: readonly string[], year: number, month: number): number[] {
+  const out: number[] = [];
+  for (const t of dates) {
+    const m = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(t.trim());
+    if (!m) continue;
+    const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+    if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo)) continue;
+    if (y === year && mo === month) out.push(d);
+  }
+  return out;
+}
+
+/** The marked day of a month: the study day when it is this month, else the last study day, else 1. */
+export function _defaultSelectedDay(year: number, month: number, studyDays: readonly number[], now: Date): number {
+  const day = studyDayNow(now);
+  if (day.getFullYear() === year && day.getMonth() + 1 === month) return Math.min(Math.max(day.getDate(), 1), daysInMonth(year, month));
+  if (studyDays.length > 0) return Math.max(...studyDays);
+  return 1;
+}
+
+/** The home tab's state holder. */
+export class HomeCubit extends Cubit<HomeState> {
+  private readonly clock: () => Date;
+  private studyDate: string;
+  private wasAuthenticated: boolean;
+  private boundaryTimer: ReturnType<typeof setTimeout> | null = null;
+  private recountTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly subscriptions: (() => void)[] = [];
+  private readonly offSession: () => void;
+  private readonly offConfig: () => void;
+  private offLifecycle: (() => void) | null;
+
+  constructor(private readonly deps: HomeCubitDeps) {
+    super(HomeState.initial());
+    this.clock = deps.clock ?? (() => new Date());
+    this.wasAuthenticated = deps.session.isAuthenticated;
+    this._bindLocalSources();
+    this.offSession = deps.session.addListener(() => this._onSessionChanged());
+    this.offConfig = deps.config.addListener(() => this._onConfigChanged());
+    this.studyDate = userLocalDateStr(this.clock());
+    this.offLifecycle = deps.lifecycle.onChange((s) => this.didChangeAppLifecycleState(s));
+    this._scheduleDayBoundaryRefresh();
+  }
+
+  private set(changes: Partial<HomeFields>): void {
+    if (!this.isClosed) this.emit(this.state.copyWith(changes));
+  }
+
+  private _jlptDays(): number | null {
+    return this.deps.config.config.jlptCountdown?.daysRemaining ?? null;
+  }
+
+  private _bindLocalSources(): void {
+    const { localFsrsStateDao, localUserSettingDao } = this.deps.db;
+    const warn = (what: string) => (e: unknown) => log.warn(`${what} stream failed`, e);
+    this.subscriptions.push(
+      localFsrsStateDao.watchTotalSelected().listen((n) => this.set({ localSelectedCount: n, localSelectedLoaded: n >= 1 ? true : this.state.localSelectedLoaded }), warn('selected count')),
+      localUserSettingDao.watchChanges().listen(() => this._scheduleRecomputePending(), warn('settings')),
+      localFsrsStateDao.watchChanges().listen(() => this._scheduleRecomputePending(), warn('scheduling')),
+    );
+  }
+
+  private _scheduleRecomputePending(): void {
+    if (this.recountTimer !== null) clearTimeout(this.recountTimer);
+    this.recountTimer = setTimeout(() => {
+      this.recountTimer = null;
+      if (!this.isClosed) void this._recomputePending();
+    }, RECOUNT_DEBOUNCE_MS);
+  }
+
+  async _recomputePending(): Promise<void> {
+    const now = this.clock();
+    try {
+      await this.deps.userWordSync.reconcilePendingWithCurrentWatermark();
+    } catch (e) {
+      log.warn('reconcile with the sync watermark failed (ignored)', e);
+    }
+    try {
+      const { localFsrsStateDao, localUserSettingDao } = this.deps.db;
+      const start = todayStartMsUtc(now);
+      const n = await this.deps.pendingCounter().ensureAndGet(now);
+      const candidates = await localFsrsStateDao.loadCandidates(todayEndMsUtc(now), n, start);
+      const learned = await localFsrsStateDao.countLearnedToday(start);
+      const target = (await localUserSettingDao.getDailyTarget()) ?? DEFAULT_TARGET;
+      const cap = await localUserSettingDao.getWordSelectCap();
+      const known = this.state.capKnown || cap !== null;
+      if (this.isClosed) return;
+      this.set({
+        pendingCount: candidates.length,
+        firstDailyWordId: candidates[0]?.wordId ?? null,
+        pendingLoaded: true,
+        todayLearned: learned,
+        dailyTarget: target,
+        wordSelectCap: cap,
+        capKnown: known,
+      });
+    } catch (e) {
+      log.warn('local recount failed', e);
+    }
+  }
+
+  async load(): Promise<void> {
+    const now = this.clock();
+    this.studyDate = userLocalDateStr(now);
+    const year = now.getFullYear();
+    const month = now.getMonth() + 1;
+    this.set({ isLoading: true, currentYear: year, currentMonth: month, jlptDaysRemaining: this._jlptDays(), error: null });
+    try {
+      if (this.deps.session.isAuthenticated) {
+        if (!(await this.deps.userWordSync.hasCompletedOnce())) await this._waitForOfflinePack();
+        this.deps.userWordSync.sync().catch((e) => log.warn('user-word sync failed', e));
+        await this._recomputePending();
+        await this._loadSummaryAndCalendar(year, month, monthKey(year, month), now);
+      } else {
+        await this._recomputePending();
+        this.set({
+          isLoading: false,
+          syncing: false,
+          summary: null,
+          calendarDates: [],
+          signedDates: [],
+          selectedDay: null,
+          firstDailyWordId: null,
+          sheetDate: null,
+          sheetData: null,
+          sheetLoading: false,
+          calendarCache: {},
+          signedCache: {},
+          dailySummaryCache: {},
+          localSelectedCount: 0,
+          localSelectedLoaded: false,
+          todayLearned: 0,
+          dailyTarget: 0,
+          wordSelectCap: null,
+          capKnown: false,
+          signingIn: false,
+          signinError: null,
+        });
+      }
+    } catch (e) {
+      log.warn('load failed', e);
+      this.set({ isLoading: false });
+    }
+  }
+
+  /** The overlay shows only when the pack takes longer than 500 ms. */
+  private async _waitForOfflinePack(): Promise<void> {
+    let done = false;
+    const run = this.deps.bootstrap.bootstrapIfEmpty().finally(() => {
+      done = true;
+    });
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    await Promise.race([run.catch(() => undefined), new Promise<void>((r) => (timer = setTimeout(r, OVERLAY_DELAY_MS)))]);
+    if (timer !== null) clearTimeout(timer);
+    let raised = false;
+    if (!done && !this.isClosed) {
+      this.set({ syncing: true });
+      raised = true;
+    }
+    try {
+      await run;
+    } finally {
+      if (raised) this.set({ syncing: false });
+    }
+  }
+
+  private async _loadSummaryAndCalendar(year: number, month: number, key: string, now: Date): Promise<void> {
+    let summary: HomeSummaryDto;
+    try {
+      const [s, calendar] = await Promise.all([this.deps.getHomeSummary.call(), this.deps.getHomeCalendar.call(key)]);
+      summary = s;
+      const studyDays = _parseDays(calendar.learnedDates, year, month);
+      const signDays = _parseDays(calendar.signedDates, year, month);
+      if (this.isClosed) return;
+      const onScreen = this.state.currentYear === year && this.state.currentMonth === month;
+      this.set({
+        isLoading: false,
+        summary,
+        calendarCache: { ...this.state.calendarCache, [key]: studyDays },
+        signedCache: { ...this.state.signedCache, [key]: signDays },
+        error: null,
+        ...(onScreen ? { calendarDates: studyDays, signedDates: signDays, selectedDay: _defaultSelectedDay(year, month, studyDays, now) } : {}),
+      });
+    } catch (e) {
+      if (this.isClosed) return;
+      const mapped = errorToMessage(e);
+      this.set({ isLoading: false, error: mapped.message, errorCategory: mapped.category });
+      return;
+    }
+    try {
+      await this.deps.pendingCounter().syncAuthoritativeTarget(summary.dailyWordTarget, now);
+    } catch (e) {
+      log.warn('daily target sync failed (ignored)', e);
+    }
+  }
+
+  /** The check-in; none when it did not run or failed. */
+  async signIn(): Promise<SignInResultDto | null> {
+    const summary = this.state.summary;
+    if (this.state.signingIn || summary === null) return null;
+    this.set({ signingIn: true, signinError: null });
+    try {
+      const result = await this.deps.signIn.call();
+      // An answer that does not speak of the cap leaves the stored one alone.
+      if (result.capReported) {
+        this.deps.db.localUserSettingDao.setWordSelectCap(result.wordSelectCap, this.clock().getTime()).catch((e) => log.warn('cap write failed', e));
+      }
+      const streak = result.currentSignDays >= 1 ? result.currentSignDays : summary.currentSignDays + 1;
+      const shown = new SignInResultDto(result.capDelta, result.wordSelectCap, streak, result.capReported);
+      if (this.isClosed) return shown;
+      this.set({ summary: summary.copyWith(streak), signingIn: false });
+      return shown;
+    } catch (e) {
+      if (this.isClosed) return null;
+      this.set({ signingIn: false, signinError: errorToMessageText(e) });
+      return null;
+    }
+  }
+
+  startToday(): string | null {
+    const id = this.state.firstDailyWordId;
+    return id === null ? null : `/word-card?mode=learn&from=home&wordId=${id}`;
+  }
+
+  async changeMonth(year: number, month: number): Promise<void> {
+    const key = monthKey(year, month);
+    const now = this.clock();
+    const cached = this.state.calendarCache[key];
+    if (cached !== undefined) {
+      this.set({
+        currentYear: year,
+        currentMonth: month,
+        calendarDates: cached,
+        signedDates: this.state.signedCache[key] ?? [],
+        selectedDay: _defaultSelectedDay(year, month, cached, now),
+        sheetDate: null,
+        sheetData: null,
+      });
+      return;
+    }
+    this.set({ currentYear: year, currentMonth: month, calendarDates: [], signedDates: [], selectedDay: null, sheetDate: null, sheetData: null });
+    if (!this.deps.session.isAuthenticated) return;
+    try {
+      const calendar = await this.deps.getHomeCalendar.call(key);
+      const studyDays = _parseDays(calendar.learnedDates, year, month);
+      const signDays = _parseDays(calendar.signedDates, year, month);
+      if (this.isClosed) return;
+      // A month left meanwhile only fills the caches.
+      const onScreen = this.state.currentYear === year && this.state.currentMonth === month;
+      this.set({
+        calendarCache: { ...this.state.calendarCache, [key]: studyDays },
+        signedCache: { ...this.state.signedCache, [key]: signDays },
+        ...(onScreen ? { calendarDates: studyDays, signedDates: signDays, selectedDay: _defaultSelectedDay(year, month, studyDays, now) } : {}),
+      });
+    } catch (e) {
+      log.warn(`calendar of ${key} failed`, e);
+    }
+  }
+
+  async openSheet(day: number): Promise<void> {
+    if (!this.deps.session.isAuthenticated) return;
+    const date = `${monthKey(this.state.currentYear, this.state.currentMonth)}-${pad(day, 2)}`;
+    const cached = this.state.dailySummaryCache[date];
+    this.set({ selectedDay: day, sheetDate: date, sheetLoading: cached === undefined, sheetData: cached ?? null });
+    if (cached !== undefined) return;
+    const stillOpen = () => this.state.sheetDate === date || this.state.sheetDate === null;
+    try {
+      const data = await this.deps.getStudyDaily.call(date);
+      if (this.isClosed) return;
+      const cache = data === null ? this.state.dailySummaryCache : { ...this.state.dailySummaryCache, [date]: data };
+      // A day no longer shown only fills the cache.
+      if (this.state.sheetDate === date) this.set({ sheetLoading: false, sheetData: data, dailySummaryCache: cache });
+      else this.set({ dailySummaryCache: cache, ...(stillOpen() ? { sheetLoading: false } : {}) });
+    } catch (e) {
+      log.warn(`statistics of ${date} failed`, e);
+      if (!this.isClosed && stillOpen()) this.set({ sheetLoading: false });
+    }
+  }
+
+  closeSheet(): void {
+    this.set({ sheetDate: null, sheetData: null });
+  }
+
+  dismissError(): void {
+    if (this.state.error !== null) this.set({ error: null, errorCategory: null });
+  }
+
+  private _onSessionChanged(): void {
+    const now = this.deps.session.isAuthenticated;
+    if (now === this.wasAuthenticated) return;
+    this.wasAuthenticated = now;
+    void this.load();
+  }
+
+  private _onConfigChanged(): void {
+    if (this.isClosed) return;
+    const days = this._jlptDays();
+    if (days !== this.state.jlptDaysRemaining) this.set({ jlptDaysRemaining: days });
+  }
+
+  private _cancelBoundary(): void {
+    if (this.boundaryTimer !== null) clearTimeout(this.boundaryTimer);
+    this.boundaryTimer = null;
+  }
+
+  private _scheduleDayBoundaryRefresh(): void {
+    this._cancelBoundary();
+    if (this.isClosed) return;
+    this.boundaryTimer = setTimeout(() => this._onDayBoundaryReached(), durationUntilNextStudyDayBoundary(this.clock()));
+  }
+
+  private _onDayBoundaryReached(): void {
+    this.boundaryTimer = null;
+    if (this.isClosed) return;
+    this.studyDate = userLocalDateStr(this.clock());
+    void this.load();
+    this._scheduleDayBoundaryRefresh();
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (this.isClosed) return;
+    if (state === 'paused' || state === 'hidden' || state === 'detached') {
+      this._cancelBoundary();
+    } else if (state === 'resumed') {
+      const date = userLocalDateStr(this.clock());
+      if (date !== this.studyDate) {
+        this.studyDate = date;
+        void this.load();
+      }
+      this._scheduleDayBoundaryRefresh();
+    }
+  }
+
+  override async close(): Promise<void> {
+    if (this.isClosed) return;
+    this.offConfig();
+    this.offSession();
+    this.offLifecycle?.();
+    this.offLifecycle = null;
+    this._cancelBoundary();
+    if (this.recountTimer !== null) clearTimeout(this.recountTimer);
+    this.recountTimer = null;
+    for (const off of this.subscriptions.splice(0)) off();
+    await super.close();
+  }
+}

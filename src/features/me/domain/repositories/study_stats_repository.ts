@@ -1,0 +1,8 @@
+import { Token } from '../../../../core/di/service_locator';
+import type { StudyStatsDto } from '../../data/models/study_stats_dto';
+
+export interface StudyStatsRepository {
+  getStats(): Promise<StudyStatsDto>;
+}
+
+export const StudyStatsRepositoryKey = new Token<StudyStatsRepository>('StudyStatsRepository');

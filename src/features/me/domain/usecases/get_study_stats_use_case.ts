@@ -1,0 +1,10 @@
+import type { StudyStatsDto } from '../../data/models/study_stats_dto';
+import type { StudyStatsRepository } from '../repositories/study_stats_repository';
+
+export class GetStudyStatsUseCase {
+  constructor(private readonly repository: StudyStatsRepository) {}
+
+  call(): Promise<StudyStatsDto> {
+    return this.repository.getStats();
+  }
+}

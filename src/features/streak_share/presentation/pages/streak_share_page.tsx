@@ -1,0 +1,154 @@
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { sl } from '../../../../core/di/service_locator';
+import { useAppNavigation } from '../../../../core/router/page_route';
+import { useCreateCubit, useCubit } from '../../../../core/state/use_cubit';
+import { AppHud } from '../../../../core/widgets/app_hud';
+import { AppIcon } from '../../../../core/widgets/app_icons';
+import { StreakShareCubit } from '../cubit/streak_share_cubit';
+import { StreakShareSaveResult, StreakShareStatus, type StreakShareState } from '../cubit/streak_share_state';
+import { POSTER_HEIGHT, POSTER_ICON, POSTER_WIDTH, StreakPoster } from '../widgets/streak_poster';
+import { capturePoster } from './poster_capture';
+import '../../../../core/widgets/list_page.css';
+import './streak_share_page.css';
+
+/** "分享学习成就": the streak poster with save and share. */
+export default function StreakSharePage() {
+  const cubit = useCreateCubit(() => sl.get(StreakShareCubit));
+  useEffect(() => void cubit.load(), [cubit]);
+  return <_StreakShareView cubit={cubit} />;
+}
+
+function _StreakShareView({ cubit }: { cubit: StreakShareCubit }) {
+  const state = useCubit(cubit);
+  const poster = useRef<HTMLDivElement>(null);
+  const mounted = useRef(true);
+  const lastStatus = useRef(state.status);
+
+  useEffect(() => {
+    mounted.current = true;
+    // The icon is in the cache before the first capture.
+    new Image().src = POSTER_ICON;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (state.status === StreakShareStatus.error && lastStatus.current !== StreakShareStatus.error && state.error) AppHud.error(state.error);
+    lastStatus.current = state.status;
+  }, [state.status, state.error]);
+
+  const withPoster = async (act: (bytes: Uint8Array) => Promise<void>) => {
+    const bytes = await capturePoster(poster.current);
+    if (!mounted.current) return;
+    if (bytes === null) {
+      AppHud.error('生成图片失败，请重试');
+      return;
+    }
+    await act(bytes);
+  };
+
+  const save = () =>
+    withPoster(async (bytes) => {
+      const result = await cubit.saveImage(bytes);
+      if (!mounted.current) return;
+      if (result === StreakShareSaveResult.success) AppHud.success('图片已下载');
+      else if (result === StreakShareSaveResult.denied) AppHud.error('未获得相册权限，请在系统设置中允许访问照片');
+      else if (result === StreakShareSaveResult.failure) AppHud.error('保存失败，请重试');
+    });
+  const share = () => withPoster((bytes) => cubit.shareImage(bytes));
+
+  return (
+    <div className="streak-share" data-testid="streak-share-page">
+      <_StreakShareAppBar />
+      <div className="streak-share__body">
+        <_Body state={state} cubit={cubit} posterRef={poster} />
+      </div>
+      <_BottomBar state={state} onSave={() => void save()} onShare={() => void share()} />
+    </div>
+  );
+}
+
+function _StreakShareAppBar() {
+  const nav = useAppNavigation();
+  return (
+    <header className="streak-share__bar">
+      <button type="button" className="streak-share__back" aria-label="返回" onClick={() => (nav.canPop ? nav.pop() : nav.go('home'))}>
+        <AppIcon name="back" size={24} />
+      </button>
+      <span className="streak-share__title">分享学习成就</span>
+    </header>
+  );
+}
+
+function _Body({ state, cubit, posterRef }: { state: StreakShareState; cubit: StreakShareCubit; posterRef: RefObject<HTMLDivElement | null> }) {
+  switch (state.status) {
+    case StreakShareStatus.loading:
+      return (
+        <div className="streak-share__center">
+          <span className="list-page__spinner streak-share__spinner" role="progressbar" />
+        </div>
+      );
+    case StreakShareStatus.empty:
+      return <div className="streak-share__center streak-share__muted">完成首次签到后即可生成学习海报</div>;
+    case StreakShareStatus.error:
+      return (
+        <div className="streak-share__center">
+          <span>{state.error ?? '加载失败'}</span>
+          <button type="button" className="streak-share__retry" onClick={() => void cubit.load()}>
+            重试
+          </button>
+        </div>
+      );
+    case StreakShareStatus.ready:
+      if (state.snapshot === null) return null;
+      return (
+        <div className="streak-share__preview">
+          <div className="streak-share__frame" style={{ aspectRatio: `${POSTER_WIDTH} / ${POSTER_HEIGHT}` }}>
+            <_ScaledPoster>
+              <div ref={posterRef} className="streak-share__boundary">
+                <StreakPoster snapshot={state.snapshot} />
+              </div>
+            </_ScaledPoster>
+          </div>
+          <div className="streak-share__note">长图不会包含头像和昵称</div>
+        </div>
+      );
+  }
+}
+
+/** Scales the poster down to the frame's width; the poster itself keeps its size for the capture. */
+function _ScaledPoster({ children }: { children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const fit = () => {
+      const w = el.parentElement?.clientWidth ?? POSTER_WIDTH;
+      el.style.transform = `scale(${Math.min(1, w / POSTER_WIDTH)})`;
+    };
+    fit();
+    const ro = new ResizeObserver(fit);
+    if (el.parentElement) ro.observe(el.parentElement);
+    return () => ro.disconnect();
+  }, []);
+  return (
+    <div ref={box} className="streak-share__scaled" style={{ width: POSTER_WIDTH, height: POSTER_HEIGHT }}>
+      {children}
+    </div>
+  );
+}
+
+function _BottomBar({ state, onSave, onShare }: { state: StreakShareState; onSave(): void; onShare(): void }) {
+  const enabled = state.canAct;
+  return (
+    <div className="streak-share__bottom">
+      <button type="button" className="streak-share__btn streak-share__btn--save" disabled={!enabled} onClick={onSave}>
+        {state.saving ? <span className="streak-share__mini-spinner" /> : '保存图片'}
+      </button>
+      <button type="button" className="streak-share__btn streak-share__btn--share" disabled={!enabled} onClick={onShare}>
+        {state.sharing ? <span className="streak-share__mini-spinner" /> : '分享给朋友'}
+      </button>
+    </div>
+  );
+}
