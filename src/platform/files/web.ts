@@ -1,4 +1,4 @@
-import { safeRelativePath, type AppFiles, type FileArea } from './index';
+import { safeRelativePath, type AppFiles, type FileArea, type FileStat, type FileWriter } from './index';
 
 function filePath(path: string): string {
   const p = safeRelativePath(path);
@@ -92,6 +92,66 @@ export class OpfsFiles implements AppFiles {
   async size(area: FileArea, path: string): Promise<number | null> {
     const h = await this.file(area, path, false);
     return h ? (await h.getFile()).size : null;
+  }
+  async stat(area: FileArea, path: string): Promise<FileStat | null> {
+    const h = await this.file(area, path, false);
+    if (!h) return null;
+    const f = await h.getFile();
+    return { size: f.size, modifiedAt: f.lastModified };
+  }
+
+  async rename(area: FileArea, from: string, to: string): Promise<void> {
+    const src = await this.file(area, from, false);
+    if (!src) throw new DOMException(`no such file: ${from}`, 'NotFoundError');
+    const parts = filePath(to).split('/');
+    const name = parts.pop()!;
+    const dir = (await this.folder(area, parts, true))!;
+    const movable = src as FileSystemFileHandle & { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> };
+    if (typeof movable.move === 'function') {
+      // Cleared first: not every engine replaces an existing entry on move.
+      await dir.removeEntry(name).catch((e: unknown) => {
+        if (!notFound(e)) throw e;
+      });
+      await movable.move(dir, name);
+      return;
+    }
+    await this.write(area, to, new Uint8Array(await (await src.getFile()).arrayBuffer()));
+    await this.delete(area, from);
+  }
+
+  async touch(area: FileArea, path: string): Promise<void> {
+    const h = await this.file(area, path, false);
+    if (!h) throw new DOMException(`no such file: ${path}`, 'NotFoundError');
+    // OPFS has no way to set a time: committing an unchanged copy stamps the file with now.
+    const w = await h.createWritable({ keepExistingData: true });
+    await w.close();
+  }
+
+  async openWrite(area: FileArea, path: string): Promise<FileWriter> {
+    const h = (await this.file(area, path, true))!;
+    const w = await h.createWritable();
+    let done = false;
+    return {
+      write: async (chunk) => {
+        if (done) throw new Error('writer is closed');
+        await w.write(chunk as unknown as FileSystemWriteChunkType);
+      },
+      close: async () => {
+        if (done) return;
+        done = true;
+        await w.close();
+      },
+      abort: async () => {
+        if (done) return;
+        done = true;
+        await w.abort().catch(() => undefined);
+      },
+    };
+  }
+
+  async blob(area: FileArea, path: string): Promise<Blob | null> {
+    const h = await this.file(area, path, false);
+    return h ? h.getFile() : null;
   }
 }
 
