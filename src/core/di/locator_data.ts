@@ -24,7 +24,12 @@ import type { WordCardRepository } from '../../features/word_card/domain/reposit
 import type { WordFeedbackRepository } from '../../features/word_card/domain/repositories/word_feedback_repository';
 import { PendingUploadOwner, wipeUserTablesKeepingUploads } from '../sync/pending_upload_owner';
 import { WechatSdkKey } from '../../platform/wechat/create_wechat_sdk';
-import { PreferencesKey } from './locator_core';
+import { AudioCacheCleaner } from '../audio/audio_cache_cleaner';
+import { WordAudioPlayer } from '../audio/word_audio_player';
+import { WordAudioService } from '../audio/word_audio_service';
+import { _WordCardSourceAudioUrlRefresher } from '../audio/word_card_source_audio_url_refresher';
+import { PocketListenPreferences } from '../../features/pocket_listen/data/pocket_listen_preferences';
+import { PreferencesKey, WordAudioCacheKey } from './locator_core';
 import { guarded, Token, type ServiceLocator } from './service_locator';
 
 export const WordCardRepositoryKey = new Token<WordCardRepository>('WordCardRepository');
@@ -65,7 +70,6 @@ export function registerDataDependencies(r: ServiceLocator): void {
   // those features land.
   guarded.lazy(r, WordCardQueueProvider, () => new WordCardQueueProvider());
   guarded.lazy(r, PocketListenQueueProvider, () => new PocketListenQueueProvider());
-  // PocketListenPreferences: with listening mode.
   // One study store per database: the pending counter serialises on it.
   guarded.lazy(r, SqlStudyStore, () => new SqlStudyStore(r.get(AppDatabase)));
   guarded.lazy(r, DioWordCardRemoteSource, () => new DioWordCardRemoteSource(r.get(ApiService)));
@@ -90,5 +94,18 @@ export function registerDataDependencies(r: ServiceLocator): void {
         () => r.get(PendingUploadOwner).recordOwner(r.get(AuthSessionStore).session?.userId ?? null),
       ),
   );
-  // Profile, WordAudioService, AI explanations: registered here once those features land.
+  // Profile and AI explanations: registered here once those features land.
+  guarded.lazy(
+    r,
+    WordAudioService,
+    () =>
+      new WordAudioService(
+        r.get(WordAudioCacheKey),
+        r.get(WordAudioPlayer),
+        r.get(AppDatabase).localFsrsStateDao,
+        new _WordCardSourceAudioUrlRefresher(r.get(DioWordCardRemoteSource)),
+        r.get(AudioCacheCleaner),
+      ),
+  );
+  guarded.lazy(r, PocketListenPreferences, () => new PocketListenPreferences(r.get(PreferencesKey)));
 }

@@ -17,19 +17,10 @@ import { SetFavoriteUseCase } from '../../features/word_card/domain/usecases/set
 import { SetWordSelectedUseCase } from '../../features/word_card/domain/usecases/set_word_selected_use_case';
 import { SubmitRatingUseCase } from '../../features/word_card/domain/usecases/submit_rating_use_case';
 import { SubmitWordFeedbackUseCase } from '../../features/word_card/domain/usecases/submit_word_feedback_use_case';
-import type { WordAudioPort } from '../../features/word_card/domain/session_ports';
+import { WordAudioService } from '../audio/word_audio_service';
 import { WordCardCubit } from '../../features/word_card/presentation/cubit/word_card_cubit';
 import { PreferencesKey } from './locator_core';
 import { guarded, type ServiceLocator } from './service_locator';
-
-// Until the audio subsystem lands the card plays nothing (its audio entries stay hidden).
-const _silentWordAudio: WordAudioPort = {
-  play: async () => false,
-  playExample: async () => false,
-  prefetch: async () => undefined,
-  stop: async () => undefined,
-  onComplete: () => () => undefined,
-};
 
 /** Feature stage: each screen's state holder, as a factory. */
 export function registerFeatureDependencies(r: ServiceLocator): void {
@@ -50,7 +41,7 @@ export function registerFeatureDependencies(r: ServiceLocator): void {
         flushUploaders: r.get(FlushUploadersUseCase),
         previewRatings: r.get(PreviewRatingsUseCase),
         userSettingProvider: r.get(UserSettingProvider),
-        wordAudioService: _silentWordAudio,
+        wordAudioService: r.get(WordAudioService),
         studyQueueAdditions: r.get(StudyQueueAdditions),
         // The search history's use case comes with word search; until then the same request, sent here.
         recordSearchHistory: { call: async (wordId) => (await r.get(ApiService).post('/app/word/search-history', ignoreData, { data: { wordId } })).requireSuccess() },

@@ -11,9 +11,6 @@ import { WordCardPage } from './word_card_page';
 import { WordCardPage as WordCardPlaceholderPage } from './word_card_placeholder_page';
 import type { WordCardNavigation, WordCardPageServices } from './word_card_page_services';
 
-/** Set by the registry stage that builds the study session's audio; until then the audio entries stay hidden. */
-export const WordAudioAvailableKey = new Token<boolean>('WordAudioAvailable');
-
 /**
  * The screen's services from the registry: a new state holder per page (a factory), the preferences
  * store when one is registered, and the login gate.
@@ -27,7 +24,6 @@ export function wordCardServicesFromRegistry(r: ServiceLocator = sl, preferences
       if (gate) await gate.requireLogin(context, action);
       else await action();
     },
-    audioAvailable: r.isRegistered(WordAudioAvailableKey) ? r.get(WordAudioAvailableKey) : false,
   };
 }
 

@@ -50,7 +50,6 @@ export interface WordCardContentProps {
   systemInputRef: RefObject<HTMLInputElement | null>;
   onCloseSpellingSheet: () => void;
   answerVisible: boolean;
-  audioAvailable: boolean;
   aiEntry?: ReactNode;
   playingExampleIndex: number | null;
   loadingExampleIndex: number | null;
@@ -168,7 +167,6 @@ function _buildCardSections(props: WordCardContentProps, detail: WordDetailDto, 
       direction={state.direction}
       revealed={state.revealed}
       onPlayAudio={actions.playAudio}
-      audioAvailable={props.audioAvailable}
       showAi={props.answerVisible}
       aiEntry={props.aiEntry}
     />
