@@ -7,5 +7,6 @@ import uploads from './uploads';
 import words from './words';
 import legal from './legal';
 import staticFiles from './static_files';
+import audio from './audio';
 
-export const routeModules: RouteModule[] = [config, auth, settings, sync, uploads, words, legal, staticFiles];
+export const routeModules: RouteModule[] = [config, auth, settings, sync, uploads, words, legal, staticFiles, audio];

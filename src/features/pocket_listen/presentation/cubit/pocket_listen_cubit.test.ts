@@ -64,7 +64,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-async function rig(opts: { ids?: number[] | null; prefs?: Record<string, unknown>; missing?: number[]; noExample?: number[]; random?: () => number } = {}) {
+async function rig(opts: { ids?: number[] | null; prefs?: ConstructorParameters<typeof MemoryPreferences>[0]; missing?: number[]; noExample?: number[]; random?: () => number } = {}) {
   const queue = new PocketListenQueueProvider();
   const ids = opts.ids === undefined ? [1, 2, 3] : opts.ids;
   if (ids) queue.publish(ids);
