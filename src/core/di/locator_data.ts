@@ -29,12 +29,18 @@ import { WordAudioPlayer } from '../audio/word_audio_player';
 import { WordAudioService } from '../audio/word_audio_service';
 import { _WordCardSourceAudioUrlRefresher } from '../audio/word_card_source_audio_url_refresher';
 import { PocketListenPreferences } from '../../features/pocket_listen/data/pocket_listen_preferences';
-import { PreferencesKey, WordAudioCacheKey } from './locator_core';
+import { GojuonPreferencesImpl } from '../../features/gojuon/data/gojuon_preferences_impl';
+import { KanaSpeakerImpl } from '../../features/gojuon/data/kana_speaker_impl';
+import type { GojuonPreferences } from '../../features/gojuon/domain/gojuon_preferences';
+import type { KanaSpeaker } from '../../features/gojuon/domain/kana_speaker';
+import { AudioOutputFactoryKey, PreferencesKey, WordAudioCacheKey } from './locator_core';
 import { guarded, Token, type ServiceLocator } from './service_locator';
 
 export const WordCardRepositoryKey = new Token<WordCardRepository>('WordCardRepository');
 export const UserWordRepositoryKey = new Token<UserWordRepository>('UserWordRepository');
 export const WordFeedbackRepositoryKey = new Token<WordFeedbackRepository>('WordFeedbackRepository');
+export const GojuonPreferencesKey = new Token<GojuonPreferences>('GojuonPreferences');
+export const KanaSpeakerKey = new Token<KanaSpeaker>('KanaSpeaker');
 
 // Stands in for the account feature's settings repository until it lands: the server read only.
 class _ApiSettingsRepository implements SettingsRepository {
@@ -58,7 +64,9 @@ export function registerDataDependencies(r: ServiceLocator): void {
     AuthRepositoryKey,
     () => new AuthRepositoryImpl(r.get(AuthRemoteSourceKey), r.get(CaptchaRemoteSourceKey), r.get(AuthSessionStore), r.get(WechatAuthSourceKey)),
   );
-  // Home, word cap, books, search, kana chart: registered here once those features land.
+  // Home, word cap, books, search: registered here once those features land.
+  guarded.lazy(r, GojuonPreferencesKey, () => new GojuonPreferencesImpl(() => r.get(PreferencesKey)));
+  guarded.lazy(r, KanaSpeakerKey, () => new KanaSpeakerImpl({ playerFactory: r.get(AudioOutputFactoryKey), assetBase: import.meta.env?.BASE_URL ?? '/' }));
   // SettingsRemoteSource: registered here with the account feature, which then supplies the repository.
   guarded.lazy(r, SettingsRepositoryKey, () => new _ApiSettingsRepository(r.get(ApiService)));
   guarded.eager(r, UserSettingProvider, () => {

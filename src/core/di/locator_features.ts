@@ -19,6 +19,12 @@ import { SubmitRatingUseCase } from '../../features/word_card/domain/usecases/su
 import { SubmitWordFeedbackUseCase } from '../../features/word_card/domain/usecases/submit_word_feedback_use_case';
 import { WordAudioService } from '../audio/word_audio_service';
 import { WordCardCubit } from '../../features/word_card/presentation/cubit/word_card_cubit';
+import { PocketListenAudioHandler } from '../audio/pocket_listen_audio_handler';
+import { PocketListenQueueProvider } from '../study/pocket_listen_queue_provider';
+import { PocketListenPreferences } from '../../features/pocket_listen/data/pocket_listen_preferences';
+import { PocketListenCubit } from '../../features/pocket_listen/presentation/cubit/pocket_listen_cubit';
+import { GojuonCubit } from '../../features/gojuon/presentation/cubit/gojuon_cubit';
+import { GojuonPreferencesKey, KanaSpeakerKey, WordCardRepositoryKey } from './locator_data';
 import { PreferencesKey } from './locator_core';
 import { guarded, type ServiceLocator } from './service_locator';
 
@@ -26,6 +32,18 @@ import { guarded, type ServiceLocator } from './service_locator';
 export function registerFeatureDependencies(r: ServiceLocator): void {
   guarded.factory(r, LoginCubit, () => new LoginCubit(r.get(SendSmsCodeUseCase), r.get(LoginUseCase), r.get(WechatLoginUseCase)));
   // HomeCubit … AiExplainCubit (entries 2–23): registered here as their screens land.
+  guarded.factory(
+    r,
+    PocketListenCubit,
+    () =>
+      new PocketListenCubit({
+        queue: r.get(PocketListenQueueProvider),
+        preferences: r.get(PocketListenPreferences),
+        repository: r.get(WordCardRepositoryKey),
+        handler: r.get(PocketListenAudioHandler),
+      }),
+  );
+  guarded.factory(r, GojuonCubit, () => new GojuonCubit(r.get(GojuonPreferencesKey), r.get(KanaSpeakerKey)));
   guarded.factory(
     r,
     WordCardCubit,

@@ -10,12 +10,12 @@ import {
   PdfPreviewPage,
   SelectedWordsPage,
 } from '../../features/books/presentation/pages/books_placeholder_pages';
-import { GojuonPage } from '../../features/gojuon/presentation/pages/gojuon_placeholder_page';
+import { GojuonPage } from '../../features/gojuon/presentation/pages/gojuon_route';
 import { HomePage, ReviewWordsPage, SearchPage, StreakSharePage, TodayWordsPage, WordCapLogPage } from '../../features/home/presentation/pages/home_placeholder_pages';
 import { LegalDocument } from '../../features/legal/domain/legal_document';
 import { LegalDocumentPage } from '../../features/legal/presentation/pages/legal_document_page';
 import { MePage } from '../../features/me/presentation/pages/me_placeholder_page';
-import { PocketListenPage } from '../../features/pocket_listen/presentation/pages/pocket_listen_placeholder_page';
+import { PocketListenPage } from '../../features/pocket_listen/presentation/pages/pocket_listen_route';
 import {
   PhoneBindPage,
   PhoneChangeNewPage,

@@ -14,7 +14,7 @@ export function useCubit<S>(cubit: Cubit<S>): S {
  * Creates a page's state holder on first render and closes it when the page goes away.
  * The app does not run under StrictMode, whose double mount would close a live holder.
  */
-export function useCreateCubit<C extends Cubit<unknown>>(create: () => C): C {
+export function useCreateCubit<C extends Pick<Cubit<unknown>, 'close'>>(create: () => C): C {
   const [cubit] = useState(create);
   useEffect(() => () => void cubit.close(), [cubit]);
   return cubit;
