@@ -99,15 +99,7 @@ export class WordAudioCacheImpl implements WordAudioCache {
         res.discard();
         throw new AudioCacheDownloadException('download non-2xx', res.status);
       }
-      const w = await this.files.openWrite('cache', part);
-      try {
-        for await (const chunk of res.body) await w.write(chunk);
-        await w.close();
-      } catch (e) {
-        await w.abort();
-        throw e;
-      }
-      const added = (await this.files.size('cache', part)) ?? 0;
+      const added = await this.files.writeStream('cache', part, res.body);
       const replaced = (await this.files.size(final.area, final.path)) ?? 0;
       await this.files.rename('cache', part, final.path);
       this.adjustTotal(added - replaced);

@@ -63,20 +63,22 @@ export const filesSuite = defineSuite<AppFiles>('app files', [
     },
   },
   {
-    name: 'a streamed write shows only after close, replaces the old file, and an aborted one leaves the old content',
+    name: 'a streamed write replaces the file once complete; a failing source leaves the old content',
     async run(f) {
       await f.write('cache', 'audio_cache/s.part', bytes(7));
-      const w = await f.openWrite('cache', 'audio_cache/s.part');
-      await w.write(bytes(1, 2));
-      await w.write(bytes(3));
-      expectEqual(arr(await f.read('cache', 'audio_cache/s.part')), [7], 'old content until close');
-      await w.close();
+      async function* good() {
+        yield bytes(1, 2);
+        yield bytes(3);
+      }
+      expectEqual(await f.writeStream('cache', 'audio_cache/s.part', good()), 3, 'bytes written');
       expectEqual(arr(await f.read('cache', 'audio_cache/s.part')), [1, 2, 3], 'chunks in order');
-      const a = await f.openWrite('cache', 'audio_cache/s.part');
-      await a.write(bytes(9, 9));
-      await a.abort();
-      expectEqual(arr(await f.read('cache', 'audio_cache/s.part')), [1, 2, 3], 'abort keeps the old content');
-      expectEqual((await f.list('cache', 'audio_cache')).filter((n) => n !== 's.part'), [], 'no stray files');
+      async function* broken() {
+        yield bytes(9, 9);
+        throw new Error('connection reset');
+      }
+      await expectRejects(f.writeStream('cache', 'audio_cache/s.part', broken()), 'failing source');
+      expectEqual(arr(await f.read('cache', 'audio_cache/s.part')), [1, 2, 3], 'old content kept');
+      expectEqual(await f.list('cache', 'audio_cache'), ['s.part'], 'no stray files');
     },
   },
   {

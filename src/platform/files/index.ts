@@ -7,14 +7,6 @@ export interface FileStat {
   modifiedAt: number;
 }
 
-/** A file being written chunk by chunk; the new content shows under its name only after `close`. */
-export interface FileWriter {
-  write(chunk: Uint8Array): Promise<void>;
-  close(): Promise<void>;
-  /** Gives up the write; what was written is dropped. */
-  abort(): Promise<void>;
-}
-
 export interface AppFiles {
   read(area: FileArea, path: string): Promise<Uint8Array | null>;
   write(area: FileArea, path: string, data: Uint8Array): Promise<void>;
@@ -29,8 +21,11 @@ export interface AppFiles {
   rename(area: FileArea, from: string, to: string): Promise<void>;
   /** Sets a file's modification time to now, keeping its content; fails when it does not exist. */
   touch(area: FileArea, path: string): Promise<void>;
-  /** Starts a streamed write that replaces the file on `close`. */
-  openWrite(area: FileArea, path: string): Promise<FileWriter>;
+  /**
+   * Writes the chunks as they come, without holding the whole file; gives the bytes written. The new
+   * content replaces the file only once every chunk is written; a failing source leaves the old one.
+   */
+  writeStream(area: FileArea, path: string, chunks: AsyncIterable<Uint8Array>): Promise<number>;
   /** The file's content as a Blob (in the browser without copying it); null when there is none. */
   blob(area: FileArea, path: string): Promise<Blob | null>;
 }

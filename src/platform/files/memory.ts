@@ -1,4 +1,4 @@
-import { safeRelativePath, type AppFiles, type FileArea, type FileStat, type FileWriter } from './index';
+import { safeRelativePath, type AppFiles, type FileArea, type FileStat } from './index';
 
 function filePath(path: string): string {
   const p = safeRelativePath(path);
@@ -76,30 +76,18 @@ export class MemoryFiles implements AppFiles {
     if (!e) throw new Error(`no such file: ${path}`);
     e.modifiedAt = this.stamp();
   }
-  async openWrite(area: FileArea, path: string): Promise<FileWriter> {
+  async writeStream(area: FileArea, path: string, chunks: AsyncIterable<Uint8Array>): Promise<number> {
     filePath(path);
-    const chunks: Uint8Array[] = [];
-    let done = false;
-    return {
-      write: async (chunk) => {
-        if (done) throw new Error('writer is closed');
-        chunks.push(chunk.slice());
-      },
-      close: async () => {
-        if (done) return;
-        done = true;
-        const out = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));
-        let at = 0;
-        for (const c of chunks) {
-          out.set(c, at);
-          at += c.byteLength;
-        }
-        await this.write(area, path, out);
-      },
-      abort: async () => {
-        done = true;
-      },
-    };
+    const parts: Uint8Array[] = [];
+    for await (const c of chunks) parts.push(c.slice());
+    const out = new Uint8Array(parts.reduce((n, c) => n + c.byteLength, 0));
+    let at = 0;
+    for (const c of parts) {
+      out.set(c, at);
+      at += c.byteLength;
+    }
+    await this.write(area, path, out);
+    return out.byteLength;
   }
   async blob(area: FileArea, path: string): Promise<Blob | null> {
     const e = this.areas[area].get(filePath(path));

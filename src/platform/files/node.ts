@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import { mkdir, open, readFile, readdir, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { safeRelativePath, type AppFiles, type FileArea, type FileStat, type FileWriter } from './index';
+import { safeRelativePath, type AppFiles, type FileArea, type FileStat } from './index';
 
 function filePath(path: string): string {
   const p = safeRelativePath(path);
@@ -84,28 +84,26 @@ export class NodeFiles implements AppFiles {
     const now = new Date();
     await utimes(this.at(area, path), now, now);
   }
-  async openWrite(area: FileArea, path: string): Promise<FileWriter> {
-    // Written beside the target and moved over it on close, so readers never see half a file.
+  async writeStream(area: FileArea, path: string, chunks: AsyncIterable<Uint8Array>): Promise<number> {
+    // Written beside the target and moved over it at the end, so readers never see half a file.
     const full = this.at(area, path);
     await mkdir(dirname(full), { recursive: true });
     const temp = `${full}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
     const handle = await open(temp, 'w');
-    let done = false;
-    const finish = async (keep: boolean): Promise<void> => {
-      if (done) return;
-      done = true;
+    let n = 0;
+    try {
+      for await (const c of chunks) {
+        await handle.write(c);
+        n += c.byteLength;
+      }
       await handle.close();
-      if (keep) await rename(temp, full);
-      else await rm(temp, { force: true });
-    };
-    return {
-      write: async (chunk) => {
-        if (done) throw new Error('writer is closed');
-        await handle.write(chunk);
-      },
-      close: () => finish(true),
-      abort: () => finish(false).catch(() => undefined),
-    };
+      await rename(temp, full);
+      return n;
+    } catch (e) {
+      await handle.close().catch(() => undefined);
+      await rm(temp, { force: true });
+      throw e;
+    }
   }
   async blob(area: FileArea, path: string): Promise<Blob | null> {
     const bytes = await this.read(area, path);

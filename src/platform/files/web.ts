@@ -1,4 +1,4 @@
-import { safeRelativePath, type AppFiles, type FileArea, type FileStat, type FileWriter } from './index';
+import { safeRelativePath, type AppFiles, type FileArea, type FileStat } from './index';
 
 function filePath(path: string): string {
   const p = safeRelativePath(path);
@@ -127,26 +127,22 @@ export class OpfsFiles implements AppFiles {
     await w.close();
   }
 
-  async openWrite(area: FileArea, path: string): Promise<FileWriter> {
+  async writeStream(area: FileArea, path: string, chunks: AsyncIterable<Uint8Array>): Promise<number> {
     const h = (await this.file(area, path, true))!;
+    // createWritable swaps the file in on close, so a failing source leaves the old content.
     const w = await h.createWritable();
-    let done = false;
-    return {
-      write: async (chunk) => {
-        if (done) throw new Error('writer is closed');
-        await w.write(chunk as unknown as FileSystemWriteChunkType);
-      },
-      close: async () => {
-        if (done) return;
-        done = true;
-        await w.close();
-      },
-      abort: async () => {
-        if (done) return;
-        done = true;
-        await w.abort().catch(() => undefined);
-      },
-    };
+    let n = 0;
+    try {
+      for await (const c of chunks) {
+        await w.write(c as unknown as FileSystemWriteChunkType);
+        n += c.byteLength;
+      }
+      await w.close();
+    } catch (e) {
+      await w.abort().catch(() => undefined);
+      throw e;
+    }
+    return n;
   }
 
   async blob(area: FileArea, path: string): Promise<Blob | null> {
