@@ -13,6 +13,8 @@ export interface AudioCacheFile {
   readonly area: FileArea;
   readonly path: string;
   readonly key: string;
+  /** The content, when the cache already read it (a play then needs no second lookup). */
+  readonly blob?: Blob;
 }
 
 export interface AudioCacheEntry {
@@ -41,7 +43,8 @@ export const exampleAudioKey = (wordId: number, audioOssId: number): string => `
 
 export interface WordAudioCache {
   getFile(key: string, touch: boolean): Promise<AudioCacheFile | null>;
-  downloadAndStore(url: string, key: string): Promise<AudioCacheFile>;
+  /** `onBody` gets the whole answer as soon as it arrived, before the file is stored. */
+  downloadAndStore(url: string, key: string, onBody?: (blob: Blob) => void): Promise<AudioCacheFile>;
   delete(key: string): Promise<number>;
   listAllWithMetadata(): Promise<AudioCacheEntry[]>;
   totalSize(): Promise<number>;
@@ -65,13 +68,9 @@ export class WordAudioCacheImpl implements WordAudioCache {
   }
 
   private readonly dir: string;
-  // The sum of the last full listing, kept up to date by this cache's own writes and deletes, so that
+  // Sizes of the last full listing, kept up to date by this cache's own writes and deletes, so that
   // the size check before each download does not stat every file again.
-  private knownTotal: number | null = null;
-
-  private adjustTotal(delta: number): void {
-    if (this.knownTotal !== null) this.knownTotal = Math.max(0, this.knownTotal + delta);
-  }
+  private knownSizes: Map<string, number> | null = null;
 
   private file(key: string): AudioCacheFile {
     return { area: 'cache', path: `${this.dir}/${key}.mp3`, key };
@@ -79,18 +78,14 @@ export class WordAudioCacheImpl implements WordAudioCache {
 
   async getFile(key: string, touch: boolean): Promise<AudioCacheFile | null> {
     const f = this.file(key);
-    if (!(await this.files.exists(f.area, f.path))) return null;
-    if (touch) {
-      try {
-        await this.files.touch(f.area, f.path);
-      } catch (e) {
-        log.warn(`touchAccessTime failed key=${key} err=${String(e)}`);
-      }
-    }
-    return f;
+    const blob = await this.files.blob(f.area, f.path);
+    if (!blob) return null;
+    // The LRU clock moves beside the play, not before it: the file's content is not touched.
+    if (touch) this.files.touch(f.area, f.path).catch((e: unknown) => log.warn(`touchAccessTime failed key=${key} err=${String(e)}`));
+    return { ...f, blob };
   }
 
-  async downloadAndStore(url: string, key: string): Promise<AudioCacheFile> {
+  async downloadAndStore(url: string, key: string, onBody?: (blob: Blob) => void): Promise<AudioCacheFile> {
     const part = `${this.dir}/${key}.part`;
     const final = this.file(key);
     try {
@@ -99,11 +94,21 @@ export class WordAudioCacheImpl implements WordAudioCache {
         res.discard();
         throw new AudioCacheDownloadException('download non-2xx', res.status);
       }
-      const added = await this.files.writeStream('cache', part, res.body);
-      const replaced = (await this.files.size(final.area, final.path)) ?? 0;
+      // Sound files are small: the answer is read whole, handed to a waiting play, then stored.
+      const chunks: Uint8Array[] = [];
+      for await (const c of res.body) chunks.push(c);
+      const blob = new Blob(chunks as Uint8Array<ArrayBuffer>[], { type: 'audio/mpeg' });
+      onBody?.(blob);
+      const added = await this.files.writeStream(
+        'cache',
+        part,
+        (async function* () {
+          yield* chunks;
+        })(),
+      );
       await this.files.rename('cache', part, final.path);
-      this.adjustTotal(added - replaced);
-      return final;
+      this.knownSizes?.set(key, added);
+      return { ...final, blob };
     } catch (e) {
       await this.files.delete('cache', part).catch(() => undefined);
       if (e instanceof AudioCacheDownloadException) throw e;
@@ -118,7 +123,7 @@ export class WordAudioCacheImpl implements WordAudioCache {
       const size = await this.files.size(f.area, f.path);
       if (size === null) return 0;
       await this.files.delete(f.area, f.path);
-      this.adjustTotal(-size);
+      this.knownSizes?.delete(key);
       return size;
     } catch (e) {
       log.warn(`delete failed key=${key} err=${String(e)}`);
@@ -143,14 +148,15 @@ export class WordAudioCacheImpl implements WordAudioCache {
         log.warn(`stat failed file=${f.path} err=${String(e)}`);
       }
     }
-    this.knownTotal = out.reduce((n, e) => n + e.sizeBytes, 0);
+    this.knownSizes = new Map(out.map((e) => [e.key, e.sizeBytes]));
     return out;
   }
 
   async totalSize(): Promise<number> {
-    if (this.knownTotal !== null) return this.knownTotal;
-    await this.listAllWithMetadata();
-    return this.knownTotal ?? 0;
+    const sizes = this.knownSizes ?? (await this.listAllWithMetadata(), this.knownSizes);
+    let total = 0;
+    for (const v of sizes?.values() ?? []) total += v;
+    return total;
   }
 
   async listKeysStartingWith(prefix: string): Promise<string[]> {

@@ -32,7 +32,7 @@ export class WordAudioPlayer {
   /** Plays a cached file at `rate`; false when it is gone or the platform refuses it. */
   async playFile(file: AudioCacheFile, rate: number): Promise<boolean> {
     try {
-      const blob = await this.files.blob(file.area, file.path);
+      const blob = file.blob ?? (await this.files.blob(file.area, file.path));
       if (!blob) return false;
       await this.getOrCreate().play({ kind: 'blob', blob, name: file.key }, rate);
       return true;

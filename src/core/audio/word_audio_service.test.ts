@@ -135,6 +135,7 @@ describe('word audio decisions', () => {
     r.refresher.examples.set(1, new Map([[7, 'e7'], [8, 'e8']]));
     expect(await Promise.all([r.service.playExample(null, 7, 1), r.service.playExample(null, 8, 1)])).toEqual([true, true]);
     expect(r.refresher.refreshExampleUrls).toHaveBeenCalledTimes(1);
+    await new Promise((res) => setTimeout(res, 0)); // the files are stored after the plays started
     await r.files.delete('cache', 'audio_cache/example_1_7.mp3');
     r.advance(AUDIO_URL_TTL_MS);
     expect(await r.service.playExample('stale', 7, 1)).toBe(true);

@@ -91,7 +91,7 @@ export class WordAudioService {
     await this.cleaner.maybeTriggerOnWrite();
     let file: AudioCacheFile;
     try {
-      file = await this.downloadOrJoin(key, url);
+      file = await this.downloadFirstBytes(key, url);
     } catch (e) {
       // Addresses stored with the word (offline pack) expire: one refreshed address, one more try.
       const retry = await this.refreshedExampleUrl(wordId, audioOssId, url);
@@ -100,7 +100,7 @@ export class WordAudioService {
         return false;
       }
       try {
-        file = await this.downloadOrJoin(key, retry);
+        file = await this.downloadFirstBytes(key, retry);
       } catch (e2) {
         log.warn(`playExample download failed (word ${wordId}, ex ossId ${audioOssId}): ${String(e2)}`);
         return false;
@@ -213,7 +213,7 @@ export class WordAudioService {
     await this.cleaner.maybeTriggerOnWrite();
     let file: AudioCacheFile;
     try {
-      file = await this.downloadOrJoin(key, url);
+      file = await this.downloadFirstBytes(key, url);
     } catch (e) {
       this.urls.delete(wordId);
       if (!allowStream) {
@@ -226,11 +226,29 @@ export class WordAudioService {
     return this.player.playFile(file, rate);
   }
 
-  private downloadOrJoin(key: string, url: string): Promise<AudioCacheFile> {
+  private downloadOrJoin(key: string, url: string, onBody?: (blob: Blob) => void): Promise<AudioCacheFile> {
     const running = this.downloads.get(key);
     if (running) return running;
-    const p = this.cache.downloadAndStore(url, key).finally(() => this.downloads.delete(key));
+    const p = this.cache.downloadAndStore(url, key, onBody).finally(() => this.downloads.delete(key));
     this.downloads.set(key, p);
     return p;
+  }
+
+  /**
+   * The download of a play: the sound is handed over as soon as its bytes arrived, while the file is
+   * still being stored (a store that fails later is only logged). A joined download gives the stored file.
+   */
+  private downloadFirstBytes(key: string, url: string): Promise<AudioCacheFile> {
+    return new Promise<AudioCacheFile>((resolve, reject) => {
+      let handed = false;
+      const early = (blob: Blob) => {
+        handed = true;
+        resolve({ area: 'cache', path: '', key, blob });
+      };
+      this.downloadOrJoin(key, url, early).then(resolve, (e: unknown) => {
+        if (handed) log.warn(`storing downloaded audio failed key=${key} err=${String(e)}`);
+        else reject(e);
+      });
+    });
   }
 }

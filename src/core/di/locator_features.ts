@@ -22,6 +22,8 @@ import { WordCardCubit } from '../../features/word_card/presentation/cubit/word_
 import { PocketListenAudioHandler } from '../audio/pocket_listen_audio_handler';
 import { PocketListenQueueProvider } from '../study/pocket_listen_queue_provider';
 import { PocketListenPreferences } from '../../features/pocket_listen/data/pocket_listen_preferences';
+import { PocketListenBatchDetails } from '../../features/pocket_listen/data/pocket_listen_details';
+import { AppDatabase } from '../../data/db/app_database';
 import { PocketListenCubit } from '../../features/pocket_listen/presentation/cubit/pocket_listen_cubit';
 import { GojuonCubit } from '../../features/gojuon/presentation/cubit/gojuon_cubit';
 import { GojuonPreferencesKey, KanaSpeakerKey, WordCardRepositoryKey } from './locator_data';
@@ -40,6 +42,7 @@ export function registerFeatureDependencies(r: ServiceLocator): void {
         queue: r.get(PocketListenQueueProvider),
         preferences: r.get(PocketListenPreferences),
         repository: r.get(WordCardRepositoryKey),
+        details: new PocketListenBatchDetails(r.get(AppDatabase).localWordPoolDao, r.get(WordCardRepositoryKey)),
         handler: r.get(PocketListenAudioHandler),
       }),
   );

@@ -11,9 +11,12 @@ export class HtmlAudioOutput implements AudioOutput {
   private readonly ended = new Set<() => void>();
   private readonly pauses = new Set<() => void>();
 
+  /** `createElement` makes the one element (benchmarks pass a muted one, which may start without a tap). */
+  constructor(private readonly createElement: () => HTMLAudioElement = () => new Audio()) {}
+
   private element(): HTMLAudioElement {
     if (this.el) return this.el;
-    const el = new Audio();
+    const el = this.createElement();
     el.preload = 'auto';
     el.addEventListener('ended', () => {
       for (const l of [...this.ended]) l();

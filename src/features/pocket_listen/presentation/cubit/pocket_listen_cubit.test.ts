@@ -234,3 +234,19 @@ describe('listening playlist', () => {
     expect(cubit.state.repeat).toBe(1);
   });
 });
+
+describe('playlist details', () => {
+  it('reads local words in one batch, keeps the order, asks the repository only for the rest', async () => {
+    const { PocketListenBatchDetails } = await import('../../data/pocket_listen_details');
+    const pool = {
+      findByIds: vi.fn(async (ids: readonly number[]) =>
+        ids.filter((id) => id !== 2 && id !== 9).map((id) => ({ ...detail(id), languageSource: [], examples: [], extensions: [] }) as never),
+      ),
+    };
+    const repository = { loadCardDetail: vi.fn(async (id: number) => (id === 9 ? Promise.reject(new Error('gone')) : detail(id))) };
+    const out = await new PocketListenBatchDetails(pool, repository).loadAll([3, 2, 1, 9, 3]);
+    expect(out.map((d) => d?.wordId ?? null)).toEqual([3, 2, 1, null, 3]);
+    expect(pool.findByIds).toHaveBeenCalledTimes(1);
+    expect(repository.loadCardDetail.mock.calls.map((c) => c[0])).toEqual([2, 9]);
+  });
+});

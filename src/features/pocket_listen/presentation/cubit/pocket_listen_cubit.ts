@@ -3,6 +3,7 @@ import { Cubit } from '../../../../core/state/cubit';
 import type { PocketListenQueueProvider } from '../../../../core/study/pocket_listen_queue_provider';
 import { Logger } from '../../../../platform/logger';
 import type { WordDetailDto } from '../../../word_card/data/models/word_detail_dto';
+import { detailsOneByOne, type PocketListenDetails } from '../../data/pocket_listen_details';
 import type { PocketListenPreferences } from '../../data/pocket_listen_preferences';
 import { PocketListenMode, PocketListenSequence, PocketListenStatus, PocketListenWord } from '../../domain/pocket_listen_word';
 import { PocketListenState, sleepTimerLabel } from './pocket_listen_state';
@@ -22,6 +23,8 @@ export interface PocketListenCubitDeps {
   queue: Pick<PocketListenQueueProvider, 'consume' | 'clear'>;
   preferences: PocketListenPreferences;
   repository: { loadCardDetail(wordId: number): Promise<WordDetailDto> };
+  /** How the playlist's details are read; by default each through the repository. */
+  details?: PocketListenDetails;
   handler: PocketListenHandlerPort;
   /** Unseeded in the app. Returns a number in [0, 1). */
   random?: () => number;
@@ -73,7 +76,7 @@ export class PocketListenCubit extends Cubit<PocketListenState> {
     if (!ids || ids.length === 0) return this.set({ status: PocketListenStatus.queueMissing });
     let details: Array<WordDetailDto | null>;
     try {
-      details = await Promise.all(ids.map((id) => this.deps.repository.loadCardDetail(id).catch(() => null)));
+      details = await (this.deps.details ?? detailsOneByOne(this.deps.repository)).loadAll(ids);
     } catch (e) {
       log.warn(`bootstrap detail fetch failed: ${String(e)}`);
       return this.set({ status: PocketListenStatus.queueMissing });
