@@ -15,7 +15,7 @@ export function PocketListenCardList({ state, onJump }: { state: PocketListenSta
       const box = scroller.current;
       const el = active.current;
       if (!box || !el) return;
-      box.scrollTo({ top: Math.max(0, el.offsetTop - box.clientHeight * 0.4), behavior: 'smooth' });
+      box.scrollTo?.({ top: Math.max(0, el.offsetTop - box.clientHeight * 0.4), behavior: 'smooth' });
     });
     return () => cancelAnimationFrame(raf);
   }, [state.index]);
