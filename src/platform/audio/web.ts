@@ -7,7 +7,8 @@ import type { AudioOutput, AudioSource } from './index';
 export class HtmlAudioOutput implements AudioOutput {
   private el: HTMLAudioElement | null = null;
   private objectUrl: string | null = null;
-  private stopping = false;
+  // Pauses the app asked for whose (queued) pause event has not arrived yet.
+  private ownPauses = 0;
   private readonly ended = new Set<() => void>();
   private readonly pauses = new Set<() => void>();
 
@@ -23,7 +24,11 @@ export class HtmlAudioOutput implements AudioOutput {
     });
     el.addEventListener('pause', () => {
       // A pause at the end of a track, or one the app asked for, is not an outside pause.
-      if (this.stopping || el.ended) return;
+      if (this.ownPauses > 0) {
+        this.ownPauses--;
+        return;
+      }
+      if (el.ended) return;
       for (const l of [...this.pauses]) l();
     });
     this.el = el;
@@ -42,12 +47,9 @@ export class HtmlAudioOutput implements AudioOutput {
   }
 
   private halt(el: HTMLAudioElement): void {
-    this.stopping = true;
-    try {
-      el.pause();
-    } finally {
-      this.stopping = false;
-    }
+    if (el.paused) return;
+    this.ownPauses++;
+    el.pause();
   }
 
   async stop(): Promise<void> {
