@@ -6,6 +6,7 @@ import { UserSettingDto } from '../settings/user_setting_dto';
 import { UserSettingProvider } from '../settings/user_setting_provider';
 import { WordCardQueueProvider } from '../study/word_card_queue_provider';
 import { PocketListenQueueProvider } from '../study/pocket_listen_queue_provider';
+import { SelectedWordsCache } from '../../features/selected_words/data/selected_words_cache';
 import { AuthRepositoryImpl } from '../../features/auth/data/repositories/auth_repository_impl';
 import { AuthRemoteSourceKey, DioAuthRemoteSource } from '../../features/auth/data/sources/auth_remote_source';
 import { CaptchaRemoteSourceKey, DioCaptchaRemoteSource } from '../../features/auth/data/sources/captcha_remote_source';
@@ -65,6 +66,7 @@ export function registerDataDependencies(r: ServiceLocator): void {
   // those features land.
   guarded.lazy(r, WordCardQueueProvider, () => new WordCardQueueProvider());
   guarded.lazy(r, PocketListenQueueProvider, () => new PocketListenQueueProvider());
+  guarded.lazy(r, SelectedWordsCache, () => new SelectedWordsCache());
   // PocketListenPreferences: with listening mode.
   // One study store per database: the pending counter serialises on it.
   guarded.lazy(r, SqlStudyStore, () => new SqlStudyStore(r.get(AppDatabase)));
@@ -76,8 +78,7 @@ export function registerDataDependencies(r: ServiceLocator): void {
     WordCardRepositoryKey,
     () => new WordCardRepositoryImpl(r.get(DioWordCardRemoteSource), r.get(SqlStudyStore), r.get(SqlStudyStore), r.get(WordCardQueueProvider)),
   );
-  // The selected-words cache comes with the word books; until then there is no cache to drop.
-  guarded.lazy(r, UserWordRepositoryKey, () => new UserWordRepositoryImpl(r.get(DioUserWordRemoteSource), r.get(SqlStudyStore), { clear: () => undefined }));
+  guarded.lazy(r, UserWordRepositoryKey, () => new UserWordRepositoryImpl(r.get(DioUserWordRemoteSource), r.get(SqlStudyStore), r.get(SelectedWordsCache)));
   guarded.lazy(r, WordFeedbackRepositoryKey, () => new WordFeedbackRepositoryImpl(r.get(DioWordFeedbackRemoteSource)));
   // The wipe keeps the unsent study events and notes whose they are, for that user's next login.
   guarded.lazy(
