@@ -4,6 +4,8 @@ export type FileArea = 'documents' | 'cache' | 'temp';
 export interface AppFiles {
   read(area: FileArea, path: string): Promise<Uint8Array | null>;
   write(area: FileArea, path: string, data: Uint8Array): Promise<void>;
+  /** Writes the chunks as they come, without holding the whole file; gives the bytes written. */
+  writeStream(area: FileArea, path: string, chunks: AsyncIterable<Uint8Array>): Promise<number>;
   delete(area: FileArea, path: string): Promise<void>;
   exists(area: FileArea, path: string): Promise<boolean>;
   /** Names directly inside a directory of the area ("" for its root). */

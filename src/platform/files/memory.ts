@@ -23,6 +23,19 @@ export class MemoryFiles implements AppFiles {
     if ([...m.keys()].some((k) => k.startsWith(`${p}/`))) throw new Error(`is a directory: ${p}`);
     m.set(p, data.slice());
   }
+  async writeStream(area: FileArea, path: string, chunks: AsyncIterable<Uint8Array>): Promise<number> {
+    await this.write(area, path, new Uint8Array());
+    const parts: Uint8Array[] = [];
+    for await (const c of chunks) parts.push(c.slice());
+    const all = new Uint8Array(parts.reduce((n, c) => n + c.byteLength, 0));
+    let at = 0;
+    for (const c of parts) {
+      all.set(c, at);
+      at += c.byteLength;
+    }
+    this.areas[area].set(filePath(path), all);
+    return all.byteLength;
+  }
   async delete(area: FileArea, path: string): Promise<void> {
     this.areas[area].delete(filePath(path));
   }

@@ -1,5 +1,5 @@
 import { mkdirSync, mkdtempSync } from 'node:fs';
-import { mkdir, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { safeRelativePath, type AppFiles, type FileArea } from './index';
@@ -42,6 +42,21 @@ export class NodeFiles implements AppFiles {
     const full = this.at(area, path);
     await mkdir(dirname(full), { recursive: true });
     await writeFile(full, data);
+  }
+  async writeStream(area: FileArea, path: string, chunks: AsyncIterable<Uint8Array>): Promise<number> {
+    const full = this.at(area, path);
+    await mkdir(dirname(full), { recursive: true });
+    const fh = await open(full, 'w');
+    let n = 0;
+    try {
+      for await (const c of chunks) {
+        await fh.write(c);
+        n += c.byteLength;
+      }
+    } finally {
+      await fh.close();
+    }
+    return n;
   }
   async delete(area: FileArea, path: string): Promise<void> {
     await rm(this.at(area, path), { force: true });

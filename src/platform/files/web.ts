@@ -65,6 +65,23 @@ export class OpfsFiles implements AppFiles {
     }
   }
 
+  async writeStream(area: FileArea, path: string, chunks: AsyncIterable<Uint8Array>): Promise<number> {
+    const h = (await this.file(area, path, true))!;
+    const w = await h.createWritable();
+    let n = 0;
+    try {
+      for await (const c of chunks) {
+        await w.write(c as unknown as FileSystemWriteChunkType);
+        n += c.byteLength;
+      }
+      await w.close();
+    } catch (e) {
+      await w.abort().catch(() => undefined);
+      throw e;
+    }
+    return n;
+  }
+
   async delete(area: FileArea, path: string): Promise<void> {
     const parts = filePath(path).split('/');
     const name = parts.pop()!;
