@@ -20,6 +20,14 @@ import { SubmitWordFeedbackUseCase } from '../../features/word_card/domain/useca
 import type { WordAudioPort } from '../../features/word_card/domain/session_ports';
 import { WordCardCubit } from '../../features/word_card/presentation/cubit/word_card_cubit';
 import { PreferencesKey } from './locator_core';
+import { SelectedWordsCache } from '../../features/selected_words/data/selected_words_cache';
+import { PdfDownloadSourceKey } from '../../features/selected_words/data/sources/pdf_download_source';
+import { ExportSelectedWordsPdfUseCase } from '../../features/selected_words/domain/usecases/export_selected_words_pdf_use_case';
+import { GetSelectedWordsUseCase } from '../../features/selected_words/domain/usecases/get_selected_words_use_case';
+import { PdfExportCubit } from '../../features/selected_words/presentation/cubit/pdf_export_cubit';
+import { PdfPreviewCubit } from '../../features/selected_words/presentation/cubit/pdf_preview_cubit';
+import { SelectedWordsCubit } from '../../features/selected_words/presentation/cubit/selected_words_cubit';
+import { AppFilesKey, FileShareKey } from './platform_keys';
 import { guarded, type ServiceLocator } from './service_locator';
 
 // Until the audio subsystem lands the card plays nothing (its audio entries stay hidden).
@@ -35,6 +43,9 @@ const _silentWordAudio: WordAudioPort = {
 export function registerFeatureDependencies(r: ServiceLocator): void {
   guarded.factory(r, LoginCubit, () => new LoginCubit(r.get(SendSmsCodeUseCase), r.get(LoginUseCase), r.get(WechatLoginUseCase)));
   // HomeCubit … AiExplainCubit (entries 2–23): registered here as their screens land.
+  guarded.factory(r, SelectedWordsCubit, () => new SelectedWordsCubit({ getSelectedWords: r.get(GetSelectedWordsUseCase), cache: r.get(SelectedWordsCache), errorToMessage }));
+  guarded.factory(r, PdfExportCubit, () => new PdfExportCubit(r.get(ExportSelectedWordsPdfUseCase), r.get(PdfDownloadSourceKey), errorToMessage));
+  guarded.factory(r, PdfPreviewCubit, () => new PdfPreviewCubit(r.get(AppFilesKey), r.get(FileShareKey)));
   guarded.factory(
     r,
     WordCardCubit,
