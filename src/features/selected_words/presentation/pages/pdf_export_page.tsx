@@ -15,14 +15,16 @@ export interface PdfExportPageServices {
 }
 
 export function PdfExportPage({ services }: { services: PdfExportPageServices }) {
-  const [cubit] = useState(() => {
-    const c = services.createCubit();
+  const [cubit] = useState(() => services.createCubit());
+  // The slot is taken once the page is really shown: a render can be thrown away and run again.
+  const [seeded, setSeeded] = useState(false);
+  useEffect(() => {
     const words = services.exportSession.consume();
-    if (words && words.length > 0) c.seed(words);
-    return c;
-  });
-  useEffect(() => () => void cubit.close(), [cubit]);
-  return <_PdfExportView cubit={cubit} />;
+    if (words && words.length > 0) cubit.seed(words);
+    setSeeded(true);
+    return () => void cubit.close();
+  }, [cubit, services]);
+  return seeded ? <_PdfExportView cubit={cubit} /> : <div className="pdf-page" />;
 }
 
 function _PdfExportView({ cubit }: { cubit: PdfExportCubit }) {

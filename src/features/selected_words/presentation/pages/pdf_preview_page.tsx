@@ -62,7 +62,7 @@ function _PdfPreviewView({ cubit, args, files }: { cubit: PdfPreviewCubit; args:
   const canSave = ready !== null && !ready.sharing;
   return (
     <div className="pdf-preview" data-testid="pdf-preview-page" data-state={state.kind}>
-      <BackGuard intercept={() => !leaving.current} onIntercepted={() => void _confirmAndCleanup()} />
+      <BackGuard intercept={() => navRef.current.isCurrent && !leaving.current} onIntercepted={() => void _confirmAndCleanup()} />
       <header className="pdf-preview__bar">
         <button type="button" className="pdf-preview__back" aria-label="返回" onClick={() => void _confirmAndCleanup()}>
           <AppIcon name="back" size={24} />

@@ -136,7 +136,8 @@ function SelectedWordsView({ cubit, handOver }: { cubit: SelectedWordsCubit; han
 
   return (
     <div className="selected-page" data-testid="selected-words-page" data-selection={state.selectionMode ? 'on' : 'off'}>
-      <BackGuard intercept={() => cubit.state.selectionMode} onIntercepted={() => cubit.exitSelectionMode()} />
+      {/* Only the page on top takes the back: a covered page must not hold up the pages above it. */}
+      <BackGuard intercept={() => navRef.current.isCurrent && cubit.state.selectionMode} onIntercepted={() => cubit.exitSelectionMode()} />
       <header className="selected-header">
         <div className="selected-header__bar">
           <button type="button" className="selected-header__back" aria-label="返回" onClick={back}>
