@@ -58,26 +58,51 @@ export function pitchMarks(pitchAccent: string | null): string {
 
 type Doc = InstanceType<typeof PDFDocument>;
 
+const advanceCache = new WeakMap<Doc, Map<string, number>>();
+
+/** Width of `text` at the current size, from cached per-character advances (kerning is not needed to wrap). */
+function widthOf(doc: Doc, text: string): number {
+  let cache = advanceCache.get(doc);
+  if (!cache) advanceCache.set(doc, (cache = new Map()));
+  const size = (doc as unknown as { _fontSize: number })._fontSize;
+  let w = 0;
+  for (const ch of text) {
+    let a = cache.get(ch);
+    if (a === undefined) {
+      a = doc.widthOfString(ch) / size;
+      cache.set(ch, a);
+    }
+    w += a;
+  }
+  return w * size;
+}
+
 /** Breaks `text` into lines no wider than `width`: at spaces for Latin runs, anywhere between CJK characters. */
 export function breakLines(doc: Doc, text: string, width: number): string[] {
   const lines: string[] = [];
   for (const paragraph of text.split(/\r?\n/)) {
     let line = '';
+    let lineW = 0;
     // Tokens: a Latin word with its trailing space, or a single other character.
     const tokens = paragraph.match(/[A-Za-z0-9'’\-.,!?;:()]+ ?| |[^\sA-Za-z0-9]/g) ?? [];
     for (const token of tokens) {
-      const candidate = line + token;
-      if (line !== '' && doc.widthOfString(candidate.trimEnd()) > width) {
+      const tokenW = widthOf(doc, token);
+      if (line !== '' && lineW + widthOf(doc, token.trimEnd()) > width) {
         lines.push(line.trimEnd());
         line = token.trimStart();
+        lineW = widthOf(doc, line);
         // A single token wider than the cell is cut by characters.
-        while (doc.widthOfString(line) > width && line.length > 1) {
+        while (lineW > width && line.length > 1) {
           let cut = line.length - 1;
-          while (cut > 1 && doc.widthOfString(line.slice(0, cut)) > width) cut--;
+          while (cut > 1 && widthOf(doc, line.slice(0, cut)) > width) cut--;
           lines.push(line.slice(0, cut));
           line = line.slice(cut);
+          lineW = widthOf(doc, line);
         }
-      } else line = candidate;
+      } else {
+        line += token;
+        lineW += tokenW;
+      }
     }
     lines.push(line.trimEnd());
   }
@@ -97,7 +122,8 @@ function drawLines(doc: Doc, lines: string[], x: number, y: number, width: numbe
   for (let i = 0; i < lines.length; i++) {
     if (y + lh > maxY) break;
     const last = y + 2 * lh > maxY && i < lines.length - 1;
-    doc.text(last ? `${lines[i].slice(0, Math.max(0, lines[i].length - 1))}…` : lines[i], x, y, { lineBreak: false, width });
+    // No width: the lines are already broken, and a width would run pdfkit's own wrapper again.
+    doc.text(last ? `${lines[i].slice(0, Math.max(0, lines[i].length - 1))}…` : lines[i], x, y, { lineBreak: false });
     y += lh;
   }
   return y;
@@ -184,13 +210,13 @@ export function renderWordPdf(words: readonly PdfWordRow[], o: PdfOptions, font:
     let x = MARGIN;
     doc.fontSize(10).fillColor(INK);
     titles.forEach((t, i) => {
-      doc.text(t, x + PAD, tableTop + 6, { lineBreak: false, width: widths[i] - 2 * PAD });
+      doc.text(t, x + PAD, tableTop + 6, { lineBreak: false });
       x += widths[i];
     });
     const bottom = tableTop + TABLE_HEAD_H + slice.length * rowH;
     slice.forEach((w, r) => {
       const y = tableTop + TABLE_HEAD_H + r * rowH;
-      doc.fontSize(10).fillColor(MUTED).text(String(p * perPage + r + 1), MARGIN + PAD, y + PAD, { lineBreak: false, width: INDEX_W - 2 * PAD });
+      doc.fontSize(10).fillColor(MUTED).text(String(p * perPage + r + 1), MARGIN + PAD, y + PAD, { lineBreak: false });
       let cx = MARGIN + INDEX_W;
       cols.forEach((c, i) => {
         c.draw(doc, w, cx + PAD, y + PAD, widths[i + 1] - 2 * PAD, rowH - 2 * PAD);
