@@ -1,5 +1,6 @@
 import { fixtureWords, kanaToRomaji } from '../dev/server/fixtures/index';
-import { exportFont, pdfWordRow } from '../dev/server/routes/pdf_export';
+import { exportFont } from '../dev/server/routes/pdf_export';
+import { pdfWordRow } from '../dev/server/pdf/word_rows';
 import { renderWordPdf, type PdfOptions, type PdfWordRow } from '../dev/server/pdf/word_pdf';
 import { medianMs, type Figure } from './support/figure';
 
@@ -28,7 +29,7 @@ function rows(): { cjk: PdfWordRow[]; latin: PdfWordRow[] } {
 export async function* figures(): AsyncIterable<Figure> {
   const { cjk, latin } = rows();
   const font = { bytes: exportFont() };
-  let bytes: Buffer = Buffer.alloc(0);
+  let bytes: Uint8Array = new Uint8Array(0);
   const cjkMs = await medianMs(async () => (bytes = await renderWordPdf(cjk, OPTIONS, font)), { runs: 5, warmup: 1 });
   const latinMs = await medianMs(() => renderWordPdf(latin, OPTIONS, { standard: 'Helvetica' }), { runs: 5, warmup: 1 });
   yield { name: `pdf export ${WORDS} words, generation (node, goal <= 3x)`, value: cjkMs, baseline: latinMs, unit: 'ms', baselineName: 'latin font' };

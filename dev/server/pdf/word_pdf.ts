@@ -25,7 +25,7 @@ export interface PdfWordRow {
 }
 
 /** The font: the bytes of a TrueType font, or the name of a PDF standard font (for comparisons). */
-export type PdfFont = { bytes: Buffer } | { standard: 'Helvetica' };
+export type PdfFont = { bytes: Uint8Array } | { standard: 'Helvetica' };
 
 export function rowsPerPage(o: PdfOptions): number {
   return (o.exampleMode === 'both' ? 7 : 10) - (o.showKanaPitch ? 1 : 0) + (o.showMeaning ? 0 : 1);
@@ -175,14 +175,25 @@ function columnsFor(o: PdfOptions): Column[] {
 }
 
 /** The PDF of `words` with these options, as bytes. */
-export function renderWordPdf(words: readonly PdfWordRow[], o: PdfOptions, font: PdfFont): Promise<Buffer> {
-  const doc = new PDFDocument({ size: A4, margin: 0, autoFirstPage: false, info: { Title: 'Mivo Vocab', Producer: 'Mivo stand-in' }, compress: true });
+export function renderWordPdf(words: readonly PdfWordRow[], o: PdfOptions, font: PdfFont): Promise<Uint8Array> {
+  // The body font is the document's first font, so no standard font is loaded (a browser build has none).
+  const first = ('bytes' in font ? font.bytes : font.standard) as unknown as string;
+  const doc = new PDFDocument({ size: A4, margin: 0, autoFirstPage: false, info: { Title: 'Mivo Vocab', Producer: 'Mivo stand-in' }, compress: true, font: first });
   const fontName = 'body';
-  if ('bytes' in font) doc.registerFont(fontName, font.bytes);
-  const chunks: Buffer[] = [];
-  doc.on('data', (c: Buffer) => chunks.push(c));
-  const done = new Promise<Buffer>((resolve, reject) => {
-    doc.on('end', () => resolve(Buffer.concat(chunks)));
+  if ('bytes' in font) doc.registerFont(fontName, font.bytes as Buffer);
+  // Plain byte arrays, so the same code also runs in a browser (the benchmarks draw its output there).
+  const chunks: Uint8Array[] = [];
+  doc.on('data', (c: Uint8Array) => chunks.push(c));
+  const done = new Promise<Uint8Array>((resolve, reject) => {
+    doc.on('end', () => {
+      const out = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));
+      let at = 0;
+      for (const c of chunks) {
+        out.set(c, at);
+        at += c.byteLength;
+      }
+      resolve(out);
+    });
     doc.on('error', reject);
   });
 

@@ -4,9 +4,9 @@ import { createServer, type IncomingHttpHeaders, type Server, type ServerRespons
 import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import type Database from 'better-sqlite3';
-import { parsePosLabels } from '../../../src/core/utils/pos_mapping';
 import { fixtureWords, type OfflineWordWire } from '../fixtures/index';
-import { renderWordPdf, type ExampleMode, type PdfOptions, type PdfWordRow } from '../pdf/word_pdf';
+import { renderWordPdf, type ExampleMode, type PdfOptions } from '../pdf/word_pdf';
+import { pdfWordRow } from '../pdf/word_rows';
 import { fail, ok, type RequestCtx, type RouteModule } from './types';
 
 // POST "/app/word/pdf-export": checks the ids and options, renders the PDF (pdfkit, Noto Sans SC from the
@@ -97,19 +97,6 @@ export async function closePdfSecondOrigin(ctx: { db: Database.Database }): Prom
   const { server } = await second;
   server.closeAllConnections();
   await new Promise((r) => server.close(r));
-}
-
-export function pdfWordRow(w: OfflineWordWire): PdfWordRow {
-  const first = w.examples?.[0];
-  return {
-    headword: w.headword,
-    kana: w.kana,
-    meaningZh: w.meaningZh,
-    posLabels: [...parsePosLabels(w.pos)],
-    pitchAccent: w.pitchAccent,
-    exampleJp: first?.exampleJp ?? null,
-    exampleZh: first?.exampleZh ?? null,
-  };
 }
 
 class BadRequest extends Error {}
@@ -214,11 +201,12 @@ const routes: RouteModule = (srv) => {
         }
         const userId = req.userId as number;
         st.switches.exports.push({ userId, ...parsed });
-        const bytes = await renderWordPdf(
+        const rendered = await renderWordPdf(
           parsed.wordIds.map((id) => pdfWordRow(word(id)!)),
           parsed.options,
           { bytes: exportFont() },
         );
+        const bytes = Buffer.from(rendered.buffer, rendered.byteOffset, rendered.byteLength);
         const id = randomUUID();
         const now = srv.now();
         const filename = `mivo-words-${new Date(now).toISOString().slice(0, 10)}-${parsed.wordIds.length}.pdf`;

@@ -16,6 +16,7 @@ import { SelectedFilterChips } from '../widgets/selected_filter_chips';
 import { SelectedPlanPanel } from '../widgets/selected_plan_panel';
 import { SelectedWordRow } from '../widgets/selected_word_row';
 import { StickyConfirmBar } from '../widgets/sticky_confirm_bar';
+import { useWindowedRange } from '../widgets/use_windowed_range';
 import '../widgets/selected_words.css';
 
 export interface SelectedWordsPageServices {
@@ -213,6 +214,35 @@ const _Body = memo(function _Body({ cubit, state }: { cubit: SelectedWordsCubit;
   );
 }, bodyEqual);
 
+/** Height of one row, divider included; the list draws only the rows on screen. */
+export const SELECTED_ROW_HEIGHT = 62;
+
+function _Rows({ state, onOpen, onToggle }: { state: SelectedWordsState; onOpen: (id: number) => void; onToggle: (id: number) => void }) {
+  const words = state.words;
+  const { ref, start, end } = useWindowedRange(words.length, SELECTED_ROW_HEIGHT);
+  const now = Date.now();
+  return (
+    <div className="selected-list" data-testid="selected-list" data-count={words.length}>
+      <div ref={ref} style={{ position: 'relative', height: words.length * SELECTED_ROW_HEIGHT }}>
+        <div style={{ transform: `translateY(${start * SELECTED_ROW_HEIGHT}px)` }}>
+          {words.slice(start, end).map((w) => (
+            <SelectedWordRow
+              key={w.wordId}
+              word={w}
+              nowMs={now}
+              highlighted={state.plan?.contains(w.wordId) ?? false}
+              selectionMode={state.selectionMode}
+              selected={state.selectedWordIds.has(w.wordId)}
+              onTap={() => onOpen(w.wordId)}
+              onToggle={() => onToggle(w.wordId)}
+            />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
 function _ListBody({ state, onOpen, onToggle }: { state: SelectedWordsState; onOpen: (id: number) => void; onToggle: (id: number) => void }) {
   if (state.isLoading)
     return (
@@ -220,25 +250,7 @@ function _ListBody({ state, onOpen, onToggle }: { state: SelectedWordsState; onO
         <span className="selected-spinner" role="progressbar" aria-label="加载中" />
       </div>
     );
-  if (state.words.length > 0) {
-    const now = Date.now();
-    return (
-      <div className="selected-list" data-testid="selected-list">
-        {state.words.map((w) => (
-          <SelectedWordRow
-            key={w.wordId}
-            word={w}
-            nowMs={now}
-            highlighted={state.plan?.contains(w.wordId) ?? false}
-            selectionMode={state.selectionMode}
-            selected={state.selectedWordIds.has(w.wordId)}
-            onTap={() => onOpen(w.wordId)}
-            onToggle={() => onToggle(w.wordId)}
-          />
-        ))}
-      </div>
-    );
-  }
+  if (state.words.length > 0) return <_Rows state={state} onOpen={onOpen} onToggle={onToggle} />;
   if (state.error !== null) return <div className="selected-list" />;
   return (
     <div className="selected-list selected-list--center">
