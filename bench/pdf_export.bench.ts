@@ -2,7 +2,7 @@ import { fixtureWords, kanaToRomaji } from '../dev/server/fixtures/index';
 import { exportFont } from '../dev/server/routes/pdf_export';
 import { pdfWordRow } from '../dev/server/pdf/word_rows';
 import { renderWordPdf, type PdfOptions, type PdfWordRow } from '../dev/server/pdf/word_pdf';
-import { medianMs, type Figure } from './support/figure';
+import type { Figure } from './support/figure';
 
 // The stand-in's PDF export of 500 words: the table in the CJK font against the same table in a
 // built-in Latin font (same rows, romanised, same lengths of cells), and the file's size against the
@@ -30,8 +30,23 @@ export async function* figures(): AsyncIterable<Figure> {
   const { cjk, latin } = rows();
   const font = { bytes: exportFont() };
   let bytes: Uint8Array = new Uint8Array(0);
-  const cjkMs = await medianMs(async () => (bytes = await renderWordPdf(cjk, OPTIONS, font)), { runs: 5, warmup: 1 });
-  const latinMs = await medianMs(() => renderWordPdf(latin, OPTIONS, { standard: 'Helvetica' }), { runs: 5, warmup: 1 });
+  // Interleaved, so a busy moment of the machine weighs on both sides alike.
+  const cjkTimes: number[] = [];
+  const latinTimes: number[] = [];
+  for (let i = 0; i < 11; i++) {
+    let t = performance.now();
+    bytes = await renderWordPdf(cjk, OPTIONS, font);
+    const c = performance.now() - t;
+    t = performance.now();
+    await renderWordPdf(latin, OPTIONS, { standard: 'Helvetica' });
+    const l = performance.now() - t;
+    if (i < 2) continue;
+    cjkTimes.push(c);
+    latinTimes.push(l);
+  }
+  const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+  const cjkMs = median(cjkTimes);
+  const latinMs = median(latinTimes);
   yield { name: `pdf export ${WORDS} words, generation (node, goal <= 3x)`, value: cjkMs, baseline: latinMs, unit: 'ms', baselineName: 'latin font' };
   yield { name: `pdf export ${WORDS} words, file size (goal <= 0.2x)`, value: bytes.length / 1024, baseline: font.bytes.length / 1024, unit: 'KiB', baselineName: 'font file' };
 }

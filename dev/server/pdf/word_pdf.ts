@@ -1,3 +1,4 @@
+import * as fontkit from 'fontkit';
 import PDFDocument from 'pdfkit';
 
 // The word-list PDF: an A4 table "序号/单词/释义/例句" with the columns the options keep, a fixed number
@@ -57,6 +58,18 @@ export function pitchMarks(pitchAccent: string | null): string {
 }
 
 type Doc = InstanceType<typeof PDFDocument>;
+
+const parsed = new WeakMap<Uint8Array, fontkit.Font>();
+
+/** The font parsed once per byte array: pdfkit takes a parsed font, and each export only subsets it. */
+function parsedFont(bytes: Uint8Array): fontkit.Font {
+  let f = parsed.get(bytes);
+  if (!f) {
+    f = fontkit.create(bytes as Buffer) as fontkit.Font;
+    parsed.set(bytes, f);
+  }
+  return f;
+}
 
 const advanceCache = new WeakMap<Doc, Map<string, number>>();
 
@@ -177,10 +190,10 @@ function columnsFor(o: PdfOptions): Column[] {
 /** The PDF of `words` with these options, as bytes. */
 export function renderWordPdf(words: readonly PdfWordRow[], o: PdfOptions, font: PdfFont): Promise<Uint8Array> {
   // The body font is the document's first font, so no standard font is loaded (a browser build has none).
-  const first = ('bytes' in font ? font.bytes : font.standard) as unknown as string;
+  const first = ('bytes' in font ? parsedFont(font.bytes) : font.standard) as unknown as string;
   const doc = new PDFDocument({ size: A4, margin: 0, autoFirstPage: false, info: { Title: 'Mivo Vocab', Producer: 'Mivo stand-in' }, compress: true, font: first });
   const fontName = 'body';
-  if ('bytes' in font) doc.registerFont(fontName, font.bytes as Buffer);
+  if ('bytes' in font) doc.registerFont(fontName, parsedFont(font.bytes) as unknown as Buffer);
   // Plain byte arrays, so the same code also runs in a browser (the benchmarks draw its output there).
   const chunks: Uint8Array[] = [];
   doc.on('data', (c: Uint8Array) => chunks.push(c));
