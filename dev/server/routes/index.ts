@@ -8,5 +8,7 @@ import words from './words';
 import legal from './legal';
 import staticFiles from './static_files';
 import audio from './audio';
+import userWordList from './user_word_list';
+import pdfExport from './pdf_export';
 
-export const routeModules: RouteModule[] = [config, auth, settings, sync, uploads, words, legal, staticFiles, audio];
+export const routeModules: RouteModule[] = [config, auth, settings, sync, uploads, words, legal, staticFiles, userWordList, pdfExport, audio];

@@ -55,6 +55,7 @@ import { createWebPreferences } from '../../platform/preferences/web';
 import type { SecureStorage } from '../../platform/secure_storage';
 import { createWebSecureStorage } from '../../platform/secure_storage/web';
 import { createWechatSdk, WechatSdkKey } from '../../platform/wechat/create_wechat_sdk';
+import { AppFilesKey } from './platform_keys';
 import { guarded, Token, type ServiceLocator } from './service_locator';
 
 /** The preferences store (an awaited singleton; the consent store reads the same instance). */
@@ -83,8 +84,6 @@ export const PendingReconcileKey = new Token<PendingReconcile>('PendingReconcile
 
 /** The word audio cache (an interface, so a token). */
 export const WordAudioCacheKey = new Token<WordAudioCache>('WordAudioCache');
-/** The app's file areas. */
-export const AppFilesKey = new Token<AppFiles>('AppFiles');
 /** The system's media controls. */
 export const MediaSessionKey = new Token<MediaSessionPort>('MediaSession');
 /** Makes a platform audio player (the word audio and the kana chart each own one). */

@@ -6,6 +6,18 @@ import { UserSettingDto } from '../settings/user_setting_dto';
 import { UserSettingProvider } from '../settings/user_setting_provider';
 import { WordCardQueueProvider } from '../study/word_card_queue_provider';
 import { PocketListenQueueProvider } from '../study/pocket_listen_queue_provider';
+import { SelectedWordsCache } from '../../features/selected_words/data/selected_words_cache';
+import axios from 'axios';
+import { optionalSetting } from '../config/env';
+import { SelectedWordsRepositoryImpl } from '../../features/selected_words/data/repositories/selected_words_repository_impl';
+import { PdfDownloadSourceHelpers, PdfDownloadSourceImpl, PdfDownloadSourceKey } from '../../features/selected_words/data/sources/pdf_download_source';
+import { DioSelectedWordsRemoteSource } from '../../features/selected_words/data/sources/selected_words_remote_source';
+import { DioWordPdfRemoteSource } from '../../features/selected_words/data/sources/word_pdf_remote_source';
+import { WordPdfExportSession } from '../../features/selected_words/data/word_pdf_export_session';
+import { SelectedWordsRepositoryKey } from '../../features/selected_words/domain/repositories/selected_words_repository';
+import { createWebFiles } from '../../platform/files/web';
+import { createWebFileShare } from '../../platform/share/web';
+import { AppFilesKey, FileShareKey } from './platform_keys';
 import { AuthRepositoryImpl } from '../../features/auth/data/repositories/auth_repository_impl';
 import { AuthRemoteSourceKey, DioAuthRemoteSource } from '../../features/auth/data/sources/auth_remote_source';
 import { CaptchaRemoteSourceKey, DioCaptchaRemoteSource } from '../../features/auth/data/sources/captcha_remote_source';
@@ -33,7 +45,7 @@ import { GojuonPreferencesImpl } from '../../features/gojuon/data/gojuon_prefere
 import { KanaSpeakerImpl } from '../../features/gojuon/data/kana_speaker_impl';
 import type { GojuonPreferences } from '../../features/gojuon/domain/gojuon_preferences';
 import type { KanaSpeaker } from '../../features/gojuon/domain/kana_speaker';
-import { AudioOutputFactoryKey, PreferencesKey, WordAudioCacheKey } from './locator_core';
+import { AudioOutputFactoryKey, HttpClientKey, PreferencesKey, WordAudioCacheKey } from './locator_core';
 import { guarded, Token, type ServiceLocator } from './service_locator';
 
 export const WordCardRepositoryKey = new Token<WordCardRepository>('WordCardRepository');
@@ -78,6 +90,19 @@ export function registerDataDependencies(r: ServiceLocator): void {
   // those features land.
   guarded.lazy(r, WordCardQueueProvider, () => new WordCardQueueProvider());
   guarded.lazy(r, PocketListenQueueProvider, () => new PocketListenQueueProvider());
+  guarded.lazy(r, SelectedWordsCache, () => new SelectedWordsCache());
+  guarded.lazy(r, WordPdfExportSession, () => new WordPdfExportSession());
+  guarded.lazy(r, DioSelectedWordsRemoteSource, () => new DioSelectedWordsRemoteSource(r.get(HttpClientKey)));
+  guarded.lazy(r, DioWordPdfRemoteSource, () => new DioWordPdfRemoteSource(r.get(ApiService)));
+  guarded.lazy(r, SelectedWordsRepositoryKey, () => new SelectedWordsRepositoryImpl(r.get(DioSelectedWordsRemoteSource), r.get(DioWordPdfRemoteSource)));
+  guarded.lazy(r, AppFilesKey, createWebFiles);
+  guarded.lazy(r, FileShareKey, createWebFileShare);
+  // The login's headers go with a download only to the API's own origin or one set in VITE_PDF_DOWNLOAD_ORIGINS.
+  guarded.lazy(r, PdfDownloadSourceKey, () => {
+    const shared = r.get(HttpClientKey);
+    const authedOrigins = PdfDownloadSourceHelpers.authedOrigins(shared.defaults.baseURL ?? '', optionalSetting('VITE_PDF_DOWNLOAD_ORIGINS'));
+    return new PdfDownloadSourceImpl(shared, axios.create(), r.get(AppFilesKey), { authedOrigins, adapter: 'fetch' });
+  });
   // One study store per database: the pending counter serialises on it.
   guarded.lazy(r, SqlStudyStore, () => new SqlStudyStore(r.get(AppDatabase)));
   guarded.lazy(r, DioWordCardRemoteSource, () => new DioWordCardRemoteSource(r.get(ApiService)));
@@ -88,8 +113,7 @@ export function registerDataDependencies(r: ServiceLocator): void {
     WordCardRepositoryKey,
     () => new WordCardRepositoryImpl(r.get(DioWordCardRemoteSource), r.get(SqlStudyStore), r.get(SqlStudyStore), r.get(WordCardQueueProvider)),
   );
-  // The selected-words cache comes with the word books; until then there is no cache to drop.
-  guarded.lazy(r, UserWordRepositoryKey, () => new UserWordRepositoryImpl(r.get(DioUserWordRemoteSource), r.get(SqlStudyStore), { clear: () => undefined }));
+  guarded.lazy(r, UserWordRepositoryKey, () => new UserWordRepositoryImpl(r.get(DioUserWordRemoteSource), r.get(SqlStudyStore), r.get(SelectedWordsCache)));
   guarded.lazy(r, WordFeedbackRepositoryKey, () => new WordFeedbackRepositoryImpl(r.get(DioWordFeedbackRemoteSource)));
   // The wipe keeps the unsent study events and notes whose they are, for that user's next login.
   guarded.lazy(

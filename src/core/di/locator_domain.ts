@@ -14,6 +14,9 @@ import { SubmitRatingUseCase } from '../../features/word_card/domain/usecases/su
 import { SubmitWordFeedbackUseCase } from '../../features/word_card/domain/usecases/submit_word_feedback_use_case';
 import { SqlStudyStore } from '../../features/word_card/data/sql_study_store';
 import { Logger } from '../../platform/logger';
+import { SelectedWordsRepositoryKey } from '../../features/selected_words/domain/repositories/selected_words_repository';
+import { ExportSelectedWordsPdfUseCase } from '../../features/selected_words/domain/usecases/export_selected_words_pdf_use_case';
+import { GetSelectedWordsUseCase } from '../../features/selected_words/domain/usecases/get_selected_words_use_case';
 import { FsrsModule } from '../fsrs/fsrs_module';
 import { FsrsPreviewService } from '../fsrs/fsrs_preview_service';
 import { GraduationUploader } from '../sync/graduation_uploader';
@@ -43,6 +46,8 @@ export function registerDomainDependencies(r: ServiceLocator): void {
   guarded.lazy(r, WechatLoginUseCase, () => new WechatLoginUseCase(r.get(AuthRepositoryKey)));
   // Home, books, search, settings, stats, word cap, feedback, daily lists, selected words: entries 5–27,
   // registered here once those features land.
+  guarded.lazy(r, GetSelectedWordsUseCase, () => new GetSelectedWordsUseCase(r.get(SelectedWordsRepositoryKey)));
+  guarded.lazy(r, ExportSelectedWordsPdfUseCase, () => new ExportSelectedWordsPdfUseCase(r.get(SelectedWordsRepositoryKey)));
   guarded.lazy(r, BootstrapQueueUseCase, () => new BootstrapQueueUseCase(r.get(WordCardRepositoryKey)));
   guarded.lazy(r, LoadCardDetailUseCase, () => new LoadCardDetailUseCase(r.get(WordCardRepositoryKey)));
   guarded.lazy(r, SetFavoriteUseCase, () => new SetFavoriteUseCase(r.get(UserWordRepositoryKey)));

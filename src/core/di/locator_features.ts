@@ -28,12 +28,23 @@ import { PocketListenCubit } from '../../features/pocket_listen/presentation/cub
 import { GojuonCubit } from '../../features/gojuon/presentation/cubit/gojuon_cubit';
 import { GojuonPreferencesKey, KanaSpeakerKey, WordCardRepositoryKey } from './locator_data';
 import { PreferencesKey } from './locator_core';
+import { SelectedWordsCache } from '../../features/selected_words/data/selected_words_cache';
+import { PdfDownloadSourceKey } from '../../features/selected_words/data/sources/pdf_download_source';
+import { ExportSelectedWordsPdfUseCase } from '../../features/selected_words/domain/usecases/export_selected_words_pdf_use_case';
+import { GetSelectedWordsUseCase } from '../../features/selected_words/domain/usecases/get_selected_words_use_case';
+import { PdfExportCubit } from '../../features/selected_words/presentation/cubit/pdf_export_cubit';
+import { PdfPreviewCubit } from '../../features/selected_words/presentation/cubit/pdf_preview_cubit';
+import { SelectedWordsCubit } from '../../features/selected_words/presentation/cubit/selected_words_cubit';
+import { AppFilesKey, FileShareKey } from './platform_keys';
 import { guarded, type ServiceLocator } from './service_locator';
 
 /** Feature stage: each screen's state holder, as a factory. */
 export function registerFeatureDependencies(r: ServiceLocator): void {
   guarded.factory(r, LoginCubit, () => new LoginCubit(r.get(SendSmsCodeUseCase), r.get(LoginUseCase), r.get(WechatLoginUseCase)));
   // HomeCubit … AiExplainCubit (entries 2–23): registered here as their screens land.
+  guarded.factory(r, SelectedWordsCubit, () => new SelectedWordsCubit({ getSelectedWords: r.get(GetSelectedWordsUseCase), cache: r.get(SelectedWordsCache), errorToMessage }));
+  guarded.factory(r, PdfExportCubit, () => new PdfExportCubit(r.get(ExportSelectedWordsPdfUseCase), r.get(PdfDownloadSourceKey), errorToMessage));
+  guarded.factory(r, PdfPreviewCubit, () => new PdfPreviewCubit(r.get(AppFilesKey), r.get(FileShareKey)));
   guarded.factory(
     r,
     PocketListenCubit,

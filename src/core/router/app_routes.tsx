@@ -5,11 +5,8 @@ import { AboutMivoPage } from '../../features/about_mivo/presentation/pages/abou
 import {
   BookDetailPage,
   BookListPage,
-  isPdfPreviewArgs,
-  PdfExportPage,
-  PdfPreviewPage,
-  SelectedWordsPage,
 } from '../../features/books/presentation/pages/books_placeholder_pages';
+import { PdfExportPreviewRoute, PdfExportRoute, SelectedWordsRoute } from '../../features/selected_words/presentation/pages/selected_words_routes';
 import { GojuonPage } from '../../features/gojuon/presentation/pages/gojuon_route';
 import { HomePage, ReviewWordsPage, SearchPage, StreakSharePage, TodayWordsPage, WordCapLogPage } from '../../features/home/presentation/pages/home_placeholder_pages';
 import { LegalDocument } from '../../features/legal/domain/legal_document';
@@ -84,11 +81,11 @@ export function buildRoutePage(route: TopRoute, location: NavLocation): ReactNod
     case 'todayWords':
       return <TodayWordsPage />;
     case 'selectedWords':
-      return <SelectedWordsPage />;
+      return <SelectedWordsRoute />;
     case 'selectedExportPdf':
-      return <PdfExportPage />;
+      return <PdfExportRoute />;
     case 'selectedExportPdfPreview':
-      return isPdfPreviewArgs(location.extra) ? <PdfPreviewPage args={location.extra} /> : <PdfExportPage />;
+      return <PdfExportPreviewRoute extra={location.extra} />;
     case 'wordCard':
       return _buildWordCardPage(location, false);
     case 'wordSearch':

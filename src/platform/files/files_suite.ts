@@ -108,4 +108,23 @@ export const filesSuite = defineSuite<AppFiles>('app files', [
       expectTrue((await f.list('cache', '')).length === 0, 'nothing was written');
     },
   },
+  {
+    name: 'a streamed write stores every chunk in order and replaces an older file; a failing source throws',
+    async run(f) {
+      await f.write('temp', 'mivo-pdf/a.pdf', bytes(7, 7, 7, 7, 7));
+      async function* chunks() {
+        yield bytes(1, 2);
+        yield bytes();
+        yield bytes(3);
+      }
+      expectEqual(await f.writeStream('temp', 'mivo-pdf/a.pdf', chunks()), 3, 'bytes written');
+      expectEqual(arr(await f.read('temp', 'mivo-pdf/a.pdf')), [1, 2, 3], 'content');
+      async function* broken() {
+        yield bytes(1);
+        throw new Error('cut off');
+      }
+      await expectRejects(f.writeStream('temp', 'mivo-pdf/b.pdf', broken()), 'broken source');
+      await expectRejects(f.writeStream('temp', '../b.pdf', chunks()), 'unsafe path');
+    },
+  },
 ]);

@@ -36,6 +36,7 @@ export function MePage({ tabIndex = 3 }: { tabIndex?: number }) {
 
   return (
     <RoutePlaceholder title="我的" tabIndex={tabIndex} message={loggedIn ? `已登录${phone ? ` ${maskPhone(phone)}` : ''}` : '未登录'}>
+      {loggedIn ? <PlaceholderAction primary label="我的已选单词" onTap={() => nav.push('selectedWords')} /> : null}
       {loggedIn ? <PlaceholderAction label={busy ? '正在退出...' : '退出登录'} onTap={() => void logout()} /> : <PlaceholderAction primary label="登录" onTap={() => nav.push('login')} />}
     </RoutePlaceholder>
   );
