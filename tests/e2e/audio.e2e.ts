@@ -76,6 +76,14 @@ describe('audio', () => {
         );
         return p;
       };
+      // The system's media controls, pressable from the test.
+      const handlers: Record<string, (() => void) | null> = {};
+      (window as unknown as { __media: typeof handlers }).__media = handlers;
+      const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+      navigator.mediaSession.setActionHandler = (action: MediaSessionAction, handler: MediaSessionActionHandler | null) => {
+        handlers[action] = handler as (() => void) | null;
+        set(action, handler);
+      };
     });
     await page.reload();
     let joined: Promise<void> | null = null;
@@ -132,6 +140,63 @@ describe('audio', () => {
     const offline = await waitForPlayCount(3);
     expect([offline.ok, offline.src.startsWith('blob:')]).toEqual([true, true]);
     await phone.context.setOffline(false);
+  });
+
+  it('随身听 from the study list: three cards, play moves on, the media session shows and pauses it; 2.0× stays in the listening mode', async () => {
+    await page.goto(`${app.url}/home`);
+    await page.locator('.app-layer[data-top="true"]').getByRole('button', { name: '我的' }).click();
+    await page.getByRole('button', { name: '我的已选单词' }).click();
+    await page.getByRole('heading', { name: '我的已选单词' }).waitFor();
+    await page.getByRole('button', { name: '自由学习' }).click();
+    const rows = page.locator('[data-testid="selected-list"] .selected-word-row');
+    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(3);
+    for (const i of [0, 1, 2]) await rows.nth(i).click();
+    await page.getByTestId('confirm-selection').click();
+    await page.getByRole('dialog', { name: '选择复习方式' }).waitFor();
+    await page.getByRole('button', { name: '随身听' }).click();
+    await expect.poll(path).toBe('/pocket-listen');
+    const cards = page.getByTestId('pocket-listen-card');
+    await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(3);
+    const status = page.getByTestId('pocket-listen-status');
+    expect(await status.innerText()).toBe('已暂停');
+    const activeIndex = async () => {
+      const flags = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-active')));
+      return flags.indexOf('true');
+    };
+    const start = await activeIndex();
+    const before = (await plays()).length;
+    await page.getByRole('button', { name: '播放', exact: true }).click();
+    await expect.poll(() => status.innerText()).toBe('播放中 · 普通模式');
+    await expect.poll(activeIndex, { timeout: 10_000 }).not.toBe(start);
+    await expect.poll(async () => (await plays()).length - before, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    const played = (await plays()).slice(before);
+    expect(played.length).toBeGreaterThanOrEqual(2);
+    expect(played.every((p) => p.ok !== false && p.src.startsWith('blob:'))).toBe(true);
+    const meta = await page.evaluate(() => ({ title: navigator.mediaSession.metadata?.title, album: navigator.mediaSession.metadata?.album, state: navigator.mediaSession.playbackState }));
+    const headwords = await cards.evaluateAll((els) => els.map((e) => e.querySelector('.word-list-row__headword')?.textContent));
+    expect([headwords.includes(meta.title), meta.album, meta.state]).toEqual([true, '随身听', 'playing']);
+    await screenshot(page, 'pocket_listen_playing');
+    await page.evaluate(() => (window as unknown as { __media: Record<string, (() => void) | null> }).__media.pause?.());
+    await expect.poll(() => status.innerText()).toBe('已暂停');
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+
+    await page.getByRole('button', { name: '播放设置' }).click();
+    await page.getByRole('dialog', { name: '播放设置' }).getByRole('button', { name: '2.0×' }).click();
+    await expect.poll(() => page.getByRole('button', { name: '2.0×' }).getAttribute('aria-pressed')).toBe('true');
+    await page.getByRole('dialog', { name: '播放设置' }).getByRole('button', { name: '关闭', exact: true }).first().click();
+    const fast = (await plays()).length;
+    await page.getByRole('button', { name: '播放', exact: true }).click();
+    await expect.poll(async () => (await plays()).length).toBeGreaterThan(fast);
+    expect((await plays())[fast].rate).toBe(2);
+    await page.getByRole('button', { name: '暂停', exact: true }).click();
+
+    // Back on a card, the shared player starts at the card's own rate.
+    await page.goto(`${app.url}/word-card?mode=lookup&from=unknown&wordId=${WORDS[1]}`);
+    const card = (await plays()).length;
+    await page.getByRole('button', { name: '播放发音' }).click();
+    await expect.poll(async () => (await plays()).length).toBeGreaterThan(card);
+    const cardPlay = (await plays())[card];
+    expect([cardPlay.rate, cardPlay.src.startsWith('blob:')]).toEqual([1, true]);
   });
 
   it('a lookup card of a word outside the study list streams; after its address expired it refreshes once and plays', async () => {
