@@ -20,6 +20,22 @@ export interface AudioCacheDb {
  */
 export type OrphanCleanupGuard = () => string | null;
 
+/** The guard of the app: what must hold before any orphan is deleted. */
+export function studyListCompleteGuard(state: {
+  isLoggedIn(): boolean;
+  offlinePackCompleted(): boolean;
+  offlinePackRunning(): boolean;
+  userWordPullRunning(): boolean;
+}): OrphanCleanupGuard {
+  return () => {
+    if (!state.isLoggedIn()) return 'logged out';
+    if (!state.offlinePackCompleted()) return 'offline pack not completed';
+    if (state.offlinePackRunning()) return 'offline pack restoring';
+    if (state.userWordPullRunning()) return 'user-word pull running';
+    return null;
+  };
+}
+
 const ACTIVE_WORDS = `SELECT p.word_id AS word_id, p.audio_oss_id AS audio_oss_id FROM local_word_pool p
   INNER JOIN local_fsrs_state s ON s.word_id = p.word_id WHERE p.audio_oss_id IS NOT NULL`;
 const ACTIVE_EXAMPLES = `SELECT p.word_id AS word_id, p.examples AS examples FROM local_word_pool p

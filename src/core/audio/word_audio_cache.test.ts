@@ -4,7 +4,7 @@ import { MemoryFiles } from '../../platform/files/memory';
 import { MemoryLogSink, setLogSinks } from '../../platform/logger';
 import { MemoryPreferences } from '../../platform/preferences/memory';
 import { MemoryLifecycle } from '../../platform/lifecycle/memory';
-import { AudioCacheCleaner, AUDIO_CACHE_HARD_LIMIT, AUDIO_CACHE_LRU_TARGET, AUDIO_CACHE_SOFT_LIMIT, type AudioCacheDb } from './audio_cache_cleaner';
+import { AudioCacheCleaner, studyListCompleteGuard, AUDIO_CACHE_HARD_LIMIT, AUDIO_CACHE_LRU_TARGET, AUDIO_CACHE_SOFT_LIMIT, type AudioCacheDb } from './audio_cache_cleaner';
 import { AudioCacheLifecycleHooks } from './audio_cache_lifecycle_hooks';
 import { AudioCacheSchemaUpgrader } from './audio_cache_schema_upgrader';
 import { FakeDownloadClient } from './audio_test_support';
@@ -166,6 +166,23 @@ describe('audio cache clean-up', () => {
     const freed = await new AudioCacheCleaner(cache, db).cleanupOrphans();
     expect([...cache.entries.keys()].sort()).toEqual(['audio_1_10', 'example_1_101', 'example_1_102']);
     expect(freed).toBe(5);
+  });
+
+  it.each([
+    [{}, null],
+    [{ isLoggedIn: false }, 'logged out'],
+    [{ offlinePackCompleted: false }, 'offline pack not completed'],
+    [{ offlinePackRunning: true }, 'offline pack restoring'],
+    [{ userWordPullRunning: true }, 'user-word pull running'],
+  ])('the app guard with %o gives %s', (changes, reason) => {
+    const state = { isLoggedIn: true, offlinePackCompleted: true, offlinePackRunning: false, userWordPullRunning: false, ...changes };
+    const guard = studyListCompleteGuard({
+      isLoggedIn: () => state.isLoggedIn,
+      offlinePackCompleted: () => state.offlinePackCompleted,
+      offlinePackRunning: () => state.offlinePackRunning,
+      userWordPullRunning: () => state.userWordPullRunning,
+    });
+    expect(guard()).toBe(reason);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { GrammarGlossary } from '../ai/grammar_glossary';
-import { AudioCacheCleaner } from '../audio/audio_cache_cleaner';
+import { AudioCacheCleaner, studyListCompleteGuard } from '../audio/audio_cache_cleaner';
 import { AudioCacheLifecycleHooks } from '../audio/audio_cache_lifecycle_hooks';
 import { AudioCacheSchemaUpgrader } from '../audio/audio_cache_schema_upgrader';
 import { WordAudioCacheImpl, type WordAudioCache } from '../audio/word_audio_cache';
@@ -212,13 +212,16 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
     r,
     AudioCacheCleaner,
     () =>
-      new AudioCacheCleaner(r.get(WordAudioCacheKey), r.get(AppDatabase), () => {
-        if (!r.get(AuthSessionStore).isAuthenticated) return 'logged out';
-        if (r.get(PreferencesKey).getString(OFFLINE_PACK_COMPLETED_KEY) === null) return 'offline pack not completed';
-        if (r.get(OfflinePackBootstrapService).inFlight !== null) return 'offline pack restoring';
-        if (r.get(UserWordSyncService).isRunning) return 'user-word pull running';
-        return null;
-      }),
+      new AudioCacheCleaner(
+        r.get(WordAudioCacheKey),
+        r.get(AppDatabase),
+        studyListCompleteGuard({
+          isLoggedIn: () => r.get(AuthSessionStore).isAuthenticated,
+          offlinePackCompleted: () => r.get(PreferencesKey).getString(OFFLINE_PACK_COMPLETED_KEY) !== null,
+          offlinePackRunning: () => r.get(OfflinePackBootstrapService).inFlight !== null,
+          userWordPullRunning: () => r.get(UserWordSyncService).isRunning,
+        }),
+      ),
   );
   guarded.lazy(r, AudioCacheLifecycleHooks, () => new AudioCacheLifecycleHooks(r.get(AudioCacheCleaner), r.get(AppLifecycleKey)));
   guarded.lazy(r, AudioCacheSchemaUpgrader, () => new AudioCacheSchemaUpgrader(r.get(PreferencesKey), r.get(WordAudioCacheKey)));
