@@ -1,8 +1,9 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
 import { readdirSync, existsSync } from 'node:fs';
+import { ensureKanaAudio } from './scripts/kana_audio';
 
 // The harness build adds the test pages under tests/pages; the production build never has them.
 function harnessInputs(): Record<string, string> {
@@ -15,11 +16,22 @@ function harnessInputs(): Record<string, string> {
   return out;
 }
 
+// The kana chart's sounds are generated (not committed) before every build and dev server start.
+function kanaAudio(): Plugin {
+  return {
+    name: 'mivo-kana-audio',
+    buildStart() {
+      ensureKanaAudio(resolve(import.meta.dirname, 'public'));
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const harness = mode === 'harness';
   return {
     plugins: [
       react(),
+      kanaAudio(),
       ...(harness
         ? []
         : [

@@ -21,7 +21,7 @@ async function rig(stored: AuthSession | null = null) {
   const refresh = vi.fn(async () => undefined);
   const sync = vi.fn(async () => undefined);
   const lifecycle = new MemoryLifecycle();
-  const hooks = new AudioCacheLifecycleHooks();
+  const hooks = new AudioCacheLifecycleHooks({ cleanupOrphans: async () => 0, cleanupFull: async () => undefined }, lifecycle);
   const configHook = new ConfigRefreshLifecycleHandler(lifecycle, refresh);
   put(AuthSessionStore, store);
   put(AppConfigManager, { refreshFromRemote: refresh });

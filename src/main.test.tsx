@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { GrammarGlossary } from './core/ai/grammar_glossary';
+import { WordAudioService } from './core/audio/word_audio_service';
+import { MediaSessionKey } from './core/di/locator_core';
+import { MemoryMediaSession } from './platform/media_session/memory';
 import { AudioCacheSchemaUpgrader } from './core/audio/audio_cache_schema_upgrader';
 import { PocketListenAudioHandler } from './core/audio/background_audio';
 import { AuthSession } from './core/auth/auth_session';
@@ -47,6 +50,8 @@ async function rig(loggedIn: boolean) {
   put(GrammarGlossary, { load: () => (log.push('glossary'), Promise.reject(new Error('no asset'))) });
   put(UploaderLifecycleKey, { start: () => log.push('uploaders') });
   put(WechatSdkKey, { register: () => (log.push('wechat'), Promise.reject(new Error('no sdk'))) });
+  put(WordAudioService, { onComplete: () => () => undefined, player: { onOutsidePause: () => () => undefined } });
+  put(MediaSessionKey, new MemoryMediaSession());
   const run = main({
     registry: r,
     bind: () => (log.push('bind'), { show: () => log.push(`show:${r.isRegistered(PocketListenAudioHandler)}`), fail: () => log.push('fail') }),

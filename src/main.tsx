@@ -6,7 +6,8 @@ import { AuthSessionStore } from './core/auth/auth_session_store';
 import { UserDataWipe } from './core/auth/user_data_wipe';
 import { AppConfigManager } from './core/config/app_config_manager';
 import { AppEnv } from './core/config/app_env';
-import { StartupSyncKey, UploaderLifecycleKey } from './core/di/locator_core';
+import { MediaSessionKey, StartupSyncKey, UploaderLifecycleKey } from './core/di/locator_core';
+import { WordAudioService } from './core/audio/word_audio_service';
 import { sl, type ServiceLocator } from './core/di/service_locator';
 import { setupServiceLocator } from './core/di/setup_service_locator';
 import { StudyReminderServiceKey } from './core/notifications/study_reminder_service';
@@ -38,7 +39,10 @@ export async function main(env: StartupEnv): Promise<void> {
     await env.setup(r);
     await r.get(AudioCacheSchemaUpgrader).upgradeIfNeeded();
     await r.get(StudyReminderServiceKey).init();
-    const handler = await BackgroundAudio.init({ builder: () => new PocketListenAudioHandler(), config: POCKET_LISTEN_AUDIO_CONFIG });
+    const handler = await BackgroundAudio.init({
+      builder: () => new PocketListenAudioHandler(r.get(WordAudioService), r.get(MediaSessionKey)),
+      config: POCKET_LISTEN_AUDIO_CONFIG,
+    });
     r.registerSingleton(PocketListenAudioHandler, handler);
   } catch (e) {
     log.error('start-up failed', e);

@@ -12,6 +12,9 @@ import ai from './ai';
 import profile from './profile';
 import home from './home';
 import search from './search';
+import audio from './audio';
+import userWordList from './user_word_list';
+import pdfExport from './pdf_export';
 
 // search before words: its literal paths lie under the words module's "/app/word/:id".
 export const routeModules: RouteModule[] = [
@@ -28,4 +31,7 @@ export const routeModules: RouteModule[] = [
   ai,
   profile,
   home,
+  userWordList,
+  pdfExport,
+  audio,
 ];

@@ -1,3 +1,4 @@
+import { withSignedAudio } from './audio';
 import { fixtureWords, type OfflineWordWire } from '../fixtures/index';
 import { ensureUserWordTables, IMPRESSIONS_TABLE, wordStateChangesSince, wordStatesOf, type WordStateRow } from '../user_words';
 import { fail, ok, type RequestCtx, type RouteModule } from './types';
@@ -110,7 +111,7 @@ const routes: RouteModule = (srv) => {
           const page = rest.slice(0, n);
           const hasMore = rest.length > n;
           return ok({
-            items: page.map((w) => withState(w, states.get(w.wordId))),
+            items: page.map((w) => withState(withSignedAudio(srv, w), states.get(w.wordId))),
             nextCursor: page.length ? page[page.length - 1].wordId : null,
             hasMore,
             total: list.length,
@@ -131,7 +132,7 @@ const routes: RouteModule = (srv) => {
             .sort((a, b) => (a.contentUpdatedAt as number) - (b.contentUpdatedAt as number) || a.wordId - b.wordId);
           const page = changed.slice(0, n);
           const last = page[page.length - 1];
-          return ok({ items: page, nextSince: last ? String(last.contentUpdatedAt) : null, hasMore: changed.length > n });
+          return ok({ items: page.map((w) => withSignedAudio(srv, w)), nextSince: last ? String(last.contentUpdatedAt) : null, hasMore: changed.length > n });
         }),
     },
     {
@@ -177,7 +178,7 @@ const routes: RouteModule = (srv) => {
                 deleted: s.deleted === 1,
                 ...(s.deleted === 1 ? {} : stateWire(s)),
                 updateTime: s.update_time,
-                wordSnapshot: w ?? null,
+                wordSnapshot: w ? withSignedAudio(srv, w) : null,
               };
             }),
             nextSince: last ? String(last.update_time) : null,

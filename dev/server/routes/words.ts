@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { fixtureWords, type OfflineWordWire } from '../fixtures/index';
 import { ensureUserWordTables, IMPRESSIONS_TABLE, WORD_STATE_TABLE, type WordStateRow } from '../user_words';
+import { withSignedAudio } from './audio';
 import { fail, ok, type RequestCtx, type RouteDef, type RouteModule, type ServerContext } from './types';
 import { parseId, parseIdText, parseStudyDate } from './wire_values';
 
@@ -99,7 +100,7 @@ const routes: RouteModule = (srv: ServerContext) => {
   const detail = (userId: number | null, w: OfflineWordWire) => {
     const s = userId === null ? undefined : liveWordState(srv.db, userId, w.wordId);
     return {
-      ...w,
+      ...withSignedAudio(srv, w),
       state: s?.state ?? null,
       dueDate: s?.due_date ?? null,
       lastReview: s?.last_review ?? null,

@@ -1,4 +1,6 @@
-// Minimal until listening mode lands: the background audio service only builds its one handler.
+// The background audio service: on the web, the Media Session API behind the one listening handler.
+
+export { PocketListenAudioHandler } from './pocket_listen_audio_handler';
 
 export interface BackgroundAudioConfig {
   androidNotificationChannelId: string;
@@ -13,6 +15,7 @@ export interface BackgroundAudioConfig {
   preloadArtwork: boolean;
 }
 
+// Channel, icon and foreground-service settings have no web form; they are kept for the record.
 export const POCKET_LISTEN_AUDIO_CONFIG: BackgroundAudioConfig = Object.freeze({
   androidNotificationChannelId: 'com.brimla.mivo.pocket_listen',
   androidNotificationChannelName: 'Pocket Listen',
@@ -25,9 +28,6 @@ export const POCKET_LISTEN_AUDIO_CONFIG: BackgroundAudioConfig = Object.freeze({
   rewindIntervalSeconds: 10,
   preloadArtwork: false,
 });
-
-/** The listening mode's player handle; it plays nothing until listening mode is built. */
-export class PocketListenAudioHandler {}
 
 export const BackgroundAudio = {
   async init<H>(options: { builder: () => H; config: BackgroundAudioConfig }): Promise<H> {

@@ -1,7 +1,17 @@
 import type { AxiosInstance } from 'axios';
 import { GrammarGlossary } from '../ai/grammar_glossary';
+import { AudioCacheCleaner, studyListCompleteGuard } from '../audio/audio_cache_cleaner';
 import { AudioCacheLifecycleHooks } from '../audio/audio_cache_lifecycle_hooks';
 import { AudioCacheSchemaUpgrader } from '../audio/audio_cache_schema_upgrader';
+import { WordAudioCacheImpl, type WordAudioCache } from '../audio/word_audio_cache';
+import { WordAudioPlayer } from '../audio/word_audio_player';
+import { OFFLINE_PACK_COMPLETED_KEY } from '../sync/offline_pack_bootstrap_service';
+import type { AudioOutput } from '../../platform/audio';
+import { createHtmlAudioOutput } from '../../platform/audio/web';
+import type { AppFiles } from '../../platform/files';
+import { createWebFiles } from '../../platform/files/web';
+import type { MediaSessionPort } from '../../platform/media_session';
+import { createWebMediaSession } from '../../platform/media_session/web';
 import { AuthGate } from '../auth/auth_gate';
 import type { AuthCredentialSnapshot } from '../auth/auth_session';
 import { AuthSessionInvalidator } from '../auth/auth_session_invalidator';
@@ -50,6 +60,7 @@ import { createWebPreferences } from '../../platform/preferences/web';
 import type { SecureStorage } from '../../platform/secure_storage';
 import { createWebSecureStorage } from '../../platform/secure_storage/web';
 import { createWechatSdk, WechatSdkKey } from '../../platform/wechat/create_wechat_sdk';
+import { AppFilesKey } from './platform_keys';
 import { guarded, Token, type ServiceLocator } from './service_locator';
 
 /** The preferences store (an awaited singleton; the consent store reads the same instance). */
@@ -76,6 +87,13 @@ export const ConnectivityKey = new Token<Connectivity>('Connectivity');
 /** The study session's pending-counter catch-up after a user-word sync; looked up when the sync runs. */
 export const PendingReconcileKey = new Token<PendingReconcile>('PendingReconcile');
 
+/** The word audio cache (an interface, so a token). */
+export const WordAudioCacheKey = new Token<WordAudioCache>('WordAudioCache');
+/** The system's media controls. */
+export const MediaSessionKey = new Token<MediaSessionPort>('MediaSession');
+/** Makes a platform audio player (the word audio and the kana chart each own one). */
+export const AudioOutputFactoryKey = new Token<() => AudioOutput>('AudioOutputFactory');
+
 /** The platform services the core stage builds on; the browser's by default, in-memory ones in tests. */
 export interface CorePlatform {
   secureStorage(): SecureStorage;
@@ -88,6 +106,10 @@ export interface CorePlatform {
   assets?: AppAssets;
   /** Node's connection layer (with pinning); the browser keeps its own. */
   httpTransport?: HttpTransport;
+  /** File areas, audio players and media controls; the browser's when not given. */
+  files?: () => AppFiles;
+  audioOutput?: () => AudioOutput;
+  mediaSession?: () => MediaSessionPort;
 }
 
 export const webCorePlatform: CorePlatform = {
@@ -202,7 +224,28 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
     () => new StartupSyncRunner(r.get(OfflinePackBootstrapService), r.get(ContentSyncService), r.get(ImpressionSyncService), () => r.get(UserDataWipe).resumePending()),
   );
   guarded.lazy(r, StartupSyncKey, () => r.get(StartupSyncRunner));
-  // WordAudioPlayer, WordAudioCache, AudioCacheCleaner: registered here once the audio cache lands.
-  guarded.lazy(r, AudioCacheLifecycleHooks, () => new AudioCacheLifecycleHooks());
-  guarded.lazy(r, AudioCacheSchemaUpgrader, () => new AudioCacheSchemaUpgrader());
+  guarded.lazy(r, AppFilesKey, () => (platform.files ?? createWebFiles)());
+  guarded.lazy(r, MediaSessionKey, () => (platform.mediaSession ?? createWebMediaSession)());
+  guarded.lazy(r, AudioOutputFactoryKey, () => platform.audioOutput ?? createHtmlAudioOutput);
+  guarded.lazy(r, WordAudioPlayer, () => new WordAudioPlayer(r.get(AppFilesKey), r.get(AudioOutputFactoryKey)));
+  guarded.lazy(r, WordAudioCacheKey, () => new WordAudioCacheImpl(r.get(AppFilesKey)));
+  // Orphans are deleted only against a whole study list: signed in, the offline pack restored, no
+  // pack or user-word pull running (the cleaner itself also requires scheduling rows).
+  guarded.lazy(
+    r,
+    AudioCacheCleaner,
+    () =>
+      new AudioCacheCleaner(
+        r.get(WordAudioCacheKey),
+        r.get(AppDatabase),
+        studyListCompleteGuard({
+          isLoggedIn: () => r.get(AuthSessionStore).isAuthenticated,
+          offlinePackCompleted: () => r.get(PreferencesKey).getString(OFFLINE_PACK_COMPLETED_KEY) !== null,
+          offlinePackRunning: () => r.get(OfflinePackBootstrapService).inFlight !== null,
+          userWordPullRunning: () => r.get(UserWordSyncService).isRunning,
+        }),
+      ),
+  );
+  guarded.lazy(r, AudioCacheLifecycleHooks, () => new AudioCacheLifecycleHooks(r.get(AudioCacheCleaner), r.get(AppLifecycleKey)));
+  guarded.lazy(r, AudioCacheSchemaUpgrader, () => new AudioCacheSchemaUpgrader(r.get(PreferencesKey), r.get(WordAudioCacheKey)));
 }

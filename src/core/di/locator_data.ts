@@ -13,6 +13,17 @@ import { SettingsRepositoryImpl } from '../../features/me/data/repositories/sett
 import { DioSettingsRemoteSource, SettingsRemoteSourceKey } from '../../features/me/data/sources/settings_remote_source';
 import { pendingStoreOf } from '../study/database_pending_store';
 import { StudyQueueAdditions } from '../study/study_queue_additions';
+import axios from 'axios';
+import { optionalSetting } from '../config/env';
+import { SelectedWordsRepositoryImpl } from '../../features/selected_words/data/repositories/selected_words_repository_impl';
+import { PdfDownloadSourceHelpers, PdfDownloadSourceImpl, PdfDownloadSourceKey } from '../../features/selected_words/data/sources/pdf_download_source';
+import { DioSelectedWordsRemoteSource } from '../../features/selected_words/data/sources/selected_words_remote_source';
+import { DioWordPdfRemoteSource } from '../../features/selected_words/data/sources/word_pdf_remote_source';
+import { WordPdfExportSession } from '../../features/selected_words/data/word_pdf_export_session';
+import { SelectedWordsRepositoryKey } from '../../features/selected_words/domain/repositories/selected_words_repository';
+import { createWebFiles } from '../../platform/files/web';
+import { createWebFileShare } from '../../platform/share/web';
+import { AppFilesKey, FileShareKey } from './platform_keys';
 import { AuthRepositoryImpl } from '../../features/auth/data/repositories/auth_repository_impl';
 import { AuthRemoteSourceKey, DioAuthRemoteSource } from '../../features/auth/data/sources/auth_remote_source';
 import { CaptchaRemoteSourceKey, DioCaptchaRemoteSource } from '../../features/auth/data/sources/captcha_remote_source';
@@ -39,7 +50,16 @@ import { WechatSdkKey } from '../../platform/wechat/create_wechat_sdk';
 import { AiExplainRepositoryImpl } from '../../features/ai_explain/data/repositories/ai_explain_repository_impl';
 import { DioAiRemoteSource, type AiRemoteSource } from '../../features/ai_explain/data/sources/ai_remote_source';
 import type { AiExplainRepository } from '../../features/ai_explain/domain/repositories/ai_explain_repository';
-import { PreferencesKey } from './locator_core';
+import { AudioCacheCleaner } from '../audio/audio_cache_cleaner';
+import { WordAudioPlayer } from '../audio/word_audio_player';
+import { WordAudioService } from '../audio/word_audio_service';
+import { _WordCardSourceAudioUrlRefresher } from '../audio/word_card_source_audio_url_refresher';
+import { PocketListenPreferences } from '../../features/pocket_listen/data/pocket_listen_preferences';
+import { GojuonPreferencesImpl } from '../../features/gojuon/data/gojuon_preferences_impl';
+import { KanaSpeakerImpl } from '../../features/gojuon/data/kana_speaker_impl';
+import type { GojuonPreferences } from '../../features/gojuon/domain/gojuon_preferences';
+import type { KanaSpeaker } from '../../features/gojuon/domain/kana_speaker';
+import { AudioOutputFactoryKey, HttpClientKey, PreferencesKey, WordAudioCacheKey } from './locator_core';
 import { guarded, Token, type ServiceLocator } from './service_locator';
 import { DioHomeRemoteSource } from '../../features/home/data/sources/home_remote_source';
 import { HomeRepositoryImpl } from '../../features/home/data/repositories/home_repository_impl';
@@ -66,6 +86,9 @@ export const UserWordRepositoryKey = new Token<UserWordRepository>('UserWordRepo
 export const WordFeedbackRepositoryKey = new Token<WordFeedbackRepository>('WordFeedbackRepository');
 export const AiRemoteSourceKey = new Token<AiRemoteSource>('AiRemoteSource');
 export const AiExplainRepositoryKey = new Token<AiExplainRepository>('AiExplainRepository');
+export const GojuonPreferencesKey = new Token<GojuonPreferences>('GojuonPreferences');
+export const KanaSpeakerKey = new Token<KanaSpeaker>('KanaSpeaker');
+
 
 /** Data stage, in table order. Entries of subsystems not built yet are marked where they belong. */
 export function registerDataDependencies(r: ServiceLocator): void {
@@ -97,6 +120,8 @@ export function registerDataDependencies(r: ServiceLocator): void {
     TodayWordsRepositoryKey,
     () => new TodayWordsRepositoryImpl(r.get(DioTodayWordsRemoteSource), r.get(AppDatabase), (now) => new PendingCounterService(r.get(SqlStudyStore)).ensureAndGet(now)),
   );
+  guarded.lazy(r, GojuonPreferencesKey, () => new GojuonPreferencesImpl(() => r.get(PreferencesKey)));
+  guarded.lazy(r, KanaSpeakerKey, () => new KanaSpeakerImpl({ playerFactory: r.get(AudioOutputFactoryKey), assetBase: import.meta.env?.BASE_URL ?? '/' }));
   guarded.eager(r, UserSettingProvider, () => {
     const provider = new UserSettingProvider(r.get(SettingsRepositoryKey), r.get(AuthSessionStore));
     provider.startListening();
@@ -113,7 +138,18 @@ export function registerDataDependencies(r: ServiceLocator): void {
     BookRepositoryKey,
     () => new BookRepositoryImpl(r.get(BookRemoteSourceKey), r.get(AppDatabase), r.get(StudyQueueAdditions), r.get(SelectedWordsCache)),
   );
-  // PocketListenPreferences: with listening mode.
+  guarded.lazy(r, WordPdfExportSession, () => new WordPdfExportSession());
+  guarded.lazy(r, DioSelectedWordsRemoteSource, () => new DioSelectedWordsRemoteSource(r.get(HttpClientKey)));
+  guarded.lazy(r, DioWordPdfRemoteSource, () => new DioWordPdfRemoteSource(r.get(ApiService)));
+  guarded.lazy(r, SelectedWordsRepositoryKey, () => new SelectedWordsRepositoryImpl(r.get(DioSelectedWordsRemoteSource), r.get(DioWordPdfRemoteSource)));
+  guarded.lazy(r, AppFilesKey, createWebFiles);
+  guarded.lazy(r, FileShareKey, createWebFileShare);
+  // The login's headers go with a download only to the API's own origin or one set in VITE_PDF_DOWNLOAD_ORIGINS.
+  guarded.lazy(r, PdfDownloadSourceKey, () => {
+    const shared = r.get(HttpClientKey);
+    const authedOrigins = PdfDownloadSourceHelpers.authedOrigins(shared.defaults.baseURL ?? '', optionalSetting('VITE_PDF_DOWNLOAD_ORIGINS'));
+    return new PdfDownloadSourceImpl(shared, axios.create(), r.get(AppFilesKey), { authedOrigins, adapter: 'fetch' });
+  });
   // One study store per database: the pending counter serialises on it.
   guarded.lazy(r, SqlStudyStore, () => new SqlStudyStore(r.get(AppDatabase)));
   guarded.lazy(r, DioWordCardRemoteSource, () => new DioWordCardRemoteSource(r.get(ApiService)));
@@ -143,7 +179,6 @@ export function registerDataDependencies(r: ServiceLocator): void {
     LocalUserDataCleaner,
     () => new LocalUserDataCleaner(() => wipeUserTablesKeepingUploads(r.get(AppDatabase)), r.get(PreferencesKey), undefined, r.get(UserDataWipe)),
   );
-  // WordAudioService: registered here once that feature lands.
   guarded.lazy(r, AiRemoteSourceKey, () => new DioAiRemoteSource(r.get(ApiService)));
   guarded.lazy(r, AiExplainRepositoryKey, () => new AiExplainRepositoryImpl(r.get(AiRemoteSourceKey), r.get(AppDatabase).localAiExplainCacheDao));
   guarded.lazy(r, ProfileRemoteSourceKey, () => new DioProfileRemoteSource(r.get(ApiService)));
@@ -162,4 +197,17 @@ export function registerDataDependencies(r: ServiceLocator): void {
         r.get(WechatAuthSourceKey),
       ),
   );
+  guarded.lazy(
+    r,
+    WordAudioService,
+    () =>
+      new WordAudioService(
+        r.get(WordAudioCacheKey),
+        r.get(WordAudioPlayer),
+        r.get(AppDatabase).localFsrsStateDao,
+        new _WordCardSourceAudioUrlRefresher(r.get(DioWordCardRemoteSource)),
+        r.get(AudioCacheCleaner),
+      ),
+  );
+  guarded.lazy(r, PocketListenPreferences, () => new PocketListenPreferences(r.get(PreferencesKey)));
 }

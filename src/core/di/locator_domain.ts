@@ -33,6 +33,9 @@ import { UnbindWechatUseCase } from '../../features/profile/domain/usecases/unbi
 import { UpdateProfileUseCase } from '../../features/profile/domain/usecases/update_profile_use_case';
 import { UploadAvatarUseCase } from '../../features/profile/domain/usecases/upload_avatar_use_case';
 import { VerifyOldPhoneUseCase } from '../../features/profile/domain/usecases/verify_old_phone_use_case';
+import { SelectedWordsRepositoryKey } from '../../features/selected_words/domain/repositories/selected_words_repository';
+import { ExportSelectedWordsPdfUseCase } from '../../features/selected_words/domain/usecases/export_selected_words_pdf_use_case';
+import { GetSelectedWordsUseCase } from '../../features/selected_words/domain/usecases/get_selected_words_use_case';
 import { FsrsModule } from '../fsrs/fsrs_module';
 import { FsrsPreviewService } from '../fsrs/fsrs_preview_service';
 import { GraduationUploader } from '../sync/graduation_uploader';
@@ -102,6 +105,8 @@ export function registerDomainDependencies(r: ServiceLocator): void {
   guarded.lazy(r, ClearSearchHistoryUseCase, () => new ClearSearchHistoryUseCase(r.get(SearchRepositoryKey)));
   guarded.lazy(r, GetDailyImpressionWordsUseCase, () => new GetDailyImpressionWordsUseCase(r.get(ReviewWordsRepositoryKey)));
   guarded.lazy(r, GetDailyWordsUseCase, () => new GetDailyWordsUseCase(r.get(TodayWordsRepositoryKey)));
+  guarded.lazy(r, GetSelectedWordsUseCase, () => new GetSelectedWordsUseCase(r.get(SelectedWordsRepositoryKey)));
+  guarded.lazy(r, ExportSelectedWordsPdfUseCase, () => new ExportSelectedWordsPdfUseCase(r.get(SelectedWordsRepositoryKey)));
   guarded.lazy(r, BootstrapQueueUseCase, () => new BootstrapQueueUseCase(r.get(WordCardRepositoryKey)));
   guarded.lazy(r, LoadCardDetailUseCase, () => new LoadCardDetailUseCase(r.get(WordCardRepositoryKey)));
   guarded.lazy(r, SetFavoriteUseCase, () => new SetFavoriteUseCase(r.get(UserWordRepositoryKey)));

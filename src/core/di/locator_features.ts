@@ -15,7 +15,7 @@ import { SetFavoriteUseCase } from '../../features/word_card/domain/usecases/set
 import { SetWordSelectedUseCase } from '../../features/word_card/domain/usecases/set_word_selected_use_case';
 import { SubmitRatingUseCase } from '../../features/word_card/domain/usecases/submit_rating_use_case';
 import { SubmitWordFeedbackUseCase } from '../../features/word_card/domain/usecases/submit_word_feedback_use_case';
-import type { WordAudioPort } from '../../features/word_card/domain/session_ports';
+import { WordAudioService } from '../audio/word_audio_service';
 import { WordCardCubit } from '../../features/word_card/presentation/cubit/word_card_cubit';
 import { errorToMessageText } from '../error/error_message_mapper';
 import { CheckTranslateUseCase } from '../../features/ai_explain/domain/usecases/check_translate_use_case';
@@ -54,6 +54,21 @@ import { GetBooksUseCase } from '../../features/books/domain/usecases/get_books_
 import { SelectWordsUseCase } from '../../features/books/domain/usecases/select_words_use_case';
 import { UpdateUserSettingUseCase } from '../../features/me/domain/usecases/update_user_setting_use_case';
 import { AppLifecycleKey, PreferencesKey } from './locator_core';
+import { PocketListenAudioHandler } from '../audio/pocket_listen_audio_handler';
+import { PocketListenQueueProvider } from '../study/pocket_listen_queue_provider';
+import { PocketListenPreferences } from '../../features/pocket_listen/data/pocket_listen_preferences';
+import { PocketListenBatchDetails } from '../../features/pocket_listen/data/pocket_listen_details';
+import { PocketListenCubit } from '../../features/pocket_listen/presentation/cubit/pocket_listen_cubit';
+import { GojuonCubit } from '../../features/gojuon/presentation/cubit/gojuon_cubit';
+import { GojuonPreferencesKey, KanaSpeakerKey, WordCardRepositoryKey } from './locator_data';
+import { SelectedWordsCache } from '../../features/selected_words/data/selected_words_cache';
+import { PdfDownloadSourceKey } from '../../features/selected_words/data/sources/pdf_download_source';
+import { ExportSelectedWordsPdfUseCase } from '../../features/selected_words/domain/usecases/export_selected_words_pdf_use_case';
+import { GetSelectedWordsUseCase } from '../../features/selected_words/domain/usecases/get_selected_words_use_case';
+import { PdfExportCubit } from '../../features/selected_words/presentation/cubit/pdf_export_cubit';
+import { PdfPreviewCubit } from '../../features/selected_words/presentation/cubit/pdf_preview_cubit';
+import { SelectedWordsCubit } from '../../features/selected_words/presentation/cubit/selected_words_cubit';
+import { AppFilesKey, FileShareKey } from './platform_keys';
 import { guarded, type ServiceLocator } from './service_locator';
 import { AppConfigManager } from '../config/app_config_manager';
 import { PendingCounterService } from '../study/pending_counter_service';
@@ -79,22 +94,12 @@ import { GetWordCapRulesUseCase } from '../../features/word_cap/domain/usecases/
 import { WordCapCubit } from '../../features/word_cap/presentation/cubit/word_cap_cubit';
 import { StreakShareCubit } from '../../features/streak_share/presentation/cubit/streak_share_cubit';
 import { todayStartMsUtc } from '../utils/study_date';
-import { createWebFileDownload } from '../../platform/download/web';
+import { createWebFileDownload } from '../../platform/file_save/web';
 import { createWebFileShare } from '../../platform/share/web';
-
-// Until the audio subsystem lands the card plays nothing (its audio entries stay hidden).
-const _silentWordAudio: WordAudioPort = {
-  play: async () => false,
-  playExample: async () => false,
-  prefetch: async () => undefined,
-  stop: async () => undefined,
-  onComplete: () => () => undefined,
-};
 
 /** Feature stage: each screen's state holder, as a factory. */
 export function registerFeatureDependencies(r: ServiceLocator): void {
   guarded.factory(r, LoginCubit, () => new LoginCubit(r.get(SendSmsCodeUseCase), r.get(LoginUseCase), r.get(WechatLoginUseCase)));
-  // HomeCubit …: registered here as their screens land.
   guarded.factory(
     r,
     AiExplainCubit,
@@ -204,6 +209,22 @@ export function registerFeatureDependencies(r: ServiceLocator): void {
         clearHistory: r.get(ClearSearchHistoryUseCase),
       }),
   );
+  guarded.factory(r, SelectedWordsCubit, () => new SelectedWordsCubit({ getSelectedWords: r.get(GetSelectedWordsUseCase), cache: r.get(SelectedWordsCache), errorToMessage }));
+  guarded.factory(r, PdfExportCubit, () => new PdfExportCubit(r.get(ExportSelectedWordsPdfUseCase), r.get(PdfDownloadSourceKey), errorToMessage));
+  guarded.factory(r, PdfPreviewCubit, () => new PdfPreviewCubit(r.get(AppFilesKey), r.get(FileShareKey)));
+  guarded.factory(
+    r,
+    PocketListenCubit,
+    () =>
+      new PocketListenCubit({
+        queue: r.get(PocketListenQueueProvider),
+        preferences: r.get(PocketListenPreferences),
+        repository: r.get(WordCardRepositoryKey),
+        details: new PocketListenBatchDetails(r.get(AppDatabase).localWordPoolDao, r.get(WordCardRepositoryKey)),
+        handler: r.get(PocketListenAudioHandler),
+      }),
+  );
+  guarded.factory(r, GojuonCubit, () => new GojuonCubit(r.get(GojuonPreferencesKey), r.get(KanaSpeakerKey)));
   guarded.factory(
     r,
     WordCardCubit,
@@ -219,7 +240,7 @@ export function registerFeatureDependencies(r: ServiceLocator): void {
         flushUploaders: r.get(FlushUploadersUseCase),
         previewRatings: r.get(PreviewRatingsUseCase),
         userSettingProvider: r.get(UserSettingProvider),
-        wordAudioService: _silentWordAudio,
+        wordAudioService: r.get(WordAudioService),
         studyQueueAdditions: r.get(StudyQueueAdditions),
         recordSearchHistory: r.get(RecordSearchHistoryUseCase),
         setWordSelected: r.get(SetWordSelectedUseCase),

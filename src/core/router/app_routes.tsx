@@ -2,17 +2,12 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { LoginPage } from '../../features/auth/presentation/pages/login_page';
 import { PhoneLoginPage } from '../../features/auth/presentation/pages/phone_login_page';
 import { AboutMivoPage } from '../../features/about_mivo/presentation/pages/about_mivo_placeholder_page';
-import {
-  isPdfPreviewArgs,
-  PdfExportPage,
-  PdfPreviewPage,
-  SelectedWordsPage,
-} from '../../features/books/presentation/pages/books_placeholder_pages';
-import { GojuonPage } from '../../features/gojuon/presentation/pages/gojuon_placeholder_page';
+import { PdfExportPreviewRoute, PdfExportRoute, SelectedWordsRoute } from '../../features/selected_words/presentation/pages/selected_words_routes';
+import { GojuonPage } from '../../features/gojuon/presentation/pages/gojuon_route';
 import { LegalDocument } from '../../features/legal/domain/legal_document';
 import { LegalDocumentPage } from '../../features/legal/presentation/pages/legal_document_page';
 import { MePage } from '../../features/me/presentation/pages/me_placeholder_page';
-import { PocketListenPage } from '../../features/pocket_listen/presentation/pages/pocket_listen_placeholder_page';
+import { PocketListenPage } from '../../features/pocket_listen/presentation/pages/pocket_listen_route';
 import { PhoneBindPage, PhoneChangeNewPage, PhoneChangeVerifyPage } from '../../features/profile/presentation/pages/phone_pages';
 import { ProfileDeactivatePage } from '../../features/profile/presentation/pages/profile_deactivate_page';
 import { ProfileNicknamePage } from '../../features/profile/presentation/pages/profile_nickname_page';
@@ -97,11 +92,11 @@ export function buildRoutePage(route: TopRoute, location: NavLocation): ReactNod
     case 'todayWords':
       return <TodayWordsPage />;
     case 'selectedWords':
-      return <SelectedWordsPage />;
+      return <SelectedWordsRoute />;
     case 'selectedExportPdf':
-      return <PdfExportPage />;
+      return <PdfExportRoute />;
     case 'selectedExportPdfPreview':
-      return isPdfPreviewArgs(location.extra) ? <PdfPreviewPage args={location.extra} /> : <PdfExportPage />;
+      return <PdfExportPreviewRoute extra={location.extra} />;
     case 'wordCard':
       return _buildWordCardPage(location, false);
     case 'wordSearch':

@@ -94,6 +94,11 @@ export class UserWordSyncService {
     private readonly pageSize = PAGE_SIZE,
   ) {}
 
+  /** Whether a pull is running now. */
+  get isRunning(): boolean {
+    return this.inFlight !== null;
+  }
+
   /** Starts a run or joins the one in flight. */
   sync(): Promise<void> {
     if (this.inFlight) return this.inFlight;

@@ -47,6 +47,56 @@ export const filesSuite = defineSuite<AppFiles>('app files', [
     },
   },
   {
+    name: 'stat gives size and modification time; touch moves the time and keeps the content',
+    async run(f) {
+      await f.write('cache', 'audio_cache/t.mp3', bytes(1, 2));
+      const first = await f.stat('cache', 'audio_cache/t.mp3');
+      expectEqual(first?.size, 2, 'size');
+      expectTrue(typeof first?.modifiedAt === 'number' && first.modifiedAt > 0, 'time');
+      await new Promise((r) => setTimeout(r, 30));
+      await f.touch('cache', 'audio_cache/t.mp3');
+      const touched = await f.stat('cache', 'audio_cache/t.mp3');
+      expectTrue((touched?.modifiedAt ?? 0) > first!.modifiedAt, `touch moves the time (${first!.modifiedAt} → ${touched?.modifiedAt})`);
+      expectEqual(arr(await f.read('cache', 'audio_cache/t.mp3')), [1, 2], 'content kept');
+      expectEqual([await f.stat('cache', 'audio_cache/none.mp3'), await f.stat('cache', 'audio_cache')], [null, null], 'missing file or a folder');
+      await expectRejects(f.touch('cache', 'audio_cache/none.mp3'), 'touch of a missing file');
+    },
+  },
+  {
+    name: 'a streamed write replaces the file once complete; a failing source leaves the old content',
+    async run(f) {
+      await f.write('cache', 'audio_cache/s.part', bytes(7));
+      async function* good() {
+        yield bytes(1, 2);
+        yield bytes(3);
+      }
+      expectEqual(await f.writeStream('cache', 'audio_cache/s.part', good()), 3, 'bytes written');
+      expectEqual(arr(await f.read('cache', 'audio_cache/s.part')), [1, 2, 3], 'chunks in order');
+      async function* broken() {
+        yield bytes(9, 9);
+        throw new Error('connection reset');
+      }
+      await expectRejects(f.writeStream('cache', 'audio_cache/s.part', broken()), 'failing source');
+      expectEqual(arr(await f.read('cache', 'audio_cache/s.part')), [1, 2, 3], 'old content kept');
+      expectEqual(await f.list('cache', 'audio_cache'), ['s.part'], 'no stray files');
+    },
+  },
+  {
+    name: 'rename moves a file over an existing one; a missing source fails',
+    async run(f) {
+      await f.write('cache', 'audio_cache/k.part', bytes(5, 6));
+      await f.write('cache', 'audio_cache/k.mp3', bytes(1));
+      await f.rename('cache', 'audio_cache/k.part', 'audio_cache/k.mp3');
+      expectEqual(arr(await f.read('cache', 'audio_cache/k.mp3')), [5, 6], 'replaced');
+      expectEqual(await f.exists('cache', 'audio_cache/k.part'), false, 'source gone');
+      expectEqual(await f.list('cache', 'audio_cache'), ['k.mp3'], 'listing');
+      await expectRejects(f.rename('cache', 'audio_cache/k.part', 'audio_cache/x.mp3'), 'missing source');
+      const blob = await f.blob('cache', 'audio_cache/k.mp3');
+      expectEqual(blob ? Array.from(new Uint8Array(await blob.arrayBuffer())) : null, [5, 6], 'blob');
+      expectEqual(await f.blob('cache', 'audio_cache/none.mp3'), null, 'no blob');
+    },
+  },
+  {
     name: 'paths that could leave the area are refused',
     async run(f) {
       for (const bad of ['../x', 'a/../../x', '/etc/passwd', 'a\\b', 'a\0b', '']) {
@@ -56,6 +106,25 @@ export const filesSuite = defineSuite<AppFiles>('app files', [
       }
       await expectRejects(f.list('cache', '../'), 'list ..');
       expectTrue((await f.list('cache', '')).length === 0, 'nothing was written');
+    },
+  },
+  {
+    name: 'a streamed write stores every chunk in order and replaces an older file; a failing source throws',
+    async run(f) {
+      await f.write('temp', 'mivo-pdf/a.pdf', bytes(7, 7, 7, 7, 7));
+      async function* chunks() {
+        yield bytes(1, 2);
+        yield bytes();
+        yield bytes(3);
+      }
+      expectEqual(await f.writeStream('temp', 'mivo-pdf/a.pdf', chunks()), 3, 'bytes written');
+      expectEqual(arr(await f.read('temp', 'mivo-pdf/a.pdf')), [1, 2, 3], 'content');
+      async function* broken() {
+        yield bytes(1);
+        throw new Error('cut off');
+      }
+      await expectRejects(f.writeStream('temp', 'mivo-pdf/b.pdf', broken()), 'broken source');
+      await expectRejects(f.writeStream('temp', '../b.pdf', chunks()), 'unsafe path');
     },
   },
 ]);

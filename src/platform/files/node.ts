@@ -1,8 +1,8 @@
 import { mkdirSync, mkdtempSync } from 'node:fs';
-import { mkdir, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, readFile, readdir, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { safeRelativePath, type AppFiles, type FileArea } from './index';
+import { safeRelativePath, type AppFiles, type FileArea, type FileStat } from './index';
 
 function filePath(path: string): string {
   const p = safeRelativePath(path);
@@ -65,6 +65,49 @@ export class NodeFiles implements AppFiles {
       if (missing(e) || (e as NodeJS.ErrnoException).code === 'ENOTDIR') return null;
       throw e;
     }
+  }
+  async stat(area: FileArea, path: string): Promise<FileStat | null> {
+    try {
+      const st = await stat(this.at(area, path));
+      return st.isFile() ? { size: st.size, modifiedAt: st.mtimeMs } : null;
+    } catch (e) {
+      if (missing(e) || (e as NodeJS.ErrnoException).code === 'ENOTDIR') return null;
+      throw e;
+    }
+  }
+  async rename(area: FileArea, from: string, to: string): Promise<void> {
+    const target = this.at(area, to);
+    await mkdir(dirname(target), { recursive: true });
+    await rename(this.at(area, from), target);
+  }
+  async touch(area: FileArea, path: string): Promise<void> {
+    const now = new Date();
+    await utimes(this.at(area, path), now, now);
+  }
+  async writeStream(area: FileArea, path: string, chunks: AsyncIterable<Uint8Array>): Promise<number> {
+    // Written beside the target and moved over it at the end, so readers never see half a file.
+    const full = this.at(area, path);
+    await mkdir(dirname(full), { recursive: true });
+    const temp = `${full}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
+    const handle = await open(temp, 'w');
+    let n = 0;
+    try {
+      for await (const c of chunks) {
+        await handle.write(c);
+        n += c.byteLength;
+      }
+      await handle.close();
+      await rename(temp, full);
+      return n;
+    } catch (e) {
+      await handle.close().catch(() => undefined);
+      await rm(temp, { force: true });
+      throw e;
+    }
+  }
+  async blob(area: FileArea, path: string): Promise<Blob | null> {
+    const bytes = await this.read(area, path);
+    return bytes ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : null;
   }
 }
 

@@ -38,6 +38,7 @@ export function MePage({ tabIndex = 3 }: { tabIndex?: number }) {
     <RoutePlaceholder title="我的" tabIndex={tabIndex} message={loggedIn ? `已登录${phone ? ` ${maskPhone(phone)}` : ''}` : '未登录'}>
       <PlaceholderAction label="账号设置" onTap={() => void requireLogin(() => nav.push('profile'))} />
       {loggedIn ? <PlaceholderAction label="单词流水" onTap={() => nav.push('wordCapLog')} /> : null}
+      {loggedIn ? <PlaceholderAction primary label="我的已选单词" onTap={() => nav.push('selectedWords')} /> : null}
       {loggedIn ? <PlaceholderAction label={busy ? '正在退出...' : '退出登录'} onTap={() => void logout()} /> : <PlaceholderAction primary label="登录" onTap={() => nav.push('login')} />}
     </RoutePlaceholder>
   );

@@ -94,7 +94,7 @@ function mount(args: Partial<WordCardPageArgs>, opts: { queue?: number[]; settin
       <WordCardPage
         args={full}
         navigation={rig.nav}
-        services={{ createCubit: () => new WordCardCubit(deps), preferences: rig.prefs, requireLogin: async (_c, a) => void (await a()), audioAvailable: true }}
+        services={{ createCubit: () => new WordCardCubit(deps), preferences: rig.prefs, requireLogin: async (_c, a) => void (await a()) }}
       />
       <AppHudHost />
     </HapticsContext.Provider>,

@@ -379,7 +379,6 @@ function WordCardView({ cubit, args, services, navigation, backGuard }: WordCard
         systemInputRef,
         onCloseSpellingSheet: closeSpellingSheetAndRefocus,
         answerVisible: lookup || state.revealed,
-        audioAvailable: services.audioAvailable,
         playingExampleIndex,
         loadingExampleIndex,
         aiEntry: ai.aiEntry,

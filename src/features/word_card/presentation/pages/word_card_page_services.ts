@@ -11,8 +11,6 @@ export interface WordCardPageServices {
   preferences: Preferences | null;
   /** Runs `action` for a logged-in learner, else offers the login page. */
   requireLogin(context: LoginGateContext, action: () => unknown): Promise<void>;
-  /** Whether word audio can be played in this build; the audio entries stay hidden otherwise. */
-  audioAvailable: boolean;
   /** The AI entry's services; without them the card shows no AI entry. */
   ai?: WordCardAiServices;
 }

@@ -1,8 +1,8 @@
-import { useContext, useEffect, useMemo, useRef } from 'react';
-import { UNSAFE_DataRouterContext, useBlocker } from 'react-router';
+import { useMemo, useRef } from 'react';
 import { AuthGate } from '../../../../core/auth/auth_gate';
 import { PreferencesKey } from '../../../../core/di/locator_core';
 import { sl, type ServiceLocator, Token } from '../../../../core/di/service_locator';
+import { BackGuard } from '../../../../core/router/back_guard';
 import { useAppNavigation, useAppRouter } from '../../../../core/router/page_route';
 import { parseWordCardArgs } from '../../../../core/router/route_table';
 import type { Preferences } from '../../../../platform/preferences';
@@ -15,9 +15,6 @@ import type { WordCardAiServices } from './word_card_ai';
 import { WordCardPage } from './word_card_page';
 import { WordCardPage as WordCardPlaceholderPage } from './word_card_placeholder_page';
 import type { WordCardNavigation, WordCardPageServices } from './word_card_page_services';
-
-/** Set by the registry stage that builds the study session's audio; until then the audio entries stay hidden. */
-export const WordAudioAvailableKey = new Token<boolean>('WordAudioAvailable');
 
 /**
  * The screen's services from the registry: a new state holder per page (a factory), the preferences
@@ -32,7 +29,6 @@ export function wordCardServicesFromRegistry(r: ServiceLocator = sl, preferences
       if (gate) await gate.requireLogin(context, action);
       else await action();
     },
-    audioAvailable: r.isRegistered(WordAudioAvailableKey) ? r.get(WordAudioAvailableKey) : false,
     ai: aiServicesFromRegistry(r),
   };
 }
@@ -45,25 +41,6 @@ function aiServicesFromRegistry(r: ServiceLocator): WordCardAiServices | undefin
     glossary: r.isRegistered(GrammarGlossary) ? r.get(GrammarGlossary) : new GrammarGlossary(() => Promise.reject(new Error('no glossary'))),
     loadImpressions: async (wordId) => (await r.get(AppDatabase).localImpressionDao.listByWordId(wordId)).map((i) => ({ rating: i.rating, studyDate: i.studyDate })),
   };
-}
-
-/** Turns the browser's back into a request to leave while `intercept` says so. */
-function _RouterBackGuard({ intercept, onIntercepted }: { intercept: () => boolean; onIntercepted: () => void }) {
-  const latest = useRef({ intercept, onIntercepted });
-  latest.current = { intercept, onIntercepted };
-  const blocker = useBlocker(({ historyAction }) => historyAction === 'POP' && latest.current.intercept());
-  useEffect(() => {
-    if (blocker.state !== 'blocked') return;
-    blocker.reset();
-    latest.current.onIntercepted();
-  }, [blocker]);
-  return null;
-}
-
-function BackGuard(props: { intercept: () => boolean; onIntercepted: () => void }) {
-  // The blocker exists only under a data router; elsewhere (tests of the page alone) nothing is guarded.
-  const dataRouter = useContext(UNSAFE_DataRouterContext);
-  return dataRouter ? <_RouterBackGuard {...props} /> : null;
 }
 
 /** The element of "/word-card" (and of the study tab's card): the page over the app's router. */

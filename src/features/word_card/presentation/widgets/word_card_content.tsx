@@ -50,7 +50,6 @@ export interface WordCardContentProps {
   systemInputRef: RefObject<HTMLInputElement | null>;
   onCloseSpellingSheet: () => void;
   answerVisible: boolean;
-  audioAvailable: boolean;
   aiEntry?: ReactNode;
   /** The memory-help chip under the meta pills, when the word was forgotten often. */
   aiLapseChip?: ReactNode;
@@ -170,7 +169,6 @@ function _buildCardSections(props: WordCardContentProps, detail: WordDetailDto, 
       direction={state.direction}
       revealed={state.revealed}
       onPlayAudio={actions.playAudio}
-      audioAvailable={props.audioAvailable}
       showAi={props.answerVisible}
       aiEntry={props.aiEntry}
     />

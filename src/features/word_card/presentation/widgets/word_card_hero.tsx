@@ -10,15 +10,13 @@ export interface WordCardHeroProps {
   direction: CardDirection;
   revealed: boolean;
   onPlayAudio: () => void;
-  /** Whether the audio entry exists in this build; without it the button stays hidden. */
-  audioAvailable: boolean;
   showAi: boolean;
   /** The AI entry itself, supplied by the AI sheet host when there is one. */
   aiEntry?: ReactNode;
 }
 
 /** The headword block: headword with pitch marks and the audio button, then kana / romaji once revealed. */
-export function WordCardHero({ word, direction, revealed, onPlayAudio, audioAvailable, showAi, aiEntry }: WordCardHeroProps) {
+export function WordCardHero({ word, direction, revealed, onPlayAudio, showAi, aiEntry }: WordCardHeroProps) {
   const showHeadword = direction === CardDirection.jpZh || revealed;
   const accents = pitchAccentPieces(word.pitchAccent);
   const ai = showAi && aiEntry ? aiEntry : null;
@@ -35,7 +33,7 @@ export function WordCardHero({ word, direction, revealed, onPlayAudio, audioAvai
             </span>
           ) : null}
         </div>
-        {word.audioOssId !== null && audioAvailable ? (
+        {word.audioOssId !== null ? (
           <button
             type="button"
             className="wc-hero__audio"
