@@ -1,5 +1,6 @@
 // npm start: installs what is missing, starts the stand-in server and the app's dev server, and says
-// where to go. MIVO_SERVER_PORT (8787) and MIVO_SMS_CODE (a fixed four-digit code) change the defaults.
+// where to go. MIVO_SERVER_PORT (8787), MIVO_SMS_CODE (a fixed four-digit code) and MIVO_AI_DELAY_MS (the AI
+// answers' generation delay, 1000 so that the waiting views show) change the defaults.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -34,7 +35,7 @@ function devKeyEnv() {
 function startServer() {
   const child = spawn(process.execPath, [tsx(), 'dev/server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(serverPort) },
+    env: { ...process.env, PORT: String(serverPort), MIVO_AI_DELAY_MS: process.env.MIVO_AI_DELAY_MS ?? '1000' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolveStart, reject) => {

@@ -7,7 +7,22 @@ import uploads from './uploads';
 import words from './words';
 import legal from './legal';
 import staticFiles from './static_files';
+import ai from './ai';
+import profile from './profile';
 import userWordList from './user_word_list';
 import pdfExport from './pdf_export';
 
-export const routeModules: RouteModule[] = [config, auth, settings, sync, uploads, words, legal, staticFiles, userWordList, pdfExport];
+export const routeModules: RouteModule[] = [
+  config,
+  auth,
+  settings,
+  sync,
+  uploads,
+  words,
+  legal,
+  staticFiles,
+  ai,
+  profile,
+  userWordList,
+  pdfExport,
+];
