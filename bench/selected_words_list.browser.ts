@@ -15,7 +15,7 @@ import { GetSelectedWordsUseCase } from '../src/features/selected_words/domain/u
 import { SelectedWordsCubit } from '../src/features/selected_words/presentation/cubit/selected_words_cubit';
 import { SelectedWordsHandOver } from '../src/features/selected_words/presentation/cubit/selected_words_hand_over';
 import { SelectedWordsPage } from '../src/features/selected_words/presentation/pages/selected_words_page';
-import { medianMs, type Figure } from './support/figure';
+import type { Figure } from './support/figure';
 
 // In Chromium: a study list of 5,000 words, from opening the page to the list drawn (five pages of 1000
 // through the remote source, the state holder and the page), against the bare fetch and decoding of the
@@ -70,38 +70,53 @@ export async function* figures(): AsyncIterable<Figure> {
   document.body.append(host);
   const mounted: { root: ReturnType<typeof createRoot> | null } = { root: null };
   try {
-    const app = await medianMs(
-      async () => {
-        // A new page each time, with an empty cache: the first visit of the process.
-        const services = {
-          createCubit: () => new SelectedWordsCubit({ getSelectedWords: useCase, cache: new SelectedWordsCache(), errorToMessage }),
-          handOver: new SelectedWordsHandOver(new WordCardQueueProvider(), new PocketListenQueueProvider(), new WordPdfExportSession()),
-        };
-        const root = createRoot(host);
-        mounted.root = root;
-        root.render(createElement(AppRouterContext.Provider, { value: router }, createElement(SelectedWordsPage, { services })));
-        for (;;) {
-          await frame();
-          const list = host.querySelector('[data-testid="selected-list"]');
-          if (list?.getAttribute('data-count') === String(WORDS) && list.querySelector('.selected-word-row')) break;
-        }
-      },
-      {
-        runs: 7,
-        warmup: 2,
-        setup: () => {
-          mounted.root?.unmount();
-          mounted.root = null;
-        },
-      },
-    );
-    const bare = await medianMs(
-      async () => {
-        for (const u of urls) await (await fetch(u)).json();
-        await frame();
-      },
-      { runs: 7, warmup: 2 },
-    );
+    const appRun = async () => {
+      // A new page each time, with an empty cache: the first visit of the process.
+      const cubit = new SelectedWordsCubit({ getSelectedWords: useCase, cache: new SelectedWordsCache(), errorToMessage });
+      const loaded = new Promise<void>((resolve) => {
+        const off = cubit.listen((st) => {
+          if (st.words.length === WORDS) {
+            off();
+            resolve();
+          }
+        });
+      });
+      const services = {
+        createCubit: () => cubit,
+        handOver: new SelectedWordsHandOver(new WordCardQueueProvider(), new PocketListenQueueProvider(), new WordPdfExportSession()),
+      };
+      const root = createRoot(host);
+      mounted.root = root;
+      root.render(createElement(AppRouterContext.Provider, { value: router }, createElement(SelectedWordsPage, { services })));
+      await loaded;
+      // The list is drawn in the frame after the last page arrived.
+      await frame();
+      const list = host.querySelector('[data-testid="selected-list"]');
+      if (list?.getAttribute('data-count') !== String(WORDS) || !list.querySelector('.selected-word-row')) throw new Error('the list was not drawn');
+    };
+    const bareRun = async () => {
+      for (const u of urls) await (await fetch(u)).json();
+      await frame();
+    };
+    // Interleaved, so a busy moment of the machine weighs on both sides alike.
+    const appTimes: number[] = [];
+    const bareTimes: number[] = [];
+    for (let i = 0; i < 17; i++) {
+      mounted.root?.unmount();
+      mounted.root = null;
+      let t = performance.now();
+      await appRun();
+      const x = performance.now() - t;
+      t = performance.now();
+      await bareRun();
+      const y = performance.now() - t;
+      if (i < 2) continue;
+      appTimes.push(x);
+      bareTimes.push(y);
+    }
+    const median = (v: number[]) => [...v].sort((p, q) => p - q)[Math.floor(v.length / 2)];
+    const app = median(appTimes);
+    const bare = median(bareTimes);
     yield { name: `study list ${WORDS} words, first full render (chromium, goal <= 1.5x)`, value: app, baseline: bare, unit: 'ms', baselineName: 'bare fetch of its pages' };
   } finally {
     mounted.root?.unmount();

@@ -184,7 +184,29 @@ describe('study list and PDF export', () => {
     expect(await tempPdfs()).toEqual([]);
   });
 
+  it('a file the viewer cannot open shows the error view, also after a reload; leaving still removes it', async () => {
+    await page.getByRole('button', { name: '导出 PDF' }).click();
+    await expect.poll(() => page.getByTestId('pdf-canvas').getAttribute('data-drawn-page'), { timeout: 20_000 }).toBe('1');
+    const [name] = await tempPdfs();
+    await page.evaluate(async (n) => {
+      const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('temp')).getDirectoryHandle('mivo-pdf');
+      const w = await (await dir.getFileHandle(n)).createWritable();
+      await w.write(new TextEncoder().encode('not a pdf'));
+      await w.close();
+    }, name);
+    await page.reload();
+    await page.getByText('本地 PDF 失效,请返回重新导出').waitFor({ timeout: 20_000 });
+    expect(path()).toBe('/selected-export-pdf/preview');
+    await page.getByTestId('pdf-preview-page').locator('.pdf-preview__back').click();
+    await page.getByRole('button', { name: '确认返回' }).click();
+    // Nothing is below the page after the reload: the way out leads to the study list.
+    await expect.poll(path).toBe('/selected-words');
+    expect(await tempPdfs()).toEqual([]);
+  });
+
   it('a link on a second origin is fetched without the login headers', async () => {
+    await expect.poll(rowIds).toEqual(PICKED);
+    await openExportWithOrderedCount(7);
     switches.secondOrigin = true;
     try {
       await page.getByRole('button', { name: '导出 PDF' }).click();

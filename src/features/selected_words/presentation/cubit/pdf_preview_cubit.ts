@@ -1,7 +1,10 @@
 import { Cubit } from '../../../../core/state/cubit';
+import { Logger } from '../../../../platform/logger';
 import type { AppFiles } from '../../../../platform/files';
 import type { FileShare } from '../../../../platform/share';
 import { PdfDownloadSourceHelpers } from '../../data/sources/pdf_download_source';
+
+const log = new Logger('PdfPreviewCubit');
 
 export const PDF_PREVIEW_INVALID_TEXT = '本地 PDF 失效,请返回重新导出';
 
@@ -84,8 +87,9 @@ export class PdfPreviewCubit extends Cubit<PdfPreviewState> {
     try {
       const bytes = await this.files.read('temp', s.path);
       if (bytes !== null) await this.fileShare.shareFile({ name: PdfDownloadSourceHelpers.sanitizeFilename(s.filename), mimeType: 'application/pdf', bytes }, s.filename);
-    } catch {
-      // A failed or closed share sheet leaves the button usable again.
+    } catch (e) {
+      // A failed share sheet leaves the button usable again.
+      log.warn(`share failed: ${e instanceof Error ? e.name : 'error'}`);
     }
     const now = this.state;
     if (!this.isClosed && now instanceof PdfPreviewReady) this.emit(now.copyWith({ sharing: false }));

@@ -1,4 +1,5 @@
 import { Cubit } from '../../../../core/state/cubit';
+import { Logger } from '../../../../platform/logger';
 import type { MappedError } from '../../../../core/error/mapped_error';
 import { UserWordPageDto } from '../../data/models/user_word_page_dto';
 import type { UserWordDto } from '../../data/models/user_word_dto';
@@ -6,6 +7,8 @@ import type { SelectedWordsCache } from '../../data/selected_words_cache';
 import { SelectedFilter } from '../../domain/selected_filter';
 import type { GetSelectedWordsUseCase } from '../../domain/usecases/get_selected_words_use_case';
 import { SelectedActionMode, SelectedActionTarget, SelectedPlan, SelectedSheetKind, SelectedWordsState, setEquals } from './selected_words_state';
+
+const log = new Logger('SelectedWordsCubit');
 
 /** At most this many pages of 1000 are fetched for one list. */
 export const MAX_SELECTED_PAGES = 50;
@@ -202,8 +205,11 @@ export class SelectedWordsCubit extends Cubit<SelectedWordsState> {
         new SelectedWordsState({ ...s, isLoading: false, words: merged.rows, counts: merged.counts, error: null, errorCategory: null, plan: resetPlan ? null : s.plan }),
       );
     } catch (e) {
-      // A failure of a set no longer shown is not this list's failure.
-      if (this.isClosed || cached !== null || !setEquals(filters, this.state.activeFilters)) return;
+      // A failure of a set no longer shown is not this list's failure; over a cached list it stays quiet.
+      if (this.isClosed || cached !== null || !setEquals(filters, this.state.activeFilters)) {
+        log.warn(`study list refresh failed quietly: ${e instanceof Error ? e.name : 'error'}`);
+        return;
+      }
       const mapped = this.deps.errorToMessage(e);
       this.emit(this.state.copyWith({ isLoading: false, error: mapped.message, errorCategory: mapped.category }));
     }

@@ -16,11 +16,13 @@ export interface PdfPreviewPageServices {
 
 export function PdfPreviewPage({ args, services }: { args: PdfPreviewArgs; services: PdfPreviewPageServices }) {
   const [cubit] = useState(() => services.createCubit());
+  // One file per page: the arguments of the first build stay.
+  const [file] = useState(args);
   useEffect(() => {
-    void cubit.load(args.path, args.filename);
+    void cubit.load(file.path, file.filename);
     return () => void cubit.close();
-  }, [cubit, args]);
-  return <_PdfPreviewView cubit={cubit} args={args} files={services.files} />;
+  }, [cubit, file]);
+  return <_PdfPreviewView cubit={cubit} args={file} files={services.files} />;
 }
 
 function _PdfPreviewView({ cubit, args, files }: { cubit: PdfPreviewCubit; args: PdfPreviewArgs; files: AppFiles }) {

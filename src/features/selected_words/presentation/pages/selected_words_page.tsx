@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ErrorCategory } from '../../../../core/error/mapped_error';
 import { BackGuard } from '../../../../core/router/back_guard';
 import { useAppNavigation } from '../../../../core/router/page_route';
@@ -26,7 +26,8 @@ export interface SelectedWordsPageServices {
 
 export function SelectedWordsPage({ services }: { services: SelectedWordsPageServices }) {
   const [cubit] = useState(() => services.createCubit());
-  useEffect(() => {
+  // Loading starts as soon as the page is mounted, not after its first paint.
+  useLayoutEffect(() => {
     void cubit.load();
     return () => void cubit.close();
   }, [cubit]);

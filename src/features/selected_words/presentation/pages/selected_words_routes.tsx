@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useMemo, type ReactNode } from 'react';
 import { PdfPreviewArgs } from '../cubit/pdf_preview_cubit';
 
 // The study-list routes load their pages on first visit; the entry keeps only these stubs.
@@ -33,6 +33,6 @@ export const PdfExportRoute = () => (
 );
 
 export function PdfExportPreviewRoute({ extra }: { extra: unknown }) {
-  const args = pdfPreviewArgsOf(extra);
+  const args = useMemo(() => pdfPreviewArgsOf(extra), [extra]);
   return <_Loading>{args ? <PdfPreviewLazy args={args} /> : <PdfExportLazy />}</_Loading>;
 }

@@ -51,5 +51,7 @@ export function useWindowedRange(count: number, rowHeight: number, overscan = 12
     };
   });
 
-  return { ref, start: Math.min(range.start, count), end: Math.min(range.end, count) };
+  // Before the first measurement a list that just got its rows shows the first screenful.
+  const end = range.end === 0 && range.start === 0 ? Math.min(count, 30) : range.end;
+  return { ref, start: Math.min(range.start, count), end: Math.min(end, count) };
 }
