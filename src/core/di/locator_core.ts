@@ -10,11 +10,10 @@ import { LocalUserDataCleaner } from '../auth/local_user_data_cleaner';
 import { AppConfigManager } from '../config/app_config_manager';
 import { ConfigRefreshLifecycleHandler } from '../lifecycle/config_refresh_lifecycle_handler';
 import { ApiCryptoConfig } from '../crypto/api_crypto_config';
-import { ApiCryptoService } from '../crypto/api_crypto_service';
+import { ApiCryptoLoader } from '../crypto/api_crypto_loader';
 import { FsrsModule } from '../fsrs/fsrs_module';
 import { FsrsPreviewService } from '../fsrs/fsrs_preview_service';
 import { ApiService } from '../network/api_service';
-import { DioClient } from '../network/dio_client';
 import { StudyReminderServiceImpl, StudyReminderServiceKey } from '../notifications/study_reminder_service';
 import { PrivacyConsentStore } from '../privacy/privacy_consent_store';
 import { AppRouter } from '../router/app_router';
@@ -49,8 +48,11 @@ import { guarded, Token, type ServiceLocator } from './service_locator';
 
 /** The preferences store (an awaited singleton; the consent store reads the same instance). */
 export const PreferencesKey = new Token<Preferences>('Preferences');
-/** The HTTP client owned by DioClient, with the app's interceptors. */
-export const HttpClientKey = new Token<AxiosInstance>('HttpClient');
+/**
+ * The HTTP client owned by DioClient, with the app's interceptors. Its code (axios, the interceptors)
+ * is not in the start-up bundle: the loader fetches it with the first request, once.
+ */
+export const HttpClientKey = new Token<() => Promise<AxiosInstance>>('HttpClient');
 /** The app lifecycle the configuration resume hook and the uploaders observe. */
 export const AppLifecycleKey = new Token<AppLifecycle>('AppLifecycle');
 
@@ -101,21 +103,26 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
   await guarded.awaited(r, AuthSessionStore, () => AuthSessionStore.create(platform.secureStorage()));
   await guarded.awaited(r, PrivacyConsentStore, () => PrivacyConsentStore.create(preferences()));
   guarded.lazy(r, ApiCryptoConfig, () => ApiCryptoConfig.fromEnv());
-  guarded.lazy(r, ApiCryptoService, () => new ApiCryptoService(r.get(ApiCryptoConfig)));
+  guarded.lazy(r, ApiCryptoLoader, () => new ApiCryptoLoader(async () => new (await import('../crypto/api_crypto_service')).ApiCryptoService(r.get(ApiCryptoConfig))));
   guarded.lazy(r, AuthSessionInvalidator, () => new AuthSessionInvalidator(r.get(AuthSessionStore), () => r.get(LocalUserDataCleaner).clear()));
-  guarded.lazy(
-    r,
-    DioClient,
-    () =>
-      new DioClient<AuthCredentialSnapshot>(
-        r.get(ApiCryptoConfig),
-        r.get(ApiCryptoService),
-        (snapshot) => r.get(AuthSessionInvalidator).invalidateInBackground(snapshot),
-        r.get(AuthSessionStore),
-        platform.httpTransport ? { transport: platform.httpTransport } : {},
-      ),
-  );
-  guarded.lazy(r, HttpClientKey, () => r.get(DioClient).dio);
+  guarded.lazy(r, HttpClientKey, () => {
+    let client: Promise<AxiosInstance> | null = null;
+    return () =>
+      (client ??= import('../network/dio_client').then(
+        ({ DioClient }) =>
+          new DioClient<AuthCredentialSnapshot>(
+            r.get(ApiCryptoConfig),
+            r.get(ApiCryptoLoader),
+            (snapshot) => r.get(AuthSessionInvalidator).invalidateInBackground(snapshot),
+            r.get(AuthSessionStore),
+            platform.httpTransport ? { transport: platform.httpTransport } : {},
+          ).dio,
+        (e: unknown) => {
+          client = null;
+          throw e;
+        },
+      ));
+  });
   guarded.lazy(r, ApiService, () => new ApiService(r.get(HttpClientKey)));
   guarded.lazy(r, AppRouter, () => new AppRouter(r.get(AuthSessionStore)));
   guarded.lazy(r, StudyReminderServiceKey, () => new StudyReminderServiceImpl());

@@ -1,5 +1,5 @@
-import { AxiosError } from 'axios';
-import { HttpErrorKind, httpErrorKind, isSocketError, isTlsHandshakeError } from '../network/http_error_kind';
+import type { AxiosError } from 'axios';
+import { HttpErrorKind, httpErrorKind, isHttpClientError, isSocketError, isTlsHandshakeError } from '../network/http_error_kind';
 import { AppException } from './app_exception';
 import { ErrorCategory, MappedError } from './mapped_error';
 
@@ -45,7 +45,7 @@ function fromHttpError(e: AxiosError): MappedError {
 export function errorToMessage(error: unknown): MappedError {
   try {
     if (error instanceof AppException) return new MappedError(ErrorCategory.business, error.message);
-    if (error instanceof AxiosError) return fromHttpError(error);
+    if (isHttpClientError(error)) return fromHttpError(error);
     return isTransportFailure(error) ? brokenNetworkError : unknownError;
   } catch {
     return unknownError;

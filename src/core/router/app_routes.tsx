@@ -1,33 +1,37 @@
 import type { ReactNode } from 'react';
-import { LoginPage } from '../../features/auth/presentation/pages/login_page';
-import { PhoneLoginPage } from '../../features/auth/presentation/pages/phone_login_page';
-import { AboutMivoPage } from '../../features/about_mivo/presentation/pages/about_mivo_placeholder_page';
-import {
-  BookDetailPage,
-  BookListPage,
-  isPdfPreviewArgs,
-  PdfExportPage,
-  PdfPreviewPage,
-  SelectedWordsPage,
-} from '../../features/books/presentation/pages/books_placeholder_pages';
-import { GojuonPage } from '../../features/gojuon/presentation/pages/gojuon_placeholder_page';
-import { HomePage, ReviewWordsPage, SearchPage, StreakSharePage, TodayWordsPage, WordCapLogPage } from '../../features/home/presentation/pages/home_placeholder_pages';
+import { isPdfPreviewArgs } from '../../features/books/presentation/pages/pdf_preview_args';
 import { LegalDocument } from '../../features/legal/domain/legal_document';
-import { LegalDocumentPage } from '../../features/legal/presentation/pages/legal_document_page';
-import { MePage } from '../../features/me/presentation/pages/me_placeholder_page';
-import { PocketListenPage } from '../../features/pocket_listen/presentation/pages/pocket_listen_placeholder_page';
-import {
-  PhoneBindPage,
-  PhoneChangeNewPage,
-  PhoneChangeVerifyPage,
-  ProfileDeactivatePage,
-  ProfileNicknamePage,
-  ProfilePage,
-} from '../../features/profile/presentation/pages/profile_placeholder_pages';
-import { WordCardRoutePage } from '../../features/word_card/presentation/pages/word_card_route';
+import { lazyPage } from './lazy_page';
 import type { NavLocation } from './nav_stack';
 import { RoutePlaceholder } from './route_placeholder';
 import { parseDecimalInt, parsePocketListenArgs, parseReviewDate, type TopRoute } from './route_table';
+
+// Every page loads with its route: one line per page, the module and its export.
+const LoginPage = lazyPage(() => import('../../features/auth/presentation/pages/login_page'), 'LoginPage');
+const PhoneLoginPage = lazyPage(() => import('../../features/auth/presentation/pages/phone_login_page'), 'PhoneLoginPage');
+const AboutMivoPage = lazyPage(() => import('../../features/about_mivo/presentation/pages/about_mivo_placeholder_page'), 'AboutMivoPage');
+const BookListPage = lazyPage(() => import('../../features/books/presentation/pages/books_placeholder_pages'), 'BookListPage');
+const BookDetailPage = lazyPage(() => import('../../features/books/presentation/pages/books_placeholder_pages'), 'BookDetailPage');
+const SelectedWordsPage = lazyPage(() => import('../../features/books/presentation/pages/books_placeholder_pages'), 'SelectedWordsPage');
+const PdfExportPage = lazyPage(() => import('../../features/books/presentation/pages/books_placeholder_pages'), 'PdfExportPage');
+const PdfPreviewPage = lazyPage(() => import('../../features/books/presentation/pages/books_placeholder_pages'), 'PdfPreviewPage');
+const GojuonPage = lazyPage(() => import('../../features/gojuon/presentation/pages/gojuon_placeholder_page'), 'GojuonPage');
+const HomePage = lazyPage(() => import('../../features/home/presentation/pages/home_placeholder_pages'), 'HomePage');
+const ReviewWordsPage = lazyPage(() => import('../../features/home/presentation/pages/home_placeholder_pages'), 'ReviewWordsPage');
+const SearchPage = lazyPage(() => import('../../features/home/presentation/pages/home_placeholder_pages'), 'SearchPage');
+const StreakSharePage = lazyPage(() => import('../../features/home/presentation/pages/home_placeholder_pages'), 'StreakSharePage');
+const TodayWordsPage = lazyPage(() => import('../../features/home/presentation/pages/home_placeholder_pages'), 'TodayWordsPage');
+const WordCapLogPage = lazyPage(() => import('../../features/home/presentation/pages/home_placeholder_pages'), 'WordCapLogPage');
+const LegalDocumentPage = lazyPage(() => import('../../features/legal/presentation/pages/legal_document_page'), 'LegalDocumentPage');
+const MePage = lazyPage(() => import('../../features/me/presentation/pages/me_placeholder_page'), 'MePage');
+const PocketListenPage = lazyPage(() => import('../../features/pocket_listen/presentation/pages/pocket_listen_placeholder_page'), 'PocketListenPage');
+const PhoneBindPage = lazyPage(() => import('../../features/profile/presentation/pages/profile_placeholder_pages'), 'PhoneBindPage');
+const PhoneChangeNewPage = lazyPage(() => import('../../features/profile/presentation/pages/profile_placeholder_pages'), 'PhoneChangeNewPage');
+const PhoneChangeVerifyPage = lazyPage(() => import('../../features/profile/presentation/pages/profile_placeholder_pages'), 'PhoneChangeVerifyPage');
+const ProfileDeactivatePage = lazyPage(() => import('../../features/profile/presentation/pages/profile_placeholder_pages'), 'ProfileDeactivatePage');
+const ProfileNicknamePage = lazyPage(() => import('../../features/profile/presentation/pages/profile_placeholder_pages'), 'ProfileNicknamePage');
+const ProfilePage = lazyPage(() => import('../../features/profile/presentation/pages/profile_placeholder_pages'), 'ProfilePage');
+const WordCardRoutePage = lazyPage(() => import('../../features/word_card/presentation/pages/word_card_route'), 'WordCardRoutePage');
 
 function _buildWordCardPage(location: NavLocation, inStudyShell: boolean): ReactNode {
   return <WordCardRoutePage search={location.search} inStudyShell={inStudyShell} />;

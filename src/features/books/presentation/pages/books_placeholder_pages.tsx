@@ -1,17 +1,9 @@
 import { RoutePlaceholder } from '../../../../core/router/route_placeholder';
+import type { PdfPreviewArgs } from './pdf_preview_args';
 
 // Stand-ins for the word books and the study list until their screens are built.
 
-export interface PdfPreviewArgs {
-  filePath: string;
-  fileName: string;
-}
-
-export function isPdfPreviewArgs(value: unknown): value is PdfPreviewArgs {
-  if (typeof value !== 'object' || value === null) return false;
-  const v = value as Record<string, unknown>;
-  return typeof v.filePath === 'string' && typeof v.fileName === 'string';
-}
+export { isPdfPreviewArgs, type PdfPreviewArgs } from './pdf_preview_args';
 
 export const BookListPage = ({ tabIndex = 1 }: { tabIndex?: number }) => <RoutePlaceholder title="选词" tabIndex={tabIndex} />;
 export const BookDetailPage = (_: { bookId: number }) => <RoutePlaceholder title="词书详情" />;
