@@ -44,6 +44,7 @@ import { createWebPreferences } from '../../platform/preferences/web';
 import type { SecureStorage } from '../../platform/secure_storage';
 import { createWebSecureStorage } from '../../platform/secure_storage/web';
 import { createWechatSdk, WechatSdkKey } from '../../platform/wechat/create_wechat_sdk';
+import { FirstPageShown } from '../lifecycle/first_page_shown';
 import { guarded, Token, type ServiceLocator } from './service_locator';
 
 /** The preferences store (an awaited singleton; the consent store reads the same instance). */
@@ -83,6 +84,8 @@ export interface CorePlatform {
   openSqlite: OpenSqlite;
   /** Node's connection layer (with pinning); the browser keeps its own. */
   httpTransport?: HttpTransport;
+  /** Resolves when the HTTP client's code may be fetched: the browser waits for the first page. */
+  networkCodeReady?: () => Promise<void>;
 }
 
 export const webCorePlatform: CorePlatform = {
@@ -91,6 +94,7 @@ export const webCorePlatform: CorePlatform = {
   lifecycle: () => createWebLifecycle(),
   connectivity: () => createWebConnectivity(),
   openSqlite: openWebSqlite,
+  networkCodeReady: () => FirstPageShown.wait(),
 };
 
 /** Core stage, in table order. Entries of subsystems not built yet are marked where they belong. */
@@ -108,7 +112,7 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
   guarded.lazy(r, HttpClientKey, () => {
     let client: Promise<AxiosInstance> | null = null;
     return () =>
-      (client ??= import('../network/dio_client').then(
+      (client ??= (platform.networkCodeReady?.() ?? Promise.resolve()).then(() => import('../network/dio_client')).then(
         ({ DioClient }) =>
           new DioClient<AuthCredentialSnapshot>(
             r.get(ApiCryptoConfig),

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useReducer, type ComponentType, type ReactNode } from 'react';
 import { Logger } from '../../platform/logger';
 import { ErrorCategory } from '../error/mapped_error';
+import { FirstPageShown } from '../lifecycle/first_page_shown';
 import { AppErrorView } from '../widgets/app_error_view';
 import './lazy_page.css';
 
@@ -80,7 +81,23 @@ export function PageLoading() {
   );
 }
 
+/** Mounted with a page's content (never with the fallback): marks the first page painted. */
+function PageShown() {
+  useEffect(() => {
+    if (FirstPageShown.done) return;
+    // After the frame that draws it.
+    const frame = requestAnimationFrame(() => setTimeout(() => FirstPageShown.mark(), 0));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return null;
+}
+
 /** The one boundary around a shown page: its own fallback, so the shell and the other layers stay. */
 export function PageSuspense({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<PageLoading />}>{children}</Suspense>;
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <PageShown />
+      {children}
+    </Suspense>
+  );
 }
