@@ -47,8 +47,14 @@ export function WordListRow({ headword, kana, meaning, pos, pitchAccent, onTap, 
     >
       <div className="word-list-row__line">
         <div className="word-list-row__head">
-          <span className="word-list-row__headword">{headword}</span>
-          {kana ? <span className="word-list-row__kana">{kana}</span> : null}
+          <span className="word-list-row__headword" lang="ja">
+            {headword}
+          </span>
+          {kana ? (
+            <span className="word-list-row__kana" lang="ja">
+              {kana}
+            </span>
+          ) : null}
           {hasPitch ? (
             <span className="word-list-row__pitch">
               <PitchAccentBadges pitchAccent={pitchAccent} size={18} />
