@@ -356,7 +356,7 @@ function WordCardView({ cubit, args, services, navigation, backGuard }: WordCard
   return (
     <div className="wc-page" data-testid="word-card-page" data-phase={state.phase}>
       {backGuard?.(intercept, () => cubit.requestExit())}
-      {_buildBody(state, {
+      {_buildBody(state, () => void cubit.retry(), {
         state,
         actions,
         keyboardController,
@@ -398,7 +398,7 @@ function WordCardView({ cubit, args, services, navigation, backGuard }: WordCard
   );
 }
 
-function _buildBody(state: WordCardState, content: Parameters<typeof WordCardContent>[0]): ReactNode {
+function _buildBody(state: WordCardState, retry: () => void, content: Parameters<typeof WordCardContent>[0]): ReactNode {
   switch (state.phase) {
     case WordCardPhase.initial:
     case WordCardPhase.bootstrap:
@@ -413,6 +413,9 @@ function _buildBody(state: WordCardState, content: Parameters<typeof WordCardCon
       return (
         <div className="wc-error">
           <AppErrorView message={state.error ?? '加载失败'} category={(state.errorCategory as ErrorCategory | null) ?? ErrorCategory.unknown} />
+          <button type="button" className="wc-error__retry" onClick={retry}>
+            重试
+          </button>
         </div>
       );
     case WordCardPhase.queueComplete:
