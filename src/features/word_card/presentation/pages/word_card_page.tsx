@@ -9,6 +9,7 @@ import { useCubit } from '../../../../core/state/use_cubit';
 import { CardDirection, Rating, type WordFeedbackType, WordCardMode } from '../../../../core/study/study_vocabulary';
 import { AppConfirmDialog, showAppConfirmDialog } from '../../../../core/widgets/app_confirm_dialog';
 import { AppErrorView } from '../../../../core/widgets/app_error_view';
+import { useVisibleArea } from '../../../../core/widgets/visible_area';
 import { AppHud } from '../../../../core/widgets/app_hud';
 import { useHaptics } from '../../../../platform/haptics/haptics_context';
 import { Logger } from '../../../../platform/logger';
@@ -351,10 +352,17 @@ function WordCardView({ cubit, args, services, navigation, backGuard }: WordCard
   };
 
   const lookup = args.mode === WordCardMode.lookup;
+  const visible = useVisibleArea();
   const intercept = useCallback(() => !lookup && !view.current.leaving && nav.current.isCurrent(), [lookup]);
 
   return (
-    <div className="wc-page" data-testid="word-card-page" data-phase={state.phase}>
+    <div
+      className="wc-page"
+      data-testid="word-card-page"
+      data-phase={state.phase}
+      // With a system keyboard up, the page fits the part it leaves free: toolbar and answer stay above it.
+      style={visible ? { height: visible.height, transform: `translateY(${visible.top}px)` } : undefined}
+    >
       {backGuard?.(intercept, () => cubit.requestExit())}
       {_buildBody(state, () => void cubit.retry(), {
         state,
