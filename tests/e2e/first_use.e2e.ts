@@ -41,7 +41,7 @@ afterAll(async () => {
 });
 
 describe('first use', () => {
-  it('a pasted +86 number is taken as its 11 digits; the number error waits for all of them', async () => {
+  it('a pasted +86 number is taken as its 11 digits; the number error waits for all of them; a toast stays clear of the form', async () => {
     phone = await openPhonePage(browser, `${app.url}/login/phone`, { apiBase: standIn.url, context: { permissions: ['clipboard-read', 'clipboard-write'] } });
     page = phone.page;
     await page.getByRole('button', { name: '同意并继续' }).click();
@@ -65,8 +65,16 @@ describe('first use', () => {
       { timeout: 30_000 },
     );
     await page.getByRole('button', { name: '获取验证码' }).click();
+    // A refused code's message stays clear of the form and of the login button.
+    await page.getByLabel('验证码').fill('9999');
+    const login = page.getByRole('button', { name: '登录', exact: true });
+    await login.click();
+    const toast = page.getByRole('status').filter({ hasText: '验证码错误' });
+    await toast.waitFor();
+    const [t, b, f] = [await toast.boundingBox(), await login.boundingBox(), await page.locator('.phone-form').boundingBox()];
+    for (const other of [b!, f!]) expect(t!.y + t!.height <= other.y || other.y + other.height <= t!.y, 'toast overlaps').toBe(true);
     await page.getByLabel('验证码').fill(standIn.smsCode);
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await login.click();
     await expect.poll(() => path()).toBe('/home');
     await packDone;
   });
