@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { isPdfPreviewArgs } from '../../features/books/presentation/pages/pdf_preview_args';
 import { LegalDocument } from '../../features/legal/domain/legal_document';
-import { lazyPage } from './lazy_page';
+import { lazyPage, preloadPageOf } from './lazy_page';
 import type { NavLocation } from './nav_stack';
 import { RoutePlaceholder } from './route_placeholder';
-import { parseDecimalInt, parsePocketListenArgs, parseReviewDate, type TopRoute } from './route_table';
+import { classifyPath, parseDecimalInt, parsePocketListenArgs, parseReviewDate, type TopRoute } from './route_table';
 
 // Every page loads with its route: one line per page, the module and its export.
 const LoginPage = lazyPage(() => import('../../features/auth/presentation/pages/login_page'), 'LoginPage');
@@ -106,4 +106,9 @@ export function buildRoutePage(route: TopRoute, location: NavLocation): ReactNod
     case 'pocketListen':
       return <PocketListenPage {...parsePocketListenArgs(location.search)} />;
   }
+}
+
+/** Starts fetching the code of the page at this address, before the app first renders it. */
+export function preloadRoutePage(pathname: string, search: string): void {
+  preloadPageOf(buildRoutePage(classifyPath(pathname === '/' ? '/home' : pathname), { key: 'preload', pathname, search }));
 }

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLogSinks } from '../../platform/logger';
-import { lazyPage, PAGE_LOAD_FAILED, PageSuspense } from './lazy_page';
+import { lazyPage, PAGE_LOAD_FAILED, PageSuspense, preloadPageOf } from './lazy_page';
 
 afterEach(() => {
   cleanup();
@@ -36,6 +36,24 @@ describe('lazyPage', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '重试' })));
     await screen.findByText('你好 小明');
     expect(calls).toBe(2);
+  });
+
+  it('a preload fetches once, and the first render uses that fetch', async () => {
+    let calls = 0;
+    const Page = lazyPage(async () => {
+      calls++;
+      return { Greeting };
+    }, 'Greeting');
+    preloadPageOf(<Page name="早" />);
+    preloadPageOf(<p />);
+    expect(calls).toBe(1);
+    render(
+      <PageSuspense>
+        <Page name="早" />
+      </PageSuspense>,
+    );
+    await screen.findByText('你好 早');
+    expect(calls).toBe(1);
   });
 
   it('a module without the named export shows the failure, not a crash', async () => {

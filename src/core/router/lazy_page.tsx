@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useReducer, type ComponentType, type ReactNode } from 'react';
+import { isValidElement, lazy, Suspense, useEffect, useReducer, type ComponentType, type ReactNode } from 'react';
 import { Logger } from '../../platform/logger';
 import { ErrorCategory } from '../error/mapped_error';
 import { FirstPageShown } from '../lifecycle/first_page_shown';
@@ -15,7 +15,19 @@ type AnyComponent = ComponentType<any>;
 
 type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 
-export type LazyPage<C extends AnyComponent> = ComponentType<PropsOf<C>>;
+export type LazyPage<C extends AnyComponent> = ComponentType<PropsOf<C>> & {
+  /** Starts fetching the page's code ahead of its first render (the page the app opens with). */
+  preload(): void;
+};
+
+/** Starts fetching the code of the page `element` shows, when it is a lazy page. */
+export function preloadPageOf(element: unknown): void {
+  if (!isValidElement(element)) return;
+  const type = element.type as { preload?: unknown };
+  if (typeof type === 'function' || typeof type === 'object') {
+    if (typeof type.preload === 'function') (type.preload as () => void)();
+  }
+}
 
 /**
  * A page whose code loads on first render: `lazyPage(() => import('./x_page'), 'XPage')`. Several
@@ -39,8 +51,10 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, exportNam
     };
   }
 
-  function make() {
-    return lazy(async (): Promise<{ default: ComponentType<P> }> => {
+  // One fetch per attempt, shared by a preload and the first render.
+  let fetching: Promise<{ default: ComponentType<P> }> | null = null;
+  const fetchPage = (): Promise<{ default: ComponentType<P> }> =>
+    (fetching ??= (async () => {
       try {
         const mod = await load();
         const page = mod[exportName] as unknown;
@@ -50,13 +64,13 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, exportNam
         log.warn(`${exportName} failed to load`, e);
         return { default: failedView() };
       }
-    });
-  }
+    })());
 
-  let Current = make();
+  let Current = lazy(fetchPage);
 
   function retry(): void {
-    Current = make();
+    fetching = null;
+    Current = lazy(fetchPage);
     for (const l of listeners) l();
   }
 
@@ -69,6 +83,7 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, exportNam
     return <Current {...(props as P & object)} />;
   }
   Page.displayName = exportName;
+  Page.preload = (): void => void fetchPage();
   return Page as unknown as M[K] extends AnyComponent ? LazyPage<M[K]> : never;
 }
 
