@@ -1,9 +1,10 @@
 // npm start: installs what is missing, starts the stand-in server, builds the app as a learner gets it
 // (production bundle with its service worker, so it starts offline too), serves it, and says where to
 // go. `npm run dev` is the hot-reloading dev server instead (no service worker).
-// MIVO_SERVER_PORT (8787), MIVO_APP_PORT (4173; 0 = any free port) and MIVO_SMS_CODE (a fixed
-// four-digit code) change the defaults; MIVO_BUILD_DIR (dist/) and MIVO_DATA_DIR (dev/server/.data/)
-// move the build and the server's state.
+// MIVO_SERVER_PORT (8787), MIVO_APP_PORT (4173; 0 = any free port), MIVO_SMS_CODE (a fixed
+// four-digit code) and MIVO_AI_DELAY_MS (the AI answers' generation delay, 1000 so that the waiting
+// views show) change the defaults; MIVO_BUILD_DIR (dist/) and MIVO_DATA_DIR (dev/server/.data/) move
+// the build and the server's state.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -40,7 +41,12 @@ function devKeyEnv() {
 function startServer() {
   const child = spawn(process.execPath, [tsx(), 'dev/server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(serverPort), ...(process.env.MIVO_DATA_DIR ? { MIVO_DATA_DIR: resolve(process.env.MIVO_DATA_DIR) } : {}) },
+    env: {
+      ...process.env,
+      PORT: String(serverPort),
+      MIVO_AI_DELAY_MS: process.env.MIVO_AI_DELAY_MS ?? '1000',
+      ...(process.env.MIVO_DATA_DIR ? { MIVO_DATA_DIR: resolve(process.env.MIVO_DATA_DIR) } : {}),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolveStart, reject) => {

@@ -3,6 +3,7 @@ import { GrammarGlossary } from './core/ai/grammar_glossary';
 import { AudioCacheSchemaUpgrader } from './core/audio/audio_cache_schema_upgrader';
 import { PocketListenAudioHandler } from './core/audio/background_audio';
 import { AuthSession } from './core/auth/auth_session';
+import { UserDataWipe } from './core/auth/user_data_wipe';
 import { AuthSessionStore } from './core/auth/auth_session_store';
 import { AppConfigManager } from './core/config/app_config_manager';
 import { StartupSyncKey, UploaderLifecycleKey } from './core/di/locator_core';
@@ -39,6 +40,7 @@ async function rig(loggedIn: boolean) {
   put(AuthSessionStore, store);
   put(AudioCacheSchemaUpgrader, { upgradeIfNeeded: () => (log.push('upgrade'), gates.upgrade.promise) });
   put(StudyReminderServiceKey, { init: () => (log.push('reminder'), gates.reminder.promise) });
+  put(UserDataWipe, { resumeAtStartup: async () => void log.push('wipe') });
   put(StartupSyncKey, { run: () => (log.push('sync'), never()) });
   put(UserSettingProvider, { ensureLoaded: () => (log.push('settings'), Promise.reject(new Error('offline'))) });
   put(AppConfigManager, { loadOnStartup: () => (log.push('config'), never()) });
@@ -67,7 +69,8 @@ describe('main', () => {
     gates.reminder.resolve();
     // The sync, the settings load and the configuration never finish here, and the view still shows.
     await run;
-    expect(log).toEqual(['bind', 'setup', 'upgrade', 'reminder', 'sync', 'settings', 'config', 'glossary', 'uploaders', 'wechat', 'show:true']);
+    // A pending wipe is finished before anything pulls or shows the previous learner's data.
+    expect(log).toEqual(['bind', 'setup', 'upgrade', 'reminder', 'wipe', 'sync', 'settings', 'config', 'glossary', 'uploaders', 'wechat', 'show:true']);
   });
 
   it('loads no user settings without a stored session', async () => {

@@ -3,6 +3,7 @@ import { GrammarGlossary } from './core/ai/grammar_glossary';
 import { AudioCacheSchemaUpgrader } from './core/audio/audio_cache_schema_upgrader';
 import { BackgroundAudio, POCKET_LISTEN_AUDIO_CONFIG, PocketListenAudioHandler } from './core/audio/background_audio';
 import { AuthSessionStore } from './core/auth/auth_session_store';
+import { UserDataWipe } from './core/auth/user_data_wipe';
 import { AppConfigManager } from './core/config/app_config_manager';
 import { AppEnv } from './core/config/app_env';
 import { StartupSyncKey, UploaderLifecycleKey } from './core/di/locator_core';
@@ -45,6 +46,12 @@ export async function main(env: StartupEnv): Promise<void> {
     view.fail(e);
     return;
   }
+  // A wipe a closed tab cut short (or a session that could not be read) is finished before anything
+  // shows or pulls the previous learner's data.
+  await r
+    .get(UserDataWipe)
+    .resumeAtStartup(r.get(AuthSessionStore))
+    .catch(swallow('finishing a pending wipe'));
   r.get(StartupSyncKey).run().catch(swallow('start-up sync'));
   if (r.get(AuthSessionStore).isAuthenticated) {
     const provider = r.get(UserSettingProvider);

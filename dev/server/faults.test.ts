@@ -1,6 +1,7 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FaultError, Faults, parseFaultPatch } from './faults';
-import type { RunningServer } from './server';
+import { devHeaders, type RunningServer } from './server';
 import { authHeaders, call, testServer } from './test_support';
 
 let server: RunningServer;
@@ -11,6 +12,19 @@ afterAll(() => server.close());
 beforeEach(() => server.reset());
 
 const config = () => call(server.url, 'GET', '/app/config/client');
+
+/** A POST through node:http, which (unlike fetch) lets a test set "Host" as a rebound name would. */
+function rawPost(path: string, body: string, headers: Record<string, string>): Promise<number> {
+  const u = new URL(server.url);
+  return new Promise((done, fail) => {
+    const req = request({ host: u.hostname, port: u.port, path, method: 'POST', headers }, (res) => {
+      res.resume();
+      res.on('end', () => done(res.statusCode ?? 0));
+    });
+    req.on('error', fail);
+    req.end(body);
+  });
+}
 
 describe('fault switches over HTTP', () => {
   it('fails calls with HTTP 500 or with an envelope 500', async () => {
@@ -67,29 +81,59 @@ describe('fault switches over HTTP', () => {
   });
 
   it('is switched over POST /__dev/faults and cleared by /__dev/reset', async () => {
-    const set = await call(server.url, 'POST', '/__dev/faults', { body: JSON.stringify({ failureRate: 1 }), headers: { 'content-type': 'application/json' } });
+    const set = await call(server.url, 'POST', '/__dev/faults', { body: JSON.stringify({ failureRate: 1 }), headers: devHeaders() });
     expect(set.json).toMatchObject({ code: 200, data: { failureRate: 1 } });
     expect((await config()).status).toBe(500);
-    expect((await call(server.url, 'GET', '/__dev/faults')).json).toMatchObject({ data: { failureRate: 1 } });
-    expect((await call(server.url, 'POST', '/__dev/reset')).json).toMatchObject({ code: 200 });
+    expect((await call(server.url, 'GET', '/__dev/faults', { headers: devHeaders() })).json).toMatchObject({ data: { failureRate: 1 } });
+    expect((await call(server.url, 'POST', '/__dev/reset', { headers: devHeaders() })).json).toMatchObject({ code: 200 });
     expect((await config()).status).toBe(200);
   });
 
   it('refuses bad switches over HTTP and keeps the current ones', async () => {
     server.faults.set({ latencyMs: 1 });
-    const r = await call(server.url, 'POST', '/__dev/faults', { body: JSON.stringify({ latencyMs: 0, failureRate: 2 }), headers: { 'content-type': 'application/json' } });
+    const r = await call(server.url, 'POST', '/__dev/faults', { body: JSON.stringify({ latencyMs: 0, failureRate: 2 }), headers: devHeaders() });
     expect(r.status).toBe(400);
     expect(server.faults.get().latencyMs).toBe(1);
   });
 
   it('never offers SMS codes over HTTP', async () => {
-    expect((await call(server.url, 'GET', '/__dev/sms-code?phone=13800138000')).status).toBe(404);
+    expect((await call(server.url, 'GET', '/__dev/sms-code?phone=13800138000', { headers: devHeaders() })).status).toBe(404);
   });
 
   it('logs everyone out on reset', async () => {
     const s = server.createSession();
-    await call(server.url, 'POST', '/__dev/reset');
+    await call(server.url, 'POST', '/__dev/reset', { headers: devHeaders() });
     expect((await call(server.url, 'GET', '/app/user/setting', { headers: authHeaders(s) })).json).toMatchObject({ code: 401 });
+  });
+});
+
+describe('dev endpoints refuse what a web page can send', () => {
+  // What a page the developer has open can make a browser send without a preflight, or via a
+  // rebound DNS name: each must leave the server's state alone.
+  const json = { 'content-type': 'application/json', 'x-stand-in-dev': '1' };
+  it.each([
+    ['a text/plain body from a foreign page', { 'content-type': 'text/plain', origin: 'https://evil.example' }],
+    ['a text/plain body with the dev header', { 'content-type': 'text/plain', 'x-stand-in-dev': '1' }],
+    ['JSON without the dev header', { 'content-type': 'application/json' }],
+    ['the dev header from a foreign origin', { ...json, origin: 'https://evil.example' }],
+    ['a rebound host name', { ...json, host: 'evil.example' }],
+    ['another port on loopback', { ...json, host: '127.0.0.1:1' }],
+  ])('%s', async (_name, headers) => {
+    const s = server.createSession();
+    server.faults.set({ latencyMs: 1 });
+    for (const [path, body] of [
+      ['/__dev/reset', ''],
+      ['/__dev/faults', JSON.stringify({ failureRate: 1 })],
+    ]) {
+      expect(await rawPost(path, body, headers as Record<string, string>), path).toBeGreaterThanOrEqual(400);
+    }
+    expect(server.faults.get()).toMatchObject({ latencyMs: 1, failureRate: 0 });
+    expect((await call(server.url, 'GET', '/app/user/setting', { headers: authHeaders(s) })).json).toMatchObject({ code: 200 });
+  });
+
+  it('does not show the switches to a foreign page or host either', async () => {
+    expect((await call(server.url, 'GET', '/__dev/faults', { headers: { 'x-stand-in-dev': '1', origin: 'https://evil.example' } })).status).toBe(403);
+    expect((await call(server.url, 'GET', '/__dev/faults')).status).toBe(403);
   });
 });
 

@@ -18,10 +18,17 @@
  * seedFixtures (true), now (clock), extraRoutes (route modules added after the built-in ones).
  *
  * Every answer is an envelope {code, msg, data}: unknown path 404, wrong method 405, malformed JSON 400,
- * a throwing handler 500 (HTTP status = code for these). Routes with auth need "Authorization: Bearer
- * <token>" and "clientid" of a live session. Bodies with "encrypt-key" are decrypted; their answers
- * come back encrypted the same way. Dev endpoints (loopback only): GET/POST "/__dev/faults",
- * POST "/__dev/reset" (faults off, sessions and SMS codes gone, modules' reset hooks run).
+ * a throwing handler 500 (HTTP status = code for these). Routing and the auth check use the headers
+ * only; the body is read afterwards, up to the route's `bodyLimit` (1 MB by default; 413 beyond) and
+ * within `bodyTimeoutMs` (10 s; a stalled body gets 408 and its socket closed). Routes with auth need
+ * "Authorization: Bearer <token>" and "clientid" of a live session. Bodies with "encrypt-key" are
+ * decrypted; their answers come back encrypted the same way.
+ *
+ * Dev endpoints: GET/POST "/__dev/faults", POST "/__dev/reset" (faults off, sessions and SMS codes
+ * gone, modules' reset hooks run). They answer only a loopback socket whose request names the server
+ * itself in "Host", carries no foreign "Origin", sends the header "x-stand-in-dev: 1" (which no plain
+ * cross-site request can carry) and, for POST, "content-type: application/json" (`devHeaders()`).
+ * Route modules' own "/__dev/" routes (declared without auth) pass the same checks.
  */
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
@@ -38,6 +45,7 @@ import { routeModules } from './routes/index';
 import type { Envelope, Reply, RequestCtx, RouteDef, RouteModule, ServerContext, ServerSettings } from './routes/types';
 import { SessionStore } from './session_store';
 import { SmsCodeStore, defaultSmsPolicy } from './sms_code_store';
+import { LoginThrottle, type GuessLimits } from './login_throttle';
 
 export interface StartServerOptions {
   host?: string;
@@ -57,6 +65,10 @@ export interface StartServerOptions {
   seedFixtures?: boolean;
   now?: () => number;
   extraRoutes?: RouteModule[];
+  /** Time a request may take to send its body (10 s). */
+  bodyTimeoutMs?: number;
+  /** Wrong login codes allowed per client address and in all, per window (see login_throttle.ts). */
+  loginGuessLimits?: Partial<GuessLimits>;
 }
 
 export interface RunningServer {
@@ -75,7 +87,16 @@ export interface RunningServer {
 export const DEV_CLIENT_ID = '4f1c2b7a9d3e48a6b5c0e7f2a1d9c3b8';
 
 export const DEFAULT_DATA_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '.data');
-const BODY_LIMIT = 10 * 1024 * 1024;
+const DEFAULT_BODY_LIMIT = 1024 * 1024;
+const DEV_BODY_LIMIT = 64 * 1024;
+const DEFAULT_BODY_TIMEOUT_MS = 10_000;
+/** The header every dev-endpoint call must carry; a simple (unpreflighted) cross-site request cannot. */
+export const DEV_HEADER = 'x-stand-in-dev';
+
+/** Headers for a call of "/__dev/*" (tests and scripts). */
+export function devHeaders(): Record<string, string> {
+  return { [DEV_HEADER]: '1', 'content-type': 'application/json' };
+}
 const UNAUTHORIZED_MSG = '登录状态已失效，请重新登录';
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -109,18 +130,35 @@ function sleep(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/** Reads the body up to `limit` bytes and within `timeoutMs`; past either the request is refused. */
+function readBody(req: IncomingMessage, limit: number, timeoutMs: number): Promise<Buffer> {
   return new Promise((done, fail) => {
+    // A client that went away while the request waited (latency, a slow handler before it) sends no more.
+    if (req.destroyed || req.readableAborted) return fail(new Error('request closed before its body was read'));
+    const declared = Number(single(req.headers['content-length']) ?? '0');
+    if (Number.isFinite(declared) && declared > limit) return fail(new HttpError(413, '请求体过大'));
     const chunks: Buffer[] = [];
     let size = 0;
-    let tooLarge = false;
-    req.on('data', (c: Buffer) => {
+    let settled = false;
+    const finish = (err: HttpError | Error | null): void => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      req.off('data', onData);
+      if (err) fail(err);
+      else done(Buffer.concat(chunks));
+    };
+    const onData = (c: Buffer): void => {
       size += c.length;
-      if (size > BODY_LIMIT) tooLarge = true;
+      if (size > limit) finish(new HttpError(413, '请求体过大'));
       else chunks.push(c);
-    });
-    req.on('end', () => (tooLarge ? fail(new HttpError(413, '请求体过大')) : done(Buffer.concat(chunks))));
-    req.on('error', fail);
+    };
+    const timer = setTimeout(() => finish(new HttpError(408, '请求超时')), timeoutMs);
+    req.on('data', onData);
+    req.on('end', () => finish(null));
+    req.on('error', (e) => finish(e));
+    // A client that went away mid-body: nothing more will come.
+    req.on('aborted', () => finish(new Error('request closed before its body ended')));
   });
 }
 
@@ -182,7 +220,11 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
   const resetHooks: Array<() => void> = [];
   const sessions = new SessionStore(db, now);
   const sms = new SmsCodeStore(db, now, settings.fixedSmsCode, { ...defaultSmsPolicy, cooldownMs: opts.smsCooldownMs ?? 0 });
-  const ctx: ServerContext = { db, log, settings, sessions, sms, now, onReset: (fn) => void resetHooks.push(fn) };
+  const loginThrottle = new LoginThrottle(now, opts.loginGuessLimits);
+  const ctx: ServerContext = { db, log, settings, sessions, sms, now, onReset: (fn) => void resetHooks.push(fn), loginThrottle };
+  const bodyTimeoutMs = opts.bodyTimeoutMs ?? DEFAULT_BODY_TIMEOUT_MS;
+  /** "Host" values that name this server; filled in once the port is known. */
+  const ownHosts = new Set<string>();
 
   const defs: RouteDef[] = [];
   for (const mod of [...routeModules, ...(opts.extraRoutes ?? [])]) defs.push(...mod(ctx));
@@ -202,6 +244,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
     faults.reset();
     sessions.clearSessions();
     sms.clear();
+    loginThrottle.clear();
     for (const fn of resetHooks) fn();
   };
 
@@ -226,10 +269,31 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
     return true;
   }
 
-  async function devRoute(req: IncomingMessage, res: ServerResponse, method: string, path: string, raw: Buffer): Promise<void> {
-    if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return sendJson(res, 404, envelope(404, '接口不存在'));
+  /** Why a dev-endpoint call is refused, or null: see the header comment. */
+  function devRefusal(req: IncomingMessage, method: string): { status: number; msg: string } | null {
+    if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return { status: 404, msg: '接口不存在' };
+    const hostHeader = (single(req.headers.host) ?? '').toLowerCase();
+    if (!ownHosts.has(hostHeader)) return { status: 403, msg: '不允许的主机' };
+    const origin = single(req.headers.origin);
+    if (origin !== undefined && !allowOrigin(origin)) return { status: 403, msg: '不允许的来源' };
+    if (single(req.headers[DEV_HEADER]) !== '1') return { status: 403, msg: `缺少请求头 ${DEV_HEADER}` };
+    if (method === 'POST') {
+      const type = (single(req.headers['content-type']) ?? '').split(';')[0].trim().toLowerCase();
+      if (type !== 'application/json') return { status: 415, msg: '需要 application/json' };
+    }
+    return null;
+  }
+
+  async function devRoute(req: IncomingMessage, res: ServerResponse, method: string, path: string): Promise<void> {
+    const known = (path === '/__dev/faults' && (method === 'GET' || method === 'POST')) || (path === '/__dev/reset' && method === 'POST');
+    const refusal = devRefusal(req, method);
+    if (refusal) return sendJson(res, refusal.status, envelope(refusal.status, refusal.msg), { connection: 'close' });
+    // Route modules may add their own development endpoints under "/__dev/" (same checks).
+    const match = known ? null : table.match(method, path);
+    if (!known && !(match?.kind === 'found' && !match.def.auth)) return sendJson(res, 404, envelope(404, '接口不存在'));
+    const raw = await readBody(req, DEV_BODY_LIMIT, bodyTimeoutMs);
     if (path === '/__dev/faults' && method === 'GET') return sendJson(res, 200, envelope(200, '操作成功', faults.get()));
-    if (path === '/__dev/faults' && method === 'POST') {
+    if (path === '/__dev/faults') {
       try {
         const patch = parseFaultPatch(raw.length ? parseJson(raw.toString('utf8')) : {});
         return sendJson(res, 200, envelope(200, '操作成功', faults.set(patch)));
@@ -241,6 +305,23 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
     if (path === '/__dev/reset' && method === 'POST') {
       reset();
       return sendJson(res, 200, envelope(200, '操作成功'));
+    }
+    if (match?.kind === 'found') {
+      let body: unknown;
+      try {
+        body = raw.length ? parseJson(raw.toString('utf8')) : undefined;
+      } catch (e) {
+        if (e instanceof HttpError) return sendJson(res, 400, envelope(400, e.message));
+        throw e;
+      }
+      const url = new URL(`http://stand-in${req.url ?? path}`);
+      const rc: RequestCtx = { method, path, params: match.params, query: url.searchParams, headers: req.headers, body, rawBody: raw, encrypted: false, userId: null, token: null };
+      const reply = await match.def.handler(rc, ctx);
+      if ('raw' in reply) {
+        res.writeHead(reply.raw.status, reply.raw.headers);
+        return void res.end(reply.raw.body);
+      }
+      return sendJson(res, reply.status ?? 200, reply.envelope, reply.headers ?? {});
     }
     return sendJson(res, 404, envelope(404, '接口不存在'));
   }
@@ -274,8 +355,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
       return void res.end();
     }
 
-    const raw = await readBody(req);
-    if (path.startsWith('/__dev/')) return devRoute(req, res, method, path, raw);
+    if (path.startsWith('/__dev/')) return devRoute(req, res, method, path);
 
     const latency = faults.get().latencyMs;
     if (latency > 0) await sleep(latency, closing.signal);
@@ -286,11 +366,21 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
     }
     if (faults.takeForced401()) return unauthorized(res);
 
+    // Routed and authenticated on the headers: nobody gets a body read for an unknown path or a dead token.
     const match = table.match(method, path);
     if (match.kind === 'none') return sendJson(res, 404, envelope(404, '接口不存在'));
     if (match.kind === 'method') return sendJson(res, 405, envelope(405, '请求方法不支持'), { allow: match.allowed.join(', ') });
     const def = match.def;
 
+    const token = bearerToken(single(req.headers.authorization));
+    let userId: number | null = null;
+    if (token) {
+      const s = sessions.resolve(token);
+      if (s && single(req.headers.clientid) === s.clientId) userId = s.userId;
+    }
+    if (def.auth && userId === null) return unauthorized(res);
+
+    const raw = await readBody(req, def.bodyLimit ?? DEFAULT_BODY_LIMIT, bodyTimeoutMs);
     const keyHeader = single(req.headers['encrypt-key']);
     const encrypted = Boolean(keyHeader) && raw.length > 0;
     if (def.encrypted && !encrypted) return sendJson(res, 400, envelope(400, '请求未加密'));
@@ -308,15 +398,19 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
       body = parsePlainBody(raw, single(req.headers['content-type']) ?? '');
     }
 
-    const token = bearerToken(single(req.headers.authorization));
-    let userId: number | null = null;
-    if (token) {
-      const s = sessions.resolve(token);
-      if (s && single(req.headers.clientid) === s.clientId) userId = s.userId;
-    }
-    if (def.auth && userId === null) return unauthorized(res);
-
-    const rc: RequestCtx = { method, path, params: match.params, query: url.searchParams, headers: req.headers, body, rawBody: raw, encrypted, userId, token };
+    const rc: RequestCtx = {
+      method,
+      path,
+      params: match.params,
+      query: url.searchParams,
+      headers: req.headers,
+      body,
+      rawBody: raw,
+      encrypted,
+      userId,
+      token,
+      remoteAddress: req.socket.remoteAddress ?? '',
+    };
     let reply: Reply;
     try {
       reply = await def.handler(rc, ctx);
@@ -352,7 +446,12 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
     const p = handle(req, res)
       .catch((e: unknown) => {
         if (res.headersSent || res.destroyed) return void res.destroy();
-        if (e instanceof HttpError) return sendJson(res, e.status, envelope(e.status, e.message));
+        if (e instanceof HttpError) {
+          // A body that was refused part-way is not read further: the connection goes.
+          sendJson(res, e.status, envelope(e.status, e.message), e.status === 408 || e.status === 413 ? { connection: 'close' } : {});
+          if (e.status === 408 || e.status === 413) res.once('finish', () => req.destroy());
+          return;
+        }
         log(`request ${req.method} failed: ${e instanceof Error ? e.message : String(e)}`);
         sendJson(res, 500, envelope(500, '服务器内部错误'));
       })
@@ -383,6 +482,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `${opts.https ? 'https' : 'http'}://${shownHost}:${port}`;
   if (!settings.siteBase) settings.siteBase = url;
+  for (const h of ['127.0.0.1', 'localhost', '[::1]', shownHost]) ownHosts.add(`${h}:${port}`.toLowerCase());
 
   let closed: Promise<void> | null = null;
   const close = (): Promise<void> => {

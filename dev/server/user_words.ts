@@ -102,11 +102,16 @@ export function wordStatesOf(db: Database.Database, userId: number): Map<number,
   return new Map(rows.map((r) => [r.word_id, r]));
 }
 
-/** Changes at or after `since` (inclusive, so a page boundary inside one instant is fetched again), oldest first. */
-export function wordStateChangesSince(db: Database.Database, userId: number, since: number, limit: number): WordStateRow[] {
+/**
+ * Changes at or after `since` (inclusive, so a page boundary inside one instant is fetched again),
+ * oldest first; with `afterId`, those at `since` only past that word id (the tie-break cursor).
+ */
+export function wordStateChangesSince(db: Database.Database, userId: number, since: number, limit: number, afterId = -1): WordStateRow[] {
   return db
-    .prepare(`SELECT ${STATE_COLUMNS} FROM ${WORD_STATE_TABLE} WHERE user_id = ? AND update_time >= ? ORDER BY update_time, word_id LIMIT ?`)
-    .all(userId, since, limit) as WordStateRow[];
+    .prepare(
+      `SELECT ${STATE_COLUMNS} FROM ${WORD_STATE_TABLE} WHERE user_id = ? AND (update_time > ? OR (update_time = ? AND word_id > ?)) ORDER BY update_time, word_id LIMIT ?`,
+    )
+    .all(userId, since, since, afterId, limit) as WordStateRow[];
 }
 
 export interface GraduationState {

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { maskPhone } from '../../../src/platform/logger/index';
 import type { UserRecord } from '../session_store';
+import { THROTTLED_CODE, THROTTLED_MSG } from '../login_throttle';
 import { fail, ok, type Reply, type RouteModule, type ServerContext } from './types';
 
 // SMS codes, the login call for both grant types, and logout.
@@ -76,8 +77,14 @@ const routes: RouteModule = (srv) => [
         const code = asText(b.smsCode) ?? '';
         if (!PHONE.test(phone)) return fail(400, '手机号格式不正确');
         if (!/^\d{4}$/.test(code)) return fail(400, '验证码格式不正确');
+        const client = req.remoteAddress ?? '';
+        // Checked before the code: a throttled guess learns nothing.
+        if (!srv.loginThrottle.allows(client)) return fail(THROTTLED_CODE, THROTTLED_MSG);
         const verdict = srv.sms.verify(phone, code);
-        if (verdict !== 'ok') return fail(400, smsRefusal[verdict]);
+        if (verdict !== 'ok') {
+          srv.loginThrottle.recordFailure(client);
+          return fail(400, smsRefusal[verdict]);
+        }
         const user = srv.sessions.ensureUserByPhone(phone);
         srv.log(`login by SMS: user ${user.id}`);
         return loginAnswer(srv, user, clientId);

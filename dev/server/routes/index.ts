@@ -7,5 +7,18 @@ import uploads from './uploads';
 import words from './words';
 import legal from './legal';
 import staticFiles from './static_files';
+import ai from './ai';
+import profile from './profile';
 
-export const routeModules: RouteModule[] = [config, auth, settings, sync, uploads, words, legal, staticFiles];
+export const routeModules: RouteModule[] = [
+  config,
+  auth,
+  settings,
+  sync,
+  uploads,
+  words,
+  legal,
+  staticFiles,
+  ai,
+  profile,
+];

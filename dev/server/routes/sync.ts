@@ -4,7 +4,9 @@ import { fail, ok, type RequestCtx, type RouteModule } from './types';
 
 // The pull endpoints: the offline word pack (every fixture word with the learner's state), word content
 // changes, the learner's impression history and the learner's word states. Incremental pulls take
-// items at or after `since`, so an instant split by a page boundary is served again rather than lost.
+// items at or after `since`, so an instant split by a page boundary is served again rather than lost;
+// `afterId` next to `since` skips the items of that instant up to that word id, so that more than a
+// page of one instant can be pulled.
 
 const MAX_SIZE = 1000;
 
@@ -22,6 +24,14 @@ function since(req: RequestCtx): number {
   const raw = req.query.get('since');
   if (raw === null || raw === '') return Number.MIN_SAFE_INTEGER;
   if (!/^-?\d{1,16}$/.test(raw)) throw new BadQuery('since 必须是毫秒时间戳');
+  return Number(raw);
+}
+
+/** The tie-break next to `since`: only items at that instant with a greater word id (or later ones). */
+function afterId(req: RequestCtx): number {
+  const raw = req.query.get('afterId');
+  if (raw === null || raw === '') return -1;
+  if (!/^\d{1,16}$/.test(raw)) throw new BadQuery('afterId 取值无效');
   return Number(raw);
 }
 
@@ -82,7 +92,7 @@ const routes: RouteModule = (srv) => {
 
   const impressionsSince = srv.db.prepare(
     `SELECT word_id, rating, is_new_word, duration, study_date, create_time FROM ${IMPRESSIONS_TABLE}
-     WHERE user_id = ? AND create_time >= ? ORDER BY create_time, word_id LIMIT ?`,
+     WHERE user_id = ? AND (create_time > ? OR (create_time = ? AND word_id > ?)) ORDER BY create_time, word_id, study_date LIMIT ?`,
   );
 
   return [
@@ -115,8 +125,9 @@ const routes: RouteModule = (srv) => {
         guarded(() => {
           const n = size(req, 200);
           const from = since(req);
+          const after = afterId(req);
           const changed = all()
-            .filter((w) => w.contentUpdatedAt !== null && w.contentUpdatedAt >= from)
+            .filter((w) => w.contentUpdatedAt !== null && (w.contentUpdatedAt > from || (w.contentUpdatedAt === from && w.wordId > after)))
             .sort((a, b) => (a.contentUpdatedAt as number) - (b.contentUpdatedAt as number) || a.wordId - b.wordId);
           const page = changed.slice(0, n);
           const last = page[page.length - 1];
@@ -130,7 +141,8 @@ const routes: RouteModule = (srv) => {
       handler: (req) =>
         guarded(() => {
           const n = size(req, 500);
-          const rows = impressionsSince.all(req.userId, since(req), n + 1) as ImpressionRow[];
+          const from = since(req);
+          const rows = impressionsSince.all(req.userId, from, from, afterId(req), n + 1) as ImpressionRow[];
           const page = rows.slice(0, n);
           const last = page[page.length - 1];
           return ok({
@@ -154,7 +166,7 @@ const routes: RouteModule = (srv) => {
       handler: (req) =>
         guarded(() => {
           const n = size(req, 500);
-          const rows = wordStateChangesSince(srv.db, req.userId as number, since(req), n + 1);
+          const rows = wordStateChangesSince(srv.db, req.userId as number, since(req), n + 1, afterId(req));
           const page = rows.slice(0, n);
           const last = page[page.length - 1];
           return ok({

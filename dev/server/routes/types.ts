@@ -2,6 +2,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type Database from 'better-sqlite3';
 import type { SessionStore } from '../session_store';
 import type { SmsCodeStore } from '../sms_code_store';
+import type { LoginThrottle } from '../login_throttle';
 
 // The contract between the stand-in server's core and its route modules.
 
@@ -25,6 +26,8 @@ export interface ServerContext {
   now(): number;
   /** Registers a clean-up run by "/__dev/reset" (a module clears its own per-user state). */
   onReset(fn: () => void): void;
+  /** Limits wrong login codes per client address and in all. */
+  loginThrottle: LoginThrottle;
 }
 
 export interface ServerSettings {
@@ -57,6 +60,8 @@ export interface RequestCtx {
   userId: number | null;
   /** The bearer token as sent, valid or not; null when there was none. */
   token: string | null;
+  /** The client's socket address (for per-client limits). */
+  remoteAddress?: string;
 }
 
 /** `encrypt` defaults to whether the request arrived encrypted. */
@@ -75,6 +80,8 @@ export interface RouteDef {
   auth: boolean;
   /** When true, a request whose body is not encrypted is refused with 400. */
   encrypted?: boolean;
+  /** Largest body accepted, in bytes (1 MB when absent); a larger one is refused with 413 unread. */
+  bodyLimit?: number;
   handler(req: RequestCtx, srv: ServerContext): Reply | Promise<Reply>;
 }
 

@@ -9,14 +9,13 @@ import {
   uploadTally,
 } from '../user_words';
 import { fail, ok, type Reply, type RouteDef, type RouteModule } from './types';
+import { parseId, parseStudyDate, parseUtcTime } from './wire_values';
 
 // The three upload endpoints. Each is idempotent, so a batch the app sends again after a lost answer
 // is counted as skipped, not as a second event: a review log is keyed by its logId, an impression by
 // word and createTime, a graduation by word and reviewTime. A batch is taken whole or refused whole.
 
 const MAX_BATCH = 500;
-const STUDY_DATE = /^\d{4}-\d{2}-\d{2}$/;
-const ISO_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
 const RESULTS = new Set(['forget', 'vague', 'know', 'easy']);
 
 class BadItem extends Error {}
@@ -44,17 +43,28 @@ function real(item: Item, key: string): number {
   return v;
 }
 
-/** Upload times are UTC text with a Z; anything else would be read in the server's zone. */
+/** Upload times are UTC text with a Z, of an instant that exists (no 30 February rolled into March). */
 function time(item: Item, key: string): number {
-  const v = item[key];
-  const ms = typeof v === 'string' && ISO_MS.test(v) ? Date.parse(v) : NaN;
-  if (Number.isNaN(ms)) throw new BadItem(`${key} 时间格式无效`);
+  const ms = parseUtcTime(item[key]);
+  if (ms === null) throw new BadItem(`${key} 时间格式无效`);
   return ms;
 }
 
-function text(item: Item, key: string, pattern?: RegExp): string {
+function wordId(item: Item): number {
+  const id = parseId(item.wordId);
+  if (id === null) throw new BadItem('wordId 取值无效');
+  return id;
+}
+
+function studyDate(item: Item): string {
+  const d = parseStudyDate(item.studyDate);
+  if (d === null) throw new BadItem('studyDate 取值无效');
+  return d;
+}
+
+function text(item: Item, key: string): string {
   const v = item[key];
-  if (typeof v !== 'string' || v === '' || v.length > 64 || (pattern && !pattern.test(v))) throw new BadItem(`${key} 取值无效`);
+  if (typeof v !== 'string' || v === '' || v.length > 64) throw new BadItem(`${key} 取值无效`);
   return v;
 }
 
@@ -117,7 +127,7 @@ const routes: RouteModule = (srv) => {
       'reviewLogs',
       (i) => ({
         logId: text(i, 'logId'),
-        wordId: int(i, 'wordId', 1),
+        wordId: wordId(i),
         rating: int(i, 'rating', 1, 4),
         state: int(i, 'state', 0, 3),
         dueLast: i.dueLast === undefined || i.dueLast === null ? null : time(i, 'dueLast'),
@@ -132,11 +142,11 @@ const routes: RouteModule = (srv) => {
       (i) => {
         if (typeof i.isNewWord !== 'boolean') throw new BadItem('isNewWord 取值无效');
         return {
-          wordId: int(i, 'wordId', 1),
+          wordId: wordId(i),
           rating: int(i, 'rating', 1, 4),
           isNewWord: i.isNewWord,
           duration: int(i, 'duration', 0),
-          studyDate: text(i, 'studyDate', STUDY_DATE),
+          studyDate: studyDate(i),
           createTime: time(i, 'createTime'),
         };
       },
@@ -149,7 +159,7 @@ const routes: RouteModule = (srv) => {
         const result = text(i, 'result');
         if (!RESULTS.has(result)) throw new BadItem('result 取值无效');
         const g = {
-          wordId: int(i, 'wordId', 1),
+          wordId: wordId(i),
           result,
           state: int(i, 'state', 0, 3),
           dueDate: time(i, 'dueDate'),

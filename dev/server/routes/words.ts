@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { fixtureWords, type OfflineWordWire } from '../fixtures/index';
 import { ensureUserWordTables, IMPRESSIONS_TABLE, WORD_STATE_TABLE, type WordStateRow } from '../user_words';
 import { fail, ok, type RequestCtx, type RouteDef, type RouteModule, type ServerContext } from './types';
+import { parseId, parseIdText, parseStudyDate } from './wire_values';
 
 // Word detail, the learner's word flags, word feedback and the words of a study day, over the per-user
 // word states (user_words.ts) that uploads, sync and book selection share: a word is in the learner's
@@ -12,7 +13,6 @@ import { fail, ok, type RequestCtx, type RouteDef, type RouteModule, type Server
 // user-word sync bring them down. It needs the caller's login like every "/app/user" call and touches
 // nothing but the caller's list.
 
-const STUDY_DATE = /^\d{4}-\d{2}-\d{2}$/;
 const MAX_DEV_WORDS = 500;
 const STATE_COLUMNS = 'word_id, stability, difficulty, state, step, due_date, last_review, reps, lapses, dont_want, word_favorite, was_easy, deleted, update_time';
 
@@ -122,8 +122,8 @@ const routes: RouteModule = (srv: ServerContext) => {
     path: `/app/user/word/:id/${suffix}`,
     auth: true,
     handler: (req: RequestCtx) => {
-      const id = Number(req.params.id);
-      if (!Number.isSafeInteger(id) || !word(id)) return fail(404, '单词不存在');
+      const id = parseIdText(req.params.id);
+      if (id === null || !word(id)) return fail(404, '单词不存在');
       const value = parseBool(req.query.get('value'));
       if (value === null) return fail(400, '参数错误');
       setFlag(srv.db, column, req.userId as number, id, value, srv.now());
@@ -137,8 +137,8 @@ const routes: RouteModule = (srv: ServerContext) => {
       path: '/app/word/:id',
       auth: false,
       handler: (req) => {
-        const id = Number(req.params.id);
-        const w = Number.isSafeInteger(id) ? word(id) : undefined;
+        const id = parseIdText(req.params.id);
+        const w = id === null ? undefined : word(id);
         return w ? ok(detail(req.userId, w)) : fail(404, '单词不存在');
       },
     },
@@ -149,11 +149,13 @@ const routes: RouteModule = (srv: ServerContext) => {
       path: '/app/word/feedback',
       auth: true,
       handler: (req) => {
-        const body = (req.body ?? {}) as { wordId?: unknown; feedbackType?: unknown };
-        const wordId = Number(body.wordId);
-        const type = Number(body.feedbackType);
-        if (!Number.isSafeInteger(wordId) || !word(wordId)) return fail(404, '单词不存在');
-        if (!Number.isInteger(type) || type < 1 || type > 4) return fail(400, '参数错误');
+        const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as { wordId?: unknown; feedbackType?: unknown };
+        // JSON numbers only: true, "0x1" or "1e0" name no word.
+        const wordId = parseId(body.wordId);
+        const type = parseId(body.feedbackType);
+        if (wordId === null) return fail(400, '参数错误');
+        if (!word(wordId)) return fail(404, '单词不存在');
+        if (type === null || type > 4) return fail(400, '参数错误');
         srv.db
           .prepare('INSERT INTO word_feedback (user_id, word_id, feedback_type, create_time) VALUES (?, ?, ?, ?)')
           .run(req.userId, wordId, type, srv.now());
@@ -166,7 +168,7 @@ const routes: RouteModule = (srv: ServerContext) => {
       auth: true,
       handler: (req) => {
         const date = req.params.date;
-        if (!STUDY_DATE.test(date)) return fail(400, '日期格式不正确');
+        if (parseStudyDate(date) === null) return fail(400, '日期格式不正确');
         const ids = srv.db
           .prepare(`SELECT word_id FROM ${IMPRESSIONS_TABLE} WHERE user_id = ? AND study_date = ? GROUP BY word_id ORDER BY MIN(create_time), word_id`)
           .all(req.userId, date) as { word_id: number }[];

@@ -5,6 +5,7 @@ import { AuthGate, type LoginGateContext } from './auth_gate';
 import { AuthSession } from './auth_session';
 import { AuthSessionStore } from './auth_session_store';
 import { LocalUserDataCleaner } from './local_user_data_cleaner';
+import { USER_DATA_WIPE_KEY } from './user_data_wipe';
 
 function context(answer: boolean, mounted = true) {
   const push = vi.fn();
@@ -56,7 +57,9 @@ describe('LocalUserDataCleaner', () => {
     await new LocalUserDataCleaner(async () => {
       seenKeys.push(prefs.keys());
     }, prefs).clear();
-    expect(seenKeys[0]).toHaveLength(9);
+    // The wipe's own note stands beside the nine while the tables go, so a cut-short wipe resumes.
+    expect(seenKeys[0].filter((k) => k !== USER_DATA_WIPE_KEY)).toHaveLength(9);
+    expect(seenKeys[0]).toContain(USER_DATA_WIPE_KEY);
     expect(prefs.keys().sort()).toEqual(['app_config', 'privacy_consent_agreed_v1', 'spell_input_method']);
   });
 

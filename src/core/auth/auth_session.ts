@@ -100,6 +100,11 @@ export class AuthSession {
     });
   }
 
+  /** The same session with the user id the server named (for a login answer that had none). */
+  withUserId(userId: number): AuthSession {
+    return new AuthSession({ ...this, userId });
+  }
+
   equals(other: unknown): boolean {
     if (!(other instanceof AuthSession)) return false;
     return (

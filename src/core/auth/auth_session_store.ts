@@ -15,6 +15,8 @@ const log = new Logger('AuthSessionStore');
 export class AuthSessionStore extends ChangeNotifier implements CredentialSource<AuthCredentialSnapshot> {
   private _session: AuthSession | null = null;
   private _generation = 0;
+  private _lostUnreadableSession = false;
+  private beforeNewSession: () => Promise<void> = async () => undefined;
 
   private constructor(private readonly storage: SecureStorage) {
     super();
@@ -34,6 +36,22 @@ export class AuthSessionStore extends ChangeNotifier implements CredentialSource
     return this._generation;
   }
 
+  /**
+   * True when start-up found a stored session it could not read (undecryptable or corrupt): that
+   * session has ended, and its learner's local data must go (UserDataWipe.resumeAtStartup).
+   */
+  get lostUnreadableSession(): boolean {
+    return this._lostUnreadableSession;
+  }
+
+  /**
+   * Runs before a new session (a new token or client id) is held: the registry finishes a pending
+   * wipe of the previous learner's data there. Its failure fails the save.
+   */
+  setBeforeNewSession(hook: () => Promise<void>): void {
+    this.beforeNewSession = hook;
+  }
+
   get isAuthenticated(): boolean {
     return this._session?.isAuthenticated ?? false;
   }
@@ -51,6 +69,7 @@ export class AuthSessionStore extends ChangeNotifier implements CredentialSource
       raw = await this.storage.read(AUTH_SESSION_KEY);
     } catch (e) {
       log.warn('stored session unreadable, starting logged out', e);
+      this._lostUnreadableSession = true;
       return;
     }
     if (raw === null || raw === '') return;
@@ -59,6 +78,7 @@ export class AuthSessionStore extends ChangeNotifier implements CredentialSource
       decoded = JSON.parse(raw);
     } catch {
       log.warn('stored session is not valid JSON, removing it');
+      this._lostUnreadableSession = true;
       try {
         await this.storage.delete(AUTH_SESSION_KEY);
       } catch (e) {
@@ -66,7 +86,10 @@ export class AuthSessionStore extends ChangeNotifier implements CredentialSource
       }
       return;
     }
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return;
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+      this._lostUnreadableSession = true;
+      return;
+    }
     const session = AuthSession.fromJson(decoded as Record<string, unknown>);
     this._session = session;
     if (session.isAuthenticated) this._generation = 1;
@@ -75,7 +98,9 @@ export class AuthSessionStore extends ChangeNotifier implements CredentialSource
   /** A profile update that keeps token and client id keeps the generation, and still notifies. */
   async saveSession(session: AuthSession): Promise<void> {
     const old = this._session;
-    if (!old || old.accessToken !== session.accessToken || old.clientId !== session.clientId) this._generation += 1;
+    const isNew = !old || old.accessToken !== session.accessToken || old.clientId !== session.clientId;
+    if (isNew) await this.beforeNewSession();
+    if (isNew) this._generation += 1;
     this._session = session;
     await this.storage.write(AUTH_SESSION_KEY, JSON.stringify(session.toJson()));
     this.notifyListeners();

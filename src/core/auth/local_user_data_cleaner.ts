@@ -1,33 +1,25 @@
 import type { Preferences } from '../../platform/preferences';
+import { UserDataWipe, USER_SYNC_PREFERENCE_KEYS, type UserTablesWipe, type WipeReason } from './user_data_wipe';
 
-/** The sync markers of the signed-in user; the next login pulls everything again. */
-export const USER_SYNC_PREFERENCE_KEYS = [
-  'offlinePackBootstrapCompletedAt',
-  'offlinePackBootstrapTotal',
-  'lastUserWordSyncAt',
-  'userWordSyncCompletedAt',
-  'lastContentSyncAt',
-  'lastImpressionSyncAt',
-] as const;
+export { USER_SYNC_PREFERENCE_KEYS, type UserTablesWipe };
 
 /**
- * Wipes one transaction's worth of user tables. The database layer supplies it: word pool, scheduling
- * state, the three queues, impressions and the user setting row, but not the AI explanation cache.
+ * Removes what belongs to the signed-in user; the session, configuration, consent and input method
+ * stay. Each clear is a resumable wipe (see UserDataWipe): noted first, finished later if cut short.
  */
-export type UserTablesWipe = () => Promise<void>;
-
-/** Removes what belongs to the signed-in user; the session, configuration, consent and input method stay. */
 export class LocalUserDataCleaner {
   constructor(
-    private readonly wipeUserTables: UserTablesWipe,
-    private readonly preferences: Preferences,
-    /** Runs first: the app notes whose unsent study events the wipe keeps, for that user's next login. */
+    wipeUserTables: UserTablesWipe,
+    preferences: Preferences,
+    /** Runs first (before the wipe is noted). */
     private readonly beforeWipe: () => Promise<void> = async () => undefined,
+    /** The resumable wipe; the registry shares one with logout and start-up. */
+    readonly wipe: UserDataWipe = new UserDataWipe(preferences, wipeUserTables),
   ) {}
 
-  async clear(): Promise<void> {
+  async clear(reason: WipeReason = 'cleared'): Promise<void> {
     await this.beforeWipe();
-    await this.wipeUserTables();
-    for (const key of USER_SYNC_PREFERENCE_KEYS) await this.preferences.remove(key);
+    await this.wipe.begin(reason);
+    await this.wipe.finish();
   }
 }

@@ -53,9 +53,18 @@ describe('ClientConfigVo', () => {
     expect(pick(ClientConfigVo.fromJson(json as Record<string, unknown>))).toEqual(expected);
   });
 
-  it('fails the whole configuration on a scheduler number given as text', () => {
-    expect(() => ClientConfigVo.fromJson({ fsrsParameters: { desiredRetention: '0.9' } })).toThrow();
-    expect(() => ClientConfigVo.fromJson({ fsrsParameters: { maximumInterval: '10' } })).toThrow();
+  it.each([
+    ['retention as numeric text', { desiredRetention: '0.85' }, 0.85, 36500],
+    ['retention as other text', { desiredRetention: 'high' }, 0.9, 36500],
+    ['retention as an object', { desiredRetention: { v: 1 } }, 0.9, 36500],
+    ['retention as a boolean', { desiredRetention: true }, 0.9, 36500],
+    ['interval as numeric text', { maximumInterval: '100.7' }, 0.9, 100],
+    ['interval as other text', { maximumInterval: 'forever' }, 0.9, 36500],
+    ['interval as a list', { maximumInterval: [10] }, 0.9, 36500],
+  ])('reads a scheduler number given as %s on its own, keeping the rest', (_n, params, retention, interval) => {
+    const c = ClientConfigVo.fromJson({ ...remoteJson, fsrsParameters: { weights: [0.4], ...params } });
+    expect([c.fsrsParameters?.desiredRetention, c.fsrsParameters?.maximumInterval, c.fsrsParameters?.weights]).toEqual([retention, interval, [0.4]]);
+    expect([c.version, c.jlptCountdown?.daysRemaining]).toEqual(['7', 30]);
   });
 
   it('gives the default for data that is not an object', () => {
@@ -99,8 +108,20 @@ describe('AppConfigManager', () => {
     expect(failures.map((r) => r.tag)).toEqual(['AppConfigManager', 'AppConfigManager']);
   });
 
+  it('takes a fetched configuration whose retention came as text, countdown included', async () => {
+    const prefs = new MemoryPreferences();
+    const manager = new AppConfigManager(
+      new ScriptedSource(async () => ClientConfigVo.fromData({ version: '9', fsrsParameters: { desiredRetention: 'x' }, jlptCountdown: { daysRemaining: 40 } })),
+      prefs,
+    );
+    let notified = 0;
+    manager.addListener(() => notified++);
+    await manager.refreshFromRemote();
+    expect([manager.config.version, manager.config.jlptCountdown?.daysRemaining, notified]).toEqual(['9', 40, 1]);
+  });
+
   it('keeps the default on a corrupt cache, logs it, and does not remove it', async () => {
-    const prefs = new MemoryPreferences({ app_config: '{"fsrsParameters":{"desiredRetention":"high"}}' });
+    const prefs = new MemoryPreferences({ app_config: '{"fsrsParameters":{"desiredRetention":' });
     const manager = new AppConfigManager(new ScriptedSource(() => new Promise(() => {})), prefs);
     void manager.loadOnStartup();
     expect(manager.config).toBe(ClientConfigVo.defaults);

@@ -26,7 +26,10 @@ import { GraduationUploader } from '../sync/graduation_uploader';
 import { ImpressionSyncService } from '../sync/impression_sync_service';
 import { ImpressionUploader } from '../sync/impression_uploader';
 import { OfflinePackBootstrapService } from '../sync/offline_pack_bootstrap_service';
-import { emptyUploadQueues, PendingUploadOwner } from '../sync/pending_upload_owner';
+import { PendingUploadOwner, wipeUserTablesKeepingUploads } from '../sync/pending_upload_owner';
+import { ownedUploaderOptions } from '../sync/sync_services';
+import { UserDataWipe } from '../auth/user_data_wipe';
+import { fetchSessionUserId } from '../auth/session_user_id_source';
 import { ReviewLogUploader } from '../sync/review_log_uploader';
 import { StartupSyncRunner } from '../sync/startup_sync_runner';
 import { DioSyncRemoteSource, type SyncRemoteSource } from '../sync/sync_remote_source';
@@ -37,6 +40,8 @@ import { createWebConnectivity } from '../../platform/connectivity/web';
 import type { HttpTransport } from '../../platform/http';
 import type { OpenSqlite } from '../../platform/sqlite';
 import { openWebSqlite } from '../../platform/sqlite/web';
+import type { AppAssets } from '../../platform/assets';
+import { webAssets } from '../../platform/assets/web';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import { createWebLifecycle } from '../../platform/lifecycle/web';
 import type { Preferences } from '../../platform/preferences';
@@ -82,6 +87,8 @@ export interface CorePlatform {
   connectivity(): Connectivity;
   /** Opens the SQLite connection; the database calls it on its first statement. */
   openSqlite: OpenSqlite;
+  /** The app's bundled files; the browser's fetch by default. */
+  assets?: AppAssets;
   /** Node's connection layer (with pinning); the browser keeps its own. */
   httpTransport?: HttpTransport;
   /** Resolves when the HTTP client's code may be fetched: the browser waits for the first page. */
@@ -108,7 +115,7 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
   await guarded.awaited(r, PrivacyConsentStore, () => PrivacyConsentStore.create(preferences()));
   guarded.lazy(r, ApiCryptoConfig, () => ApiCryptoConfig.fromEnv());
   guarded.lazy(r, ApiCryptoLoader, () => new ApiCryptoLoader(async () => new (await import('../crypto/api_crypto_service')).ApiCryptoService(r.get(ApiCryptoConfig))));
-  guarded.lazy(r, AuthSessionInvalidator, () => new AuthSessionInvalidator(r.get(AuthSessionStore), () => r.get(LocalUserDataCleaner).clear()));
+  guarded.lazy(r, AuthSessionInvalidator, () => new AuthSessionInvalidator(r.get(AuthSessionStore), () => r.get(LocalUserDataCleaner).clear('invalidated')));
   guarded.lazy(r, HttpClientKey, () => {
     let client: Promise<AxiosInstance> | null = null;
     return () =>
@@ -130,10 +137,13 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
   guarded.lazy(r, ApiService, () => new ApiService(r.get(HttpClientKey)));
   guarded.lazy(r, AppRouter, () => new AppRouter(r.get(AuthSessionStore)));
   guarded.lazy(r, StudyReminderServiceKey, () => new StudyReminderServiceImpl());
-  guarded.lazy(r, GrammarGlossary, () => new GrammarGlossary());
+  guarded.lazy(r, GrammarGlossary, () => new GrammarGlossary((path) => (platform.assets ?? webAssets).readText(path)));
   guarded.lazy(r, AppDatabase, () => new AppDatabase(platform.openSqlite));
   guarded.lazy(r, StudyQueueAdditions, () => new StudyQueueAdditions());
   await guarded.awaited(r, PreferencesKey, preferences);
+  // One resumable wipe for logout, invalidation, deactivation and start-up; a new session waits for a pending one.
+  guarded.lazy(r, UserDataWipe, () => new UserDataWipe(r.get(PreferencesKey), () => wipeUserTablesKeepingUploads(r.get(AppDatabase))));
+  r.get(AuthSessionStore).setBeforeNewSession(async () => void (await r.get(UserDataWipe).resumePending()));
   guarded.lazy(r, SyncRemoteSourceKey, () => new DioSyncRemoteSource(r.get(ApiService)));
   guarded.lazy(r, AppConfigManager, () => new AppConfigManager(r.get(SyncRemoteSourceKey), r.get(PreferencesKey)));
   guarded.lazy(r, AuthGate, () => new AuthGate(r.get(AuthSessionStore)));
@@ -141,8 +151,11 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
   guarded.lazy(r, ConfigRefreshLifecycleHandler, () => new ConfigRefreshLifecycleHandler(r.get(AppLifecycleKey), () => r.get(AppConfigManager).refreshFromRemote()));
   guarded.lazy(r, FsrsModule, () => new FsrsModule());
   guarded.lazy(r, FsrsPreviewService, () => new FsrsPreviewService(r.get(FsrsModule)));
-  // Uploads wait while queued events belong to a user who has not signed in again.
-  const uploaderOptions = { isHeld: () => r.get(PendingUploadOwner).isHeld() };
+  // Uploads wait until the session's learner is known to own the queued events.
+  const uploaderOptions = {
+    isHeld: () => ownedUploaderOptions(r.get(PendingUploadOwner)).isHeld!(),
+    owner: () => ownedUploaderOptions(r.get(PendingUploadOwner)).owner!(),
+  };
   guarded.lazy(r, ReviewLogUploader, () => new ReviewLogUploader(r.get(AppDatabase), r.get(SyncRemoteSourceKey), uploaderOptions));
   guarded.lazy(r, GraduationUploader, () => new GraduationUploader(r.get(AppDatabase), r.get(SyncRemoteSourceKey), uploaderOptions));
   guarded.lazy(r, ImpressionUploader, () => new ImpressionUploader(r.get(AppDatabase), r.get(SyncRemoteSourceKey), uploaderOptions));
@@ -161,14 +174,20 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
       ),
   );
   guarded.lazy(r, UploaderLifecycleKey, () => r.get(UploaderLifecycleHandler));
-  // Eager, so that it follows the session from start-up on: a login releases or empties held queues.
+  // Eager, so that it follows the session from start-up on: each new session takes the queues over.
   guarded.eager(r, PendingUploadOwner, () => {
-    const owner = new PendingUploadOwner(
-      r.get(PreferencesKey),
-      () => emptyUploadQueues(r.get(AppDatabase)),
-      () => r.get(UploaderLifecycleHandler).flushAll(),
-    );
-    owner.follow(r.get(AuthSessionStore));
+    const store = r.get(AuthSessionStore);
+    const owner = new PendingUploadOwner({
+      preferences: r.get(PreferencesKey),
+      db: r.get(AppDatabase),
+      fetchUserId: () => fetchSessionUserId(r.get(ApiService)),
+      rememberUserId: async (userId) => {
+        const s = store.session;
+        if (s && s.userId === null) await store.saveSession(s.withUserId(userId));
+      },
+      flushAll: () => r.get(UploaderLifecycleHandler).flushAll(),
+    });
+    owner.follow(store);
     return owner;
   });
   // The study store is registered with the data stage; it is looked up only when a sync completes.
@@ -188,7 +207,11 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
   guarded.lazy(r, ContentSyncService, () => new ContentSyncService(r.get(AppDatabase), r.get(SyncRemoteSourceKey), r.get(PreferencesKey)));
   guarded.lazy(r, ImpressionSyncService, () => new ImpressionSyncService(r.get(AppDatabase), r.get(SyncRemoteSourceKey), r.get(PreferencesKey)));
   guarded.lazy(r, OfflinePackBootstrapService, () => new OfflinePackBootstrapService(r.get(AppDatabase), r.get(SyncRemoteSourceKey), r.get(PreferencesKey)));
-  guarded.lazy(r, StartupSyncRunner, () => new StartupSyncRunner(r.get(OfflinePackBootstrapService), r.get(ContentSyncService), r.get(ImpressionSyncService)));
+  guarded.lazy(
+    r,
+    StartupSyncRunner,
+    () => new StartupSyncRunner(r.get(OfflinePackBootstrapService), r.get(ContentSyncService), r.get(ImpressionSyncService), () => r.get(UserDataWipe).resumePending()),
+  );
   guarded.lazy(r, StartupSyncKey, () => r.get(StartupSyncRunner));
   // WordAudioPlayer, WordAudioCache, AudioCacheCleaner: registered here once the audio cache lands.
   guarded.lazy(r, AudioCacheLifecycleHooks, () => new AudioCacheLifecycleHooks());

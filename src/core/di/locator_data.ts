@@ -6,6 +6,9 @@ import { UserSettingDto } from '../settings/user_setting_dto';
 import { UserSettingProvider } from '../settings/user_setting_provider';
 import { WordCardQueueProvider } from '../study/word_card_queue_provider';
 import { PocketListenQueueProvider } from '../study/pocket_listen_queue_provider';
+import { PendingCounterService } from '../study/pending_counter_service';
+import type { PendingStore } from '../study/study_store';
+import { Logger } from '../../platform/logger';
 import { AuthRepositoryImpl } from '../../features/auth/data/repositories/auth_repository_impl';
 import { AuthRemoteSourceKey, DioAuthRemoteSource } from '../../features/auth/data/sources/auth_remote_source';
 import { CaptchaRemoteSourceKey, DioCaptchaRemoteSource } from '../../features/auth/data/sources/captcha_remote_source';
@@ -22,24 +25,44 @@ import { DioWordFeedbackRemoteSource } from '../../features/word_card/data/sourc
 import type { UserWordRepository } from '../../features/word_card/domain/repositories/user_word_repository';
 import type { WordCardRepository } from '../../features/word_card/domain/repositories/word_card_repository';
 import type { WordFeedbackRepository } from '../../features/word_card/domain/repositories/word_feedback_repository';
-import { PendingUploadOwner, wipeUserTablesKeepingUploads } from '../sync/pending_upload_owner';
+import { wipeUserTablesKeepingUploads } from '../sync/pending_upload_owner';
+import { UserDataWipe } from '../auth/user_data_wipe';
 import { WechatSdkKey } from '../../platform/wechat/create_wechat_sdk';
+import { AiExplainRepositoryImpl } from '../../features/ai_explain/data/repositories/ai_explain_repository_impl';
+import { DioAiRemoteSource, type AiRemoteSource } from '../../features/ai_explain/data/sources/ai_remote_source';
+import type { AiExplainRepository } from '../../features/ai_explain/domain/repositories/ai_explain_repository';
 import { PreferencesKey } from './locator_core';
 import { guarded, Token, type ServiceLocator } from './service_locator';
 
 export const WordCardRepositoryKey = new Token<WordCardRepository>('WordCardRepository');
 export const UserWordRepositoryKey = new Token<UserWordRepository>('UserWordRepository');
 export const WordFeedbackRepositoryKey = new Token<WordFeedbackRepository>('WordFeedbackRepository');
+export const AiRemoteSourceKey = new Token<AiRemoteSource>('AiRemoteSource');
+export const AiExplainRepositoryKey = new Token<AiExplainRepository>('AiExplainRepository');
 
-// Stands in for the account feature's settings repository until it lands: the server read only.
-class _ApiSettingsRepository implements SettingsRepository {
-  constructor(private readonly api: ApiService) {}
+const settingsLog = new Logger('SettingsRepository');
+
+// Stands in for the account feature's settings repository until it lands: the server read, and the
+// daily word total handed to today's pending counter as the authoritative target.
+export class _ApiSettingsRepository implements SettingsRepository {
+  constructor(
+    private readonly api: ApiService,
+    // Resolved on use: the study store is registered after the eager settings provider needs this.
+    private readonly pending: () => PendingStore,
+    private readonly clock: () => Date = () => new Date(),
+  ) {}
 
   async getSetting(): Promise<UserSettingDto> {
     const result = await this.api.get('/app/user/setting', (raw) =>
       typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? UserSettingDto.fromJson(raw as Record<string, unknown>) : UserSettingDto.defaults,
     );
-    return result.requireData();
+    const setting = result.requireData();
+    try {
+      await new PendingCounterService(this.pending()).syncAuthoritativeTarget(setting.dailyWordTotal, this.clock());
+    } catch (e) {
+      settingsLog.warn('daily target hand-off failed (ignored)', e);
+    }
+    return setting;
   }
 }
 
@@ -55,7 +78,7 @@ export function registerDataDependencies(r: ServiceLocator): void {
   );
   // Home, word cap, books, search, kana chart: registered here once those features land.
   // SettingsRemoteSource: registered here with the account feature, which then supplies the repository.
-  guarded.lazy(r, SettingsRepositoryKey, () => new _ApiSettingsRepository(r.get(ApiService)));
+  guarded.lazy(r, SettingsRepositoryKey, () => new _ApiSettingsRepository(r.get(ApiService), () => r.get(SqlStudyStore)));
   guarded.eager(r, UserSettingProvider, () => {
     const provider = new UserSettingProvider(r.get(SettingsRepositoryKey), r.get(AuthSessionStore));
     provider.startListening();
@@ -79,16 +102,13 @@ export function registerDataDependencies(r: ServiceLocator): void {
   // The selected-words cache comes with the word books; until then there is no cache to drop.
   guarded.lazy(r, UserWordRepositoryKey, () => new UserWordRepositoryImpl(r.get(DioUserWordRemoteSource), r.get(SqlStudyStore), { clear: () => undefined }));
   guarded.lazy(r, WordFeedbackRepositoryKey, () => new WordFeedbackRepositoryImpl(r.get(DioWordFeedbackRemoteSource)));
-  // The wipe keeps the unsent study events and notes whose they are, for that user's next login.
+  // The wipe keeps the unsent study events (their owner was recorded when the session started).
   guarded.lazy(
     r,
     LocalUserDataCleaner,
-    () =>
-      new LocalUserDataCleaner(
-        () => wipeUserTablesKeepingUploads(r.get(AppDatabase)),
-        r.get(PreferencesKey),
-        () => r.get(PendingUploadOwner).recordOwner(r.get(AuthSessionStore).session?.userId ?? null),
-      ),
+    () => new LocalUserDataCleaner(() => wipeUserTablesKeepingUploads(r.get(AppDatabase)), r.get(PreferencesKey), undefined, r.get(UserDataWipe)),
   );
-  // Profile, WordAudioService, AI explanations: registered here once those features land.
+  // Profile, WordAudioService: registered here once those features land.
+  guarded.lazy(r, AiRemoteSourceKey, () => new DioAiRemoteSource(r.get(ApiService)));
+  guarded.lazy(r, AiExplainRepositoryKey, () => new AiExplainRepositoryImpl(r.get(AiRemoteSourceKey), r.get(AppDatabase).localAiExplainCacheDao));
 }

@@ -19,10 +19,15 @@ import { FsrsPreviewService } from '../fsrs/fsrs_preview_service';
 import { GraduationUploader } from '../sync/graduation_uploader';
 import { ImpressionUploader } from '../sync/impression_uploader';
 import { flushWithin } from '../sync/pending_upload_owner';
+import { UserDataWipe } from '../auth/user_data_wipe';
 import { ReviewLogUploader } from '../sync/review_log_uploader';
 import { UploaderLifecycleHandler } from '../sync/uploader_lifecycle_handler';
 import { UploaderStudyEventSink } from '../sync/uploader_study_event_sink';
-import { UserWordRepositoryKey, WordCardRepositoryKey, WordFeedbackRepositoryKey } from './locator_data';
+import { CheckTranslateUseCase } from '../../features/ai_explain/domain/usecases/check_translate_use_case';
+import { GetAiQuotaUseCase } from '../../features/ai_explain/domain/usecases/get_ai_quota_use_case';
+import { GetMemoryHelpUseCase } from '../../features/ai_explain/domain/usecases/get_memory_help_use_case';
+import { GetWordExplainUseCase } from '../../features/ai_explain/domain/usecases/get_word_explain_use_case';
+import { AiExplainRepositoryKey, UserWordRepositoryKey, WordCardRepositoryKey, WordFeedbackRepositoryKey } from './locator_data';
 import { guarded, type ServiceLocator } from './service_locator';
 
 const sinkLog = new Logger('UploaderStudyEventSink');
@@ -39,7 +44,11 @@ export function registerDomainDependencies(r: ServiceLocator): void {
   guarded.lazy(r, SendSmsCodeUseCase, () => new SendSmsCodeUseCase(r.get(AuthRepositoryKey)));
   guarded.lazy(r, LoginUseCase, () => new LoginUseCase(r.get(AuthRepositoryKey)));
   // A logout first sends the queued study events while the token is still valid, for a few seconds at most.
-  guarded.lazy(r, LogoutUseCase, () => new LogoutUseCase(r.get(AuthRepositoryKey), () => flushWithin(() => r.get(UploaderLifecycleHandler).flushAll())));
+  guarded.lazy(
+    r,
+    LogoutUseCase,
+    () => new LogoutUseCase(r.get(AuthRepositoryKey), () => flushWithin(() => r.get(UploaderLifecycleHandler).flushAll()), r.get(UserDataWipe)),
+  );
   guarded.lazy(r, WechatLoginUseCase, () => new WechatLoginUseCase(r.get(AuthRepositoryKey)));
   // Home, books, search, settings, stats, word cap, feedback, daily lists, selected words: entries 5–27,
   // registered here once those features land.
@@ -63,5 +72,9 @@ export function registerDomainDependencies(r: ServiceLocator): void {
         new UploaderStudyEventSink(r.get(ImpressionUploader), r.get(ReviewLogUploader), r.get(GraduationUploader), (e) => sinkLog.warn('batch check failed', e)),
       ),
   );
-  // Profile and AI explanation use cases (entries 36–50): registered here once those features land.
+  // Profile use cases: registered here once that feature lands.
+  guarded.lazy(r, GetWordExplainUseCase, () => new GetWordExplainUseCase(r.get(AiExplainRepositoryKey)));
+  guarded.lazy(r, GetMemoryHelpUseCase, () => new GetMemoryHelpUseCase(r.get(AiExplainRepositoryKey)));
+  guarded.lazy(r, CheckTranslateUseCase, () => new CheckTranslateUseCase(r.get(AiExplainRepositoryKey)));
+  guarded.lazy(r, GetAiQuotaUseCase, () => new GetAiQuotaUseCase(r.get(AiExplainRepositoryKey)));
 }

@@ -19,6 +19,12 @@ import { SubmitRatingUseCase } from '../../features/word_card/domain/usecases/su
 import { SubmitWordFeedbackUseCase } from '../../features/word_card/domain/usecases/submit_word_feedback_use_case';
 import type { WordAudioPort } from '../../features/word_card/domain/session_ports';
 import { WordCardCubit } from '../../features/word_card/presentation/cubit/word_card_cubit';
+import { errorToMessageText } from '../error/error_message_mapper';
+import { CheckTranslateUseCase } from '../../features/ai_explain/domain/usecases/check_translate_use_case';
+import { GetAiQuotaUseCase } from '../../features/ai_explain/domain/usecases/get_ai_quota_use_case';
+import { GetMemoryHelpUseCase } from '../../features/ai_explain/domain/usecases/get_memory_help_use_case';
+import { GetWordExplainUseCase } from '../../features/ai_explain/domain/usecases/get_word_explain_use_case';
+import { AiExplainCubit } from '../../features/ai_explain/presentation/cubit/ai_explain_cubit';
 import { PreferencesKey } from './locator_core';
 import { guarded, type ServiceLocator } from './service_locator';
 
@@ -34,7 +40,19 @@ const _silentWordAudio: WordAudioPort = {
 /** Feature stage: each screen's state holder, as a factory. */
 export function registerFeatureDependencies(r: ServiceLocator): void {
   guarded.factory(r, LoginCubit, () => new LoginCubit(r.get(SendSmsCodeUseCase), r.get(LoginUseCase), r.get(WechatLoginUseCase)));
-  // HomeCubit … AiExplainCubit (entries 2–23): registered here as their screens land.
+  // HomeCubit …: registered here as their screens land.
+  guarded.factory(
+    r,
+    AiExplainCubit,
+    () =>
+      new AiExplainCubit({
+        getWordExplain: r.get(GetWordExplainUseCase),
+        getMemoryHelp: r.get(GetMemoryHelpUseCase),
+        checkTranslate: r.get(CheckTranslateUseCase),
+        getAiQuota: r.get(GetAiQuotaUseCase),
+        errorText: errorToMessageText,
+      }),
+  );
   guarded.factory(
     r,
     WordCardCubit,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Card, createEmptyCard, fsrs, type Grade, State } from 'ts-fsrs';
 import { Rating, SchedulerState } from '../study/study_vocabulary';
 import { FSRS_WEIGHTS, FsrsModule, fromLibraryCard } from './fsrs_module';
@@ -65,6 +65,90 @@ describe('FsrsModule', () => {
     expect(module.scheduler.library.parameters.maximum_interval).toBe(36500);
   });
 
+  describe('elapsed days are whole 24-hour periods, whatever the zone', () => {
+    const savedTz = process.env.TZ;
+    afterAll(() => {
+      if (savedTz === undefined) delete process.env.TZ;
+      else process.env.TZ = savedTz;
+    });
+    const review = (last: Date): SchedulerCard => ({ cardId: 5, state: SchedulerState.review, step: 0, stability: 5, difficulty: 5, due: last, lastReview: last });
+    const learning = (last: Date): SchedulerCard => ({ cardId: 6, state: SchedulerState.learning, step: 0, stability: 1.2, difficulty: 6, due: last, lastReview: last });
+    const libOf = (c: SchedulerCard, last: Date): Card => ({
+      ...createEmptyCard(c.due),
+      state: c.state === SchedulerState.review ? State.Review : State.Learning,
+      stability: c.stability as number,
+      difficulty: c.difficulty as number,
+      last_review: last,
+    });
+
+    // Times are Beijing wall clock; the library's own count would follow UTC dates (Beijing 08:00).
+    describe.each(['Asia/Shanghai', 'America/New_York', 'UTC'])('device zone %s', (zone) => {
+      beforeAll(() => {
+        process.env.TZ = zone;
+      });
+      it.each([
+        ['again 07:59, good 08:01', 0, learning, '2025-03-10T07:59:00+08:00', '2025-03-10T08:01:00+08:00'],
+        ['23:00 to 07:00 next morning', 0, review, '2025-03-09T23:00:00+08:00', '2025-03-10T07:00:00+08:00'],
+        ['07:00 to 09:00 next day', 1, review, '2025-03-09T07:00:00+08:00', '2025-03-10T09:00:00+08:00'],
+        ['08:30 to 08:29 two days later', 1, review, '2025-03-08T08:30:00+08:00', '2025-03-10T08:29:00+08:00'],
+        ['exactly three days', 3, review, '2025-03-07T07:30:00+08:00', '2025-03-10T07:30:00+08:00'],
+      ] as const)('%s counts %i days', (_n, days, make, last, at) => {
+        const atDate = new Date(at);
+        const card = make(new Date(last));
+        // The same card, reviewed the counted number of days before within one UTC date pair.
+        const lib = libOf(card, new Date(atDate.getTime() - days * DAY));
+        for (const r of ratings) {
+          const want = fromLibraryCard(card.cardId, reference(false).next(lib, atDate, r as number as Grade).card);
+          expect(module.previewScheduler.reviewCard(card, r, atDate)).toEqual(want);
+        }
+      });
+    });
+  });
+
+  it.each([Rating.hard, Rating.good, Rating.easy])('keeps rating %i within the maximum interval', (rating) => {
+    const card: SchedulerCard = { cardId: 7, state: SchedulerState.review, step: 0, stability: 36400, difficulty: 1, due: NOW, lastReview: new Date(NOW.getTime() - 36400 * DAY) };
+    for (const s of [module.previewScheduler, module.scheduler]) {
+      const next = s.reviewCard(card, rating, NOW);
+      expect(next.state).toBe(SchedulerState.review);
+      expect(next.due.getTime() - NOW.getTime()).toBeLessThanOrEqual(36500 * DAY);
+    }
+  });
+
+  it.each([
+    ['learning, one step past the last', SchedulerState.learning, 2, 1 * MIN],
+    ['learning, far past the last', SchedulerState.learning, 7, 1 * MIN],
+    ['relearning, past its only step', SchedulerState.relearning, 1, 10 * MIN],
+  ] as const)('%s: again goes back to the first step', (_n, state, step, wait) => {
+    const card: SchedulerCard = { cardId: 8, state, step, stability: 2, difficulty: 5, due: NOW, lastReview: new Date(NOW.getTime() - 10 * MIN) };
+    const next = module.scheduler.reviewCard(card, Rating.again, NOW);
+    expect(next).toMatchObject({ state, step: 0 });
+    expect(next.due.getTime() - NOW.getTime()).toBe(wait);
+  });
+
+  it.each([
+    ['a stability below the library minimum', 0.0001, 5],
+    ['a stability above the library maximum', 50_000, 5],
+    ['a difficulty below 1', 3, 0.2],
+    ['a negative difficulty', 3, -2],
+    ['a difficulty above 10', 3, 12.5],
+  ])('continues a review card with %s from the nearest value in range', (_n, stability, difficulty) => {
+    const last = new Date(NOW.getTime() - 4 * DAY);
+    const card: SchedulerCard = { cardId: 9, state: SchedulerState.review, step: 0, stability, difficulty, due: NOW, lastReview: last };
+    const lib: Card = {
+      ...createEmptyCard(NOW),
+      state: State.Review,
+      stability: Math.min(Math.max(stability, 0.001), 36500),
+      difficulty: Math.min(Math.max(difficulty, 1), 10),
+      last_review: last,
+    };
+    for (const r of ratings) {
+      const got = module.previewScheduler.reviewCard(card, r, NOW);
+      expect(got.state).not.toBe(SchedulerState.learning);
+      const want = fromLibraryCard(9, reference(false).next(lib, NOW, r as number as Grade).card);
+      expect(got).toEqual({ ...want, due: new Date(Math.min(want.due.getTime(), NOW.getTime() + 36500 * DAY)) });
+    }
+  });
+
   it('never changes the card it is given', () => {
     const card = { ...cards.review.ours };
     const before = JSON.stringify(card);
@@ -78,14 +162,23 @@ describe('FsrsPreviewService', () => {
   const service = new FsrsPreviewService(module, () => NOW);
   const s = module.previewScheduler;
 
-  it('gives a pristine card two good steps for good', () => {
+  it('gives a pristine card two good steps for good, the second counted from now', () => {
     const fresh = cards.new.ours;
     const first = s.reviewCard(fresh, Rating.good, NOW);
     const second = s.reviewCard(first, Rating.good, first.due);
     expect(second.state).toBe(SchedulerState.review);
     const previews = service.previewAll(fresh, true);
     expect([...previews.keys()]).toEqual([Rating.good, Rating.hard, Rating.again, Rating.easy]);
-    expect(previews.get(Rating.good)?.interval).toBe(second.due.getTime() - NOW.getTime());
+    expect(previews.get(Rating.good)?.interval).toBe(second.due.getTime() - first.due.getTime());
+  });
+
+  it('gives a pristine card whose first good graduates only that step', () => {
+    const relearning = cards.relearning.ours;
+    const first = s.reviewCard(relearning, Rating.good, NOW);
+    expect(first.state).toBe(SchedulerState.review);
+    const previews = service.previewAll(relearning, true);
+    expect(previews.get(Rating.good)?.interval).toBe(first.due.getTime() - NOW.getTime());
+    expect(previews.get(Rating.good)!.interval).toBeLessThanOrEqual(previews.get(Rating.easy)!.interval);
   });
 
   it('follows good answers out of the learning steps when the card is not pristine', () => {
@@ -93,8 +186,10 @@ describe('FsrsPreviewService', () => {
     let c = s.reviewCard(fresh, Rating.again, NOW);
     while (c.state !== SchedulerState.review) c = s.reviewCard(c, Rating.good, c.due);
     expect(service.preview(fresh, Rating.again, false).interval).toBe(c.due.getTime() - NOW.getTime());
-    // Without the pristine flag, good also walks the steps: same end as the pristine double step here.
-    expect(service.preview(fresh, Rating.good, false)).toEqual(service.preview(fresh, Rating.good, true));
+    // Without the pristine flag, good also walks the steps, counted from now.
+    let g = s.reviewCard(fresh, Rating.good, NOW);
+    while (g.state !== SchedulerState.review) g = s.reviewCard(g, Rating.good, g.due);
+    expect(service.preview(fresh, Rating.good, false).interval).toBe(g.due.getTime() - NOW.getTime());
   });
 
   it('repeats for the same card and time', () => {

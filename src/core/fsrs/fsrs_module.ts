@@ -1,6 +1,6 @@
 import { type Card, FSRS, generatorParameters, type Grade, State } from 'ts-fsrs';
 import { Rating, SchedulerState } from '../study/study_vocabulary';
-import { hasUsableMemory, type SchedulerCard } from './scheduler_card';
+import { clampDifficulty, clampStability, hasUsableMemory, type SchedulerCard } from './scheduler_card';
 
 // FSRS-6 defaults of the scheduler this app was designed around; the library's own defaults differ,
 // so every value is given explicitly. Server-delivered parameters are stored elsewhere and not applied.
@@ -27,25 +27,40 @@ export function createLibraryScheduler(enableFuzz: boolean): FSRS {
   );
 }
 
-/** Our card as the library's; a card without usable memory is the library's new card at its step. */
-export function toLibraryCard(card: SchedulerCard): Card {
+const DAY_MS = 86_400_000;
+
+/**
+ * Our card as the library's, for a rating at `at`; a card without usable memory is the library's new card at
+ * its step. Memory outside the library's range is brought into it. The library counts elapsed days as a
+ * difference of UTC calendar dates; the last review handed to it is placed so that its count is the number of
+ * whole 24-hour periods since the real last review, whatever the zone. Again always restarts at the first
+ * step, also from a step past the last one (where the library would graduate the card).
+ */
+export function toLibraryCard(card: SchedulerCard, at: Date, rating?: Rating): Card {
   const usable = hasUsableMemory(card.stability, card.difficulty);
   let state: State;
   if (!usable) state = State.New;
   else if (card.state === SchedulerState.review) state = State.Review;
   else if (card.state === SchedulerState.relearning) state = State.Relearning;
   else state = State.Learning;
+  let lastReview: Date | undefined;
+  if (card.lastReview) {
+    const periods = Math.max(0, Math.floor((at.getTime() - card.lastReview.getTime()) / DAY_MS));
+    lastReview = new Date(at.getTime() - periods * DAY_MS);
+  }
+  let step = state === State.New && card.state !== SchedulerState.learning ? 0 : card.step;
+  if (rating === Rating.again) step = 0;
   return {
     due: new Date(card.due.getTime()),
-    stability: usable ? (card.stability as number) : 0,
-    difficulty: usable ? (card.difficulty as number) : 0,
+    stability: usable ? clampStability(card.stability as number) : 0,
+    difficulty: usable ? clampDifficulty(card.difficulty as number) : 0,
     elapsed_days: 0,
     scheduled_days: 0,
-    learning_steps: state === State.New && card.state !== SchedulerState.learning ? 0 : card.step,
+    learning_steps: step,
     reps: 0,
     lapses: 0,
     state,
-    last_review: card.lastReview ? new Date(card.lastReview.getTime()) : undefined,
+    last_review: lastReview,
   };
 }
 
@@ -64,13 +79,35 @@ export function fromLibraryCard(cardId: number, card: Card): SchedulerCard {
   };
 }
 
+/** The outcome of a word's first good of the study day, and the step in between when it took two. */
+export interface FirstGoodOutcome {
+  readonly intermediate: SchedulerCard | null;
+  readonly outcome: SchedulerCard;
+}
+
 /** One scheduler over the library: rates a card at a time and returns the next card. */
 export class FsrsScheduler {
-  constructor(readonly library: FSRS) {}
+  private readonly maxIntervalMs: number;
+
+  constructor(readonly library: FSRS) {
+    this.maxIntervalMs = library.parameters.maximum_interval * DAY_MS;
+  }
 
   reviewCard(card: SchedulerCard, rating: Rating, at: Date): SchedulerCard {
-    const next = this.library.next(toLibraryCard(card), at, rating as number as Grade);
-    return fromLibraryCard(card.cardId, next.card);
+    const next = fromLibraryCard(card.cardId, this.library.next(toLibraryCard(card, at, rating), at, rating as number as Grade).card);
+    // The library widens hard < good < easy after its own cap, so the cap is applied again here.
+    const latest = at.getTime() + this.maxIntervalMs;
+    return next.due.getTime() > latest ? { ...next, due: new Date(latest) } : next;
+  }
+
+  /**
+   * A first good of the day on a learning or relearning card: one good step, and a second one at that step's
+   * due time only while the first leaves the card in its learning steps.
+   */
+  firstGoodOfDay(card: SchedulerCard, at: Date): FirstGoodOutcome {
+    const first = this.reviewCard(card, Rating.good, at);
+    if (first.state === SchedulerState.review) return { intermediate: null, outcome: first };
+    return { intermediate: first, outcome: this.reviewCard(first, Rating.good, first.due) };
   }
 }
 

@@ -28,9 +28,9 @@ export class FsrsPreviewService {
     // Cards are immutable and the scheduler copies its input, so the caller's card never changes.
     const s = this.fsrs.previewScheduler;
     if (pristineToday && rating === Rating.good) {
-      const first = s.reviewCard(card, Rating.good, now);
-      const second = s.reviewCard(first, Rating.good, first.due);
-      return new RatingPreview(second.due.getTime() - now.getTime());
+      // As the submission stores it: the last step's interval, counted from now.
+      const { outcome } = s.firstGoodOfDay(card, now);
+      return new RatingPreview(outcome.due.getTime() - (outcome.lastReview ?? now).getTime());
     }
     let next = s.reviewCard(card, rating, now);
     for (let i = 0; i < MAX_FOLLOW_UP_STEPS && next.state !== SchedulerState.review; i++) {

@@ -12,21 +12,26 @@ export interface SchedulerCard {
   readonly lastReview: Date | null;
 }
 
-// The library refuses memory values below these (it would throw on the next rating).
+// The library's range of memory values; it refuses a rating from outside it.
 export const LIBRARY_MIN_STABILITY = 1e-3;
+export const LIBRARY_MAX_STABILITY = 36500;
 export const LIBRARY_MIN_DIFFICULTY = 1;
+export const LIBRARY_MAX_DIFFICULTY = 10;
 
-/** Memory values the scheduler can continue from: present, finite, and within what the library accepts. */
+/**
+ * Memory values a word's history can continue from: present, finite, stability above 0. Values outside the
+ * library's range are still the word's history; they are brought into range only for the calculation.
+ */
 export function hasUsableMemory(stability: number | null | undefined, difficulty: number | null | undefined): boolean {
-  return (
-    typeof stability === 'number' &&
-    typeof difficulty === 'number' &&
-    Number.isFinite(stability) &&
-    Number.isFinite(difficulty) &&
-    stability > 0 &&
-    stability >= LIBRARY_MIN_STABILITY &&
-    difficulty >= LIBRARY_MIN_DIFFICULTY
-  );
+  return typeof stability === 'number' && typeof difficulty === 'number' && Number.isFinite(stability) && Number.isFinite(difficulty) && stability > 0;
+}
+
+export function clampStability(stability: number): number {
+  return Math.min(Math.max(stability, LIBRARY_MIN_STABILITY), LIBRARY_MAX_STABILITY);
+}
+
+export function clampDifficulty(difficulty: number): number {
+  return Math.min(Math.max(difficulty, LIBRARY_MIN_DIFFICULTY), LIBRARY_MAX_DIFFICULTY);
 }
 
 export function freshLearningCard(cardId: number, due: Date): SchedulerCard {

@@ -2,7 +2,7 @@ import type { AppDatabase } from '../../data/db/app_database';
 import { GRADUATION_BATCH_SIZE } from '../../data/db/daos/local_graduation_queue_dao';
 import type { LocalGraduationQueueEntry } from '../../data/db/tables/local_graduation_queue';
 import { GraduationBo, type GraduationLocal } from './dtos/graduation_bo';
-import { QueueUploader, type QueueAccess, type UploaderOptions } from './queue_uploader';
+import { heldStoreOf, QueueUploader, type HeldCapableDb, type HeldStore, type QueueAccess, type UploaderOptions } from './queue_uploader';
 import type { SyncRemoteSource } from './sync_remote_source';
 
 /** The review state; every queued graduation carries it. */
@@ -11,7 +11,7 @@ const REVIEW_STATE = 2;
 /** Uploads queued graduations in batches of 5. */
 export class GraduationUploader extends QueueUploader<LocalGraduationQueueEntry, GraduationBo> {
   constructor(
-    private readonly db: Pick<AppDatabase, 'localGraduationQueueDao'>,
+    private readonly db: Pick<AppDatabase, 'localGraduationQueueDao'> & HeldCapableDb,
     private readonly remote: Pick<SyncRemoteSource, 'postGraduationBatch'>,
     options: UploaderOptions = {},
   ) {
@@ -20,6 +20,14 @@ export class GraduationUploader extends QueueUploader<LocalGraduationQueueEntry,
 
   protected get queue(): QueueAccess<LocalGraduationQueueEntry> {
     return this.db.localGraduationQueueDao;
+  }
+
+  protected readonly queueTable = 'local_graduation_queue';
+  private heldStore: HeldStore | null | undefined;
+
+  protected get held(): HeldStore | null {
+    if (this.heldStore === undefined) this.heldStore = heldStoreOf(this.db);
+    return this.heldStore;
   }
 
   /** Replaces the word's older queued graduation; a full queue starts a flush that is not awaited. */

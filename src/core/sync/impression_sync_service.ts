@@ -25,7 +25,8 @@ export class ImpressionSyncService {
         log,
         prefix: 'ImpressionSync',
         stallTail: ', stopping this round',
-        fetch: (s) => this.remote.getImpressionSync(s, this.pageSize),
+        fetch: (s, afterId) => (afterId === null ? this.remote.getImpressionSync(s, this.pageSize) : this.remote.getImpressionSync(s, this.pageSize, afterId)),
+        idOf: (i) => i.wordId,
         apply: (items) =>
           this.db.localImpressionDao.upsertBatchFromSync(
             items.map((i) => ({

@@ -2,13 +2,13 @@ import type { AppDatabase } from '../../data/db/app_database';
 import { IMPRESSION_BATCH_SIZE } from '../../data/db/daos/local_impression_queue_dao';
 import type { LocalImpressionQueueEntry } from '../../data/db/tables/local_impression_queue';
 import { ImpressionBo } from './dtos/impression_bo';
-import { QueueUploader, type QueueAccess, type UploaderOptions } from './queue_uploader';
+import { heldStoreOf, QueueUploader, type HeldCapableDb, type HeldStore, type QueueAccess, type UploaderOptions } from './queue_uploader';
 import type { SyncRemoteSource } from './sync_remote_source';
 
 /** Uploads queued impressions in batches of 10. */
 export class ImpressionUploader extends QueueUploader<LocalImpressionQueueEntry, ImpressionBo> {
   constructor(
-    private readonly db: Pick<AppDatabase, 'localImpressionQueueDao'>,
+    private readonly db: Pick<AppDatabase, 'localImpressionQueueDao'> & HeldCapableDb,
     private readonly remote: Pick<SyncRemoteSource, 'postImpressionBatch'>,
     options: UploaderOptions = {},
   ) {
@@ -17,6 +17,14 @@ export class ImpressionUploader extends QueueUploader<LocalImpressionQueueEntry,
 
   protected get queue(): QueueAccess<LocalImpressionQueueEntry> {
     return this.db.localImpressionQueueDao;
+  }
+
+  protected readonly queueTable = 'local_impression_queue';
+  private heldStore: HeldStore | null | undefined;
+
+  protected get held(): HeldStore | null {
+    if (this.heldStore === undefined) this.heldStore = heldStoreOf(this.db);
+    return this.heldStore;
   }
 
   /** Stores the impression; a full queue starts a flush that is not awaited. */

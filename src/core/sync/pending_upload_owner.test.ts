@@ -3,88 +3,93 @@ import { AppDatabase } from '../../data/db/app_database';
 import { setLogSinks } from '../../platform/logger';
 import { MemoryPreferences } from '../../platform/preferences/memory';
 import { nodeSqliteOpener } from '../../platform/sqlite/node';
-import { LocalUserDataCleaner } from '../auth/local_user_data_cleaner';
 import { ChangeNotifier } from '../auth/change_notifier';
 import { LogoutUseCase } from '../../features/auth/domain/usecases/logout_use_case';
-import { emptyUploadQueues, flushWithin, PENDING_UPLOADS_OWNER_KEY, PendingUploadOwner, wipeUserTablesKeepingUploads } from './pending_upload_owner';
+import { flushWithin, LEGACY_PENDING_OWNER_KEY, PendingUploadOwner, UPLOAD_QUEUE_OWNER_KEY } from './pending_upload_owner';
 
 class FakeSession extends ChangeNotifier {
   session: { userId: number | null } | null = null;
+  generation = 0;
   get isAuthenticated(): boolean {
     return this.session !== null;
   }
   set(userId: number | null | undefined): void {
     this.session = userId === undefined ? null : { userId };
+    this.generation++;
     this.notifyListeners();
   }
 }
 
-describe('queued study events across sessions', () => {
+describe('the upload queues’ owner', () => {
   let db: AppDatabase;
   let prefs: MemoryPreferences;
   let flushes: number;
   let owner: PendingUploadOwner;
   let session: FakeSession;
+  let serverSays: number | null;
 
-  beforeEach(async () => {
+  beforeEach(() => {
     setLogSinks([]);
     db = new AppDatabase(nodeSqliteOpener(''), { name: ':memory:' });
     prefs = new MemoryPreferences();
     flushes = 0;
-    owner = new PendingUploadOwner(prefs, () => emptyUploadQueues(db), async () => void flushes++);
+    serverSays = null;
+    owner = new PendingUploadOwner({ preferences: prefs, db, fetchUserId: async () => serverSays, flushAll: async () => void flushes++ });
     session = new FakeSession();
-    await db.localImpressionQueueDao.insert({ wordId: 1, rating: 3, isNewWord: true, duration: 0, studyDate: '2025-03-01', createTime: 1 });
-    await db.localReviewLogQueueDao.insert({ logId: 'a', wordId: 1, rating: 3, state: 0, dueLast: null, reviewTime: 1, duration: 0, createdAt: 1 });
-    await db.localWordPoolDao.upsertBatch([{ wordId: 1, headword: 'a', kana: 'a', meaningZh: 'a' }]);
+    owner.follow(session);
   });
   afterEach(() => db.close());
 
-  const queued = async () => (await db.localImpressionQueueDao.count()) + (await db.localReviewLogQueueDao.count());
-
-  const wipeAs = async (userId: number | null) => {
+  const queue = async (tag: string) => {
+    await db.localImpressionQueueDao.insert({ wordId: 1, rating: 3, isNewWord: true, duration: 10, studyDate: '2025-03-01', createTime: 1 });
+    await db.localReviewLogQueueDao.insert({ logId: tag, wordId: 1, rating: 3, state: 0, dueLast: null, reviewTime: 1, duration: 0, createdAt: 1 });
+    await db.localGraduationQueueDao.upsertByWordId({ wordId: 1, result: 'know', state: 2, dueDate: 9, lastReview: 1, stability: 2.5, difficulty: 5, reps: 1, lapses: 0, reviewTime: 1, createdAt: 1 });
+  };
+  const rows = async () => ({
+    impressions: (await db.localImpressionQueueDao.findOldestBatch()).map(({ id: _, ...r }) => r),
+    logs: (await db.localReviewLogQueueDao.findOldestBatch()).map(({ id: _, ...r }) => r),
+    graduations: (await db.localGraduationQueueDao.findOldestBatch()).map(({ id: _, ...r }) => r),
+  });
+  const signIn = async (userId: number | null) => {
     session.set(userId);
-    const cleaner = new LocalUserDataCleaner(() => wipeUserTablesKeepingUploads(db), prefs, () => owner.recordOwner(userId));
-    await cleaner.clear();
-    session.set(undefined);
+    return owner.startSession();
   };
 
-  it('the wipe keeps the queues, holds them, and the same user’s login releases and flushes them', async () => {
-    owner.follow(session);
-    await wipeAs(7);
-    expect(await db.localWordPoolDao.count()).toBe(0);
-    expect(await queued()).toBe(2);
-    expect(owner.isHeld()).toBe(true);
-    session.set(7);
-    await vi.waitFor(() => expect(flushes).toBe(1));
-    expect(owner.isHeld()).toBe(false);
-    expect(await queued()).toBe(2);
-  });
-
-  it.each([
-    ['another user', 7, 8],
-    ['an unknown owner', null, 8],
-  ])('%s logging in empties the queues before releasing them', async (_n, ownerId, next) => {
-    owner.follow(session);
-    await wipeAs(ownerId);
-    session.set(next);
-    await vi.waitFor(() => expect(owner.isHeld()).toBe(false));
-    expect(await queued()).toBe(0);
-    expect(flushes).toBe(0);
-  });
-
-  it('a wipe after the session was already cleared (logout) records the last signed-in user', async () => {
-    owner.follow(session);
-    session.set(7);
+  it('is recorded when a session starts, and another learner’s session sets the events aside unchanged until their owner is back', async () => {
+    expect(await signIn(7)).toBe(true);
+    expect(prefs.getString(UPLOAD_QUEUE_OWNER_KEY)).toBe('7');
+    await queue('a');
+    const before = await rows();
     session.set(undefined);
-    await new LocalUserDataCleaner(() => wipeUserTablesKeepingUploads(db), prefs, () => owner.recordOwner()).clear();
-    expect(prefs.getString(PENDING_UPLOADS_OWNER_KEY)).toBe('7');
+    expect(owner.isHeld()).toBe(true);
+
+    await signIn(8);
+    expect(await rows()).toEqual({ impressions: [], logs: [], graduations: [] });
+    expect(await db.localUploadHeldDao.count('owner', '7')).toBe(3);
+    await queue('b');
+    await signIn(7);
+    expect(await rows()).toEqual(before);
+    expect(await db.localUploadHeldDao.count('owner', '8')).toBe(3);
+    expect(owner.isHeld()).toBe(false);
+    expect(flushes).toBeGreaterThanOrEqual(3);
   });
 
-  it('a stored login at start resolves queues left from before', async () => {
-    await prefs.setString(PENDING_UPLOADS_OWNER_KEY, '7');
-    session.session = { userId: 7 };
-    owner.follow(session);
-    await vi.waitFor(() => expect(flushes).toBe(1));
+  it('without a user id in the session, asks the server and holds until it answers', async () => {
+    expect(await signIn(null)).toBe(false);
+    expect(owner.isHeld()).toBe(true);
+    expect(prefs.getString(UPLOAD_QUEUE_OWNER_KEY)).toBeNull();
+    serverSays = 9;
+    expect(await owner.mayUpload()).toBe(true);
+    expect(prefs.getString(UPLOAD_QUEUE_OWNER_KEY)).toBe('9');
+  });
+
+  it('takes over queues held by an earlier version for their recorded owner', async () => {
+    await queue('old');
+    await prefs.setString(LEGACY_PENDING_OWNER_KEY, '5');
+    await signIn(6);
+    expect(await db.localUploadHeldDao.count('owner', '5')).toBe(3);
+    expect(prefs.containsKey(LEGACY_PENDING_OWNER_KEY)).toBe(false);
+    await vi.waitFor(async () => expect(await db.localReviewLogQueueDao.count()).toBe(0), { timeout: 5000 });
   });
 
   it('a logout waits for the flush at most its time limit and never fails for it', async () => {

@@ -1,13 +1,20 @@
 import type { AppDatabase } from '../../data/db/app_database';
 import { USER_DATA_TABLES } from '../../data/db/schema';
+import { wipeLocalUserTables } from '../../data/db/local_user_tables_wipe';
 import { Logger } from '../../platform/logger';
 import type { Preferences } from '../../platform/preferences';
 
-// Unsent study events outlive the session that made them: the wipe at logout or after a 401 keeps the
-// three queue tables and notes whose events they are. The same user's next login sends them; another
-// user's login empties them first, so nobody's study is credited to someone else.
+// An unsent study event belongs to the learner who made it: it is never deleted while unsent, and
+// never uploaded under another learner's session. The owner of the three queues is recorded when a
+// session starts (in the preferences, and with the held uploads in the database, which decides).
+// When another learner's session starts, the queued events are moved aside, unchanged, under their
+// owner; that learner's own events held from before come back into the queues. Until the session's
+// learner is known (the login answer may lack the user id; it is then asked of the server), nothing
+// is uploaded.
 
-export const PENDING_UPLOADS_OWNER_KEY = 'pendingUploadsOwnerUserId';
+export const UPLOAD_QUEUE_OWNER_KEY = 'uploadQueueOwnerUserId';
+/** Written by earlier versions at the wipe: the owner of held queues ('' when unknown). */
+export const LEGACY_PENDING_OWNER_KEY = 'pendingUploadsOwnerUserId';
 export const UPLOAD_QUEUE_TABLES: readonly string[] = ['local_review_log_queue', 'local_graduation_queue', 'local_impression_queue'];
 
 /** How long an explicit logout waits for the queues to flush before it goes on. */
@@ -15,17 +22,12 @@ export const LOGOUT_FLUSH_TIMEOUT_MS = 3000;
 
 const log = new Logger('PendingUploadOwner');
 
-/** The wipe of the signed-in user's tables, keeping the upload queues. */
+/** The wipe of the signed-in user's tables, keeping the upload queues; the watchers of the emptied tables are told. */
 export async function wipeUserTablesKeepingUploads(db: Pick<AppDatabase, 'transaction'>): Promise<void> {
-  await db.transaction(async (tx) => {
-    for (const table of USER_DATA_TABLES) if (!UPLOAD_QUEUE_TABLES.includes(table)) await tx.customStatement(`DELETE FROM ${table}`);
-  });
-}
-
-export async function emptyUploadQueues(db: Pick<AppDatabase, 'transaction'>): Promise<void> {
-  await db.transaction(async (tx) => {
-    for (const table of UPLOAD_QUEUE_TABLES) await tx.customStatement(`DELETE FROM ${table}`);
-  });
+  await wipeLocalUserTables(
+    db,
+    USER_DATA_TABLES.filter((t) => !UPLOAD_QUEUE_TABLES.includes(t)),
+  );
 }
 
 /** Runs the flush, but waits for it at most `timeoutMs`; its failure is logged, never thrown. */
@@ -42,68 +44,120 @@ export async function flushWithin(flush: () => Promise<void>, timeoutMs = LOGOUT
 
 export interface SessionLike {
   readonly isAuthenticated: boolean;
+  readonly generation: number;
   readonly session: { readonly userId: number | null } | null;
   addListener(listener: () => void): () => void;
 }
 
+export interface OwnerDeps {
+  preferences: Preferences;
+  db: Pick<AppDatabase, 'transaction'>;
+  /** Asks the server who is signed in (the profile's id); null when it does not say. */
+  fetchUserId: () => Promise<number | null>;
+  /** Keeps a fetched user id with the session, so the next start knows it at once. */
+  rememberUserId?: (userId: number) => Promise<void>;
+  flushAll: () => Promise<void>;
+  now?: () => number;
+}
+
 export class PendingUploadOwner {
-  private resolving: Promise<void> | null = null;
-  /** The last signed-in user seen by `follow`, for a wipe that runs after the session was cleared. */
-  private lastUserId: number | null = null;
+  private store: SessionLike | null = null;
+  /** The session generation whose learner owns the queues; null while not known. */
+  private readyFor: number | null = null;
+  private starting: { generation: number; run: Promise<boolean> } | null = null;
+  private readonly now: () => number;
 
-  constructor(
-    private readonly preferences: Preferences,
-    private readonly emptyQueues: () => Promise<void>,
-    private readonly flushAll: () => Promise<void>,
-  ) {}
-
-  /** True while the queues wait for their owner's next login; the uploaders send nothing then. */
-  isHeld(): boolean {
-    return this.preferences.containsKey(PENDING_UPLOADS_OWNER_KEY);
+  constructor(private readonly d: OwnerDeps) {
+    this.now = d.now ?? (() => Date.now());
   }
 
   /**
-   * Called by the wipe before it deletes anything; without a user id, the last signed-in user is the
-   * owner (a logout clears the session before its wipe). An unknown owner can never be matched later.
+   * True while uploads must wait: no session, or its learner is not yet known to own the queues. An
+   * owner that follows no session (a bare sync set-up in tests) holds nothing.
    */
-  async recordOwner(userId: number | null = null): Promise<void> {
-    const owner = userId ?? this.lastUserId;
-    await this.preferences.setString(PENDING_UPLOADS_OWNER_KEY, owner === null ? '' : String(owner));
+  isHeld(): boolean {
+    const s = this.store;
+    if (!s) return false;
+    return !s.isAuthenticated || this.readyFor !== s.generation;
   }
 
-  /** After a login: the owner's queues are released and flushed, anyone else's are emptied first. */
-  onLogin(userId: number | null): Promise<void> {
-    this.resolving ??= this.resolve(userId).finally(() => {
-      this.resolving = null;
-    });
-    return this.resolving;
+  /** For the uploaders: held, unless the session's start can be completed now (e.g. its user id fetched). */
+  async mayUpload(): Promise<boolean> {
+    if (!this.isHeld()) return true;
+    if (!this.store?.isAuthenticated) return false;
+    return this.startSession();
   }
 
-  /** Follows the session: every change to logged in (and a stored login at start) resolves the queues. */
+  /** Whose events the queues hold, as recorded at the last session start; null before any ('' when following no session). */
+  owner(): string | null {
+    return this.d.preferences.getString(UPLOAD_QUEUE_OWNER_KEY) ?? (this.store ? null : '');
+  }
+
+  /** Follows the session: every new session (and a stored one at start) takes the queues over. */
   follow(store: SessionLike): () => void {
-    let wasIn = false;
+    this.store = store;
+    let lastGeneration = -1;
     const check = (): void => {
-      const isIn = store.isAuthenticated;
-      if (isIn) this.lastUserId = store.session?.userId ?? null;
-      if (isIn && (!wasIn || this.isHeld())) this.onLogin(store.session?.userId ?? null).catch((e: unknown) => log.warn('releasing queued uploads failed', e));
-      wasIn = isIn;
+      if (!store.isAuthenticated) {
+        this.readyFor = null;
+        return;
+      }
+      if (store.generation === lastGeneration) return;
+      lastGeneration = store.generation;
+      this.startSession().catch((e: unknown) => log.warn('taking over the upload queues failed', e));
     };
     check();
     return store.addListener(check);
   }
 
-  private async resolve(userId: number | null): Promise<void> {
-    const owner = this.preferences.getString(PENDING_UPLOADS_OWNER_KEY);
-    if (owner === null) return;
-    if (userId !== null && owner === String(userId)) {
-      await this.preferences.remove(PENDING_UPLOADS_OWNER_KEY);
-      log.info('same user signed in again — flushing the queued study events');
-      this.flushAll().catch((e: unknown) => log.warn('flush after login failed', e));
-      return;
+  /** Records the session's learner as the queues' owner, moving another learner's events aside; single flight per session. */
+  startSession(): Promise<boolean> {
+    const store = this.store;
+    if (!store?.isAuthenticated) return Promise.resolve(false);
+    const generation = store.generation;
+    if (this.starting?.generation === generation) return this.starting.run;
+    const run = this.takeOver(store, generation).finally(() => {
+      if (this.starting?.run === run) this.starting = null;
+    });
+    this.starting = { generation, run };
+    return run;
+  }
+
+  private async takeOver(store: SessionLike, generation: number): Promise<boolean> {
+    let userId = store.session?.userId ?? null;
+    if (userId === null) {
+      try {
+        userId = await this.d.fetchUserId();
+      } catch (e) {
+        log.warn('asking the server who is signed in failed; uploads wait', e);
+        return false;
+      }
+      if (userId === null) {
+        log.warn('the server did not say who is signed in; uploads wait');
+        return false;
+      }
+      if (store.generation === generation) await this.d.rememberUserId?.(userId).catch((e: unknown) => log.warn('keeping the user id failed', e));
     }
-    // Emptied before the hold is lifted, so no flush can send them under the new session.
-    await this.emptyQueues();
-    await this.preferences.remove(PENDING_UPLOADS_OWNER_KEY);
-    log.info('another user signed in — dropped the previous user’s queued study events');
+    if (store.generation !== generation || !store.isAuthenticated) return false;
+    const id = String(userId);
+    const now = this.now();
+    const legacy = this.d.preferences.getString(LEGACY_PENDING_OWNER_KEY);
+    const moved = await this.d.db.transaction(async (tx) => {
+      const dao = tx.localUploadHeldDao;
+      // Queues from before owners were recorded belong to the held owner of old, else to this learner.
+      const live = (await dao.liveOwner()) ?? legacy ?? id;
+      const parked = live === id ? 0 : await dao.parkQueues(live, now);
+      const restored = await dao.restoreQueues(id);
+      await dao.setLiveOwner(id, now);
+      return { live, parked, restored };
+    });
+    await this.d.preferences.setString(UPLOAD_QUEUE_OWNER_KEY, id);
+    if (legacy !== null) await this.d.preferences.remove(LEGACY_PENDING_OWNER_KEY);
+    if (moved.parked > 0) log.info(`another learner signed in — set ${moved.parked} queued study events aside for their owner`);
+    if (moved.restored > 0) log.info(`${moved.restored} study events held for this learner are queued again`);
+    if (store.generation !== generation || !store.isAuthenticated) return false;
+    this.readyFor = generation;
+    this.d.flushAll().catch((e: unknown) => log.warn('flush after login failed', e));
+    return true;
   }
 }

@@ -130,14 +130,19 @@ describe('ContentSyncService and ImpressionSyncService', () => {
     expect(prefs.getString('lastContentSyncAt')).toBe('700');
   });
 
-  it('moves the cursor by the greatest item time and stops on a stalled cursor', async () => {
+  it('moves the cursor by the greatest item time, asks past a full instant by id, and stops when a peer ignores that', async () => {
     await prefs.setString('lastContentSyncAt', '100');
     const s = scripted([
       contentPage([{ wordId: 1, contentUpdatedAt: 300 }, { wordId: 2, contentUpdatedAt: 200 }], true),
       contentPage([{ wordId: 3, contentUpdatedAt: 300 }], true),
+      // A peer without the tie-break answers the same page again.
+      contentPage([{ wordId: 3, contentUpdatedAt: 300 }], true),
     ]);
-    await new ContentSyncService(db, { getContentSync: s.fn }, prefs).sync();
-    expect(s.calls.map((c) => c[0])).toEqual(['100', '300']);
+    const afterIds: unknown[] = [];
+    const fn = (since: string | null, size: number, afterId?: number) => (afterIds.push(afterId), s.fn(since, size));
+    await new ContentSyncService(db, { getContentSync: fn }, prefs).sync();
+    expect(s.calls.map((c) => c[0])).toEqual(['100', '300', '300']);
+    expect(afterIds).toEqual([undefined, undefined, 3]);
     expect(logs.text()).toContain('ContentSync: since cursor stalled at 300 (同值时间块超过一页), stopping this round');
     expect(prefs.getString('lastContentSyncAt')).toBe('300');
   });

@@ -1,7 +1,13 @@
+import { HELD_QUEUE_INFOS, type HeldQueueTable, type LocalUploadHeldDao } from '../../data/db/daos/local_upload_held_dao';
+import type { LocalUploadHeldEntry } from '../../data/db/tables/local_upload_held';
+import type { SqlValue } from '../../platform/sqlite';
 import { Logger } from '../../platform/logger';
+import { isBatchRefusal } from './upload_refusal';
 
 // The shape all three uploaders share: a queue table read oldest batch first, one single-flight flush
-// per trigger, and deletion of exactly the rows the server accepted.
+// per trigger, and deletion of exactly the rows the server accepted. A batch the server refuses is
+// split until the refused rows are found; those are set aside (kept, retried with back-off) and the
+// rest flows. A transient failure backs the timer and append triggers off instead of retrying hot.
 
 export const FLUSH_INTERVAL_MS = 30_000;
 
@@ -15,24 +21,56 @@ export interface QueueAccess<R extends QueueRow> {
   deleteByIds(ids: readonly number[]): Promise<number>;
 }
 
+/** Where refused rows are kept; the database's held-uploads table in the app. */
+export type HeldStore = Pick<LocalUploadHeldDao, 'dueRefused' | 'reschedule' | 'deleteById'> & {
+  /** Moves the rows out of the queue into the held table, in one transaction. */
+  setAside(table: HeldQueueTable, owner: string, rows: ReadonlyArray<QueueRow>, error: string, retryAt: number, now: number): Promise<void>;
+};
+
+export interface Backoff {
+  baseMs: number;
+  maxMs: number;
+}
+
 export interface UploaderOptions {
   /** Period of the flush timer; 30 seconds in the app. */
   intervalMs?: number;
   /**
-   * While true, flushes send nothing: the queued rows belong to a user who is signed out and wait for
-   * that user's next login (see PendingUploadOwner).
+   * While true, flushes send nothing: the session's learner is not (yet) known to own the queued rows
+   * (see PendingUploadOwner).
    */
-  isHeld?: () => boolean;
+  isHeld?: () => boolean | Promise<boolean>;
+  /** Whose events the queues hold; rows set aside are kept under this owner. */
+  owner?: () => string | null;
   /** Current time in epoch milliseconds. */
   now?: () => number;
+  /** Pause of the timer and append triggers after a transient failure: base doubled per failure, capped. */
+  backoff?: Partial<Backoff>;
+  /** First retry of a refused row after `baseMs`, doubled per further refusal, capped. */
+  refusedRetry?: Partial<Backoff>;
+  /** Jitter source in [0, 1). */
+  random?: () => number;
 }
+
+export const DEFAULT_BACKOFF: Backoff = { baseMs: 2_000, maxMs: 5 * 60_000 };
+export const DEFAULT_REFUSED_RETRY: Backoff = { baseMs: 60_000, maxMs: 6 * 3600_000 };
+/** Refused rows retried per flush, one post each. */
+const REFUSED_PER_FLUSH = 3;
+
+type Delivery = 'delivered' | 'transient';
 
 export abstract class QueueUploader<R extends QueueRow, B> {
   protected readonly log: Logger;
   protected readonly now: () => number;
   private flushing = false;
   private readonly timer: ReturnType<typeof setInterval>;
-  private readonly isHeld: () => boolean;
+  private readonly isHeld: () => boolean | Promise<boolean>;
+  private readonly owner: () => string | null;
+  private readonly backoff: Backoff;
+  private readonly refusedRetry: Backoff;
+  private readonly random: () => number;
+  private failures = 0;
+  private pausedUntil = 0;
 
   protected constructor(
     name: string,
@@ -43,10 +81,18 @@ export abstract class QueueUploader<R extends QueueRow, B> {
     this.log = new Logger(name);
     this.now = options.now ?? (() => Date.now());
     this.isHeld = options.isHeld ?? (() => false);
+    this.owner = options.owner ?? (() => '');
+    this.backoff = { ...DEFAULT_BACKOFF, ...options.backoff };
+    this.refusedRetry = { ...DEFAULT_REFUSED_RETRY, ...options.refusedRetry };
+    this.random = options.random ?? Math.random;
     this.timer = setInterval(() => this.startFlush(), options.intervalMs ?? FLUSH_INTERVAL_MS);
   }
 
   protected abstract get queue(): QueueAccess<R>;
+  /** The queue's table, for rows set aside. */
+  protected abstract get queueTable(): HeldQueueTable;
+  /** The held-uploads store, or null where the uploader runs without one (rows are then never set aside). */
+  protected abstract get held(): HeldStore | null;
   protected abstract toUpload(row: R): B;
   protected abstract post(batch: B[]): Promise<unknown>;
 
@@ -54,12 +100,20 @@ export abstract class QueueUploader<R extends QueueRow, B> {
     return this.flushing;
   }
 
-  /** Single flight: a trigger that comes while this uploader flushes is dropped, not deferred. */
-  async _tryFlush(): Promise<void> {
+  /** True while the timer and append triggers wait after a transient failure. */
+  get isBackingOff(): boolean {
+    return this.now() < this.pausedUntil;
+  }
+
+  /**
+   * Single flight: a trigger that comes while this uploader flushes is dropped, not deferred. An
+   * explicit call (background, reconnect, end of a study session) goes even while backing off.
+   */
+  async _tryFlush(opts: { respectBackoff?: boolean } = {}): Promise<void> {
     if (this.flushing) return;
     this.flushing = true;
     try {
-      await this._flushOnce();
+      await this._flushOnce(opts.respectBackoff ?? false);
     } finally {
       this.flushing = false;
     }
@@ -80,21 +134,95 @@ export abstract class QueueUploader<R extends QueueRow, B> {
     clearInterval(this.timer);
   }
 
+  /** The timer's and append's trigger: nobody waits; a failure ends that flush only. */
   protected startFlush(): void {
-    // Nobody waits for a triggered flush; its failure ends that flush only, the next trigger tries again.
-    this._tryFlush().catch((e: unknown) => this.log.warn(`${this.label} flush failed`, e));
+    this._tryFlush({ respectBackoff: true }).catch((e: unknown) => this.log.warn(`${this.label} flush failed`, e));
   }
 
-  private async _flushOnce(): Promise<void> {
-    if (this.isHeld()) return;
+  private async _flushOnce(respectBackoff: boolean): Promise<void> {
+    if (await this.isHeld()) return;
+    const owner = this.owner();
+    if (owner === null) return;
+    if (respectBackoff && this.isBackingOff) return;
     const rows = await this.queue.findOldestBatch();
-    if (rows.length === 0) return;
+    const outcome = rows.length === 0 ? 'delivered' : await this.deliver(rows, owner);
+    if (outcome === 'transient') {
+      this.failures++;
+      const delay = Math.min(this.backoff.maxMs, this.backoff.baseMs * 2 ** (this.failures - 1));
+      this.pausedUntil = this.now() + delay * (0.5 + this.random() / 2);
+      return;
+    }
+    this.failures = 0;
+    this.pausedUntil = 0;
+    await this.retrySetAside(owner);
+  }
+
+  /** Posts the rows; a refused batch is halved until each refused row stands alone and is set aside. */
+  private async deliver(rows: R[], owner: string): Promise<Delivery> {
     try {
       await this.post(rows.map((r) => this.toUpload(r)));
       // By the ids read: rows queued during the post wait for the next trigger.
       await this.queue.deleteByIds(rows.map((r) => r.id));
+      return 'delivered';
     } catch (e) {
-      this.log.warn(`${this.label} batch upload failed: ${String(e)}`);
+      const held = this.held;
+      if (!isBatchRefusal(e) || held === null) {
+        this.log.warn(`${this.label} batch upload failed: ${String(e)}`);
+        return 'transient';
+      }
+      if (rows.length > 1) {
+        const half = Math.ceil(rows.length / 2);
+        if ((await this.deliver(rows.slice(0, half), owner)) === 'transient') return 'transient';
+        return this.deliver(rows.slice(half), owner);
+      }
+      const now = this.now();
+      await held.setAside(this.queueTable, owner, rows, String(e), now + this.refusedRetry.baseMs, now);
+      this.log.warn(`${this.label} row ${rows[0].id} refused, set aside for a later retry: ${String(e)}`);
+      return 'delivered';
     }
   }
+
+  /** Offers set-aside rows that are due again, one per post; a row refused again waits twice as long. */
+  private async retrySetAside(owner: string): Promise<void> {
+    const held = this.held;
+    if (held === null) return;
+    const now = this.now();
+    const due = await held.dueRefused(this.queueTable, owner, now, REFUSED_PER_FLUSH);
+    for (const h of due) {
+      try {
+        await this.post([this.toUpload(this.rowOf(h))]);
+        await held.deleteById(h.id);
+        this.log.info(`${this.label} set-aside row accepted on try ${h.attempts + 1}`);
+      } catch (e) {
+        const refused = isBatchRefusal(e);
+        const attempts = refused ? h.attempts + 1 : h.attempts;
+        const wait = Math.min(this.refusedRetry.maxMs, this.refusedRetry.baseMs * 2 ** (attempts - 1));
+        await held.reschedule(h.id, attempts, now + wait, String(e));
+        if (!refused) return;
+      }
+    }
+  }
+
+  private rowOf(h: LocalUploadHeldEntry): R {
+    return HELD_QUEUE_INFOS[this.queueTable].readRow(JSON.parse(h.rowJson) as SqlValue[]) as unknown as R;
+  }
+}
+
+/** What an uploader's database may offer for setting rows aside (a fake queue in tests offers none). */
+export interface HeldCapableDb {
+  localUploadHeldDao?: LocalUploadHeldDao;
+  transaction?<T>(fn: (tx: { localUploadHeldDao: LocalUploadHeldDao }) => Promise<T>): Promise<T>;
+}
+
+/** The held store over a database: the set-aside move runs as one transaction. Null without one. */
+export function heldStoreOf(db: HeldCapableDb): HeldStore | null {
+  const dao = db.localUploadHeldDao;
+  const transaction = db.transaction?.bind(db);
+  if (!dao || !transaction) return null;
+  return {
+    setAside: (table, owner, rows, error, retryAt, now) => transaction((tx) => tx.localUploadHeldDao.setAside(table, owner, rows, error, retryAt, now)),
+    dueRefused: (...a) => dao.dueRefused(...a),
+    reschedule: (...a) => dao.reschedule(...a),
+    deleteById: (id) => dao.deleteById(id),
+  };
 }

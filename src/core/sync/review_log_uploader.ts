@@ -2,13 +2,13 @@ import type { AppDatabase } from '../../data/db/app_database';
 import { REVIEW_LOG_BATCH_SIZE } from '../../data/db/daos/local_review_log_queue_dao';
 import type { LocalReviewLogQueueEntry } from '../../data/db/tables/local_review_log_queue';
 import { ReviewLogBo } from './dtos/review_log_bo';
-import { QueueUploader, type QueueAccess, type UploaderOptions } from './queue_uploader';
+import { heldStoreOf, QueueUploader, type HeldCapableDb, type HeldStore, type QueueAccess, type UploaderOptions } from './queue_uploader';
 import type { SyncRemoteSource } from './sync_remote_source';
 
 /** Uploads queued review logs in batches of 20. */
 export class ReviewLogUploader extends QueueUploader<LocalReviewLogQueueEntry, ReviewLogBo> {
   constructor(
-    private readonly db: Pick<AppDatabase, 'localReviewLogQueueDao'>,
+    private readonly db: Pick<AppDatabase, 'localReviewLogQueueDao'> & HeldCapableDb,
     private readonly remote: Pick<SyncRemoteSource, 'postReviewLogBatch'>,
     options: UploaderOptions = {},
   ) {
@@ -17,6 +17,14 @@ export class ReviewLogUploader extends QueueUploader<LocalReviewLogQueueEntry, R
 
   protected get queue(): QueueAccess<LocalReviewLogQueueEntry> {
     return this.db.localReviewLogQueueDao;
+  }
+
+  protected readonly queueTable = 'local_review_log_queue';
+  private heldStore: HeldStore | null | undefined;
+
+  protected get held(): HeldStore | null {
+    if (this.heldStore === undefined) this.heldStore = heldStoreOf(this.db);
+    return this.heldStore;
   }
 
   /** Stores the log (a log id already queued is dropped); a full queue starts a flush that is not awaited. */

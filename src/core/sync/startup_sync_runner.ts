@@ -8,9 +8,12 @@ export class StartupSyncRunner {
     private readonly bootstrap: Pick<OfflinePackBootstrapService, 'bootstrapIfEmpty'>,
     private readonly content: Pick<ContentSyncService, 'sync'>,
     private readonly impressions: Pick<ImpressionSyncService, 'sync'>,
+    /** Runs first: a wipe of the previous learner's data still pending is finished before anything is pulled. */
+    private readonly before: () => Promise<unknown> = async () => undefined,
   ) {}
 
   async run(): Promise<void> {
+    await this.before();
     await this.bootstrap.bootstrapIfEmpty();
     const [a, b] = await Promise.allSettled([this.content.sync(), this.impressions.sync()]);
     if (a.status === 'rejected') throw a.reason;

@@ -16,17 +16,19 @@ import {
 /** The server's pull and upload endpoints of the synchronisation. */
 export interface SyncRemoteSource {
   getOfflinePack(cursor: number | null, size: number): Promise<OfflinePackVo>;
-  getContentSync(since: string | null, size: number): Promise<ContentSyncVo>;
-  getImpressionSync(since: string | null, size: number): Promise<ImpressionSyncVo>;
-  getUserWordSync(since: string | null, size: number): Promise<UserWordSyncVo>;
+  /** `afterId`: only items at `since` with a greater id, or later ones (a tie-break a peer may ignore). */
+  getContentSync(since: string | null, size: number, afterId?: number): Promise<ContentSyncVo>;
+  getImpressionSync(since: string | null, size: number, afterId?: number): Promise<ImpressionSyncVo>;
+  getUserWordSync(since: string | null, size: number, afterId?: number): Promise<UserWordSyncVo>;
   getClientConfig(): Promise<ClientConfigVo>;
   postImpressionBatch(items: readonly ImpressionBo[]): Promise<ImpressionBatchResultVo>;
   postReviewLogBatch(items: readonly ReviewLogBo[]): Promise<ReviewLogBatchResultVo>;
   postGraduationBatch(items: readonly GraduationBo[]): Promise<void>;
 }
 
-function sinceQuery(since: string | null, size: number): Record<string, unknown> {
-  return since !== null && since !== '' ? { since, size } : { size };
+function sinceQuery(since: string | null, size: number, afterId?: number): Record<string, unknown> {
+  if (since === null || since === '') return { size };
+  return afterId === undefined ? { since, size } : { since, afterId, size };
 }
 
 export class DioSyncRemoteSource implements SyncRemoteSource {
@@ -41,23 +43,23 @@ export class DioSyncRemoteSource implements SyncRemoteSource {
     return r.requireData() as OfflinePackVo;
   }
 
-  async getContentSync(since: string | null, size: number): Promise<ContentSyncVo> {
+  async getContentSync(since: string | null, size: number, afterId?: number): Promise<ContentSyncVo> {
     const r = await this.api.get('/app/word/content-sync', (d) => (isJsonObject(d) ? ContentSyncVo.fromJson(d) : ContentSyncVo.empty), {
-      queryParameters: sinceQuery(since, size),
+      queryParameters: sinceQuery(since, size, afterId),
     });
     return r.requireData();
   }
 
-  async getImpressionSync(since: string | null, size: number): Promise<ImpressionSyncVo> {
+  async getImpressionSync(since: string | null, size: number, afterId?: number): Promise<ImpressionSyncVo> {
     const r = await this.api.get('/app/user/word/impression/sync', (d) => (isJsonObject(d) ? ImpressionSyncVo.fromJson(d) : ImpressionSyncVo.empty), {
-      queryParameters: sinceQuery(since, size),
+      queryParameters: sinceQuery(since, size, afterId),
     });
     return r.requireData();
   }
 
-  async getUserWordSync(since: string | null, size: number): Promise<UserWordSyncVo> {
+  async getUserWordSync(since: string | null, size: number, afterId?: number): Promise<UserWordSyncVo> {
     const r = await this.api.get('/app/user/word/sync', (d) => (isJsonObject(d) ? UserWordSyncVo.fromJson(d) : UserWordSyncVo.empty), {
-      queryParameters: sinceQuery(since, size),
+      queryParameters: sinceQuery(since, size, afterId),
     });
     return r.requireData();
   }

@@ -8,7 +8,7 @@ import { GraduationUploader } from './graduation_uploader';
 import { ImpressionSyncService } from './impression_sync_service';
 import { ImpressionUploader } from './impression_uploader';
 import { OfflinePackBootstrapService } from './offline_pack_bootstrap_service';
-import { emptyUploadQueues, PendingUploadOwner } from './pending_upload_owner';
+import { PendingUploadOwner } from './pending_upload_owner';
 import type { UploaderOptions } from './queue_uploader';
 import { ReviewLogUploader } from './review_log_uploader';
 import { StartupSyncRunner } from './startup_sync_runner';
@@ -29,7 +29,19 @@ export interface SyncDeps {
   /** The study session's pending-counter catch-up after a user-word sync. */
   reconcile: PendingReconcile;
   /** Uploader timing (tests shorten the interval). */
-  uploaderOptions?: Omit<UploaderOptions, 'isHeld'>;
+  uploaderOptions?: Omit<UploaderOptions, 'isHeld' | 'owner'>;
+  /** Asks the server who is signed in, for a session whose login answer had no user id. */
+  fetchUserId?: () => Promise<number | null>;
+  /** Keeps a fetched user id with the session. */
+  rememberUserId?: (userId: number) => Promise<void>;
+}
+
+/** The uploaders' hold and owner, over the queue owner. */
+export function ownedUploaderOptions(owner: PendingUploadOwner): Pick<UploaderOptions, 'isHeld' | 'owner'> {
+  return {
+    isHeld: async () => !(await owner.mayUpload()),
+    owner: () => (owner.isHeld() ? null : owner.owner()),
+  };
 }
 
 export interface SyncServices {
@@ -56,12 +68,14 @@ export function createSyncServices(d: SyncDeps): SyncServices {
   const startup = new StartupSyncRunner(bootstrap, content, impressionSync);
   // The owner and the handler reach each other through this late-bound flush.
   let handler: UploaderLifecycleHandler | null = null;
-  const uploadOwner = new PendingUploadOwner(
-    d.prefs,
-    () => emptyUploadQueues(d.db),
-    () => handler?.flushAll() ?? Promise.resolve(),
-  );
-  const options: UploaderOptions = { ...d.uploaderOptions, isHeld: () => uploadOwner.isHeld() };
+  const uploadOwner = new PendingUploadOwner({
+    preferences: d.prefs,
+    db: d.db,
+    fetchUserId: d.fetchUserId ?? (async () => null),
+    rememberUserId: d.rememberUserId,
+    flushAll: () => handler?.flushAll() ?? Promise.resolve(),
+  });
+  const options: UploaderOptions = { ...d.uploaderOptions, ...ownedUploaderOptions(uploadOwner) };
   const impressionUploader = new ImpressionUploader(d.db, d.remote, options);
   const reviewLogUploader = new ReviewLogUploader(d.db, d.remote, options);
   const graduationUploader = new GraduationUploader(d.db, d.remote, options);

@@ -22,6 +22,8 @@ class FakeRemote {
   graduations: GraduationBo[][] = [];
   failWith: unknown = null;
   gate: Promise<void> | null = null;
+  /** Review logs the server refuses: any batch holding one is refused whole, as the server does. */
+  refusedLogIds = new Set<string>();
 
   private async answer<T>(value: T): Promise<T> {
     if (this.gate) await this.gate;
@@ -34,6 +36,7 @@ class FakeRemote {
   }
   postReviewLogBatch(b: readonly ReviewLogBo[]) {
     this.reviewLogs.push([...b]);
+    if (b.some((l) => this.refusedLogIds.has(l.logId))) return Promise.reject(new AppException('state 取值无效', 400));
     return this.answer(new ReviewLogBatchResultVo(b.length, 0));
   }
   postGraduationBatch(b: readonly GraduationBo[]) {
@@ -203,6 +206,49 @@ describe('uploaders', () => {
     held = false;
     await u._tryFlush();
     expect(remote.impressions).toHaveLength(1);
+  });
+
+  it('a refused batch is halved until the refused rows are found; they are set aside and retried with back-off, the rest flows', async () => {
+    const u = new ReviewLogUploader(db, remote, { refusedRetry: { baseMs: 60_000, maxMs: 240_000 } });
+    uploaders.push(u);
+    remote.refusedLogIds = new Set(['log-3', 'log-14']);
+    for (let i = 1; i <= 20; i++) await u.append(reviewLog(i));
+    await settle();
+    const sent = remote.reviewLogs.flat().map((l) => l.logId);
+    expect(new Set(sent).size).toBe(20);
+    expect(await db.localReviewLogQueueDao.count()).toBe(0);
+    expect(await db.localUploadHeldDao.count('refused')).toBe(2);
+    expect(remote.reviewLogs.length).toBeLessThan(20); // fewer posts than rows
+    expect(logs.text()).toContain('refused, set aside');
+
+    // Later logs are not held up; the refused ones are tried again only when due, one per post.
+    remote.reviewLogs = [];
+    await u.append(reviewLog(21));
+    await u._tryFlush();
+    expect(remote.reviewLogs.map((b) => b.map((l) => l.logId))).toEqual([['log-21']]);
+    remote.refusedLogIds = new Set(['log-3']);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settle();
+    expect(await db.localUploadHeldDao.count('refused')).toBe(1);
+    const [left] = await db.localUploadHeldDao.dueRefused('local_review_log_queue', '', Number.MAX_SAFE_INTEGER, 5);
+    expect([left.attempts, left.retryAt! - Date.now()]).toEqual([2, 120_000]);
+  });
+
+  it('a transient failure backs the timer and append triggers off instead of retrying at once', async () => {
+    const u = new ImpressionUploader(db, remote, { intervalMs: 1000, backoff: { baseMs: 8000, maxMs: 8000 }, random: () => 1 });
+    uploaders.push(u);
+    remote.failWith = new AppException('服务器内部错误', 500);
+    for (let i = 1; i <= 10; i++) await u.append(impression(i));
+    await settle();
+    expect(remote.impressions).toHaveLength(1);
+    for (let i = 11; i <= 15; i++) await u.append(impression(i));
+    await vi.advanceTimersByTimeAsync(7000);
+    await settle();
+    expect(remote.impressions).toHaveLength(1);
+    remote.failWith = null;
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(remote.impressions.length).toBeGreaterThanOrEqual(2);
   });
 
   it('the study sink checks the batch size of the queues a rating wrote to', async () => {

@@ -15,10 +15,13 @@ export interface PullSpec<T> {
   prefix: string;
   /** Tail of the stall message after the value. */
   stallTail: string;
-  fetch(since: string | null): Promise<PullPage<T>>;
+  /** `afterId`: the tie-break next to `since` (items at that instant with a greater id), null when not needed. */
+  fetch(since: string | null, afterId: number | null): Promise<PullPage<T>>;
   apply(items: readonly T[]): Promise<void>;
   /** The item's time; null when it carries none (it does not move the cursor). */
   timeOf(item: T): number | null;
+  /** The item's id, which orders items of one instant on the server; without it a full page of one instant stalls. */
+  idOf?(item: T): number;
 }
 
 /** Integer text (optional sign, decimal digits) as a stored watermark must be. */
@@ -48,26 +51,44 @@ export interface PullOutcome {
   greatest: number | null;
 }
 
-/** Runs the loop; a failure inside it is logged and ends the run quietly, storing nothing. */
+/**
+ * Runs the loop; a failure inside it is logged and ends the run quietly, storing nothing. A full page
+ * of one instant no longer ends the run: the next request adds `afterId` (the greatest id seen at that
+ * instant), which a server that knows it answers with the rest of the instant. Requests stay as
+ * before until then, and a peer that ignores `afterId` sends the same page again: that still stalls.
+ */
 export async function runWatermarkedPull<T>(spec: PullSpec<T>, startSince: string | null): Promise<PullOutcome> {
   let since = startSince;
+  let afterId: number | null = null;
   let greatest: number | null = null;
+  /** Greatest id among the items at the greatest time. */
+  let tieId: number | null = null;
   try {
     for (;;) {
-      const page = await spec.fetch(since);
+      const page = await spec.fetch(since, afterId);
       if (page.items.length === 0) break;
       await spec.apply(page.items);
       for (const item of page.items) {
         const t = spec.timeOf(item);
-        if (t !== null && (greatest === null || t > greatest)) greatest = t;
+        if (t === null) continue;
+        const id = spec.idOf ? spec.idOf(item) : null;
+        if (greatest === null || t > greatest) {
+          greatest = t;
+          tieId = id;
+        } else if (t === greatest && id !== null && (tieId === null || id > tieId)) tieId = id;
       }
       if (page.hasMore !== true || greatest === null) break;
       const next = String(greatest);
-      if (next === since) {
+      if (next !== since) {
+        since = next;
+        afterId = null;
+        continue;
+      }
+      if (tieId === null || (afterId !== null && tieId <= afterId)) {
         spec.log.warn(`${spec.prefix}: since cursor stalled at ${next}${spec.stallTail}`);
         break;
       }
-      since = next;
+      afterId = tieId;
     }
   } catch (e) {
     spec.log.warn(`${spec.prefix} failed: ${String(e)} (will retry next start)`);

@@ -10,6 +10,7 @@ import { LocalImpressionQueueDao } from './daos/local_impression_queue_dao';
 import { LocalReviewLogQueueDao } from './daos/local_review_log_queue_dao';
 import { LocalUserSettingDao } from './daos/local_user_setting_dao';
 import { LocalWordPoolDao } from './daos/local_word_pool_dao';
+import { LocalUploadHeldDao } from './daos/local_upload_held_dao';
 import { idxFsrsStateLastReview, idxImpressionQueueCreateTime, idxImpressionStudyDate, SCHEMA_STATEMENTS, SCHEMA_VERSION, upgradeStatements, type IndexHandle } from './schema';
 import { TableUpdates, type QueryStream } from './table_updates';
 import type { TableWrite } from './table_write';
@@ -144,6 +145,9 @@ abstract class DatabaseScope implements DbScope {
   }
   get localAiExplainCacheDao(): LocalAiExplainCacheDao {
     return this.dao('localAiExplainCacheDao', () => new LocalAiExplainCacheDao(this));
+  }
+  get localUploadHeldDao(): LocalUploadHeldDao {
+    return this.dao('localUploadHeldDao', () => new LocalUploadHeldDao(this));
   }
 
   // Raw SQL marks no table: stream queries do not see these changes until the next marked write.

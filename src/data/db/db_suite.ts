@@ -3,6 +3,8 @@ import type { OpenSqlite, SqliteDriver, SqlValue } from '../../platform/sqlite';
 import { AppDatabase, FALLBACK_JOURNAL_PRAGMA } from './app_database';
 import { wipeLocalUserTables } from './local_user_tables_wipe';
 import { SCHEMA_STATEMENTS, TABLES } from './schema';
+import { localAiExplainCacheInfo } from './tables/local_ai_explain_cache';
+import { localUploadHeldInfo } from './tables/local_upload_held';
 import type { QueryStream } from './table_updates';
 import { LocalImpressionCompanion } from './tables/local_impression';
 import { LocalImpressionQueueCompanion } from './tables/local_impression_queue';
@@ -80,11 +82,11 @@ const SCHEMA_V2 = [
 
 export const dbSuite = defineSuite<DbSuiteCtx>('app database', [
   {
-    name: 'a fresh file gets the eight tables, then the three indexes, and version 2',
+    name: 'a fresh file gets the nine tables, then the three indexes, and version 3',
     async run(ctx) {
       await withDb(ctx, async (db) => {
         expectEqual(await schemaObjects(db.executor), SCHEMA_V2, 'schema objects in creation order');
-        expectEqual((await db.customSelectRaw('PRAGMA user_version')).rows, [[2]], 'user_version');
+        expectEqual((await db.customSelectRaw('PRAGMA user_version')).rows, [[3]], 'user_version');
         // The SQL tables must match the definitions the records are typed from.
         for (const t of TABLES) {
           const cols = await db.customSelect<{ name: string; notnull: number; pk: number; dflt_value: string | null }>(`PRAGMA table_info(${t.name})`);
@@ -101,8 +103,8 @@ export const dbSuite = defineSuite<DbSuiteCtx>('app database', [
     name: 'a version 1 file gains the AI cache table and keeps its rows and indexes',
     async run(ctx) {
       const v1: SqliteDriver = await ctx.open({ name: ctx.name });
-      const cacheTable = TABLES[TABLES.length - 1].createSql;
-      for (const sql of SCHEMA_STATEMENTS.filter((s) => s !== cacheTable)) await v1.exec(sql);
+      const later = [localAiExplainCacheInfo.createSql, localUploadHeldInfo.createSql];
+      for (const sql of SCHEMA_STATEMENTS.filter((s) => !later.includes(s))) await v1.exec(sql);
       await v1.run('INSERT INTO local_word_pool (word_id, headword, kana, meaning_zh, extensions) VALUES (?, ?, ?, ?, ?)', [7, '猫', 'ねこ', '猫', '["n5"]']);
       await v1.run('INSERT INTO local_fsrs_state (word_id, state, update_time) VALUES (?, ?, ?)', [7, 2, 99]);
       await v1.run('INSERT INTO local_user_setting (id, daily_word_total, update_time) VALUES (1, ?, ?)', [25, 5]);
@@ -112,13 +114,36 @@ export const dbSuite = defineSuite<DbSuiteCtx>('app database', [
       await withDb(ctx, async (db) => {
         const opened = await db.ensureOpen();
         expectEqual(opened.previousVersion, 1, 'version found');
-        expectEqual(await schemaObjects(db.executor), [...SCHEMA_V2.filter((s) => s !== 'table:local_ai_explain_cache'), 'table:local_ai_explain_cache'], 'schema after upgrade');
-        expectEqual((await db.customSelectRaw('PRAGMA user_version')).rows, [[2]], 'user_version');
+        const added = ['table:local_ai_explain_cache', 'table:local_upload_held'];
+        expectEqual(await schemaObjects(db.executor), [...SCHEMA_V2.filter((s) => !added.includes(s)), ...added], 'schema after upgrade');
+        expectEqual((await db.customSelectRaw('PRAGMA user_version')).rows, [[3]], 'user_version');
         expectEqual((await db.localWordPoolDao.findById(7))?.extensions, ['n5'], 'word pool row kept');
         expectEqual((await db.localFsrsStateDao.findById(7))?.state, 2, 'scheduling row kept');
         expectEqual(await db.localUserSettingDao.getDailyTarget(), 25, 'settings row kept');
         await db.localAiExplainCacheDao.put({ wordId: 7, promptVersion: 'v1', contentJson: '{}', updateTime: 1 });
         expectEqual(await db.localAiExplainCacheDao.findLatestContentJson(7, 0), '{}', 'new table usable');
+      });
+    },
+  },
+  {
+    name: 'a version 2 file gains the held-uploads table and keeps its queued events',
+    async run(ctx) {
+      const v2: SqliteDriver = await ctx.open({ name: ctx.name });
+      for (const sql of SCHEMA_STATEMENTS.filter((s) => s !== localUploadHeldInfo.createSql)) await v2.exec(sql);
+      await v2.run(
+        'INSERT INTO local_review_log_queue (log_id, word_id, rating, state, due_last, review_time, duration, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        ['a', 7, 3, 0, null, 5, 1, 5],
+      );
+      await v2.exec('PRAGMA user_version = 2');
+      await v2.close();
+
+      await withDb(ctx, async (db) => {
+        expectEqual((await db.ensureOpen()).previousVersion, 2, 'version found');
+        expectEqual(await schemaObjects(db.executor), [...SCHEMA_V2.filter((s) => s !== 'table:local_upload_held'), 'table:local_upload_held'], 'schema after upgrade');
+        expectEqual((await db.localReviewLogQueueDao.findOldestBatch()).map((r) => r.logId), ['a'], 'queued log kept');
+        expectEqual(await db.localUploadHeldDao.parkQueues('7', 1), 1, 'new table usable');
+        expectEqual(await db.localUploadHeldDao.restoreQueues('7'), 1, 'rows come back');
+        expectEqual((await db.localReviewLogQueueDao.findOldestBatch()).map((r) => [r.logId, r.wordId, r.dueLast]), [['a', 7, null]], 'unchanged');
       });
     },
   },
@@ -358,7 +383,6 @@ export const dbSuite = defineSuite<DbSuiteCtx>('app database', [
         await db.localFsrsStateDao.upsertBatch([]);
         await db.localImpressionDao.upsertBatchFromSync([]);
         await db.localWordPoolDao.upsertBatch([word(1)]); // another table
-        await wipeLocalUserTables(db);
         await settle(db);
         expectEqual([total.values.length, changes.values.length, settings.values.length], [4, 4, 3], 'no events for raw or empty writes');
 
@@ -564,7 +588,7 @@ export const dbSuite = defineSuite<DbSuiteCtx>('app database', [
     },
   },
   {
-    name: 'the user-data wipe empties seven tables and keeps the AI cache',
+    name: 'the user-data wipe empties seven tables, tells their watchers, and keeps the AI cache',
     async run(ctx) {
       await withDb(ctx, async (db) => {
         await db.localWordPoolDao.upsertBatch([word(1)]);
@@ -575,7 +599,15 @@ export const dbSuite = defineSuite<DbSuiteCtx>('app database', [
         await db.localReviewLogQueueDao.insert(LocalReviewLogQueueCompanion.insert({ logId: 'a', wordId: 1, rating: 3, state: 0, reviewTime: 1, duration: 1, createdAt: 1 }));
         await db.localGraduationQueueDao.upsertByWordId(LocalGraduationQueueCompanion.insert({ wordId: 1, result: 'know', state: 2, dueDate: 1, lastReview: 1, stability: 1, difficulty: 1, reps: 1, lapses: 0, reviewTime: 1, createdAt: 1 }));
         await db.localAiExplainCacheDao.put({ wordId: 1, promptVersion: 'v', contentJson: '{}', updateTime: 1 });
+        const total = record(db.localFsrsStateDao.watchTotalSelected());
+        const settings = record(db.localUserSettingDao.watchChanges());
+        await waitFor('first results', () => total.values.length === 1 && settings.values.length === 1);
         await wipeLocalUserTables(db);
+        // The wipe wakes the watchers of what it emptied: counts on screen drop to zero at once.
+        await waitFor('results after the wipe', () => total.values.length === 2 && settings.values.length === 2);
+        expectEqual(total.values[1], 0, 'count after the wipe');
+        total.stop();
+        settings.stop();
         const counts: Record<string, number> = {};
         for (const t of TABLES) counts[t.name] = Number((await db.customSelectRaw(`SELECT COUNT(*) FROM ${t.name}`)).rows[0][0]);
         expectEqual(counts, Object.fromEntries(TABLES.map((t) => [t.name, t.name === 'local_ai_explain_cache' ? 1 : 0])), 'rows left');

@@ -4,10 +4,11 @@ import { localGraduationQueueInfo } from './tables/local_graduation_queue';
 import { localImpressionInfo } from './tables/local_impression';
 import { localImpressionQueueInfo } from './tables/local_impression_queue';
 import { localReviewLogQueueInfo } from './tables/local_review_log_queue';
+import { localUploadHeldInfo } from './tables/local_upload_held';
 import { localUserSettingInfo } from './tables/local_user_setting';
 import { localWordPoolInfo } from './tables/local_word_pool';
 
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export interface IndexHandle {
   readonly name: string;
@@ -15,7 +16,7 @@ export interface IndexHandle {
   readonly createSql: string;
 }
 
-/** The eight tables in creation order. */
+/** The tables in creation order. */
 export const TABLES = [
   localWordPoolInfo,
   localFsrsStateInfo,
@@ -25,6 +26,7 @@ export const TABLES = [
   localImpressionQueueInfo,
   localUserSettingInfo,
   localAiExplainCacheInfo,
+  localUploadHeldInfo,
 ] as const;
 
 export const idxFsrsStateLastReview: IndexHandle = Object.freeze({
@@ -48,12 +50,16 @@ export const INDEXES = [idxFsrsStateLastReview, idxImpressionStudyDate, idxImpre
 /** Every statement that creates the current schema, in order: the tables, then the indexes. */
 export const SCHEMA_STATEMENTS: readonly string[] = [...TABLES.map((t) => t.createSql), ...INDEXES.map((i) => i.createSql)];
 
-/** The seven tables that hold the signed-in user's data (all but the AI explanation cache). */
-export const USER_DATA_TABLES: readonly string[] = TABLES.filter((t) => t !== localAiExplainCacheInfo).map((t) => t.name);
+/**
+ * The seven tables that hold the signed-in user's data: all but the AI explanation cache and the held
+ * uploads, which keep unsent events of whichever learner made them.
+ */
+export const USER_DATA_TABLES: readonly string[] = TABLES.filter((t) => t !== localAiExplainCacheInfo && t !== localUploadHeldInfo).map((t) => t.name);
 
 /** Statements taking a database from `from` (older than the current version, not new) to the current one. */
 export function upgradeStatements(from: number): string[] {
   const out: string[] = [];
   if (from < 2) out.push(localAiExplainCacheInfo.createSql);
+  if (from < 3) out.push(localUploadHeldInfo.createSql);
   return out;
 }

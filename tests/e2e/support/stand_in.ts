@@ -59,3 +59,13 @@ export async function routeApiTo(context: BrowserContext, target: string, from =
     },
   );
 }
+
+/**
+ * Calls a dev endpoint of the stand-in ("/__dev/faults", "/__dev/reset") with the headers it demands
+ * of every such call; gives the envelope.
+ */
+export async function callStandInDev(standIn: Pick<StandIn, 'url'>, path: string, body?: unknown, method = 'POST'): Promise<unknown> {
+  const { devHeaders } = await import('../../../dev/server/server');
+  const r = await fetch(standIn.url + path, { method, headers: devHeaders(), body: body === undefined ? undefined : JSON.stringify(body) });
+  return r.json();
+}

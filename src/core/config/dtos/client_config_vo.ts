@@ -15,8 +15,10 @@ function parseReal(text: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-export class ClientConfigParseError extends Error {
-  override name = 'ClientConfigParseError';
+/** A finite number, or numeric text; anything else is null. */
+function lenientReal(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  return typeof v === 'string' ? parseReal(v) : null;
 }
 
 export class FsrsParametersVo {
@@ -38,11 +40,10 @@ export class FsrsParametersVo {
         if (n !== null) weights.push(n);
       }
     }
-    const dr = json.desiredRetention;
-    if (dr !== undefined && dr !== null && typeof dr !== 'number') throw new ClientConfigParseError('desiredRetention is not a number');
-    const mi = json.maximumInterval;
-    if (mi !== undefined && mi !== null && typeof mi !== 'number') throw new ClientConfigParseError('maximumInterval is not a number');
-    return new FsrsParametersVo(weights, typeof dr === 'number' ? dr : 0.9, typeof mi === 'number' ? Math.trunc(mi) : 36500);
+    // Field by field: a value of the wrong kind gives that field's default, never a lost configuration.
+    const dr = lenientReal(json.desiredRetention);
+    const mi = lenientReal(json.maximumInterval);
+    return new FsrsParametersVo(weights, dr ?? 0.9, mi === null ? 36500 : Math.trunc(mi));
   }
 
   toJson(): Json {
@@ -86,7 +87,6 @@ export class ClientConfigVo {
 
   static readonly defaults = new ClientConfigVo('', null, null);
 
-  /** Throws ClientConfigParseError when a scheduler number has the wrong kind. */
   static fromJson(json: Json): ClientConfigVo {
     return new ClientConfigVo(
       textForm(json.version),

@@ -36,6 +36,12 @@ export class LocalAiExplainCacheDao {
     return row && row.updateTime >= minUpdateTime ? row.contentJson : null;
   }
 
+  /** `findLatestContentJson` with the row's update time. */
+  async findLatestEntry(wordId: number, minUpdateTime: number): Promise<{ contentJson: string; updateTime: number } | null> {
+    const row = (await selectEntries(this.scope.executor, info, 'WHERE word_id = ?', [wordId]))[0];
+    return row && row.updateTime >= minUpdateTime ? { contentJson: row.contentJson, updateTime: row.updateTime } : null;
+  }
+
   private async evictOverflow(): Promise<void> {
     const count = await selectCount(this.scope.executor, 'SELECT COUNT(*) FROM local_ai_explain_cache');
     if (count <= AI_EXPLAIN_CACHE_CAP) return;

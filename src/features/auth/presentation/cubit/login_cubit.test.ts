@@ -173,6 +173,27 @@ describe('LoginCubit code request and countdown', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    ['edited to another number', ['13812345679'], false],
+    ['cut short', ['1381234'], false],
+    ['re-entered unchanged', ['138 1234 5678'], true],
+    ['edited and put back', ['13812345679', '13812345678'], true],
+  ] as const)('a number %s while its code is requested: sent only for the number it was sent to', async (_n, edits, sent) => {
+    const { cubit, repo } = setup();
+    let release!: () => void;
+    repo.sendResult = () => new Promise((r) => (release = r));
+    cubit.phoneChanged('13812345678');
+    const request = cubit.sendSmsCode();
+    for (const e of edits) cubit.phoneChanged(e);
+    release();
+    await request;
+    expect(cubit.state).toMatchObject({ isSendingCode: false, codeSent: sent, countdownSeconds: sent ? 60 : 0 });
+    expect(vi.getTimerCount()).toBe(sent ? 1 : 0);
+    cubit.codeChanged('1234');
+    await cubit.login();
+    expect(repo.bodies.map((b) => b.phonenumber)).toEqual(sent ? ['13812345678'] : []);
+  });
+
   it('close stops the countdown', async () => {
     const { cubit } = await withCodeSent();
     await cubit.close();

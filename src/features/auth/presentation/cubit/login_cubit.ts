@@ -63,13 +63,19 @@ export class LoginCubit extends Cubit<LoginState> {
     }
     if (this.state.isSendingCode || this.state.countdownSeconds >= 1) return;
     this.update({ isSendingCode: true, message: null });
+    const phone = this.state.phonenumber;
     try {
-      await this.sendSmsCodeUseCase.call(this.state.phonenumber);
+      await this.sendSmsCodeUseCase.call(phone);
     } catch (e) {
       this.update({ isSendingCode: false, message: errorToMessageText(e) });
       return;
     }
     if (this.isClosed) return;
+    // The number was edited while the code was on its way: that code is not for the number now shown.
+    if (this.state.phonenumber !== phone) {
+      this.update({ isSendingCode: false });
+      return;
+    }
     this.update({ isSendingCode: false, codeSent: true, smsCode: '', countdownSeconds: COUNTDOWN_SECONDS, message: null });
     this.startCountdown();
   }

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { AuthSessionStore } from '../../../../core/auth/auth_session_store';
-import { LocalUserDataCleaner } from '../../../../core/auth/local_user_data_cleaner';
 import { sl } from '../../../../core/di/service_locator';
 import { errorToMessageText } from '../../../../core/error/error_message_mapper';
 import { useAppNavigation } from '../../../../core/router/page_route';
@@ -24,8 +23,8 @@ export function MePage({ tabIndex = 3 }: { tabIndex?: number }) {
     if (ok !== true || busy) return;
     setBusy(true);
     try {
+      // The use case ends the session and wipes the local data as one resumable step.
       await sl.get(LogoutUseCase).call();
-      await sl.get(LocalUserDataCleaner).clear();
       nav.go('home');
     } catch (e) {
       AppHud.error(errorToMessageText(e));

@@ -124,8 +124,13 @@ describe('wordDetailToFsrsCard', () => {
     ['learning with stability only', { state: 1, stability: 3 }, true],
     ['learning without memory', { state: 1, step: 1, lastReview: due - 1 }, false],
     ['learning with memory', { state: 1, stability: 3, difficulty: 4, step: 1 }, false],
-    ['review with a difficulty the library refuses', { state: 2, stability: 3, difficulty: -2 }, true],
-    ['review with a tiny stability the library refuses', { state: 2, stability: 0.0001, difficulty: 5 }, true],
+    ['review with infinite stability', { state: 2, stability: 'Infinity', difficulty: 5 }, true],
+    ['review with negative stability', { state: 2, stability: -1, difficulty: 5 }, true],
+    // Valid memory outside the scheduler library's range is the word's history: kept as it is.
+    ['review with a negative difficulty', { state: 2, stability: 3, difficulty: -2 }, false],
+    ['review with a difficulty above 10', { state: 2, stability: 3, difficulty: 14 }, false],
+    ['relearning with a tiny stability', { state: 3, stability: 0.0001, difficulty: 5 }, false],
+    ['learning with a stability above the library maximum', { state: 1, stability: 40_000, difficulty: 5 }, false],
   ])('%s: reset is %s', (_name, extra, reset) => {
     const c = card({ dueDate: due, lastReview: due - 86_400_000, ...extra });
     if (reset) {
@@ -133,6 +138,8 @@ describe('wordDetailToFsrsCard', () => {
     } else {
       expect(c.lastReview).not.toBeNull();
       expect(c.step).toBe((extra as { step?: number }).step ?? 0);
+      const e = extra as { stability?: number; difficulty?: number };
+      if (e.difficulty !== undefined) expect([c.stability, c.difficulty]).toEqual([e.stability, e.difficulty]);
     }
   });
 

@@ -109,10 +109,11 @@ export class WordCardRepositoryImpl implements WordCardRepository {
       }
       case WordCardMode.review: {
         if (!studyDate) throw new ReviewDateMissingError('review mode requires studyDate');
+        // A handed-over list is the session: fetching the day as well would make it fail offline.
         const published = this.queueProvider.consume();
+        if (published && published.length > 0) return [...published];
         const words = await this.remote.getReviewDayWords(studyDate);
         this.cacheBatch(words);
-        if (published && published.length > 0) return [...published];
         const ids = words.map((w) => w.wordId);
         return shuffle ? shuffled(ids, this.random) : moveSeedFirst(ids, wordId);
       }

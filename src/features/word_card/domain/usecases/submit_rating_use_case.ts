@@ -59,8 +59,7 @@ export class SubmitRatingUseCase {
     let intermediate: SchedulerCard | null = null;
     let outcome: SchedulerCard;
     if (fastTrack) {
-      intermediate = scheduler.reviewCard(card, Rating.good, nowDate);
-      outcome = scheduler.reviewCard(intermediate, Rating.good, intermediate.due);
+      ({ intermediate, outcome } = scheduler.firstGoodOfDay(card, nowDate));
     } else {
       outcome = scheduler.reviewCard(card, rating, nowDate);
     }

@@ -224,7 +224,8 @@ export class WordCardCubit extends Cubit<WordCardState> {
     const s = this.state;
     const detail = this.shownDetail();
     if (s.mode === WordCardMode.lookup || !detail || s.submitting) return;
-    this.set({ submitting: true });
+    // A retry clears the last failure, so that failing again with the same text is shown again.
+    this.set({ submitting: true, error: null });
     try {
       if (s.mode === WordCardMode.learn) {
         const duration = this.cardShownAt === null ? 0 : Math.max(0, this.clock() - this.cardShownAt);
@@ -364,7 +365,7 @@ export class WordCardCubit extends Cubit<WordCardState> {
   async submitFeedback(type: WordFeedbackType): Promise<boolean> {
     const d = this.state.currentDetail;
     if (this.isClosed || !d) return false;
-    this.set({ feedbackSubmitting: true });
+    this.set({ feedbackSubmitting: true, error: null });
     try {
       await this.deps.submitWordFeedback.call(type, d.wordId);
       if (this.isClosed) return false;

@@ -199,7 +199,7 @@ describe('studying', () => {
     expect(rig.calls.rated).toEqual([Rating.good, Rating.again]);
   });
 
-  it('toasts an action error once, and again only after it was cleared', async () => {
+  it('toasts each failed action once, also when a retry fails with the same text', async () => {
     const spy = vi.spyOn(AppHud, 'error');
     const rig = mount({});
     await waitFor(() => expect(headword()).toBe('食べる'));
@@ -207,16 +207,19 @@ describe('studying', () => {
     rig.failRating.message = '服务暂时不可用，请稍后重试';
     tapGood();
     await waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
-    tapGood();
     await act(async () => undefined);
     expect(spy).toHaveBeenCalledTimes(1);
+    tapGood();
+    await waitFor(() => expect(spy).toHaveBeenCalledTimes(2));
+    await act(async () => undefined);
+    expect(spy).toHaveBeenCalledTimes(2);
     rig.failRating.message = null;
     tapGood();
     await waitFor(() => expect(headword()).toBe('珈琲'));
     fireEvent.click(screen.getByTestId('card-body'));
     rig.failRating.message = '服务暂时不可用，请稍后重试';
     tapGood();
-    await waitFor(() => expect(spy).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(spy).toHaveBeenCalledTimes(3));
   });
 });
 
@@ -352,5 +355,19 @@ describe('feedback sheet', () => {
     expect(screen.getByTestId('feedback-sheet')).toBeTruthy();
     expect(screen.getByTestId('feedback-example').className).not.toContain('chosen');
     expect(document.querySelector('.wc-sheet .wc-spinner')).toBeNull();
+  });
+
+  it('toasts a second failed send of the same feedback again', async () => {
+    const spy = vi.spyOn(AppHud, 'error');
+    const rig = mount({});
+    await waitFor(() => expect(headword()).toBe('食べる'));
+    rig.failFeedback.on = true;
+    openSheet();
+    fireEvent.click(screen.getByTestId('feedback-example'));
+    await waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
+    fireEvent.click(screen.getByTestId('feedback-example'));
+    await waitFor(() => expect(rig.calls.feedback).toEqual([4, 4]));
+    await waitFor(() => expect(spy).toHaveBeenCalledTimes(2));
+    expect(spy).toHaveBeenLastCalledWith('网络不太顺畅，请稍后重试');
   });
 });

@@ -21,6 +21,7 @@ import { WordCardFeedbackSheet } from '../widgets/word_card_feedback_sheet';
 import { WordCardSpellingSheet } from '../widgets/word_card_spelling_sheet';
 import type { WordCardZhJpInputHandle } from '../widgets/word_card_zh_jp_input';
 import type { WordCardNavigation, WordCardPageServices } from './word_card_page_services';
+import { useWordCardAi } from './word_card_ai';
 import '../widgets/word_card.css';
 
 const log = new Logger('WordCardPage');
@@ -58,7 +59,8 @@ export function listensTo(prev: WordCardState, next: WordCardState): boolean {
   if (prev.phase !== next.phase) return true;
   if ((prev.currentDetail?.wordId ?? null) !== (next.currentDetail?.wordId ?? null)) return true;
   if (prev.cardEpoch !== next.cardEpoch || prev.revealed !== next.revealed) return true;
-  return prev.error !== next.error && next.error !== null;
+  // A cleared error passes too: it re-arms the toast for the next failure with the same text.
+  return prev.error !== next.error;
 }
 
 export interface WordCardPageProps {
@@ -351,6 +353,16 @@ function WordCardView({ cubit, args, services, navigation, backGuard }: WordCard
     if (ok && view.current.mounted) AppHud.success('感谢反馈');
   };
 
+  const ai = useWordCardAi({
+    cubit,
+    state,
+    services: services.ai,
+    preferences: prefs,
+    requireLogin,
+    push: (path) => nav.current.push(path),
+    isMounted: () => view.current.mounted,
+  });
+
   const lookup = args.mode === WordCardMode.lookup;
   const visible = useVisibleArea();
   const intercept = useCallback(() => !lookup && !view.current.leaving && nav.current.isCurrent(), [lookup]);
@@ -378,6 +390,8 @@ function WordCardView({ cubit, args, services, navigation, backGuard }: WordCard
         audioAvailable: services.audioAvailable,
         playingExampleIndex,
         loadingExampleIndex,
+        aiEntry: ai.aiEntry,
+        aiLapseChip: ai.lapseChip,
       })}
       {state.feedbackSheetOpen ? (
         <div className="wc-sheet-layer">

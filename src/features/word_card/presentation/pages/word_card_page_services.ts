@@ -1,6 +1,7 @@
 import type { LoginGateContext } from '../../../../core/auth/auth_gate';
 import type { Preferences } from '../../../../platform/preferences';
 import type { WordCardCubit } from '../cubit/word_card_cubit';
+import type { WordCardAiServices } from './word_card_ai';
 
 /** What the word card screen takes from the rest of the app; the route supplies it from the registry. */
 export interface WordCardPageServices {
@@ -12,6 +13,8 @@ export interface WordCardPageServices {
   requireLogin(context: LoginGateContext, action: () => unknown): Promise<void>;
   /** Whether word audio can be played in this build; the audio entries stay hidden otherwise. */
   audioAvailable: boolean;
+  /** The AI entry's services; without them the card shows no AI entry. */
+  ai?: WordCardAiServices;
 }
 
 export interface WordCardNavigation {

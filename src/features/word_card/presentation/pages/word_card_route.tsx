@@ -6,7 +6,12 @@ import { sl, type ServiceLocator, Token } from '../../../../core/di/service_loca
 import { useAppNavigation, useAppRouter } from '../../../../core/router/page_route';
 import { parseWordCardArgs } from '../../../../core/router/route_table';
 import type { Preferences } from '../../../../platform/preferences';
+import { GrammarGlossary } from '../../../../core/ai/grammar_glossary';
+import { AppDatabase } from '../../../../data/db/app_database';
+import { GetAiQuotaUseCase } from '../../../ai_explain/domain/usecases/get_ai_quota_use_case';
+import { AiExplainCubit } from '../../../ai_explain/presentation/cubit/ai_explain_cubit';
 import { WordCardCubit } from '../cubit/word_card_cubit';
+import type { WordCardAiServices } from './word_card_ai';
 import { WordCardPage } from './word_card_page';
 import { WordCardPage as WordCardPlaceholderPage } from './word_card_placeholder_page';
 import type { WordCardNavigation, WordCardPageServices } from './word_card_page_services';
@@ -28,6 +33,17 @@ export function wordCardServicesFromRegistry(r: ServiceLocator = sl, preferences
       else await action();
     },
     audioAvailable: r.isRegistered(WordAudioAvailableKey) ? r.get(WordAudioAvailableKey) : false,
+    ai: aiServicesFromRegistry(r),
+  };
+}
+
+function aiServicesFromRegistry(r: ServiceLocator): WordCardAiServices | undefined {
+  if (!r.isRegistered(AiExplainCubit) || !r.isRegistered(GetAiQuotaUseCase) || !r.isRegistered(AppDatabase)) return undefined;
+  return {
+    createCubit: () => r.get(AiExplainCubit),
+    getQuota: () => r.get(GetAiQuotaUseCase).call(),
+    glossary: r.isRegistered(GrammarGlossary) ? r.get(GrammarGlossary) : new GrammarGlossary(() => Promise.reject(new Error('no glossary'))),
+    loadImpressions: async (wordId) => (await r.get(AppDatabase).localImpressionDao.listByWordId(wordId)).map((i) => ({ rating: i.rating, studyDate: i.studyDate })),
   };
 }
 

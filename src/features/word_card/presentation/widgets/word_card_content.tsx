@@ -52,6 +52,8 @@ export interface WordCardContentProps {
   answerVisible: boolean;
   audioAvailable: boolean;
   aiEntry?: ReactNode;
+  /** The memory-help chip under the meta pills, when the word was forgotten often. */
+  aiLapseChip?: ReactNode;
   playingExampleIndex: number | null;
   loadingExampleIndex: number | null;
 }
@@ -186,10 +188,11 @@ function _buildCardSections(props: WordCardContentProps, detail: WordDetailDto, 
   }
   const meta = hasHeaderMeta(detail);
   const sections: ReactNode[] = [];
-  if (meta)
+  if (meta || props.aiLapseChip)
     sections.push(
       <div key="meta" style={{ paddingBottom: 4 }}>
-        <WordCardMetaPills word={detail} onOpenWord={actions.openWord} />
+        {meta ? <WordCardMetaPills word={detail} onOpenWord={actions.openWord} /> : null}
+        {props.aiLapseChip}
       </div>,
     );
   sections.push(<WordCardMeaning key="meaning" word={detail} direction={state.direction} revealed={state.revealed || lookup} />);

@@ -1,0 +1,53 @@
+// Wrong login codes are counted per client address and in all, over a sliding window. The per-code
+// and per-phone limits of the SMS store alone let a spray over many phones through; these cap it.
+
+export interface GuessLimits {
+  /** Wrong codes one client address may send per window. */
+  perClient: number;
+  /** Wrong codes all clients together may send per window. */
+  global: number;
+  windowMs: number;
+}
+
+export const defaultGuessLimits: GuessLimits = { perClient: 20, global: 100, windowMs: 10 * 60_000 };
+
+/** The envelope the login shows for a throttled attempt. */
+export const THROTTLED_CODE = 429;
+export const THROTTLED_MSG = '操作过于频繁，请稍后再试';
+
+export class LoginThrottle {
+  private readonly limits: GuessLimits;
+  private readonly perClient = new Map<string, number[]>();
+  private all: number[] = [];
+
+  constructor(
+    private readonly now: () => number,
+    limits: Partial<GuessLimits> = {},
+  ) {
+    this.limits = { ...defaultGuessLimits, ...limits };
+  }
+
+  /** True when this client may try a code now. */
+  allows(client: string): boolean {
+    const since = this.now() - this.limits.windowMs;
+    this.all = this.all.filter((t) => t > since);
+    const mine = (this.perClient.get(client) ?? []).filter((t) => t > since);
+    if (mine.length === 0) this.perClient.delete(client);
+    else this.perClient.set(client, mine);
+    return mine.length < this.limits.perClient && this.all.length < this.limits.global;
+  }
+
+  /** Counts one wrong code of this client. */
+  recordFailure(client: string): void {
+    const t = this.now();
+    this.all.push(t);
+    const mine = this.perClient.get(client) ?? [];
+    mine.push(t);
+    this.perClient.set(client, mine);
+  }
+
+  clear(): void {
+    this.perClient.clear();
+    this.all = [];
+  }
+}

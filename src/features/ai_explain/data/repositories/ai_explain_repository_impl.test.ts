@@ -1,0 +1,113 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppException } from '../../../../core/error/app_exception';
+import type { AppDatabase } from '../../../../data/db/app_database';
+import { openMemoryStudyDatabase } from '../../../word_card/testing/study_database';
+import { WordExplainVo } from '../models/ai_records';
+import type { AiRemoteSource } from '../sources/ai_remote_source';
+import { AiExplainRepositoryImpl, type AiExplainCache } from './ai_explain_repository_impl';
+
+const originalTz = process.env.TZ;
+afterAll(() => {
+  process.env.TZ = originalTz;
+});
+
+const plainChips = { key: 'collocation', title: '搭配', chips: [{ jpRuby: { text: '本を読む', ruby: [{ t: '本', r: 'ほん' }, { t: 'を' }, { t: '読', r: 'よ' }, { t: 'む' }] } }] };
+const explain = (promptVersion = 'v1', chip = plainChips) => WordExplainVo.fromJson({ wordId: 5, promptVersion, sections: [chip] });
+const degraded = () => explain('v1', { key: 'collocation', title: '搭配', chips: [{ jp: '本を読む' }] } as never);
+
+function remote(answer: () => Promise<WordExplainVo>): AiRemoteSource & { calls: number } {
+  const r = {
+    calls: 0,
+    wordExplain: () => (r.calls++, answer()),
+    memoryHelp: () => Promise.reject(new Error('unused')),
+    translateCheck: () => Promise.reject(new Error('unused')),
+    quota: () => Promise.reject(new Error('unused')),
+  };
+  return r;
+}
+
+const at = (hhmm: string, day = 10) => new Date(`2026-03-${String(day).padStart(2, '0')}T${hhmm}:00`);
+
+describe('AiExplainRepositoryImpl over the cache table (Asia/Shanghai)', () => {
+  let db: AppDatabase;
+  let now: Date;
+  beforeEach(() => {
+    process.env.TZ = 'Asia/Shanghai';
+    db = openMemoryStudyDatabase();
+  });
+  afterEach(async () => {
+    await db.close();
+  });
+  const repo = (r: AiRemoteSource) => new AiExplainRepositoryImpl(r, db.localAiExplainCacheDao, () => now);
+  const updateTime = async () => {
+    const row = (await db.executor.queryRaw('SELECT update_time, prompt_version FROM local_ai_explain_cache WHERE word_id = 5', [])).rows[0];
+    return row ? { update_time: Number(row[0]), prompt_version: String(row[1]) } : undefined;
+  };
+
+  it.each([
+    ['stored 03:59, asked 04:01', '03:59', '04:01', 10, 2],
+    ['stored 04:00, asked 04:01', '04:00', '04:01', 10, 1],
+    ['stored 04:00, asked 03:59 next morning', '04:00', '03:59', 11, 1],
+    ['stored 04:00, asked 04:00 next morning', '04:00', '04:00', 11, 2],
+  ])('%s', async (_n, stored, asked, askedDay, calls) => {
+    const r = remote(async () => explain());
+    now = at(stored);
+    await repo(r).getWordExplain(5);
+    now = at(asked, askedDay);
+    await repo(r).getWordExplain(5);
+    expect(r.calls).toBe(calls);
+  });
+
+  it('a hit is served without a request and touched unless fresh; an empty prompt version is stored as unknown', async () => {
+    const r = remote(async () => explain(''));
+    now = at('09:00');
+    await repo(r).getWordExplain(5);
+    const stored = now.getTime();
+    expect(await updateTime()).toMatchObject({ prompt_version: 'unknown', update_time: stored });
+    now = at('09:05');
+    await repo(r).getWordExplain(5);
+    expect((await updateTime())?.update_time).toBe(stored);
+    now = at('10:00');
+    const hit = await repo(r).getWordExplain(5);
+    expect([r.calls, hit.sections.length, (await updateTime())?.update_time]).toEqual([1, 1, now.getTime()]);
+  });
+
+  it('a degraded answer is shown but never stored; a stored degraded copy is only a network fallback', async () => {
+    now = at('09:00');
+    expect((await repo(remote(async () => degraded())).getWordExplain(5)).rubyDegraded).toBe(true);
+    expect(await updateTime()).toBeUndefined();
+
+    await db.localAiExplainCacheDao.put({ wordId: 5, promptVersion: 'v1', contentJson: JSON.stringify(degraded().toJson()), updateTime: now.getTime() });
+    const offline = remote(() => Promise.reject(new Error('connection refused')));
+    expect((await repo(offline).getWordExplain(5)).rubyDegraded).toBe(true);
+    expect(offline.calls).toBe(1);
+    await expect(repo(remote(() => Promise.reject(new AppException('今日次数已用完', 4033)))).getWordExplain(5)).rejects.toMatchObject({ code: 4033 });
+  });
+
+  it('without a cached copy a network failure reaches the caller', async () => {
+    now = at('09:00');
+    await expect(repo(remote(() => Promise.reject(new Error('offline')))).getWordExplain(5)).rejects.toThrow('offline');
+  });
+
+  it('an unreadable row counts as absent and the fresh answer replaces it', async () => {
+    now = at('09:00');
+    await db.localAiExplainCacheDao.put({ wordId: 5, promptVersion: 'v0', contentJson: '{"sections": {', updateTime: now.getTime() });
+    const r = remote(async () => explain('v2'));
+    expect((await repo(r).getWordExplain(5)).promptVersion).toBe('v2');
+    expect([r.calls, (await updateTime())?.prompt_version]).toEqual([1, 'v2']);
+  });
+});
+
+describe('AiExplainRepositoryImpl when the cache write fails', () => {
+  it.each(['touch', 'put'] as const)('a failed %s still returns the explanation', async (which) => {
+    const row = { contentJson: JSON.stringify(explain().toJson()), updateTime: 0 };
+    const cache: AiExplainCache = {
+      findLatestEntry: async () => (which === 'touch' ? row : null),
+      touch: vi.fn(() => Promise.reject(new Error('disk full'))),
+      put: vi.fn(() => Promise.reject(new Error('disk full'))),
+    };
+    const got = await new AiExplainRepositoryImpl(remote(async () => explain()), cache, () => new Date()).getWordExplain(5);
+    expect(got.sections.length).toBe(1);
+    expect(cache[which]).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,30 @@
+import type { ApiGateway } from '../../../word_card/data/sources/api_gateway';
+import { AiQuotaVo, MemoryHelpVo, TranslateCheckVo, WordExplainVo } from '../models/ai_records';
+
+/** The four AI endpoints. */
+export interface AiRemoteSource {
+  wordExplain(wordId: number): Promise<WordExplainVo>;
+  memoryHelp(lapses: number, requestId: string, wordId: number): Promise<MemoryHelpVo>;
+  translateCheck(cn: string, requestId: string, userJp: string, wordId: number): Promise<TranslateCheckVo>;
+  quota(): Promise<AiQuotaVo>;
+}
+
+export class DioAiRemoteSource implements AiRemoteSource {
+  constructor(private readonly api: ApiGateway) {}
+
+  async wordExplain(wordId: number): Promise<WordExplainVo> {
+    return (await this.api.post('/app/ai/word-explain', WordExplainVo.fromJson, { data: { wordId } })).requireData();
+  }
+
+  async memoryHelp(lapses: number, requestId: string, wordId: number): Promise<MemoryHelpVo> {
+    return (await this.api.post('/app/ai/word-explain/deep', MemoryHelpVo.fromJson, { data: { requestId, wordId, lapses } })).requireData();
+  }
+
+  async translateCheck(cn: string, requestId: string, userJp: string, wordId: number): Promise<TranslateCheckVo> {
+    return (await this.api.post('/app/ai/word-explain/check', TranslateCheckVo.fromJson, { data: { requestId, wordId, cn, userJp } })).requireData();
+  }
+
+  async quota(): Promise<AiQuotaVo> {
+    return (await this.api.get('/app/ai/quota', AiQuotaVo.fromJson)).requireData();
+  }
+}

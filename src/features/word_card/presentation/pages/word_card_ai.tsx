@@ -1,0 +1,151 @@
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { GrammarGlossary } from '../../../../core/ai/grammar_glossary';
+import { userLocalDateStr } from '../../../../core/utils/study_date';
+import { AppHud } from '../../../../core/widgets/app_hud';
+import { showAppModal } from '../../../../core/widgets/app_modal_host';
+import { Logger } from '../../../../platform/logger';
+import type { Preferences } from '../../../../platform/preferences';
+import type { AiQuotaVo } from '../../../ai_explain/data/models/ai_records';
+import type { AiExplainCubit } from '../../../ai_explain/presentation/cubit/ai_explain_cubit';
+import { AiEntryButton } from '../../../ai_explain/presentation/widgets/ai_entry_button';
+import {
+  buildLapseEvents,
+  foldTrajectory,
+  type LapseImpression,
+  type LapseSummary,
+  showsLapseChip,
+  summarizeLapses,
+} from '../../../ai_explain/presentation/widgets/lapse_trajectory';
+import { LapseTriggerChip } from '../../../ai_explain/presentation/widgets/lapse_trigger_chip';
+import { WordCardMode } from '../../../../core/study/study_vocabulary';
+import { WordCardAiOpener } from '../cubit/word_card_ai_opener';
+import type { WordCardCubit } from '../cubit/word_card_cubit';
+import type { WordCardState } from '../cubit/word_card_state';
+import { quotaNoticeText } from '../../../ai_explain/presentation/widgets/ai_quota_notice';
+
+// The sheet and its views load on the first opening; the card itself carries only the entry and chip.
+const WordCardAiSheet = lazy(() => import('../widgets/word_card_ai_sheet_host'));
+
+function SheetLoading() {
+  return (
+    <div style={{ alignSelf: 'flex-end', width: '100%', height: '82vh', background: '#fbfcfc', borderRadius: '20px 20px 0 0' }} role="progressbar" aria-label="加载中" />
+  );
+}
+
+const log = new Logger('WordCardPage');
+
+export const AI_ENTRY_DISCOVERED_KEY = 'ai_entry_discovered';
+
+/** What the card's AI entry needs from the rest of the app. */
+export interface WordCardAiServices {
+  createCubit(): AiExplainCubit;
+  getQuota(): Promise<AiQuotaVo>;
+  glossary: GrammarGlossary;
+  /** The word's impressions, oldest first. */
+  loadImpressions(wordId: number): Promise<LapseImpression[]>;
+}
+
+export interface WordCardAiProps {
+  cubit: WordCardCubit;
+  state: WordCardState;
+  services: WordCardAiServices | undefined;
+  preferences: Preferences | null;
+  requireLogin: (action: () => unknown) => void;
+  push: (path: string) => void;
+  isMounted: () => boolean;
+}
+
+const NO_LAPSES: LapseSummary = { count: 0, lastIsLapse: false };
+
+/** The card's AI entry and lapse chip, and the AI sheet they open. */
+export function useWordCardAi({ cubit, state, services, preferences, requireLogin, push, isMounted }: WordCardAiProps): { aiEntry: ReactNode; lapseChip: ReactNode } {
+  const [opening, setOpening] = useState(false);
+  const [discovered, setDiscovered] = useState(() => preferences?.getBool(AI_ENTRY_DISCOVERED_KEY) === true);
+  const [lapses, setLapses] = useState<{ wordId: number; summary: LapseSummary } | null>(null);
+  const [chipUsedFor, setChipUsedFor] = useState<number | null>(null);
+  const latest = useRef({ push, isMounted });
+  latest.current = { push, isMounted };
+
+  const opener = useMemo(() => {
+    if (!services) return null;
+    return new WordCardAiOpener({
+      getQuota: () => services.getQuota(),
+      createCubit: () => services.createCubit(),
+      currentWordId: () => cubit.state.currentDetail?.wordId ?? null,
+      isShown: () => latest.current.isMounted(),
+      showQuotaNotice: (kind) => AppHud.info(quotaNoticeText(kind)),
+      onOpeningChange: setOpening,
+      loadTrajectory: async (wordId) => foldTrajectory(buildLapseEvents(await services.loadImpressions(wordId), userLocalDateStr())),
+      showSheet: ({ cubit: aiCubit, lapses: count, trajectory }) => {
+        const detail = cubit.state.currentDetail!;
+        const word = { headword: detail.headword, kana: detail.kana, pos: detail.pos };
+        let closeSheet: (() => void) | null = null;
+        let closeRequested = false;
+        const done = showAppModal<void>((close) => {
+          closeSheet = () => close();
+          if (closeRequested) queueMicrotask(closeSheet);
+          return (
+            <Suspense fallback={<SheetLoading />}>
+              <WordCardAiSheet
+                cubit={aiCubit}
+                word={word}
+                lapses={count}
+                trajectory={trajectory}
+                glossary={services.glossary}
+                onClose={() => closeSheet?.()}
+                push={(path) => latest.current.push(path)}
+              />
+            </Suspense>
+          );
+        }).then(() => undefined);
+        return { done, dismiss: () => (closeSheet ? closeSheet() : (closeRequested = true)) };
+      },
+    });
+  }, [services, cubit]);
+
+  const wordId = state.currentDetail?.wordId ?? null;
+  useEffect(() => {
+    if (!services || wordId === null) return;
+    let live = true;
+    services
+      .loadImpressions(wordId)
+      .then((list) => live && setLapses({ wordId, summary: summarizeLapses(list) }))
+      .catch((e) => {
+        log.warn('impressions not read', e);
+        if (live) setLapses({ wordId, summary: NO_LAPSES });
+      });
+    return () => {
+      live = false;
+      // A new word (or leaving the screen) abandons an opening for the old one.
+      opener?.cancel();
+    };
+  }, [services, wordId, opener]);
+
+  const markDiscovered = useCallback(() => {
+    if (discovered) return;
+    setDiscovered(true);
+    preferences?.setBool(AI_ENTRY_DISCOVERED_KEY, true).catch((e) => log.warn('ai entry flag not saved', e));
+  }, [discovered, preferences]);
+
+  if (!opener || wordId === null) return { aiEntry: null, lapseChip: null };
+  const summary = lapses?.wordId === wordId ? lapses.summary : NO_LAPSES;
+  const lookup = state.mode === WordCardMode.lookup;
+  const chip = showsLapseChip(summary) && (state.revealed || lookup) && chipUsedFor !== wordId;
+
+  const tapAi = () => {
+    markDiscovered();
+    if (!lookup && !cubit.state.revealed) cubit.revealCard();
+    requireLogin(() => void opener.open(false, summary.count).catch((e) => log.warn('AI sheet opening failed', e)));
+  };
+  const tapChip = () => {
+    markDiscovered();
+    requireLogin(() => {
+      setChipUsedFor(wordId);
+      void opener.open(true, summary.count).catch((e) => log.warn('AI sheet opening failed', e));
+    });
+  };
+  return {
+    aiEntry: <AiEntryButton badge={chip ? summary.count : null} loading={opening} pulse={!discovered} onTap={tapAi} />,
+    lapseChip: chip ? <LapseTriggerChip lapses={summary.count} onTap={tapChip} /> : null,
+  };
+}
