@@ -91,8 +91,8 @@ export interface CorePlatform {
   assets?: AppAssets;
   /** Node's connection layer (with pinning); the browser keeps its own. */
   httpTransport?: HttpTransport;
-  /** Resolves when the HTTP client's code may be fetched: the browser waits for the first page. */
-  networkCodeReady?: () => Promise<void>;
+  /** Resolves when work the first page does not need may start (the HTTP client's code, the glossary): the browser waits for the first page. */
+  afterFirstPage?: () => Promise<void>;
 }
 
 export const webCorePlatform: CorePlatform = {
@@ -101,7 +101,7 @@ export const webCorePlatform: CorePlatform = {
   lifecycle: () => createWebLifecycle(),
   connectivity: () => createWebConnectivity(),
   openSqlite: openWebSqlite,
-  networkCodeReady: () => FirstPageShown.wait(),
+  afterFirstPage: () => FirstPageShown.wait(),
 };
 
 /** Core stage, in table order. Entries of subsystems not built yet are marked where they belong. */
@@ -119,7 +119,7 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
   guarded.lazy(r, HttpClientKey, () => {
     let client: Promise<AxiosInstance> | null = null;
     return () =>
-      (client ??= (platform.networkCodeReady?.() ?? Promise.resolve()).then(() => import('../network/dio_client')).then(
+      (client ??= (platform.afterFirstPage?.() ?? Promise.resolve()).then(() => import('../network/dio_client')).then(
         ({ DioClient }) =>
           new DioClient<AuthCredentialSnapshot>(
             r.get(ApiCryptoConfig),
@@ -137,7 +137,15 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
   guarded.lazy(r, ApiService, () => new ApiService(r.get(HttpClientKey)));
   guarded.lazy(r, AppRouter, () => new AppRouter(r.get(AuthSessionStore)));
   guarded.lazy(r, StudyReminderServiceKey, () => new StudyReminderServiceImpl());
-  guarded.lazy(r, GrammarGlossary, () => new GrammarGlossary((path) => (platform.assets ?? webAssets).readText(path)));
+  guarded.lazy(
+    r,
+    GrammarGlossary,
+    () =>
+      new GrammarGlossary(async (path) => {
+        await platform.afterFirstPage?.();
+        return (platform.assets ?? webAssets).readText(path);
+      }),
+  );
   guarded.lazy(r, AppDatabase, () => new AppDatabase(platform.openSqlite));
   guarded.lazy(r, StudyQueueAdditions, () => new StudyQueueAdditions());
   await guarded.awaited(r, PreferencesKey, preferences);

@@ -18,13 +18,13 @@ import { SetWordSelectedUseCase } from '../../features/word_card/domain/usecases
 import { SubmitRatingUseCase } from '../../features/word_card/domain/usecases/submit_rating_use_case';
 import { SubmitWordFeedbackUseCase } from '../../features/word_card/domain/usecases/submit_word_feedback_use_case';
 import type { WordAudioPort } from '../../features/word_card/domain/session_ports';
-import { WordCardCubit } from '../../features/word_card/presentation/cubit/word_card_cubit';
+import { WordCardCubitDepsKey } from '../../features/word_card/presentation/cubit/word_card_cubit_deps_key';
 import { errorToMessageText } from '../error/error_message_mapper';
 import { CheckTranslateUseCase } from '../../features/ai_explain/domain/usecases/check_translate_use_case';
 import { GetAiQuotaUseCase } from '../../features/ai_explain/domain/usecases/get_ai_quota_use_case';
 import { GetMemoryHelpUseCase } from '../../features/ai_explain/domain/usecases/get_memory_help_use_case';
 import { GetWordExplainUseCase } from '../../features/ai_explain/domain/usecases/get_word_explain_use_case';
-import { AiExplainCubit } from '../../features/ai_explain/presentation/cubit/ai_explain_cubit';
+import { AiExplainCubitDepsKey } from '../../features/ai_explain/presentation/cubit/ai_explain_cubit_deps_key';
 import { PreferencesKey } from './locator_core';
 import { guarded, type ServiceLocator } from './service_locator';
 
@@ -41,40 +41,31 @@ const _silentWordAudio: WordAudioPort = {
 export function registerFeatureDependencies(r: ServiceLocator): void {
   guarded.factory(r, LoginCubit, () => new LoginCubit(r.get(SendSmsCodeUseCase), r.get(LoginUseCase), r.get(WechatLoginUseCase)));
   // HomeCubit …: registered here as their screens land.
-  guarded.factory(
-    r,
-    AiExplainCubit,
-    () =>
-      new AiExplainCubit({
-        getWordExplain: r.get(GetWordExplainUseCase),
-        getMemoryHelp: r.get(GetMemoryHelpUseCase),
-        checkTranslate: r.get(CheckTranslateUseCase),
-        getAiQuota: r.get(GetAiQuotaUseCase),
-        errorText: errorToMessageText,
-      }),
-  );
-  guarded.factory(
-    r,
-    WordCardCubit,
-    () =>
-      new WordCardCubit({
-        authSessionStore: r.get(AuthSessionStore),
-        bootstrapQueue: r.get(BootstrapQueueUseCase),
-        loadCardDetail: r.get(LoadCardDetailUseCase),
-        submitRating: r.get(SubmitRatingUseCase),
-        setFavorite: r.get(SetFavoriteUseCase),
-        setDontWant: r.get(SetDontWantUseCase),
-        submitWordFeedback: r.get(SubmitWordFeedbackUseCase),
-        flushUploaders: r.get(FlushUploadersUseCase),
-        previewRatings: r.get(PreviewRatingsUseCase),
-        userSettingProvider: r.get(UserSettingProvider),
-        wordAudioService: _silentWordAudio,
-        studyQueueAdditions: r.get(StudyQueueAdditions),
-        // The search history's use case comes with word search; until then the same request, sent here.
-        recordSearchHistory: { call: async (wordId) => (await r.get(ApiService).post('/app/word/search-history', ignoreData, { data: { wordId } })).requireSuccess() },
-        setWordSelected: r.get(SetWordSelectedUseCase),
-        preferences: r.get(PreferencesKey),
-        errorToMessage,
-      }),
-  );
+  // The AI sheet's and the study screen's holders are built by their pages, from these.
+  guarded.factory(r, AiExplainCubitDepsKey, () => ({
+    getWordExplain: r.get(GetWordExplainUseCase),
+    getMemoryHelp: r.get(GetMemoryHelpUseCase),
+    checkTranslate: r.get(CheckTranslateUseCase),
+    getAiQuota: r.get(GetAiQuotaUseCase),
+    errorText: errorToMessageText,
+  }));
+  guarded.factory(r, WordCardCubitDepsKey, () => ({
+    authSessionStore: r.get(AuthSessionStore),
+    bootstrapQueue: r.get(BootstrapQueueUseCase),
+    loadCardDetail: r.get(LoadCardDetailUseCase),
+    submitRating: r.get(SubmitRatingUseCase),
+    setFavorite: r.get(SetFavoriteUseCase),
+    setDontWant: r.get(SetDontWantUseCase),
+    submitWordFeedback: r.get(SubmitWordFeedbackUseCase),
+    flushUploaders: r.get(FlushUploadersUseCase),
+    previewRatings: r.get(PreviewRatingsUseCase),
+    userSettingProvider: r.get(UserSettingProvider),
+    wordAudioService: _silentWordAudio,
+    studyQueueAdditions: r.get(StudyQueueAdditions),
+    // The search history's use case comes with word search; until then the same request, sent here.
+    recordSearchHistory: { call: async (wordId) => (await r.get(ApiService).post('/app/word/search-history', ignoreData, { data: { wordId } })).requireSuccess() },
+    setWordSelected: r.get(SetWordSelectedUseCase),
+    preferences: r.get(PreferencesKey),
+    errorToMessage,
+  }));
 }
