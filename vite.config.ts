@@ -66,6 +66,8 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: harness ? 'dist-harness' : 'dist',
       target: 'es2022',
+      // The start-up weight is watched by `npm run bench` against its budget; this only flags a runaway chunk.
+      chunkSizeWarningLimit: 600,
       rollupOptions: harness
         ? { input: { main: resolve(import.meta.dirname, 'index.html'), ...harnessInputs() } }
         : undefined,

@@ -62,7 +62,7 @@ export async function* figures(): AsyncIterable<Figure> {
   const urls = pages();
   const client = axios.create({ baseURL: 'https://api.bench.invalid' });
   client.interceptors.request.use((c) => ({ ...c, url: urls[Number((c.params as { pageNum: number }).pageNum) - 1], params: undefined, baseURL: undefined }));
-  const remote = new DioSelectedWordsRemoteSource(client);
+  const remote = new DioSelectedWordsRemoteSource(async () => client);
   const useCase = new GetSelectedWordsUseCase(new SelectedWordsRepositoryImpl(remote, { exportPdf: () => Promise.reject(new Error('unused')) }));
   const router = { canPop: false, goNamed: async () => undefined, pushNamed: async () => undefined, push: async () => undefined, go: async () => undefined, pop: async () => undefined } as unknown as AppRouter;
   const host = document.createElement('div');

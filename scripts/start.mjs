@@ -1,6 +1,10 @@
-// npm start: installs what is missing, starts the stand-in server and the app's dev server, and says
-// where to go. MIVO_SERVER_PORT (8787), MIVO_SMS_CODE (a fixed four-digit code) and MIVO_AI_DELAY_MS (the AI
-// answers' generation delay, 1000 so that the waiting views show) change the defaults.
+// npm start: installs what is missing, starts the stand-in server, builds the app as a learner gets it
+// (production bundle with its service worker, so it starts offline too), serves it, and says where to
+// go. `npm run dev` is the hot-reloading dev server instead (no service worker).
+// MIVO_SERVER_PORT (8787), MIVO_APP_PORT (4173; 0 = any free port), MIVO_SMS_CODE (a fixed
+// four-digit code) and MIVO_AI_DELAY_MS (the AI answers' generation delay, 1000 so that the waiting
+// views show) change the defaults; MIVO_BUILD_DIR (dist/) and MIVO_DATA_DIR (dev/server/.data/) move
+// the build and the server's state.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -8,6 +12,8 @@ import { join, resolve } from 'node:path';
 const ROOT = resolve(import.meta.dirname, '..');
 const PHONE = '13800138000';
 const serverPort = Number(process.env.MIVO_SERVER_PORT ?? 8787);
+const appPort = Number(process.env.MIVO_APP_PORT ?? 4173);
+const buildDir = resolve(ROOT, process.env.MIVO_BUILD_DIR ?? 'dist');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 function installIfMissing() {
@@ -35,7 +41,12 @@ function devKeyEnv() {
 function startServer() {
   const child = spawn(process.execPath, [tsx(), 'dev/server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(serverPort), MIVO_AI_DELAY_MS: process.env.MIVO_AI_DELAY_MS ?? '1000' },
+    env: {
+      ...process.env,
+      PORT: String(serverPort),
+      MIVO_AI_DELAY_MS: process.env.MIVO_AI_DELAY_MS ?? '1000',
+      ...(process.env.MIVO_DATA_DIR ? { MIVO_DATA_DIR: resolve(process.env.MIVO_DATA_DIR) } : {}),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolveStart, reject) => {
@@ -71,12 +82,19 @@ async function main() {
   const { child, url: serverUrl } = await startServer();
   serverChild = child;
 
-  // Settings for the dev build: the stand-in's address and its development keys.
-  Object.assign(process.env, keys, { VITE_API_BASE: serverUrl });
-  const { createServer } = await import('vite');
-  const vite = await createServer({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), server: { host: '127.0.0.1' } });
-  await vite.listen();
-  const appUrl = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.server.port}/`;
+  // The build carries the stand-in's address and its development keys.
+  console.log('[start] building the app (vite build)…');
+  const built = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', buildDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ...keys, VITE_API_BASE: serverUrl, NODE_ENV: 'production', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  });
+  if (built.status !== 0) throw new Error('the app build failed');
+  const { startStaticServer } = await import('./static_server.mjs');
+  const web = await startStaticServer({ dir: buildDir, port: appPort }).catch((e) => {
+    throw new Error(`could not serve the app on port ${appPort} (${e.code ?? e.message}); set MIVO_APP_PORT`);
+  });
+  const appUrl = `${web.url}/`;
 
   const fixed = process.env.MIVO_SMS_CODE;
   console.log('');
@@ -88,6 +106,7 @@ async function main() {
       ? `  SMS code           always ${fixed} (MIVO_SMS_CODE)`
       : '  SMS code           printed in this terminal by the stand-in server ("[server] …") when you ask for one',
   );
+  console.log('  offline            installed on the first visit: reload with the network off and it still starts');
   console.log('  Ctrl+C stops both.');
   console.log('');
 
@@ -96,7 +115,7 @@ async function main() {
     if (stopping) return;
     stopping = true;
     child.kill('SIGTERM');
-    await vite.close();
+    await web.close();
     process.exit(0);
   };
   process.on('SIGINT', stop);

@@ -14,6 +14,7 @@ import { StackView } from './core/router/stack_view';
 import { AppThemeStyle } from './core/theme/app_theme_style';
 import { AppHudHost } from './core/widgets/app_hud';
 import { cacheKeyFor, precache } from './core/widgets/cached_avatar';
+import { useTapGuard } from './core/widgets/tap_guard';
 import { AppModalHost, dismissTopAppModal, hasAppModal } from './core/widgets/app_modal_host';
 import './app.css';
 import { Logger } from './platform/logger';
@@ -102,6 +103,8 @@ export function App() {
   state.current ??= new _AppState(sl);
 
   useRootDocument();
+  // A tap acts only where it started, on every page.
+  useTapGuard();
   useEffect(() => {
     const s = state.current!;
     s.attach();

@@ -13,6 +13,7 @@ import { setupServiceLocator } from './core/di/setup_service_locator';
 import { StudyReminderServiceKey } from './core/notifications/study_reminder_service';
 import { UserSettingProvider } from './core/settings/user_setting_provider';
 import { App, StartupErrorScreen } from './app';
+import { preloadRoutePage } from './core/router/app_routes';
 import { Logger } from './platform/logger';
 import { WechatSdkKey } from './platform/wechat/create_wechat_sdk';
 
@@ -68,6 +69,8 @@ export async function main(env: StartupEnv): Promise<void> {
 }
 
 function browserBinding(): { show(): void; fail(error: unknown): void } {
+  // The first page's code downloads while the registry sets up.
+  preloadRoutePage(window.location.pathname, window.location.search);
   const root: Root = createRoot(document.getElementById('root')!);
   return {
     show: () => root.render(<App />),

@@ -1,4 +1,4 @@
-// `npm run server`: the stand-in server on PORT (default 8787), state under dev/server/.data/.
+// `npm run server`: the stand-in server on PORT (default 8787), state under dev/server/.data/ (or MIVO_DATA_DIR).
 import { startServer } from './server';
 import { joinStudyList, liveWordState } from './routes/words';
 
@@ -17,6 +17,7 @@ async function main(): Promise<void> {
     fixedSmsCode: fixed,
     smsCooldownMs: fixed === null ? 60_000 : 0,
     seedFixtures: true,
+    ...(process.env.MIVO_DATA_DIR ? { dataDir: process.env.MIVO_DATA_DIR } : {}),
   });
   // Until word books exist, the demo learner starts with a few words to study.
   const demo = server.ctx.sessions.ensureUserByPhone(DEMO_PHONE);

@@ -2,15 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir } from './support';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type StandIn } from './support';
 
 let browser: Browser;
+let standIn: StandIn;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
+  [browser, standIn] = await Promise.all([launchBrowser(), startStandIn()]);
 });
 afterAll(async () => {
-  await browser?.close();
+  await Promise.all([browser?.close(), standIn?.close()]);
 });
 
 function filesUnder(dir: string): string[] {
@@ -31,7 +32,8 @@ describe('installed app', () => {
 
   it('starts again from its service worker after a reload with the network off', async () => {
     const server = await serveDir(DIST);
-    const p = await openPhonePage(browser, server.url);
+    // Its API calls go to its own stand-in, never to a server that may run on the built address.
+    const p = await openPhonePage(browser, server.url, { apiBase: standIn.url });
     try {
       const { page, context } = p;
       await expect.poll(() => page.title()).toBe('米沃背单词');

@@ -51,7 +51,7 @@ describe('first visit and privacy consent', () => {
   });
 
   it('refusing blocks the app and asks again at the next start', async () => {
-    const { page, close } = await openPhonePage(browser, app.url);
+    const { page, close } = await openPhonePage(browser, app.url, { apiBase: standIn.url });
     try {
       await consentDialog(page).waitFor();
       await page.getByRole('button', { name: '不同意并退出' }).click();

@@ -20,11 +20,10 @@ import { LocalUserDataCleaner } from '../auth/local_user_data_cleaner';
 import { AppConfigManager } from '../config/app_config_manager';
 import { ConfigRefreshLifecycleHandler } from '../lifecycle/config_refresh_lifecycle_handler';
 import { ApiCryptoConfig } from '../crypto/api_crypto_config';
-import { ApiCryptoService } from '../crypto/api_crypto_service';
+import { ApiCryptoLoader } from '../crypto/api_crypto_loader';
 import { FsrsModule } from '../fsrs/fsrs_module';
 import { FsrsPreviewService } from '../fsrs/fsrs_preview_service';
 import { ApiService } from '../network/api_service';
-import { DioClient } from '../network/dio_client';
 import { StudyReminderServiceImpl, StudyReminderServiceKey } from '../notifications/study_reminder_service';
 import { PrivacyConsentStore } from '../privacy/privacy_consent_store';
 import { AppRouter } from '../router/app_router';
@@ -61,12 +60,16 @@ import type { SecureStorage } from '../../platform/secure_storage';
 import { createWebSecureStorage } from '../../platform/secure_storage/web';
 import { createWechatSdk, WechatSdkKey } from '../../platform/wechat/create_wechat_sdk';
 import { AppFilesKey } from './platform_keys';
+import { FirstPageShown } from '../lifecycle/first_page_shown';
 import { guarded, Token, type ServiceLocator } from './service_locator';
 
 /** The preferences store (an awaited singleton; the consent store reads the same instance). */
 export const PreferencesKey = new Token<Preferences>('Preferences');
-/** The HTTP client owned by DioClient, with the app's interceptors. */
-export const HttpClientKey = new Token<AxiosInstance>('HttpClient');
+/**
+ * The HTTP client owned by DioClient, with the app's interceptors. Its code (axios, the interceptors)
+ * is not in the start-up bundle: the loader fetches it with the first request, once.
+ */
+export const HttpClientKey = new Token<() => Promise<AxiosInstance>>('HttpClient');
 /** The app lifecycle the configuration resume hook and the uploaders observe. */
 export const AppLifecycleKey = new Token<AppLifecycle>('AppLifecycle');
 
@@ -110,6 +113,8 @@ export interface CorePlatform {
   files?: () => AppFiles;
   audioOutput?: () => AudioOutput;
   mediaSession?: () => MediaSessionPort;
+  /** Resolves when work the first page does not need may start (the HTTP client's code, the glossary): the browser waits for the first page. */
+  afterFirstPage?: () => Promise<void>;
 }
 
 export const webCorePlatform: CorePlatform = {
@@ -118,6 +123,7 @@ export const webCorePlatform: CorePlatform = {
   lifecycle: () => createWebLifecycle(),
   connectivity: () => createWebConnectivity(),
   openSqlite: openWebSqlite,
+  afterFirstPage: () => FirstPageShown.wait(),
 };
 
 /** Core stage, in table order. Entries of subsystems not built yet are marked where they belong. */
@@ -130,25 +136,38 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
   await guarded.awaited(r, AuthSessionStore, () => AuthSessionStore.create(platform.secureStorage()));
   await guarded.awaited(r, PrivacyConsentStore, () => PrivacyConsentStore.create(preferences()));
   guarded.lazy(r, ApiCryptoConfig, () => ApiCryptoConfig.fromEnv());
-  guarded.lazy(r, ApiCryptoService, () => new ApiCryptoService(r.get(ApiCryptoConfig)));
+  guarded.lazy(r, ApiCryptoLoader, () => new ApiCryptoLoader(async () => new (await import('../crypto/api_crypto_service')).ApiCryptoService(r.get(ApiCryptoConfig))));
   guarded.lazy(r, AuthSessionInvalidator, () => new AuthSessionInvalidator(r.get(AuthSessionStore), () => r.get(LocalUserDataCleaner).clear('invalidated')));
-  guarded.lazy(
-    r,
-    DioClient,
-    () =>
-      new DioClient<AuthCredentialSnapshot>(
-        r.get(ApiCryptoConfig),
-        r.get(ApiCryptoService),
-        (snapshot) => r.get(AuthSessionInvalidator).invalidateInBackground(snapshot),
-        r.get(AuthSessionStore),
-        platform.httpTransport ? { transport: platform.httpTransport } : {},
-      ),
-  );
-  guarded.lazy(r, HttpClientKey, () => r.get(DioClient).dio);
+  guarded.lazy(r, HttpClientKey, () => {
+    let client: Promise<AxiosInstance> | null = null;
+    return () =>
+      (client ??= (platform.afterFirstPage?.() ?? Promise.resolve()).then(() => import('../network/dio_client')).then(
+        ({ DioClient }) =>
+          new DioClient<AuthCredentialSnapshot>(
+            r.get(ApiCryptoConfig),
+            r.get(ApiCryptoLoader),
+            (snapshot) => r.get(AuthSessionInvalidator).invalidateInBackground(snapshot),
+            r.get(AuthSessionStore),
+            platform.httpTransport ? { transport: platform.httpTransport } : {},
+          ).dio,
+        (e: unknown) => {
+          client = null;
+          throw e;
+        },
+      ));
+  });
   guarded.lazy(r, ApiService, () => new ApiService(r.get(HttpClientKey)));
   guarded.lazy(r, AppRouter, () => new AppRouter(r.get(AuthSessionStore)));
   guarded.lazy(r, StudyReminderServiceKey, () => new StudyReminderServiceImpl());
-  guarded.lazy(r, GrammarGlossary, () => new GrammarGlossary((path) => (platform.assets ?? webAssets).readText(path)));
+  guarded.lazy(
+    r,
+    GrammarGlossary,
+    () =>
+      new GrammarGlossary(async (path) => {
+        await platform.afterFirstPage?.();
+        return (platform.assets ?? webAssets).readText(path);
+      }),
+  );
   guarded.lazy(r, AppDatabase, () => new AppDatabase(platform.openSqlite));
   guarded.lazy(r, StudyQueueAdditions, () => new StudyQueueAdditions());
   await guarded.awaited(r, PreferencesKey, preferences);

@@ -13,10 +13,10 @@ import { SettingsRepositoryImpl } from '../../features/me/data/repositories/sett
 import { DioSettingsRemoteSource, SettingsRemoteSourceKey } from '../../features/me/data/sources/settings_remote_source';
 import { pendingStoreOf } from '../study/database_pending_store';
 import { StudyQueueAdditions } from '../study/study_queue_additions';
-import axios from 'axios';
 import { optionalSetting } from '../config/env';
 import { SelectedWordsRepositoryImpl } from '../../features/selected_words/data/repositories/selected_words_repository_impl';
-import { PdfDownloadSourceHelpers, PdfDownloadSourceImpl, PdfDownloadSourceKey } from '../../features/selected_words/data/sources/pdf_download_source';
+import type { PdfDownloadSource } from '../../features/selected_words/data/sources/pdf_download_source';
+import { PdfDownloadSourceKey } from '../../features/selected_words/data/sources/pdf_download_source_key';
 import { DioSelectedWordsRemoteSource } from '../../features/selected_words/data/sources/selected_words_remote_source';
 import { DioWordPdfRemoteSource } from '../../features/selected_words/data/sources/word_pdf_remote_source';
 import { WordPdfExportSession } from '../../features/selected_words/data/word_pdf_export_session';
@@ -146,9 +146,25 @@ export function registerDataDependencies(r: ServiceLocator): void {
   guarded.lazy(r, FileShareKey, createWebFileShare);
   // The login's headers go with a download only to the API's own origin or one set in VITE_PDF_DOWNLOAD_ORIGINS.
   guarded.lazy(r, PdfDownloadSourceKey, () => {
-    const shared = r.get(HttpClientKey);
-    const authedOrigins = PdfDownloadSourceHelpers.authedOrigins(shared.defaults.baseURL ?? '', optionalSetting('VITE_PDF_DOWNLOAD_ORIGINS'));
-    return new PdfDownloadSourceImpl(shared, axios.create(), r.get(AppFilesKey), { authedOrigins, adapter: 'fetch' });
+    let source: Promise<PdfDownloadSource> | null = null;
+    const load = async (): Promise<PdfDownloadSource> => {
+      const [{ PdfDownloadSourceHelpers, PdfDownloadSourceImpl }, { default: axios }, shared] = await Promise.all([
+        import('../../features/selected_words/data/sources/pdf_download_source'),
+        import('axios'),
+        r.get(HttpClientKey)(),
+      ]);
+      const authedOrigins = PdfDownloadSourceHelpers.authedOrigins(shared.defaults.baseURL ?? '', optionalSetting('VITE_PDF_DOWNLOAD_ORIGINS'));
+      return new PdfDownloadSourceImpl(shared, axios.create(), r.get(AppFilesKey), { authedOrigins, adapter: 'fetch' });
+    };
+    return {
+      download: async (filename, url) => {
+        const loading = (source ??= load().catch((e: unknown) => {
+          source = null;
+          throw e;
+        }));
+        return (await loading).download(filename, url);
+      },
+    };
   });
   // One study store per database: the pending counter serialises on it.
   guarded.lazy(r, SqlStudyStore, () => new SqlStudyStore(r.get(AppDatabase)));

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AuthSessionStore } from '../auth/auth_session_store';
 import { AuthGate } from '../auth/auth_gate';
-import { DioClient } from '../network/dio_client';
 import { ApiService } from '../network/api_service';
 import { PrivacyConsentStore } from '../privacy/privacy_consent_store';
 import { AppRouter } from '../router/app_router';
@@ -42,11 +41,13 @@ async function setup(r: ServiceLocator, platform: CorePlatform) {
 }
 
 describe('registry stages', () => {
-  it('gives lazy singletons once, factories anew, and the shared HTTP client is the client of DioClient', async () => {
+  it('gives lazy singletons once, factories anew, and the shared HTTP client is loaded once', async () => {
     const r = new ServiceLocator();
     await setup(r, memoryPlatform().platform);
     expect(r.get(ApiService)).toBe(r.get(ApiService));
-    expect(r.get(HttpClientKey)).toBe(r.get(DioClient).dio);
+    const client = await r.get(HttpClientKey)();
+    expect(await r.get(HttpClientKey)()).toBe(client);
+    expect(typeof client.request).toBe('function');
     expect(r.get(AppRouter)).toBe(r.get(AppRouter));
     const a = r.get(LoginCubit);
     const b = r.get(LoginCubit);
@@ -91,7 +92,7 @@ describe('registry stages', () => {
     r.registerSingleton(ApiCryptoConfig, mine);
     await setup(r, memoryPlatform().platform);
     expect(r.get(ApiCryptoConfig)).toBe(mine);
-    expect(r.get(DioClient)).toBeInstanceOf(DioClient);
+    expect(typeof (await r.get(HttpClientKey)()).request).toBe('function');
   });
 
   it('a failed awaited creation stops the core stage: earlier entries stay, later ones are not made', async () => {

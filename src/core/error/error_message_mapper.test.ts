@@ -2,6 +2,7 @@ import { AxiosError, AxiosHeaders, CanceledError, type AxiosResponse, type Inter
 import { describe, expect, it } from 'vitest';
 import { ApiCryptoException } from '../crypto/api_crypto_exception';
 import { HttpClientCodes } from '../network/http_error_kind';
+import { SqliteHeldElsewhereError } from '../../platform/sqlite/errors';
 import { AppException } from './app_exception';
 import { errorToMessage, errorToMessageText } from './error_message_mapper';
 import { ErrorCategory } from './mapped_error';
@@ -25,6 +26,7 @@ const BROKEN = [ErrorCategory.network, '网络不太顺畅，请稍后重试'];
 const SERVER = [ErrorCategory.server, '服务暂时不可用，请稍后重试'];
 const BUSINESS = [ErrorCategory.business, '操作失败，请稍后重试'];
 const UNKNOWN = [ErrorCategory.unknown, '操作失败，请稍后重试'];
+const OTHER_TAB = [ErrorCategory.unknown, '数据库正在另一个标签页中使用，请关闭其他标签页后重试'];
 
 describe('errorToMessage', () => {
   it('gives each kind of failure its fixed category and text', () => {
@@ -57,6 +59,9 @@ describe('errorToMessage', () => {
       ['parser type error', new TypeError('x is not a function'), UNKNOWN],
       ['bare crypto error', new ApiCryptoException('bad key'), UNKNOWN],
       ['an error with an unrelated code', Object.assign(new Error('x'), { code: 'E_SOMETHING' }), UNKNOWN],
+      ['database held by another tab', new SqliteHeldElsewhereError(), OTHER_TAB],
+      ['the same, wrapped by the query layer', new Error('Failed query: select 1', { cause: new SqliteHeldElsewhereError() }), OTHER_TAB],
+      ['the same, across a worker (name only)', Object.assign(new Error('held'), { name: 'SqliteHeldElsewhereError' }), OTHER_TAB],
       ['not an error at all', 'boom', UNKNOWN],
       ['null', null, UNKNOWN],
     ];

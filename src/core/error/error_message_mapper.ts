@@ -1,5 +1,6 @@
-import { AxiosError } from 'axios';
-import { HttpErrorKind, httpErrorKind, isSocketError, isTlsHandshakeError } from '../network/http_error_kind';
+import type { AxiosError } from 'axios';
+import { HttpErrorKind, httpErrorKind, isHttpClientError, isSocketError, isTlsHandshakeError } from '../network/http_error_kind';
+import { SQLITE_HELD_ELSEWHERE_TEXT, SqliteHeldElsewhereError } from '../../platform/sqlite/errors';
 import { AppException } from './app_exception';
 import { ErrorCategory, MappedError } from './mapped_error';
 
@@ -8,6 +9,17 @@ export const brokenNetworkError = new MappedError(ErrorCategory.network, '网络
 export const serverUnavailableError = new MappedError(ErrorCategory.server, '服务暂时不可用，请稍后重试');
 export const businessFallbackError = new MappedError(ErrorCategory.business, '操作失败，请稍后重试');
 export const unknownError = new MappedError(ErrorCategory.unknown, '操作失败，请稍后重试');
+export const databaseInOtherTabError = new MappedError(ErrorCategory.unknown, SQLITE_HELD_ELSEWHERE_TEXT);
+
+/** The database held by another tab, also when a data layer wrapped it as the cause of its own error. */
+function isHeldElsewhere(error: unknown): boolean {
+  let e: unknown = error;
+  for (let depth = 0; depth < 5 && typeof e === 'object' && e !== null; depth++) {
+    if (e instanceof SqliteHeldElsewhereError || (e as { name?: unknown }).name === 'SqliteHeldElsewhereError') return true;
+    e = (e as { cause?: unknown }).cause;
+  }
+  return false;
+}
 
 function _msgFromResponseBody(body: unknown): string | null {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
@@ -45,7 +57,8 @@ function fromHttpError(e: AxiosError): MappedError {
 export function errorToMessage(error: unknown): MappedError {
   try {
     if (error instanceof AppException) return new MappedError(ErrorCategory.business, error.message);
-    if (error instanceof AxiosError) return fromHttpError(error);
+    if (isHeldElsewhere(error)) return databaseInOtherTabError;
+    if (isHttpClientError(error)) return fromHttpError(error);
     return isTransportFailure(error) ? brokenNetworkError : unknownError;
   } catch {
     return unknownError;

@@ -1,9 +1,8 @@
 import { romajiKeyPrefixes, romajiTable } from './romaji_table';
 
-export enum KanaScript {
-  hiragana = 'hiragana',
-  katakana = 'katakana',
-}
+import { KanaScript } from './kana_script';
+
+export { detectKanaScript, KanaScript } from './kana_script';
 
 const DOUBLING = new Set('bcdfghjklmpqrstvwxyz');
 
@@ -16,16 +15,6 @@ export function mapHiraganaToScript(text: string, script: KanaScript): string {
     out += cp >= 0x3041 && cp <= 0x3096 ? String.fromCodePoint(cp + 0x60) : ch;
   }
   return out;
-}
-
-/** The script of the first kana in the text; hiragana when there is none. */
-export function detectKanaScript(text: string): KanaScript {
-  for (const ch of text) {
-    const cp = ch.codePointAt(0) as number;
-    if (cp >= 0x30a0 && cp <= 0x30ff) return KanaScript.katakana;
-    if (cp >= 0x3040 && cp <= 0x309f) return KanaScript.hiragana;
-  }
-  return KanaScript.hiragana;
 }
 
 /** Turns typed romaji into kana as it comes, keeping letters that are not yet a syllable pending. */

@@ -32,7 +32,7 @@ export function SilentTextField({ controller, hint = null, style, className, ari
 
   const showCaret = hint === null;
   return (
-    <div className={`silent-text-field-wrap${className ? ` ${className}` : ''}`} style={{ position: 'relative' }}>
+    <div className={`silent-text-field-wrap${className ? ` ${className}` : ''}`} style={{ position: 'relative' }} lang="ja">
       <input
         className={`silent-text-field${showCaret ? '' : ' silent-text-field--hint'}`}
         data-testid="silent-text-field"

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { nodeSha256Base64 as sha256 } from '../../platform/http/node';
 import { CertPinning } from './cert_pinning';
 import { hasOpenssl, makeTestCertificate } from './testing/openssl_certs';
 
@@ -13,8 +14,8 @@ describe.skipIf(!hasOpenssl())('CertPinning', () => {
   it('computes the pin openssl computes, with and without the explicit version field', () => {
     expect(hex(v3.der)).toContain(V3_VERSION_FIELD);
     expect(hex(v1.der)).not.toContain(V3_VERSION_FIELD);
-    expect(CertPinning._spkiPin(v3.der)).toBe(v3.opensslPin);
-    expect(CertPinning._spkiPin(v1.der)).toBe(v1.opensslPin);
+    expect(CertPinning._spkiPin(v3.der, sha256)).toBe(v3.opensslPin);
+    expect(CertPinning._spkiPin(v1.der, sha256)).toBe(v1.opensslPin);
     expect(v3.opensslPin).toMatch(/^[A-Za-z0-9+/]{43}=$/);
   });
 
@@ -31,11 +32,11 @@ describe.skipIf(!hasOpenssl())('CertPinning', () => {
       ['truncated certificate', pinning, 'api.example.com', v3.der.subarray(0, 100), false],
       ['not DER at all', pinning, 'api.example.com', new TextEncoder().encode('hello world'), false],
     ];
-    for (const [name, p, host, der, accepted] of cases) expect(p.check(host, der), name).toBe(accepted);
+    for (const [name, p, host, der, accepted] of cases) expect(p.check(host, der, sha256), name).toBe(accepted);
   });
 
   it('rejects DER whose lengths overrun the input', () => {
     // SEQUENCE claiming 0x7f bytes but holding 2
-    expect(() => CertPinning._spkiPin(Uint8Array.from([0x30, 0x7f, 0x30, 0x00]))).toThrow();
+    expect(() => CertPinning._spkiPin(Uint8Array.from([0x30, 0x7f, 0x30, 0x00]), sha256)).toThrow();
   });
 });

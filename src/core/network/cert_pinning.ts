@@ -1,7 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import forge from 'node-forge';
 import { setting } from '../config/env';
-import type { HttpTransport } from '../../platform/http';
+import type { HttpTransport, Sha256Base64 } from '../../platform/http';
 
 interface DerNode {
   tag: number;
@@ -76,11 +75,11 @@ export class CertPinning {
   }
 
   /** Whether a connection to `host` presenting this certificate may go on. */
-  check(host: string, der: Uint8Array | null | undefined): boolean {
+  check(host: string, der: Uint8Array | null | undefined, sha256: Sha256Base64): boolean {
     if (normaliseHost(host) !== this.apiHost) return true;
     if (!der || der.length === 0) return false;
     try {
-      return this.pins.includes(CertPinning._spkiPin(der));
+      return this.pins.includes(CertPinning._spkiPin(der, sha256));
     } catch {
       return false;
     }
@@ -88,11 +87,11 @@ export class CertPinning {
 
   /** Hands the check to the platform's connection layer (a no-op where the platform cannot veto). */
   apply(client: AxiosInstance, transport: HttpTransport, connectTimeoutMs: number): void {
-    transport.install(client, { validator: (host, der) => this.check(host, der), connectTimeoutMs });
+    transport.install(client, { validator: (host, der, sha256) => this.check(host, der, sha256), connectTimeoutMs });
   }
 
   /** Base64 of the SHA-256 of the certificate's SubjectPublicKeyInfo, exactly as encoded in the DER. */
-  static _spkiPin(der: Uint8Array): string {
+  static _spkiPin(der: Uint8Array, sha256: Sha256Base64): string {
     const certificate = readNode(der, 0, der.length);
     if (certificate.tag !== SEQUENCE) throw new Error('not a certificate');
     const [tbs] = childrenOf(der, certificate);
@@ -100,8 +99,6 @@ export class CertPinning {
     const fields = childrenOf(der, tbs);
     const spki = fields[fields[0]?.tag === EXPLICIT_VERSION ? 6 : 5];
     if (!spki || spki.tag !== SEQUENCE) throw new Error('certificate has no public key info');
-    const md = forge.md.sha256.create();
-    md.update(forge.util.binary.raw.encode(der.subarray(spki.start, spki.end)));
-    return forge.util.encode64(md.digest().getBytes());
+    return sha256(der.subarray(spki.start, spki.end));
   }
 }

@@ -200,6 +200,40 @@ describe('DioClient over HTTP', () => {
       expect(seen).toHaveLength(0);
     });
 
+    it('loads the encryption on the first encrypted call only; a failed load fails that call and the next one loads again', async () => {
+      let loads = 0;
+      let failNext = true;
+      const lazy = new DioClient(
+        cryptoConfig,
+        async () => {
+          loads++;
+          if (failNext) {
+            failNext = false;
+            throw new Error('chunk fetch failed');
+          }
+          return new ApiCryptoService(cryptoConfig);
+        },
+        () => undefined,
+        new Credentials(),
+        { baseUrl: server.url, pinning: new CertPinning(server.url, []), transport: nodeHttpTransport() },
+      );
+      const api = new ApiService(lazy.dio);
+      // Calls in clear and plain answers never load it.
+      await api.post('/probe/echo', anything, { data: { a: 1 } });
+      expect(loads).toBe(0);
+
+      const e = await rejection(api.post('/probe/echo', anything, { data: { a: 2 }, options: encryptedRequest }));
+      expect(errorToMessage(e)).toMatchObject({ category: ErrorCategory.unknown });
+      expect(seen).toHaveLength(1);
+
+      for (const n of [3, 4]) {
+        const r = await api.post('/probe/echo', asRecord, { data: { a: n }, options: encryptedRequest });
+        expect(r.requireData()).toEqual({ got: { a: n } });
+        expect(seen.at(-1)?.encrypted).toBe(true);
+      }
+      expect(loads).toBe(2);
+    });
+
     it('logs in through the stand-in server with a real encrypted login body, leaking nothing to the log', async () => {
       const sink = new MemoryLogSink();
       setLogSinks([sink]);

@@ -1,7 +1,7 @@
 import axios, { AxiosHeaders, type AxiosInstance, type AxiosRequestTransformer, type AxiosResponseTransformer } from 'axios';
 import { setting } from '../config/env';
 import { ApiCryptoConfig } from '../crypto/api_crypto_config';
-import { ApiCryptoService } from '../crypto/api_crypto_service';
+import type { ApiCryptoLoader, ApiCryptoSource } from '../crypto/api_crypto_loader';
 import type { HttpTransport } from '../../platform/http';
 import { webHttpTransport } from '../../platform/http/web';
 import { CertPinning } from './cert_pinning';
@@ -12,7 +12,9 @@ import { installInterceptors } from './interceptors/http_interceptor';
 import { loggingInterceptor } from './interceptors/logging_interceptor';
 import { isJsonContentType, tryDecodeJson } from './json_body';
 
-export const DEFAULT_API_BASE = 'http://127.0.0.1:8787';
+import { DEFAULT_API_BASE } from './api_base';
+
+export { DEFAULT_API_BASE };
 
 export const HTTP_TIMEOUTS = Object.freeze({ connectMs: 12_000, sendMs: 20_000, receiveMs: 20_000 });
 
@@ -46,7 +48,7 @@ export class DioClient<S extends CredentialSnapshot = CredentialSnapshot> {
 
   constructor(
     cryptoConfig: ApiCryptoConfig,
-    cryptoService: ApiCryptoService,
+    cryptoService: ApiCryptoSource | ApiCryptoLoader,
     onUnauthorized: UnauthorizedCallback<S>,
     sessionStore: CredentialSource<S>,
     options: DioClientOptions = {},

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 /** What went wrong with a request, in the terms the error mapper distinguishes. */
 export enum HttpErrorKind {
@@ -55,6 +55,14 @@ const TLS_VERIFY_CODES = new Set([
   'ERR_TLS_CERT_ALTNAME_INVALID',
 ]);
 
+/**
+ * An error of the HTTP client (the mark axios sets on its errors). Read without importing axios, so
+ * the error mapper does not pull the client into the start-up code.
+ */
+export function isHttpClientError(e: unknown): e is AxiosError {
+  return typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
 function codeOf(e: unknown): string | null {
   if (typeof e !== 'object' || e === null) return null;
   const code = (e as { code?: unknown }).code;
@@ -63,24 +71,24 @@ function codeOf(e: unknown): string | null {
 
 /** A platform socket error (Node's system errors of the socket layer). */
 export function isSocketError(e: unknown): boolean {
-  if (e instanceof AxiosError) return false;
+  if (isHttpClientError(e)) return false;
   const code = codeOf(e);
   return code !== null && (SOCKET_CODES.has(code) || code.startsWith('ERR_SOCKET_'));
 }
 
 /** A failed TLS handshake, the platform's certificate-chain check included. */
 export function isTlsHandshakeError(e: unknown): boolean {
-  if (e instanceof AxiosError) return false;
+  if (isHttpClientError(e)) return false;
   const code = codeOf(e);
   return code !== null && (TLS_VERIFY_CODES.has(code) || code.startsWith('ERR_SSL_') || code.startsWith('ERR_TLS_'));
 }
 
 function isTimeout(e: AxiosError): boolean {
-  return e.code === AxiosError.ETIMEDOUT || (e.code === AxiosError.ECONNABORTED && /timeout/i.test(e.message));
+  return e.code === 'ETIMEDOUT' || (e.code === 'ECONNABORTED' && /timeout/i.test(e.message));
 }
 
 export function httpErrorKind(e: AxiosError): HttpErrorKind {
-  if (e.code === AxiosError.ERR_CANCELED) return HttpErrorKind.cancel;
+  if (e.code === 'ERR_CANCELED') return HttpErrorKind.cancel;
   if (e.code === HttpClientCodes.connectTimeout) return HttpErrorKind.connectionTimeout;
   if (isTimeout(e)) {
     const syscall = (e.cause as { syscall?: unknown } | undefined)?.syscall;
@@ -89,7 +97,7 @@ export function httpErrorKind(e: AxiosError): HttpErrorKind {
   if (e.code === HttpClientCodes.certificatePinRefused) return HttpErrorKind.badCertificate;
   const status = e.response?.status;
   if (e.response && (status === undefined || status < 200 || status > 299)) return HttpErrorKind.badResponse;
-  if (e.code === AxiosError.ERR_NETWORK) return HttpErrorKind.connectionError;
+  if (e.code === 'ERR_NETWORK') return HttpErrorKind.connectionError;
   // A connection that never came up (dual-stack failures arrive as an AggregateError).
   const causeCode = codeOf(e.cause);
   if (UNREACHABLE_CODES.has(e.code ?? '') || (causeCode !== null && UNREACHABLE_CODES.has(causeCode))) return HttpErrorKind.connectionError;

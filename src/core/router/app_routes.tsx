@@ -1,41 +1,36 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { LoginPage } from '../../features/auth/presentation/pages/login_page';
-import { PhoneLoginPage } from '../../features/auth/presentation/pages/phone_login_page';
-import { AboutMivoPage } from '../../features/about_mivo/presentation/pages/about_mivo_placeholder_page';
-import { PdfExportPreviewRoute, PdfExportRoute, SelectedWordsRoute } from '../../features/selected_words/presentation/pages/selected_words_routes';
-import { GojuonPage } from '../../features/gojuon/presentation/pages/gojuon_route';
+import type { ReactNode } from 'react';
 import { LegalDocument } from '../../features/legal/domain/legal_document';
-import { LegalDocumentPage } from '../../features/legal/presentation/pages/legal_document_page';
-import { MePage } from '../../features/me/presentation/pages/me_placeholder_page';
-import { PocketListenPage } from '../../features/pocket_listen/presentation/pages/pocket_listen_route';
-import { PhoneBindPage, PhoneChangeNewPage, PhoneChangeVerifyPage } from '../../features/profile/presentation/pages/phone_pages';
-import { ProfileDeactivatePage } from '../../features/profile/presentation/pages/profile_deactivate_page';
-import { ProfileNicknamePage } from '../../features/profile/presentation/pages/profile_nickname_page';
-import { ProfilePage } from '../../features/profile/presentation/pages/profile_page';
-import { WordCardRoutePage } from '../../features/word_card/presentation/pages/word_card_route';
+import { lazyPage, preloadPageOf } from './lazy_page';
 import type { NavLocation } from './nav_stack';
 import { RoutePlaceholder } from './route_placeholder';
-import { parseDecimalInt, parsePocketListenArgs, parseReviewDate, type TopRoute } from './route_table';
+import { classifyPath, parseDecimalInt, parsePocketListenArgs, parseReviewDate, type TopRoute } from './route_table';
 
-// Feature pages load with their route.
-function _lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
-  const Page = lazy(load);
-  return (props: P) => (
-    <Suspense fallback={null}>
-      <Page {...props} />
-    </Suspense>
-  );
-}
-
-const HomePage = _lazyPage(() => import('../../features/home/presentation/pages/home_page'));
-const ReviewWordsPage = _lazyPage(() => import('../../features/review_words/presentation/pages/review_words_page'));
-const SearchPage = _lazyPage(() => import('../../features/search/presentation/pages/search_page'));
-const WordCapLogPage = _lazyPage(() => import('../../features/word_cap/presentation/pages/word_cap_log_page'));
-const StreakSharePage = _lazyPage(() => import('../../features/streak_share/presentation/pages/streak_share_page'));
-const TodayWordsPage = _lazyPage(() => import('../../features/today_words/presentation/pages/today_words_page'));
-
-const BookListPage = _lazyPage<{ tabIndex?: number }>(() => import('../../features/books/presentation/pages/book_list_page').then((m) => ({ default: m.BookListPage })));
-const BookDetailPage = _lazyPage<{ bookId: number }>(() => import('../../features/books/presentation/pages/book_detail_page').then((m) => ({ default: m.BookDetailPage })));
+// Every page loads with its route: one line per page, the module and its export.
+const LoginPage = lazyPage(() => import('../../features/auth/presentation/pages/login_page'), 'LoginPage');
+const PhoneLoginPage = lazyPage(() => import('../../features/auth/presentation/pages/phone_login_page'), 'PhoneLoginPage');
+const AboutMivoPage = lazyPage(() => import('../../features/about_mivo/presentation/pages/about_mivo_placeholder_page'), 'AboutMivoPage');
+const BookListPage = lazyPage(() => import('../../features/books/presentation/pages/book_list_page'), 'BookListPage');
+const BookDetailPage = lazyPage(() => import('../../features/books/presentation/pages/book_detail_page'), 'BookDetailPage');
+const SelectedWordsPage = lazyPage(() => import('../../features/selected_words/presentation/pages/selected_words_route_pages'), 'SelectedWordsRoutePage');
+const PdfExportPage = lazyPage(() => import('../../features/selected_words/presentation/pages/selected_words_route_pages'), 'PdfExportRoutePage');
+const PdfPreviewPage = lazyPage(() => import('../../features/selected_words/presentation/pages/selected_words_route_pages'), 'PdfPreviewRoutePage');
+const GojuonPage = lazyPage(() => import('../../features/gojuon/presentation/pages/gojuon_page'), 'default');
+const HomePage = lazyPage(() => import('../../features/home/presentation/pages/home_page'), 'default');
+const ReviewWordsPage = lazyPage(() => import('../../features/review_words/presentation/pages/review_words_page'), 'default');
+const SearchPage = lazyPage(() => import('../../features/search/presentation/pages/search_page'), 'default');
+const StreakSharePage = lazyPage(() => import('../../features/streak_share/presentation/pages/streak_share_page'), 'default');
+const TodayWordsPage = lazyPage(() => import('../../features/today_words/presentation/pages/today_words_page'), 'default');
+const WordCapLogPage = lazyPage(() => import('../../features/word_cap/presentation/pages/word_cap_log_page'), 'default');
+const LegalDocumentPage = lazyPage(() => import('../../features/legal/presentation/pages/legal_document_page'), 'LegalDocumentPage');
+const MePage = lazyPage(() => import('../../features/me/presentation/pages/me_placeholder_page'), 'MePage');
+const PocketListenPage = lazyPage(() => import('../../features/pocket_listen/presentation/pages/pocket_listen_page'), 'default');
+const PhoneBindPage = lazyPage(() => import('../../features/profile/presentation/pages/phone_pages'), 'PhoneBindPage');
+const PhoneChangeNewPage = lazyPage(() => import('../../features/profile/presentation/pages/phone_pages'), 'PhoneChangeNewPage');
+const PhoneChangeVerifyPage = lazyPage(() => import('../../features/profile/presentation/pages/phone_pages'), 'PhoneChangeVerifyPage');
+const ProfileDeactivatePage = lazyPage(() => import('../../features/profile/presentation/pages/profile_deactivate_page'), 'ProfileDeactivatePage');
+const ProfileNicknamePage = lazyPage(() => import('../../features/profile/presentation/pages/profile_nickname_page'), 'ProfileNicknamePage');
+const ProfilePage = lazyPage(() => import('../../features/profile/presentation/pages/profile_page'), 'ProfilePage');
+const WordCardRoutePage = lazyPage(() => import('../../features/word_card/presentation/pages/word_card_route'), 'WordCardRoutePage');
 
 function _buildWordCardPage(location: NavLocation, inStudyShell: boolean): ReactNode {
   return <WordCardRoutePage search={location.search} inStudyShell={inStudyShell} />;
@@ -92,11 +87,11 @@ export function buildRoutePage(route: TopRoute, location: NavLocation): ReactNod
     case 'todayWords':
       return <TodayWordsPage />;
     case 'selectedWords':
-      return <SelectedWordsRoute />;
+      return <SelectedWordsPage />;
     case 'selectedExportPdf':
-      return <PdfExportRoute />;
+      return <PdfExportPage />;
     case 'selectedExportPdfPreview':
-      return <PdfExportPreviewRoute extra={location.extra} />;
+      return <PdfPreviewPage extra={location.extra} />;
     case 'wordCard':
       return _buildWordCardPage(location, false);
     case 'wordSearch':
@@ -110,4 +105,9 @@ export function buildRoutePage(route: TopRoute, location: NavLocation): ReactNod
     case 'pocketListen':
       return <PocketListenPage {...parsePocketListenArgs(location.search)} />;
   }
+}
+
+/** Starts fetching the code of the page at this address, before the app first renders it. */
+export function preloadRoutePage(pathname: string, search: string): void {
+  preloadPageOf(buildRoutePage(classifyPath(pathname === '/' ? '/home' : pathname), { key: 'preload', pathname, search }));
 }

@@ -2,6 +2,7 @@ import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { TabTapRouterContext, type TabTapRouter } from '../../features/home/presentation/widgets/home_bottom_nav';
 import type { TabTapAction } from '../../features/home/presentation/widgets/tab_tap_rule';
 import type { AppRouter } from './app_router';
+import { PageSuspense } from './lazy_page';
 import { layerLocation, type Layer, type NavLocation, type NavStack, type ShellLayer } from './nav_stack';
 import { PageRouteContext, type PageRouteInfo } from './page_route';
 import { isSlidePage, SHELL_BRANCHES, type RouteName, type TopRoute } from './route_table';
@@ -42,7 +43,9 @@ function tabTapRouter(router: AppRouter, stack: NavStack, index: number, shell: 
 function PageFrame({ info, tap, children }: { info: PageRouteInfo; tap: TabTapRouter; children: ReactNode }) {
   return (
     <PageRouteContext.Provider value={info}>
-      <TabTapRouterContext.Provider value={tap}>{children}</TabTapRouterContext.Provider>
+      <TabTapRouterContext.Provider value={tap}>
+        <PageSuspense>{children}</PageSuspense>
+      </TabTapRouterContext.Provider>
     </PageRouteContext.Provider>
   );
 }

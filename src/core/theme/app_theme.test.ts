@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppPalette, cssColor } from './app_palette';
 import { AppTheme, schemeFromSeed, SEED_COLOR, themeCssVariables, themeStylesheet } from './app_theme';
+import { APP_THEME_STYLESHEET } from './app_theme_stylesheet';
 import { Hct, lstarFromArgb, TonalPalette } from './hct';
 
 describe('Hct', () => {
@@ -108,5 +109,9 @@ describe('CSS output', () => {
     expect(v['--input-border-focused']).toBe('#20a78e');
     expect(v['--input-radius']).toBe('15px');
     expect(themeStylesheet()).toContain('.text-label-small { font-size: var(--text-label-small-size)');
+  });
+
+  it('the stylesheet the app installs is the one the theme computes', () => {
+    expect(APP_THEME_STYLESHEET, 'stale: run npx tsx scripts/write_theme_stylesheet.ts').toBe(themeStylesheet());
   });
 });

@@ -1,9 +1,7 @@
-import { useMemo } from 'react';
-import { themeStylesheet } from './app_theme';
+import { APP_THEME_STYLESHEET } from './app_theme_stylesheet';
 import './theme.css';
 
 /** Installs the theme's variables and text-role classes; mounted once at the root. */
 export function AppThemeStyle() {
-  const css = useMemo(() => themeStylesheet(), []);
-  return <style data-app-theme="">{css}</style>;
+  return <style data-app-theme="">{APP_THEME_STYLESHEET}</style>;
 }

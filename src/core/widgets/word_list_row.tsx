@@ -50,9 +50,11 @@ export function WordListRow({ headword, kana, meaning, pos, pitchAccent, onTap, 
           <span className="word-list-row__headword" lang="ja">
             {headword}
           </span>
-          {kana ? <span className="word-list-row__kana" lang="ja">
+          {kana ? (
+            <span className="word-list-row__kana" lang="ja">
               {kana}
-            </span> : null}
+            </span>
+          ) : null}
           {hasPitch ? (
             <span className="word-list-row__pitch">
               <PitchAccentBadges pitchAccent={pitchAccent} size={18} />

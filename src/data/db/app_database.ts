@@ -75,7 +75,7 @@ export class AppDatabaseConnection {
       const mode = await driver.queryRaw('PRAGMA journal_mode = WAL;');
       await driver.exec('PRAGMA foreign_keys = ON;');
       let journalMode = String(mode.rows[0]?.[0] ?? 'unknown').toLowerCase();
-      // Where WAL is not available (the browser's OPFS pool), truncating the rollback journal is cheaper
+      // Where WAL is not available (an engine without shared memory or exclusive locking), truncating the rollback journal is cheaper
       // per commit than deleting it; the offline-pack import commits once per page.
       if (journalMode !== 'wal') {
         journalMode = String((await driver.queryRaw(FALLBACK_JOURNAL_PRAGMA)).rows[0]?.[0] ?? journalMode).toLowerCase();

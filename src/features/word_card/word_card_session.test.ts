@@ -324,6 +324,21 @@ describe('review, free and lookup sessions', () => {
     expect(await s.db.customSelect('SELECT COUNT(*) AS n FROM local_review_log_queue')).toEqual([{ n: 0 }]);
   });
 
+  it('keeps the rated card revealed until the next card replaces it', async () => {
+    const s = await session();
+    await s.cubit.bootstrap({ mode: WordCardMode.learn, from: 'home' });
+    const first = (await s.waitFor(shown)).currentDetail!.wordId;
+    s.cubit.revealCard();
+    const seen: Array<[number | undefined, boolean]> = [];
+    const off = s.cubit.listen((st) => seen.push([st.currentDetail?.wordId, st.revealed]));
+    const next = await rate(s, Rating.good);
+    off();
+    expect(next.currentDetail!.wordId).not.toBe(first);
+    // Every state before the next card still shows the rated one with its answer.
+    expect(seen.filter(([id]) => id === first).every(([, revealed]) => revealed)).toBe(true);
+    expect(seen.at(-1)).toEqual([next.currentDetail!.wordId, false]);
+  });
+
   it('review without a date fails the queue', async () => {
     const s = await session();
     await s.cubit.bootstrap({ mode: WordCardMode.review });

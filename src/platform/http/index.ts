@@ -3,8 +3,11 @@ import type { AxiosInstance } from 'axios';
 // How the shared HTTP client reaches the network on each platform. Node can veto a server certificate
 // and time out a connection that does not come up; a browser does both itself.
 
+/** Base64 of the SHA-256 of `bytes`, computed by the platform at once (a TLS check cannot wait). */
+export type Sha256Base64 = (bytes: Uint8Array) => string;
+
 /** Asked about the server certificate (DER) of each TLS connection, after the platform's chain check. */
-export type CertificateValidator = (host: string, der: Uint8Array | null) => boolean;
+export type CertificateValidator = (host: string, der: Uint8Array | null, sha256: Sha256Base64) => boolean;
 
 export interface HttpTransportOptions {
   validator: CertificateValidator;

@@ -2,8 +2,11 @@ import { Agent as HttpAgent, type AgentOptions as HttpAgentOptions, type ClientR
 import { Agent as HttpsAgent, type AgentOptions as HttpsAgentOptions } from 'node:https';
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
+import { createHash } from 'node:crypto';
 import { checkServerIdentity, type PeerCertificate } from 'node:tls';
-import { CERT_PIN_REFUSED_CODE, CONNECT_TIMEOUT_CODE, type CertificateValidator, type HttpTransport } from './index';
+import { CERT_PIN_REFUSED_CODE, CONNECT_TIMEOUT_CODE, type CertificateValidator, type HttpTransport, type Sha256Base64 } from './index';
+
+export const nodeSha256Base64: Sha256Base64 = (bytes) => createHash('sha256').update(bytes).digest('base64');
 
 // Node only: never imported by the browser build.
 
@@ -60,7 +63,7 @@ function pinningCheck(validator: CertificateValidator) {
     const der = cert && Buffer.isBuffer(cert.raw) ? new Uint8Array(cert.raw) : null;
     let accepted = false;
     try {
-      accepted = validator(host, der);
+      accepted = validator(host, der, nodeSha256Base64);
     } catch {
       accepted = false;
     }

@@ -2,13 +2,9 @@ import type { OpenSqlite, QueryResult, RunResult, SqlValue, Statement } from './
 import { SerialDriver, type RawConnection } from './serial';
 import { HELD_ELSEWHERE, type OpenResult, type WorkerError, type WorkerReply, type WorkerRequest } from './worker_protocol';
 
-/** The database is held by another tab of this app (one holder per origin); the app should say so. */
-export class SqliteHeldElsewhereError extends Error {
-  override name = 'SqliteHeldElsewhereError';
-  constructor() {
-    super('数据库正在另一个标签页中使用，请关闭其他标签页后重试');
-  }
-}
+import { SqliteHeldElsewhereError } from './errors';
+
+export { SqliteHeldElsewhereError };
 
 /** A failure reported by the engine in the worker; `resultCode` is SQLite's code when known. */
 export class SqliteWorkerError extends Error {

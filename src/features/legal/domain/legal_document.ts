@@ -1,5 +1,5 @@
 import { setting } from '../../../core/config/env';
-import { DEFAULT_API_BASE } from '../../../core/network/dio_client';
+import { DEFAULT_API_BASE } from '../../../core/network/api_base';
 
 /** The product web site; the stand-in server serves the documents at the API address. */
 export function siteBase(): string {

@@ -63,7 +63,11 @@ describe('LoginState rules', () => {
 
   it('derives the button and error flags', () => {
     const s = LoginState.initial().copyWith({ phonenumber: '138', smsCode: '12' });
-    expect([s.showPhoneError, s.showCodeError, s.canSendCode, s.canLogin]).toEqual([true, true, false, false]);
+    expect([s.showPhoneError, s.showCodeError, s.canSendCode, s.canLogin]).toEqual([false, true, false, false]);
+    // The number's error waits for all 11 digits, or for a try to go on.
+    expect(s.copyWith({ phoneAttempted: true }).showPhoneError).toBe(true);
+    expect(s.copyWith({ phonenumber: '12812345678' }).showPhoneError).toBe(true);
+    expect(s.copyWith({ phonenumber: '13812345678', phoneAttempted: true }).showPhoneError).toBe(false);
     const ready = s.copyWith({ phonenumber: '13812345678', smsCode: '1234', codeSent: true });
     expect([ready.canLogin, ready.canSendCode, ready.canResendCode]).toEqual([true, false, true]);
     expect(ready.copyWith({ countdownSeconds: 5 }).canResendCode).toBe(false);
@@ -75,6 +79,12 @@ describe('LoginCubit entry', () => {
     ['138-1234-5678', '13812345678'],
     [' 138 1234 5678 ', '13812345678'],
     ['1381234567890', '13812345678'],
+    // Pasted with the country code.
+    ['+86 138 0013 8000', '13800138000'],
+    ['0086-138-0013-8000', '13800138000'],
+    ['86 13800138000', '13800138000'],
+    ['(+86) 138 0013 8000', '13800138000'],
+    ['+8613800138000', '13800138000'],
   ])('phone %j keeps %s', (input, kept) => {
     const { cubit } = setup();
     cubit.phoneChanged(input);
@@ -101,8 +111,10 @@ describe('LoginCubit code request and countdown', () => {
   it('refuses a bad number without sending', async () => {
     const { cubit, repo } = setup();
     cubit.phoneChanged('1234');
+    expect(cubit.state.showPhoneError).toBe(false);
     await cubit.sendSmsCode();
     expect(cubit.state.message).toBe('请输入正确的中国大陆手机号');
+    expect(cubit.state.showPhoneError).toBe(true);
     expect(repo.sent).toEqual([]);
   });
 

@@ -6,7 +6,7 @@ import { WechatCancelled, WechatDenied, WechatNotInstalled } from '../../data/so
 import type { LoginUseCase } from '../../domain/usecases/login_use_case';
 import type { SendSmsCodeUseCase } from '../../domain/usecases/send_sms_code_use_case';
 import type { WechatLoginUseCase } from '../../domain/usecases/wechat_login_use_case';
-import { LoginState, type LoginStateFields } from './login_state';
+import { LoginState, phoneDigits, type LoginStateFields } from './login_state';
 
 export const COUNTDOWN_SECONDS = 60;
 export const TEXT_BAD_PHONE = '请输入正确的中国大陆手机号';
@@ -34,7 +34,7 @@ export class LoginCubit extends Cubit<LoginState> {
   }
 
   phoneChanged(text: string): void {
-    const phone = digits(text, 11);
+    const phone = phoneDigits(text);
     if (phone !== this.state.phonenumber && this.state.codeSent) {
       // A code belongs to the number it was sent to.
       this.stopCountdown();
@@ -58,7 +58,7 @@ export class LoginCubit extends Cubit<LoginState> {
 
   async sendSmsCode(): Promise<void> {
     if (!this.state.isPhoneValid) {
-      this.update({ message: TEXT_BAD_PHONE });
+      this.update({ message: TEXT_BAD_PHONE, phoneAttempted: true });
       return;
     }
     if (this.state.isSendingCode || this.state.countdownSeconds >= 1) return;

@@ -1,6 +1,6 @@
+import { buildCubit, BookDetailCubitArgs } from '../../../../core/di/cubit_args';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { sl } from '../../../../core/di/service_locator';
 import { ErrorCategory } from '../../../../core/error/mapped_error';
 import { useAppNavigation, useAppRouter } from '../../../../core/router/page_route';
 import { useRequireLogin } from '../../../../core/router/use_login_gate';
@@ -27,7 +27,7 @@ type BatchKind = 'inOrder' | 'random';
 
 /** One word book at "/book-detail/:bookId": its words by filter and unit, picking and finishing. */
 export function BookDetailPage({ bookId, cubit: given }: { bookId: number; cubit?: BookDetailCubit }) {
-  const [cubit] = useState(() => given ?? sl.get(BookDetailCubit));
+  const [cubit] = useState(() => given ?? buildCubit(BookDetailCubit, BookDetailCubitArgs));
   useEffect(() => () => void cubit.close(), [cubit]);
   useEffect(() => {
     void cubit.load(bookId);

@@ -1,5 +1,5 @@
+import { buildCubit, BookListCubitArgs } from '../../../../core/di/cubit_args';
 import { useEffect, useState } from 'react';
-import { sl } from '../../../../core/di/service_locator';
 import { ErrorCategory } from '../../../../core/error/mapped_error';
 import { useAppNavigation } from '../../../../core/router/page_route';
 import { useRequireLogin } from '../../../../core/router/use_login_gate';
@@ -14,7 +14,7 @@ import './book_pages.css';
 
 /** The books tab ("/books", and "/study/books" in the study shell). */
 export function BookListPage({ tabIndex = 1, cubit: given }: { tabIndex?: number; cubit?: BookListCubit }) {
-  const [cubit] = useState(() => given ?? sl.get(BookListCubit));
+  const [cubit] = useState(() => given ?? buildCubit(BookListCubit, BookListCubitArgs));
   useEffect(() => () => void cubit.close(), [cubit]);
   useEffect(() => {
     void cubit.load();

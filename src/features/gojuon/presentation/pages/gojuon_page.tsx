@@ -1,5 +1,5 @@
+import { buildCubit, GojuonCubitArgs } from '../../../../core/di/cubit_args';
 import { useEffect, useRef } from 'react';
-import { sl } from '../../../../core/di/service_locator';
 import { useCreateCubit, useCubit } from '../../../../core/state/use_cubit';
 import { HomeBottomNav } from '../../../home/presentation/widgets/home_bottom_nav';
 import { useSnackBar } from '../../../auth/presentation/widgets/snack_bar';
@@ -65,7 +65,7 @@ function _Sections({ state, cubit }: { state: GojuonState; cubit: GojuonCubit })
 /** "五十音": the kana chart tab. */
 export default function GojuonPage({ tabIndex = 2, create }: { tabIndex?: number; create?: () => GojuonCubit }) {
   const cubit = useCreateCubit(() => {
-    const c = create ? create() : sl.get(GojuonCubit);
+    const c = create ? create() : buildCubit(GojuonCubit, GojuonCubitArgs);
     void c.load();
     return c;
   });

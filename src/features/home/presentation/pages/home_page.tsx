@@ -1,5 +1,5 @@
+import { buildCubit, HomeCubitArgs } from '../../../../core/di/cubit_args';
 import { useEffect, useRef } from 'react';
-import { sl } from '../../../../core/di/service_locator';
 import { useAppNavigation } from '../../../../core/router/page_route';
 import { useShellScope } from '../../../../core/router/shell_scope';
 import { useRequireLogin } from '../../../../core/router/use_login_gate';
@@ -19,7 +19,7 @@ import './home_page.css';
 
 /** The first tab: calendar, streak, progress and the main study button. */
 export default function HomePage() {
-  const cubit = useCreateCubit(() => sl.get(HomeCubit));
+  const cubit = useCreateCubit(() => buildCubit(HomeCubit, HomeCubitArgs));
   const state = useCubit(cubit);
   const nav = useAppNavigation();
   const shell = useShellScope();

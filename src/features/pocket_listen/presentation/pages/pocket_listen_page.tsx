@@ -1,5 +1,5 @@
+import { buildCubit, PocketListenCubitArgs } from '../../../../core/di/cubit_args';
 import { useEffect, useRef } from 'react';
-import { sl } from '../../../../core/di/service_locator';
 import type { PocketListenArgs } from '../../../../core/router/route_table';
 import { useAppNavigation } from '../../../../core/router/page_route';
 import { useCreateCubit, useCubit } from '../../../../core/state/use_cubit';
@@ -17,7 +17,7 @@ export const QUEUE_MISSING_TEXT = '队列已失效,请重新进入';
 /** "/pocket-listen": the handed-over words as a playlist with its control dock and settings sheet. */
 export default function PocketListenPage({ from, date, wordId, create }: PocketListenArgs & { create?: () => PocketListenCubit }) {
   const cubit = useCreateCubit(() => {
-    const c = create ? create() : sl.get(PocketListenCubit);
+    const c = create ? create() : buildCubit(PocketListenCubit, PocketListenCubitArgs);
     void c.bootstrap(from, wordId, date);
     return c;
   });

@@ -1,5 +1,5 @@
+import { buildCubit, PhoneBindCubitArgs, PhoneChangeNewCubitArgs, PhoneChangeVerifyCubitArgs } from '../../../../core/di/cubit_args';
 import { useEffect, useRef } from 'react';
-import { sl } from '../../../../core/di/service_locator';
 import { useAppRouter } from '../../../../core/router/page_route';
 import { pushForResult } from '../../../../core/router/page_result';
 import { pathOf } from '../../../../core/router/route_table';
@@ -37,7 +37,7 @@ function useSmsReactions(state: SmsLike, codeRef: React.RefObject<HTMLInputEleme
 }
 
 export function PhoneBindPage() {
-  const cubit = usePageCubit(() => sl.get(PhoneBindCubit));
+  const cubit = usePageCubit(() => buildCubit(PhoneBindCubit, PhoneBindCubitArgs));
   const state = useCubit(cubit);
   const codeRef = useRef<HTMLInputElement>(null);
   const close = usePageClose('profile');
@@ -83,7 +83,7 @@ export function PhoneBindPage() {
 
 export function PhoneChangeVerifyPage() {
   const cubit = usePageCubit(() => {
-    const c = sl.get(PhoneChangeVerifyCubit);
+    const c = buildCubit(PhoneChangeVerifyCubit, PhoneChangeVerifyCubitArgs);
     c.init();
     return c;
   });
@@ -137,7 +137,7 @@ export function PhoneChangeVerifyPage() {
 }
 
 export function PhoneChangeNewPage({ ticket }: { ticket: string }) {
-  const cubit = usePageCubit(() => sl.get(PhoneChangeNewCubit, ticket));
+  const cubit = usePageCubit(() => buildCubit(PhoneChangeNewCubit, PhoneChangeNewCubitArgs, ticket));
   const state = useCubit(cubit);
   const codeRef = useRef<HTMLInputElement>(null);
   const close = usePageClose('profile');

@@ -1,5 +1,5 @@
+import { buildCubit, DeactivateCubitArgs } from '../../../../core/di/cubit_args';
 import { useEffect } from 'react';
-import { sl } from '../../../../core/di/service_locator';
 import { useAppNavigation } from '../../../../core/router/page_route';
 import { useCubit } from '../../../../core/state/use_cubit';
 import { showAppConfirmDialog } from '../../../../core/widgets/app_confirm_dialog';
@@ -15,7 +15,7 @@ export const DEACTIVATE_COUNTDOWN_SECONDS = 5;
 
 /** "注销账号": the consequences, the acknowledgement, and a confirmation that waits 5 s. */
 export function ProfileDeactivatePage() {
-  const cubit = usePageCubit(() => sl.get(DeactivateCubit));
+  const cubit = usePageCubit(() => buildCubit(DeactivateCubit, DeactivateCubitArgs));
   const state = useCubit(cubit);
   const nav = useAppNavigation();
   const close = usePageClose('profile');

@@ -1,5 +1,5 @@
+import { buildCubit, NicknameCubitArgs } from '../../../../core/di/cubit_args';
 import { useEffect, useRef } from 'react';
-import { sl } from '../../../../core/di/service_locator';
 import { useCubit } from '../../../../core/state/use_cubit';
 import { AppHud } from '../../../../core/widgets/app_hud';
 import { NICKNAME_MAX_CHARS, NicknameCubit } from '../cubit/nickname_cubit';
@@ -11,7 +11,7 @@ import { usePageCubit } from '../widgets/use_page_cubit';
 /** "设置昵称": edits a draft and saves the trimmed nickname. */
 export function ProfileNicknamePage() {
   const cubit = usePageCubit(() => {
-    const c = sl.get(NicknameCubit);
+    const c = buildCubit(NicknameCubit, NicknameCubitArgs);
     c.init();
     return c;
   });

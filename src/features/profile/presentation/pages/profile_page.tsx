@@ -1,3 +1,4 @@
+import { buildCubit, ProfileCubitArgs } from '../../../../core/di/cubit_args';
 import { useEffect, useRef } from 'react';
 import { sl } from '../../../../core/di/service_locator';
 import { useAppNavigation, useAppRouter } from '../../../../core/router/page_route';
@@ -20,7 +21,7 @@ export const TEXT_PICTURE_FAILED = '图片处理失败，请重试';
 /** "账号设置": avatar, nickname, phone and WeChat, deactivation and logout. */
 export function ProfilePage() {
   const cubit = usePageCubit(() => {
-    const c = sl.get(ProfileCubit);
+    const c = buildCubit(ProfileCubit, ProfileCubitArgs);
     c.load();
     return c;
   });

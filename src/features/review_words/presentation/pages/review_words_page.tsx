@@ -1,3 +1,4 @@
+import { buildCubit, ReviewWordsCubitArgs } from '../../../../core/di/cubit_args';
 import { useEffect, useRef } from 'react';
 import { sl } from '../../../../core/di/service_locator';
 import { ErrorCategory } from '../../../../core/error/mapped_error';
@@ -20,7 +21,7 @@ const TABS = [ReviewTab.forgot, ReviewTab.fuzzy, ReviewTab.known];
 
 /** The words rated on one study day, to pick from and review again. */
 export default function ReviewWordsPage({ date }: { date: string }) {
-  const cubit = useCreateCubit(() => sl.get(ReviewWordsCubit));
+  const cubit = useCreateCubit(() => buildCubit(ReviewWordsCubit, ReviewWordsCubitArgs));
   useEffect(() => void cubit.load(date), [cubit, date]);
   return <_ReviewWordsView cubit={cubit} />;
 }

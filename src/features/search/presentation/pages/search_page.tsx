@@ -1,5 +1,5 @@
+import { buildCubit, SearchCubitArgs } from '../../../../core/di/cubit_args';
 import { useEffect, useRef, useState } from 'react';
-import { sl } from '../../../../core/di/service_locator';
 import { ErrorCategory } from '../../../../core/error/mapped_error';
 import { useAppNavigation } from '../../../../core/router/page_route';
 import { useCreateCubit, useCubit } from '../../../../core/state/use_cubit';
@@ -16,7 +16,7 @@ import './search_page.css';
 
 /** Word search with the recently viewed words. */
 export default function SearchPage() {
-  const cubit = useCreateCubit(() => sl.get(SearchCubit));
+  const cubit = useCreateCubit(() => buildCubit(SearchCubit, SearchCubitArgs));
   useEffect(() => void cubit.load(), [cubit]);
   return <_SearchView cubit={cubit} />;
 }

@@ -1,5 +1,4 @@
 import { AxiosError, type AxiosInstance } from 'axios';
-import { Token } from '../../../../core/di/service_locator';
 import { HttpErrorKind, httpErrorKind } from '../../../../core/network/http_error_kind';
 import type { AppFiles } from '../../../../platform/files';
 import { Logger } from '../../../../platform/logger';
@@ -32,8 +31,6 @@ export class PdfDownloadException extends Error {
 export interface PdfDownloadSource {
   download(filename: string, url: string): Promise<DownloadedPdf>;
 }
-
-export const PdfDownloadSourceKey = new Token<PdfDownloadSource>('PdfDownloadSource');
 
 export const PdfDownloadMessages = {
   invalidUrl: '下载链接无效',

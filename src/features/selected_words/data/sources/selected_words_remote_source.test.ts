@@ -10,7 +10,7 @@ function rig(body: unknown) {
     urls.push(dio.getUri(config));
     return { data: body, status: 200, statusText: 'OK', headers: {}, config: config as never };
   };
-  return { source: new DioSelectedWordsRemoteSource(dio), urls };
+  return { source: new DioSelectedWordsRemoteSource(async () => dio), urls };
 }
 
 describe('DioSelectedWordsRemoteSource', () => {

@@ -19,10 +19,11 @@ export function normaliseFilters(filters: ReadonlySet<SelectedFilter>): Selected
  * `queryTypes` key), so it checks the envelope itself.
  */
 export class DioSelectedWordsRemoteSource implements SelectedWordsRemoteSource {
-  constructor(private readonly dio: AxiosInstance) {}
+  // The shared client, whose code loads with its first use.
+  constructor(private readonly dio: () => Promise<AxiosInstance>) {}
 
   async getSelectedWords(filters: ReadonlySet<SelectedFilter>, pageNum: number): Promise<UserWordPageDto> {
-    const response = await this.dio.get<unknown>('/app/user/word/list', {
+    const response = await (await this.dio()).get<unknown>('/app/user/word/list', {
       params: { pageNum, pageSize: SELECTED_WORDS_PAGE_SIZE, queryTypes: normaliseFilters(filters).map((f) => f.wireValue) },
       paramsSerializer: { indexes: null },
     });

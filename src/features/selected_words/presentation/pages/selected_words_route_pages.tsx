@@ -1,3 +1,4 @@
+import { buildCubit, PdfExportCubitArgs, PdfPreviewCubitArgs, SelectedWordsCubitArgs } from '../../../../core/di/cubit_args';
 import { useMemo } from 'react';
 import { AppFilesKey } from '../../../../core/di/platform_keys';
 import { sl } from '../../../../core/di/service_locator';
@@ -5,7 +6,7 @@ import { PocketListenQueueProvider } from '../../../../core/study/pocket_listen_
 import { WordCardQueueProvider } from '../../../../core/study/word_card_queue_provider';
 import { WordPdfExportSession } from '../../data/word_pdf_export_session';
 import { PdfExportCubit } from '../cubit/pdf_export_cubit';
-import { PdfPreviewCubit, type PdfPreviewArgs } from '../cubit/pdf_preview_cubit';
+import { PdfPreviewArgs, PdfPreviewCubit } from '../cubit/pdf_preview_cubit';
 import { SelectedWordsCubit } from '../cubit/selected_words_cubit';
 import { SelectedWordsHandOver } from '../cubit/selected_words_hand_over';
 import { PdfExportPage } from './pdf_export_page';
@@ -17,7 +18,7 @@ import { SelectedWordsPage } from './selected_words_page';
 export function SelectedWordsRoutePage() {
   const services = useMemo(
     () => ({
-      createCubit: () => sl.get(SelectedWordsCubit),
+      createCubit: () => buildCubit(SelectedWordsCubit, SelectedWordsCubitArgs),
       handOver: new SelectedWordsHandOver(sl.get(WordCardQueueProvider), sl.get(PocketListenQueueProvider), sl.get(WordPdfExportSession)),
     }),
     [],
@@ -26,11 +27,21 @@ export function SelectedWordsRoutePage() {
 }
 
 export function PdfExportRoutePage() {
-  const services = useMemo(() => ({ createCubit: () => sl.get(PdfExportCubit), exportSession: sl.get(WordPdfExportSession) }), []);
+  const services = useMemo(() => ({ createCubit: () => buildCubit(PdfExportCubit, PdfExportCubitArgs), exportSession: sl.get(WordPdfExportSession) }), []);
   return <PdfExportPage services={services} />;
 }
 
-export function PdfPreviewRoutePage({ args }: { args: PdfPreviewArgs }) {
-  const services = useMemo(() => ({ createCubit: () => sl.get(PdfPreviewCubit), files: sl.get(AppFilesKey) }), []);
-  return <PdfPreviewPage args={args} services={services} />;
+/** The preview's route extra, also after a history round trip has turned it into a plain object. */
+export function pdfPreviewArgsOf(extra: unknown): PdfPreviewArgs | null {
+  if (extra instanceof PdfPreviewArgs) return extra;
+  if (typeof extra !== 'object' || extra === null) return null;
+  const { path, filename } = extra as Record<string, unknown>;
+  return typeof path === 'string' && typeof filename === 'string' ? new PdfPreviewArgs(path, filename) : null;
+}
+
+/** The preview of the file in the route's extra; without one, the export page. */
+export function PdfPreviewRoutePage({ extra }: { extra: unknown }) {
+  const args = useMemo(() => pdfPreviewArgsOf(extra), [extra]);
+  const services = useMemo(() => ({ createCubit: () => buildCubit(PdfPreviewCubit, PdfPreviewCubitArgs), files: sl.get(AppFilesKey) }), []);
+  return args ? <PdfPreviewPage args={args} services={services} /> : <PdfExportRoutePage />;
 }

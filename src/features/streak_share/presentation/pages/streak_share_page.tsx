@@ -1,5 +1,5 @@
+import { buildCubit, StreakShareCubitArgs } from '../../../../core/di/cubit_args';
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { sl } from '../../../../core/di/service_locator';
 import { useAppNavigation } from '../../../../core/router/page_route';
 import { useCreateCubit, useCubit } from '../../../../core/state/use_cubit';
 import { AppHud } from '../../../../core/widgets/app_hud';
@@ -13,7 +13,7 @@ import './streak_share_page.css';
 
 /** "分享学习成就": the streak poster with save and share. */
 export default function StreakSharePage() {
-  const cubit = useCreateCubit(() => sl.get(StreakShareCubit));
+  const cubit = useCreateCubit(() => buildCubit(StreakShareCubit, StreakShareCubitArgs));
   useEffect(() => void cubit.load(), [cubit]);
   return <_StreakShareView cubit={cubit} />;
 }

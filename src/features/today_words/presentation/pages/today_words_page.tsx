@@ -1,5 +1,5 @@
+import { buildCubit, TodayWordsCubitArgs } from '../../../../core/di/cubit_args';
 import { useEffect } from 'react';
-import { sl } from '../../../../core/di/service_locator';
 import { ErrorCategory } from '../../../../core/error/mapped_error';
 import { useAppNavigation, useAppRouter } from '../../../../core/router/page_route';
 import { useCreateCubit, useCubit } from '../../../../core/state/use_cubit';
@@ -14,7 +14,7 @@ const TAB_LABEL: Record<TodayWordsTab, string> = { [TodayWordsTab.pending]: '今
 
 /** Today's words: what is still to learn today and what was learned. */
 export default function TodayWordsPage() {
-  const cubit = useCreateCubit(() => sl.get(TodayWordsCubit));
+  const cubit = useCreateCubit(() => buildCubit(TodayWordsCubit, TodayWordsCubitArgs));
   useEffect(() => void cubit.load(), [cubit]);
   return <TodayWordsView cubit={cubit} />;
 }

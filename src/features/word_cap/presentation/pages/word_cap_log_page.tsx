@@ -1,5 +1,5 @@
+import { buildCubit, WordCapCubitArgs } from '../../../../core/di/cubit_args';
 import { useEffect } from 'react';
-import { sl } from '../../../../core/di/service_locator';
 import { useAppNavigation } from '../../../../core/router/page_route';
 import { useCreateCubit, useCubit } from '../../../../core/state/use_cubit';
 import { AppIcon } from '../../../../core/widgets/app_icons';
@@ -12,7 +12,7 @@ import './word_cap_log_page.css';
 
 /** "单词流水": the word-selection cap, its changes and its rules. */
 export default function WordCapLogPage() {
-  const cubit = useCreateCubit(() => sl.get(WordCapCubit));
+  const cubit = useCreateCubit(() => buildCubit(WordCapCubit, WordCapCubitArgs));
   useEffect(() => void cubit.load(), [cubit]);
   return <_WordCapView cubit={cubit} />;
 }

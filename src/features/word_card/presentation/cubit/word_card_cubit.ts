@@ -61,6 +61,7 @@ const log = new Logger('WordCardCubit');
 
 /** One study session on the word card screen: queue, current card, reveal, rating and the card actions. */
 export class WordCardCubit extends Cubit<WordCardState> {
+  private lastBootstrap: BootstrapArgs | null = null;
   private readonly random: () => number;
   private readonly clock: () => number;
   private additions: QueueAdditionsSubscription | null = null;
@@ -83,12 +84,20 @@ export class WordCardCubit extends Cubit<WordCardState> {
     return () => this.audioListeners.delete(listener);
   }
 
+  /** After a failed start or a failed card (the database held by another tab, say): the same step again. */
+  async retry(): Promise<void> {
+    if (this.isClosed) return;
+    if (this.state.phase === WordCardPhase.errorQueue && this.lastBootstrap) await this.bootstrap(this.lastBootstrap);
+    else if (this.state.phase === WordCardPhase.errorDetail) await this.loadCurrentCard();
+  }
+
   private set(changes: Parameters<WordCardState['copyWith']>[0]): void {
     if (!this.isClosed) this.emit(this.state.copyWith(changes));
   }
 
   async bootstrap(args: BootstrapArgs): Promise<void> {
     if (this.isClosed) return;
+    this.lastBootstrap = args;
     const furigana = this.deps.preferences?.getBool(FURIGANA_PREF_KEY) ?? true;
     this.set({ phase: WordCardPhase.bootstrap, error: null, date: args.date ?? null, furiganaEnabled: furigana });
     try {
@@ -260,7 +269,8 @@ export class WordCardCubit extends Cubit<WordCardState> {
       queue.splice(Math.min(Math.max(5 + r, 0), queue.length), 0, wordId);
     }
     if (queue.length > 0) {
-      this.set({ queue, queueCursor: 0, revealed: false, submitting: false });
+      // The rated card stays as it is (answer shown) until the next card's detail replaces it.
+      this.set({ queue, queueCursor: 0, submitting: false });
       void this.loadCurrentCard();
       return;
     }

@@ -9,6 +9,7 @@ import { useCubit } from '../../../../core/state/use_cubit';
 import { CardDirection, Rating, type WordFeedbackType, WordCardMode } from '../../../../core/study/study_vocabulary';
 import { AppConfirmDialog, showAppConfirmDialog } from '../../../../core/widgets/app_confirm_dialog';
 import { AppErrorView } from '../../../../core/widgets/app_error_view';
+import { useVisibleArea } from '../../../../core/widgets/visible_area';
 import { AppHud } from '../../../../core/widgets/app_hud';
 import { useHaptics } from '../../../../platform/haptics/haptics_context';
 import { Logger } from '../../../../platform/logger';
@@ -363,12 +364,19 @@ function WordCardView({ cubit, args, services, navigation, backGuard }: WordCard
   });
 
   const lookup = args.mode === WordCardMode.lookup;
+  const visible = useVisibleArea();
   const intercept = useCallback(() => !lookup && !view.current.leaving && nav.current.isCurrent(), [lookup]);
 
   return (
-    <div className="wc-page" data-testid="word-card-page" data-phase={state.phase}>
+    <div
+      className="wc-page"
+      data-testid="word-card-page"
+      data-phase={state.phase}
+      // With a system keyboard up, the page fits the part it leaves free: toolbar and answer stay above it.
+      style={visible ? { height: visible.height, transform: `translateY(${visible.top}px)` } : undefined}
+    >
       {backGuard?.(intercept, () => cubit.requestExit())}
-      {_buildBody(state, {
+      {_buildBody(state, () => void cubit.retry(), {
         state,
         actions,
         keyboardController,
@@ -411,7 +419,7 @@ function WordCardView({ cubit, args, services, navigation, backGuard }: WordCard
   );
 }
 
-function _buildBody(state: WordCardState, content: Parameters<typeof WordCardContent>[0]): ReactNode {
+function _buildBody(state: WordCardState, retry: () => void, content: Parameters<typeof WordCardContent>[0]): ReactNode {
   switch (state.phase) {
     case WordCardPhase.initial:
     case WordCardPhase.bootstrap:
@@ -426,6 +434,9 @@ function _buildBody(state: WordCardState, content: Parameters<typeof WordCardCon
       return (
         <div className="wc-error">
           <AppErrorView message={state.error ?? '加载失败'} category={(state.errorCategory as ErrorCategory | null) ?? ErrorCategory.unknown} />
+          <button type="button" className="wc-error__retry" onClick={retry}>
+            重试
+          </button>
         </div>
       );
     case WordCardPhase.queueComplete:

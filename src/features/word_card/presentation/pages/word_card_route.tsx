@@ -11,6 +11,7 @@ import { AppDatabase } from '../../../../data/db/app_database';
 import { GetAiQuotaUseCase } from '../../../ai_explain/domain/usecases/get_ai_quota_use_case';
 import { AiExplainCubit } from '../../../ai_explain/presentation/cubit/ai_explain_cubit';
 import { WordCardCubit } from '../cubit/word_card_cubit';
+import { AiExplainCubitArgs, buildCubit, WordCardCubitArgs } from '../../../../core/di/cubit_args';
 import type { WordCardAiServices } from './word_card_ai';
 import { WordCardPage } from './word_card_page';
 import { WordCardPage as WordCardPlaceholderPage } from './word_card_placeholder_page';
@@ -23,7 +24,7 @@ import type { WordCardNavigation, WordCardPageServices } from './word_card_page_
 export function wordCardServicesFromRegistry(r: ServiceLocator = sl, preferencesKey: Token<Preferences> = PreferencesKey): WordCardPageServices {
   const gate = r.isRegistered(AuthGate) ? r.get(AuthGate) : null;
   return {
-    createCubit: () => r.get(WordCardCubit),
+    createCubit: () => buildCubit(WordCardCubit, WordCardCubitArgs, undefined, r),
     preferences: r.isRegistered(preferencesKey) ? r.get(preferencesKey) : null,
     requireLogin: async (context, action) => {
       if (gate) await gate.requireLogin(context, action);
@@ -34,9 +35,9 @@ export function wordCardServicesFromRegistry(r: ServiceLocator = sl, preferences
 }
 
 function aiServicesFromRegistry(r: ServiceLocator): WordCardAiServices | undefined {
-  if (!r.isRegistered(AiExplainCubit) || !r.isRegistered(GetAiQuotaUseCase) || !r.isRegistered(AppDatabase)) return undefined;
+  if (!r.isRegistered(AiExplainCubitArgs) || !r.isRegistered(GetAiQuotaUseCase) || !r.isRegistered(AppDatabase)) return undefined;
   return {
-    createCubit: () => r.get(AiExplainCubit),
+    createCubit: () => buildCubit(AiExplainCubit, AiExplainCubitArgs, undefined, r),
     getQuota: () => r.get(GetAiQuotaUseCase).call(),
     glossary: r.isRegistered(GrammarGlossary) ? r.get(GrammarGlossary) : new GrammarGlossary(() => Promise.reject(new Error('no glossary'))),
     loadImpressions: async (wordId) => (await r.get(AppDatabase).localImpressionDao.listByWordId(wordId)).map((i) => ({ rating: i.rating, studyDate: i.studyDate })),
@@ -46,7 +47,7 @@ function aiServicesFromRegistry(r: ServiceLocator): WordCardAiServices | undefin
 /** The element of "/word-card" (and of the study tab's card): the page over the app's router. */
 export function WordCardRoutePage({ search, services, inStudyShell = false }: { search: string; services?: WordCardPageServices; inStudyShell?: boolean }) {
   // Until the session's state holder is registered the route keeps its stand-in.
-  if (!services && !sl.isRegistered(WordCardCubit)) return <WordCardPlaceholderPage {...parseWordCardArgs(search)} inStudyShell={inStudyShell} />;
+  if (!services && !sl.isRegistered(WordCardCubitArgs)) return <WordCardPlaceholderPage {...parseWordCardArgs(search)} inStudyShell={inStudyShell} />;
   return <_WordCardRoutePage search={search} services={services} />;
 }
 

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /** One line that shrinks its font to fit the width instead of wrapping or cutting. */
-export function FitText({ children, fontSize, className, testId }: { children: ReactNode; fontSize: number; className?: string; testId?: string }) {
+export function FitText({ children, fontSize, className, testId, lang }: { children: ReactNode; fontSize: number; className?: string; testId?: string; lang?: string }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(fontSize);
@@ -22,7 +22,7 @@ export function FitText({ children, fontSize, className, testId }: { children: R
     return () => ro.disconnect();
   }, [children, fontSize]);
   return (
-    <div ref={outer} className={className} style={{ overflow: 'hidden', whiteSpace: 'nowrap', minWidth: 0 }} data-testid={testId}>
+    <div ref={outer} className={className} style={{ overflow: 'hidden', whiteSpace: 'nowrap', minWidth: 0 }} data-testid={testId} lang={lang}>
       <span ref={inner} style={{ fontSize: size, whiteSpace: 'nowrap' }}>
         {children}
       </span>

@@ -129,7 +129,7 @@ function _ExampleRow({
   return (
     <div className="wc-example" data-testid="example-row" data-position={position}>
       {jp !== null ? (
-        <div className="wc-example__jp" style={{ paddingRight: playable ? 44 : 0 }}>
+        <div className="wc-example__jp" lang="ja" style={{ paddingRight: playable ? 44 : 0 }}>
           {segments ? (
             <RubyText
               segments={segments}

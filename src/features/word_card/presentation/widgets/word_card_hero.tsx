@@ -24,7 +24,7 @@ export function WordCardHero({ word, direction, revealed, onPlayAudio, showAi, a
     <div className="wc-hero" data-testid="hero">
       <div className="wc-hero__row">
         <div className="wc-hero__headline">
-          <FitText fontSize={34} className="wc-hero__headword" testId="headword">
+          <FitText fontSize={34} className="wc-hero__headword" testId="headword" lang="ja">
             {showHeadword ? word.headword : ' '}
           </FitText>
           {showHeadword && accents.length > 0 ? (
@@ -52,7 +52,7 @@ export function WordCardHero({ word, direction, revealed, onPlayAudio, showAi, a
       {revealed || ai ? (
         <div className="wc-hero__row wc-hero__row--second">
           {revealed ? (
-            <FitText fontSize={17} className="wc-hero__reading" testId="reading">
+            <FitText fontSize={17} className="wc-hero__reading" testId="reading" lang="ja">
               <span className="wc-hero__kana">{word.kana}</span>
               {word.romaji ? <span className="wc-hero__romaji">{`/ ${word.romaji}`}</span> : null}
             </FitText>

@@ -75,7 +75,7 @@ export const WordCardZhJpInput = forwardRef<WordCardZhJpInputHandle, WordCardZhJ
             }}
           />
           {hint !== null ? (
-            <input className="wc-answer__field wc-answer__hint" readOnly tabIndex={-1} value={hint} aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', caretColor: 'transparent' }} />
+            <input className="wc-answer__field wc-answer__hint" lang="ja" readOnly tabIndex={-1} value={hint} aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', caretColor: 'transparent' }} />
           ) : null}
         </div>
       ) : (

@@ -1,0 +1,207 @@
+// Start-up weight and time of the production build, as a learner's phone gets it.
+//   - bytes: the entry chunk, and everything the page loads until "/home" is painted, gzip, against
+//     the 170 KB budget;
+//   - time: a first visit until the consent button shows, and a warm start (service worker, consent
+//     given) until "/home" is painted, in Chromium with the CPU slowed 4x (a mid-range phone), median
+//     of 5, against the same build tool's empty page as the floor.
+// The app's API calls are refused, so no server's speed is timed. BENCH_SKIP_BROWSER=1 leaves only the
+// entry's size.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { BUILT_API_BASE, launchBrowser, PHONE, serveDir } from '../tests/e2e/support';
+import type { Figure } from './support/figure';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const VITE = join(ROOT, 'node_modules/vite/bin/vite.js');
+const BUDGET_KB = 170;
+const FIRST_VISIT_GOAL_MS = 800;
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const CONSENT = '同意并继续';
+
+function viteBuild(args: string[], cwd = ROOT): void {
+  const r = spawnSync(process.execPath, [VITE, 'build', ...args, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, NODE_ENV: 'production', VITE_API_BASE: BUILT_API_BASE, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  });
+  if (r.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`);
+}
+
+/** The floor: a page of the same build tool whose module script puts one button on the screen. */
+function buildEmptyPage(dir: string): string {
+  const src = join(dir, 'src');
+  mkdirSync(src, { recursive: true });
+  writeFileSync(
+    join(src, 'index.html'),
+    '<!doctype html><html lang="zh"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>empty</title></head><body><div id="root"></div><script type="module" src="./main.js"></script></body></html>',
+  );
+  writeFileSync(join(src, 'main.js'), `const b = document.createElement('button');\nb.textContent = '${CONSENT}';\ndocument.getElementById('root').append(b);\n`);
+  writeFileSync(join(src, 'vite.config.mjs'), 'export default { build: { target: "es2022" } };\n');
+  const out = join(dir, 'out');
+  viteBuild(['--outDir', out, '--config', join(src, 'vite.config.mjs')], src);
+  return out;
+}
+
+const gzipKb = (file: string): number => gzipSync(readFileSync(file)).length / 1000;
+
+function entryChunk(dist: string): string {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const m = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html);
+  if (!m) throw new Error('no module script in index.html');
+  return m[1];
+}
+
+async function slowPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+async function phoneContext(browser: Browser, serviceWorkers: 'allow' | 'block'): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers });
+  const api = new URL(BUILT_API_BASE).origin;
+  await context.route(
+    (url) => url.origin === api,
+    (route) => route.abort('connectionrefused'),
+  );
+  return context;
+}
+
+/** Milliseconds from the navigation's start until `selector`'s test holds, read in the page at a frame. */
+function shownAt(page: Page, test: 'consent' | 'home'): Promise<number> {
+  return page
+    .waitForFunction(
+      ([which, label]) => {
+        if (which === 'consent') {
+          const shown = [...document.querySelectorAll('button')].some((b) => b.textContent === label && b.getBoundingClientRect().height > 0);
+          return shown ? performance.now() : false;
+        }
+        // The home tab's page itself, not the stand-in shown while its code arrives.
+        const home = document.querySelector('.app-branch[data-branch="home"]');
+        return home && home.childElementCount > 0 && !home.querySelector('.page-loading') ? performance.now() : false;
+      },
+      [test, CONSENT] as const,
+      { polling: 'raf', timeout: 30_000 },
+    )
+    .then((h) => h.jsonValue() as Promise<number>);
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+/** What the page loaded (not its workers, not the API) before `until` ms: paths of the build. */
+async function loadedBefore(page: Page, origin: string, until: number): Promise<string[]> {
+  const entries = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, initiator: (e as PerformanceResourceTiming).initiatorType })),
+  );
+  const paths = entries.filter((e) => e.start <= until && e.name.startsWith(origin) && e.initiator !== 'other').map((e) => new URL(e.name).pathname.slice(1));
+  return ['index.html', ...new Set(paths)];
+}
+
+async function firstVisits(browser: Browser, url: string, test: 'consent' | 'home'): Promise<{ ms: number; page?: string[] }> {
+  const times: number[] = [];
+  let files: string[] | undefined;
+  for (let i = 0; i < RUNS; i++) {
+    const context = await phoneContext(browser, 'block');
+    try {
+      const page = await slowPage(context);
+      await page.goto(url);
+      const at = await shownAt(page, test);
+      times.push(at);
+      if (i === 0 && test === 'home') files = await loadedBefore(page, new URL(url).origin, at);
+    } finally {
+      await context.close();
+    }
+  }
+  return { ms: median(times), page: files };
+}
+
+/** Consent given and the worker in control once, then `RUNS` fresh navigations to "/home". */
+async function warmStarts(browser: Browser, base: string, test: 'consent' | 'home'): Promise<number> {
+  const context = await phoneContext(browser, 'allow');
+  try {
+    const page = await context.newPage();
+    await page.goto(`${base}/home`);
+    if (test === 'home') {
+      await page.getByRole('button', { name: CONSENT }).click();
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (!navigator.serviceWorker.controller) {
+          await new Promise<void>((done) => navigator.serviceWorker.addEventListener('controllerchange', () => done(), { once: true }));
+        }
+      });
+    }
+    await page.close();
+    const times: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const p = await slowPage(context);
+      await p.goto(`${base}/home`);
+      times.push(await shownAt(p, test));
+      await p.close();
+    }
+    return median(times);
+  } finally {
+    await context.close();
+  }
+}
+
+export async function* figures(): AsyncIterable<Figure> {
+  const work = mkdtempSync(join(tmpdir(), 'mivo-bench-startup-'));
+  try {
+    const dist = join(work, 'dist');
+    viteBuild(['--outDir', dist]);
+    const empty = buildEmptyPage(work);
+
+    const entry = entryChunk(dist);
+    const entryKb = gzipKb(join(dist, entry));
+    yield { name: `start-up: entry chunk gzip (budget ${BUDGET_KB} KB: ${entryKb <= BUDGET_KB ? 'met' : 'MISSED'})`, value: entryKb, baseline: BUDGET_KB, unit: 'KB', baselineName: 'budget' };
+
+    if (process.env.BENCH_SKIP_BROWSER === '1') return;
+    const [app, floor, browser] = await Promise.all([serveDir(dist), serveDir(empty), launchBrowser()]);
+    try {
+      const home = await firstVisits(browser, `${app.url}/home`, 'home');
+      const files = home.page ?? [];
+      if (process.env.BENCH_VERBOSE === "1") console.log(files.map((f) => `${f} ${gzipKb(join(dist, f)).toFixed(1)}`).join("\n"));
+      const paintKb = files.reduce((sum, f) => sum + gzipKb(join(dist, f)), 0);
+      yield {
+        name: `start-up: first paint of /home gzip, ${files.length} files (budget ${BUDGET_KB} KB: ${paintKb <= BUDGET_KB ? 'met' : 'MISSED'})`,
+        value: paintKb,
+        baseline: BUDGET_KB,
+        unit: 'KB',
+        baselineName: 'budget',
+      };
+
+      const first = await firstVisits(browser, `${app.url}/home`, 'consent');
+      const firstFloor = await firstVisits(browser, `${floor.url}/`, 'consent');
+      yield {
+        name: `start-up: first visit to the consent button (Chromium, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS}; goal <= ${FIRST_VISIT_GOAL_MS} ms: ${first.ms <= FIRST_VISIT_GOAL_MS ? 'met' : 'MISSED'})`,
+        value: first.ms,
+        baseline: firstFloor.ms,
+        unit: 'ms',
+        baselineName: 'empty page',
+      };
+
+      const warm = await warmStarts(browser, app.url, 'home');
+      const warmFloor = await warmStarts(browser, floor.url, 'consent');
+      yield {
+        name: `start-up: warm start to /home (Chromium, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS})`,
+        value: warm,
+        baseline: warmFloor,
+        unit: 'ms',
+        baselineName: 'empty page',
+      };
+    } finally {
+      await Promise.all([browser.close(), app.close(), floor.close()]);
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}

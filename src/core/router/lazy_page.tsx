@@ -1,0 +1,144 @@
+import { isValidElement, Suspense, use, useEffect, useReducer, type ComponentType, type ReactNode } from 'react';
+import { Logger } from '../../platform/logger';
+import { ErrorCategory } from '../error/mapped_error';
+import { FirstPageShown } from '../lifecycle/first_page_shown';
+import { AppErrorView } from '../widgets/app_error_view';
+import './lazy_page.css';
+
+const log = new Logger('LazyPage');
+
+/** Shown if a page's code could not be fetched (offline before the worker cached it, a build replaced). */
+export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any component's props
+type AnyComponent = ComponentType<any>;
+
+type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
+
+export type LazyPage<C extends AnyComponent> = ComponentType<PropsOf<C>> & {
+  /** Starts fetching the page's code ahead of its first render. */
+  preload(): void;
+};
+
+/** A promise that tells React its outcome once known, so a page whose code is there renders at once. */
+type Tracked<T> = Promise<T> & { status?: 'pending' | 'fulfilled' | 'rejected'; value?: T };
+
+function tracked<T>(p: Promise<T>): Tracked<T> {
+  const t = p as Tracked<T>;
+  t.status = 'pending';
+  t.then((v) => {
+    t.status = 'fulfilled';
+    t.value = v;
+  });
+  return t;
+}
+
+const everyPage = new Set<() => void>();
+
+/** Starts fetching the code of the page `element` shows, when it is a lazy page. */
+export function preloadPageOf(element: unknown): void {
+  if (!isValidElement(element)) return;
+  const type = element.type as { preload?: unknown };
+  if ((typeof type === 'function' || typeof type === 'object') && typeof type.preload === 'function') (type.preload as () => void)();
+}
+
+/** Fetches every page's code, so that opening a page later shows it at once (and offline). */
+export function preloadEveryPage(): void {
+  for (const preload of everyPage) preload();
+}
+
+/**
+ * A page whose code loads on first render: `lazyPage(() => import('./x_page'), 'XPage')`. Several
+ * pages of one module share its one fetch. A failed fetch shows an error view with a retry instead of
+ * breaking the app; the retry fetches again.
+ */
+export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, exportName: K & string): M[K] extends AnyComponent ? LazyPage<M[K]> : never {
+  type P = PropsOf<M[K]>;
+  const listeners = new Set<() => void>();
+
+  function PageLoadFailed() {
+    return (
+      <div className="lazy-page-failed">
+        <AppErrorView message={PAGE_LOAD_FAILED} category={ErrorCategory.network} />
+        <button type="button" className="lazy-page-failed__retry" onClick={retry}>
+          重试
+        </button>
+      </div>
+    );
+  }
+
+  // One fetch per attempt, shared by preloads and renders; it never rejects.
+  let fetching: Tracked<ComponentType<P>> | null = null;
+  const fetchPage = (): Tracked<ComponentType<P>> =>
+    (fetching ??= tracked(
+      (async (): Promise<ComponentType<P>> => {
+        try {
+          const page = (await load())[exportName] as unknown;
+          if (typeof page !== 'function' && (typeof page !== 'object' || page === null)) throw new Error(`no export ${exportName}`);
+          return page as ComponentType<P>;
+        } catch (e) {
+          log.warn(`${exportName} failed to load`, e);
+          return PageLoadFailed as ComponentType<P>;
+        }
+      })(),
+    ));
+
+  function retry(): void {
+    fetching = null;
+    for (const l of listeners) l();
+  }
+
+  function Page(props: P) {
+    const [, rerender] = useReducer((n: number) => n + 1, 0);
+    useEffect(() => {
+      listeners.add(rerender);
+      return () => void listeners.delete(rerender);
+    }, []);
+    const Loaded = use(fetchPage() as Promise<ComponentType<P>>);
+    return <Loaded {...(props as P & object)} />;
+  }
+  Page.displayName = exportName;
+  Page.preload = (): void => void fetchPage();
+  everyPage.add(Page.preload);
+  return Page as unknown as M[K] extends AnyComponent ? LazyPage<M[K]> : never;
+}
+
+/** The light stand-in while a page's code arrives: the page background, a spinner only if it takes a while. */
+export function PageLoading() {
+  return (
+    <div className="page-loading" role="status" aria-label="加载中">
+      <span className="page-loading__spinner" />
+    </div>
+  );
+}
+
+type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number };
+
+/** Mounted with a page's content (never with the fallback): marks the first page painted. */
+function PageShown() {
+  useEffect(() => {
+    if (FirstPageShown.done) return;
+    // After the frame that draws it; then, when the page is idle, the other pages' code.
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (FirstPageShown.done) return;
+        FirstPageShown.mark();
+        const w = window as IdleWindow;
+        if (w.requestIdleCallback) w.requestIdleCallback(preloadEveryPage, { timeout: 3000 });
+        else setTimeout(preloadEveryPage, 1000);
+      }, 0),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return null;
+}
+
+/** The one boundary around a shown page: its own fallback, so the shell and the other layers stay. */
+export function PageSuspense({ children }: { children: ReactNode }) {
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <PageShown />
+      {children}
+    </Suspense>
+  );
+}
