@@ -43,6 +43,11 @@ import type { OpenSqlite } from '../../platform/sqlite';
 import { openWebSqlite } from '../../platform/sqlite/web';
 import type { AppAssets } from '../../platform/assets';
 import { webAssets } from '../../platform/assets/web';
+import type { AppInfo } from '../../platform/app_info';
+import { webAppInfo } from '../../platform/app_info/web';
+import type { LocalNotifications } from '../../platform/notifications';
+import { createWebNotifications } from '../../platform/notifications/web';
+import { AppHud } from '../widgets/app_hud';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import { createWebLifecycle } from '../../platform/lifecycle/web';
 import type { Preferences } from '../../platform/preferences';
@@ -56,6 +61,8 @@ import { guarded, Token, type ServiceLocator } from './service_locator';
 export const PreferencesKey = new Token<Preferences>('Preferences');
 /** The HTTP client owned by DioClient, with the app's interceptors. */
 export const HttpClientKey = new Token<AxiosInstance>('HttpClient');
+/** The installed version and the device's time zone. */
+export const AppInfoKey = new Token<AppInfo>('AppInfo');
 /** The app lifecycle the configuration resume hook and the uploaders observe. */
 export const AppLifecycleKey = new Token<AppLifecycle>('AppLifecycle');
 
@@ -88,6 +95,10 @@ export interface CorePlatform {
   assets?: AppAssets;
   /** Node's connection layer (with pinning); the browser keeps its own. */
   httpTransport?: HttpTransport;
+  /** Local notifications over the preferences they keep their schedule in; the browser's by default. */
+  notifications?: (prefs: Preferences) => LocalNotifications;
+  /** The installed version and the device's zone; the browser's by default. */
+  appInfo?: AppInfo;
 }
 
 export const webCorePlatform: CorePlatform = {
@@ -125,7 +136,23 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
   guarded.lazy(r, HttpClientKey, () => r.get(DioClient).dio);
   guarded.lazy(r, ApiService, () => new ApiService(r.get(HttpClientKey)));
   guarded.lazy(r, AppRouter, () => new AppRouter(r.get(AuthSessionStore)));
-  guarded.lazy(r, StudyReminderServiceKey, () => new StudyReminderServiceImpl());
+  guarded.lazy(r, StudyReminderServiceKey, () => {
+    const service = new StudyReminderServiceImpl({
+      notifications: (platform.notifications ?? createWebNotifications)(r.get(PreferencesKey)),
+      appInfo: r.get(AppInfoKey),
+      goHome: () => {
+        const router = r.get(AppRouter);
+        if (router.currentLocation === null) return false;
+        void router.go('/home');
+        return true;
+      },
+      afterNextFrame: (fn) => (typeof requestAnimationFrame === 'function' ? void requestAnimationFrame(() => fn()) : void setTimeout(fn, 0)),
+      showInfo: (text) => AppHud.info(text),
+    });
+    service.followSession(r.get(AuthSessionStore));
+    return service;
+  });
+  guarded.lazy(r, AppInfoKey, () => platform.appInfo ?? webAppInfo);
   guarded.lazy(r, GrammarGlossary, () => new GrammarGlossary((path) => (platform.assets ?? webAssets).readText(path)));
   guarded.lazy(r, AppDatabase, () => new AppDatabase(platform.openSqlite));
   guarded.lazy(r, StudyQueueAdditions, () => new StudyQueueAdditions());
