@@ -8,6 +8,7 @@ import words from './words';
 import legal from './legal';
 import staticFiles from './static_files';
 import ai from './ai';
+import feedback from './feedback';
 import profile from './profile';
 
 export const routeModules: RouteModule[] = [
@@ -21,4 +22,5 @@ export const routeModules: RouteModule[] = [
   staticFiles,
   ai,
   profile,
+  feedback,
 ];
