@@ -31,6 +31,9 @@ import { WechatSdkKey } from '../../platform/wechat/create_wechat_sdk';
 import { AiExplainRepositoryImpl } from '../../features/ai_explain/data/repositories/ai_explain_repository_impl';
 import { DioAiRemoteSource, type AiRemoteSource } from '../../features/ai_explain/data/sources/ai_remote_source';
 import type { AiExplainRepository } from '../../features/ai_explain/domain/repositories/ai_explain_repository';
+import { DioFeedbackRemoteSource } from '../../features/me/data/sources/feedback_remote_source';
+import { FeedbackRepositoryImpl } from '../../features/me/data/repositories/feedback_repository_impl';
+import { FeedbackRepositoryKey } from '../../features/me/domain/repositories/feedback_repository';
 import { PreferencesKey } from './locator_core';
 import { guarded, Token, type ServiceLocator } from './service_locator';
 
@@ -111,4 +114,6 @@ export function registerDataDependencies(r: ServiceLocator): void {
   // Profile, WordAudioService: registered here once those features land.
   guarded.lazy(r, AiRemoteSourceKey, () => new DioAiRemoteSource(r.get(ApiService)));
   guarded.lazy(r, AiExplainRepositoryKey, () => new AiExplainRepositoryImpl(r.get(AiRemoteSourceKey), r.get(AppDatabase).localAiExplainCacheDao));
+  guarded.lazy(r, DioFeedbackRemoteSource, () => new DioFeedbackRemoteSource(r.get(ApiService)));
+  guarded.lazy(r, FeedbackRepositoryKey, () => new FeedbackRepositoryImpl(r.get(DioFeedbackRemoteSource)));
 }

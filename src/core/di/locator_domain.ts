@@ -28,6 +28,8 @@ import { GetAiQuotaUseCase } from '../../features/ai_explain/domain/usecases/get
 import { GetMemoryHelpUseCase } from '../../features/ai_explain/domain/usecases/get_memory_help_use_case';
 import { GetWordExplainUseCase } from '../../features/ai_explain/domain/usecases/get_word_explain_use_case';
 import { AiExplainRepositoryKey, UserWordRepositoryKey, WordCardRepositoryKey, WordFeedbackRepositoryKey } from './locator_data';
+import { FeedbackRepositoryKey } from '../../features/me/domain/repositories/feedback_repository';
+import { SubmitFeedbackUseCase } from '../../features/me/domain/usecases/submit_feedback_use_case';
 import { guarded, type ServiceLocator } from './service_locator';
 
 const sinkLog = new Logger('UploaderStudyEventSink');
@@ -77,4 +79,5 @@ export function registerDomainDependencies(r: ServiceLocator): void {
   guarded.lazy(r, GetMemoryHelpUseCase, () => new GetMemoryHelpUseCase(r.get(AiExplainRepositoryKey)));
   guarded.lazy(r, CheckTranslateUseCase, () => new CheckTranslateUseCase(r.get(AiExplainRepositoryKey)));
   guarded.lazy(r, GetAiQuotaUseCase, () => new GetAiQuotaUseCase(r.get(AiExplainRepositoryKey)));
+  guarded.lazy(r, SubmitFeedbackUseCase, () => new SubmitFeedbackUseCase(r.get(FeedbackRepositoryKey)));
 }

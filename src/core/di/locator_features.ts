@@ -25,6 +25,16 @@ import { GetAiQuotaUseCase } from '../../features/ai_explain/domain/usecases/get
 import { GetMemoryHelpUseCase } from '../../features/ai_explain/domain/usecases/get_memory_help_use_case';
 import { GetWordExplainUseCase } from '../../features/ai_explain/domain/usecases/get_word_explain_use_case';
 import { AiExplainCubit } from '../../features/ai_explain/presentation/cubit/ai_explain_cubit';
+import { SubmitFeedbackUseCase } from '../../features/me/domain/usecases/submit_feedback_use_case';
+import { MeCubit, type MeCubitDeps } from '../../features/me/presentation/cubit/me_cubit';
+import { AppDatabase } from '../../data/db/app_database';
+import { StudyReminderServiceKey } from '../notifications/study_reminder_service';
+import { SettingsRepositoryKey } from '../settings/settings_repository';
+import { UserSettingDto } from '../settings/user_setting_dto';
+import { PendingCounterService } from '../study/pending_counter_service';
+import { SqlStudyStore } from '../../features/word_card/data/sql_study_store';
+import { asInt } from '../utils/json_parse';
+import { Logger } from '../../platform/logger';
 import { PreferencesKey } from './locator_core';
 import { guarded, type ServiceLocator } from './service_locator';
 
@@ -77,4 +87,53 @@ export function registerFeatureDependencies(r: ServiceLocator): void {
         errorToMessage,
       }),
   );
+  guarded.factory(
+    r,
+    MeCubit,
+    () =>
+      new MeCubit({
+        authSessionStore: r.get(AuthSessionStore),
+        getUserSetting: { call: () => r.get(SettingsRepositoryKey).getSetting() },
+        updateUserSetting: _interimSettingWrite(r),
+        getStudyStats: _interimStudyStats(r),
+        submitFeedback: r.get(SubmitFeedbackUseCase),
+        getProfile: { call: async () => undefined },
+        studyReminderService: r.get(StudyReminderServiceKey),
+        setWordSelectCap: (cap, time) => r.get(AppDatabase).localUserSettingDao.setWordSelectCap(cap, time),
+        userSettingProvider: r.get(UserSettingProvider),
+        errorText: errorToMessageText,
+      }),
+  );
+}
+
+const _settingsLog = new Logger('SettingsRepository');
+const _asRecord = (raw: unknown): Record<string, unknown> => (typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {});
+
+// Interim until the settings write and the statistics use cases are registered: the same requests.
+function _interimSettingWrite(r: ServiceLocator): MeCubitDeps['updateUserSetting'] {
+  return {
+    call: async (body) => {
+      const data: Record<string, unknown> = { dailyWordTotal: body.dailyWordTotal, cardMode: body.cardMode, reminderEnabled: body.reminderEnabled, autoPlayAudio: body.autoPlayAudio };
+      if (body.reminderTime !== null) data.reminderTime = body.reminderTime;
+      const saved = (await r.get(ApiService).put('/app/user/setting', (raw) => UserSettingDto.fromJson(_asRecord(raw)), { data })).requireData();
+      try {
+        await new PendingCounterService(r.get(SqlStudyStore)).resetToTarget(saved.dailyWordTotal, new Date());
+      } catch (e) {
+        _settingsLog.warn('daily target reset failed (ignored)', e);
+      }
+      return saved;
+    },
+  };
+}
+
+function _interimStudyStats(r: ServiceLocator): MeCubitDeps['getStudyStats'] {
+  return {
+    call: async () =>
+      (
+        await r.get(ApiService).get('/app/user/study/stats', (raw) => {
+          const j = _asRecord(raw);
+          return { totalStudyDays: asInt(j.totalStudyDays, 0), wordSelectCap: j.wordSelectCap === undefined || j.wordSelectCap === null ? null : asInt(j.wordSelectCap, 0) };
+        })
+      ).requireData(),
+  };
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { LoginPage } from '../../features/auth/presentation/pages/login_page';
 import { PhoneLoginPage } from '../../features/auth/presentation/pages/phone_login_page';
-import { AboutMivoPage } from '../../features/about_mivo/presentation/pages/about_mivo_placeholder_page';
+import { AboutMivoPage } from '../../features/about_mivo/presentation/pages/about_mivo_page';
 import {
   BookDetailPage,
   BookListPage,
@@ -14,7 +14,7 @@ import { GojuonPage } from '../../features/gojuon/presentation/pages/gojuon_plac
 import { HomePage, ReviewWordsPage, SearchPage, StreakSharePage, TodayWordsPage, WordCapLogPage } from '../../features/home/presentation/pages/home_placeholder_pages';
 import { LegalDocument } from '../../features/legal/domain/legal_document';
 import { LegalDocumentPage } from '../../features/legal/presentation/pages/legal_document_page';
-import { MePage } from '../../features/me/presentation/pages/me_placeholder_page';
+import { MePage } from '../../features/me/presentation/pages/me_page';
 import { PocketListenPage } from '../../features/pocket_listen/presentation/pages/pocket_listen_placeholder_page';
 import {
   PhoneBindPage,
