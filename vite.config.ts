@@ -2,8 +2,10 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
-import { readdirSync, existsSync } from 'node:fs';
+import { readdirSync, existsSync, readFileSync } from 'node:fs';
 import { ensureKanaAudio } from './scripts/kana_audio';
+
+const APP_VERSION = (JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string }).version;
 
 // The harness build adds the test pages under tests/pages; the production build never has them.
 function harnessInputs(): Record<string, string> {
@@ -57,10 +59,13 @@ export default defineConfig(({ mode }) => {
                 maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
                 navigateFallback: '/index.html',
                 navigateFallbackDenylist: [/^\/harness/],
+                // Notification taps (public/sw-notifications.js); the worker itself stays generated.
+                importScripts: ['sw-notifications.js'],
               },
             }),
           ]),
     ],
+    define: { __APP_VERSION__: JSON.stringify(APP_VERSION) },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
     build: {

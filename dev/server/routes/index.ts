@@ -9,6 +9,7 @@ import books from './books';
 import legal from './legal';
 import staticFiles from './static_files';
 import ai from './ai';
+import feedback from './feedback';
 import profile from './profile';
 import home from './home';
 import search from './search';
@@ -34,4 +35,5 @@ export const routeModules: RouteModule[] = [
   userWordList,
   pdfExport,
   audio,
+  feedback,
 ];

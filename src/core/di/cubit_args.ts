@@ -1,6 +1,7 @@
 import { guarded, sl, Token, type ServiceLocator } from './service_locator';
 import type { AiExplainCubit } from '../../features/ai_explain/presentation/cubit/ai_explain_cubit';
 import type { WordCardCubit } from '../../features/word_card/presentation/cubit/word_card_cubit';
+import type { MeCubit } from '../../features/me/presentation/cubit/me_cubit';
 import type { ProfileCubit } from '../../features/profile/presentation/cubit/profile_cubit';
 import type { NicknameCubit } from '../../features/profile/presentation/cubit/nickname_cubit';
 import type { PhoneBindCubit } from '../../features/profile/presentation/cubit/phone_bind_cubit';
@@ -66,3 +67,4 @@ export const PocketListenCubitArgs = new CubitArgs<typeof PocketListenCubit>('Po
 export const GojuonCubitArgs = new CubitArgs<typeof GojuonCubit>('GojuonCubitArgs');
 export const AiExplainCubitArgs = new CubitArgs<typeof AiExplainCubit>('AiExplainCubitArgs');
 export const WordCardCubitArgs = new CubitArgs<typeof WordCardCubit>('WordCardCubitArgs');
+export const MeCubitArgs = new CubitArgs<typeof MeCubit>('MeCubitArgs');

@@ -52,6 +52,11 @@ import type { OpenSqlite } from '../../platform/sqlite';
 import { openWebSqlite } from '../../platform/sqlite/web';
 import type { AppAssets } from '../../platform/assets';
 import { webAssets } from '../../platform/assets/web';
+import type { AppInfo } from '../../platform/app_info';
+import { webAppInfo } from '../../platform/app_info/web';
+import type { LocalNotifications } from '../../platform/notifications';
+import { createWebNotifications } from '../../platform/notifications/web';
+import { AppHud } from '../widgets/app_hud';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import { createWebLifecycle } from '../../platform/lifecycle/web';
 import type { Preferences } from '../../platform/preferences';
@@ -70,6 +75,8 @@ export const PreferencesKey = new Token<Preferences>('Preferences');
  * is not in the start-up bundle: the loader fetches it with the first request, once.
  */
 export const HttpClientKey = new Token<() => Promise<AxiosInstance>>('HttpClient');
+/** The installed version and the device's time zone. */
+export const AppInfoKey = new Token<AppInfo>('AppInfo');
 /** The app lifecycle the configuration resume hook and the uploaders observe. */
 export const AppLifecycleKey = new Token<AppLifecycle>('AppLifecycle');
 
@@ -115,6 +122,10 @@ export interface CorePlatform {
   mediaSession?: () => MediaSessionPort;
   /** Resolves when work the first page does not need may start (the HTTP client's code, the glossary): the browser waits for the first page. */
   afterFirstPage?: () => Promise<void>;
+  /** Local notifications over the preferences they keep their schedule in; the browser's by default. */
+  notifications?: (prefs: Preferences) => LocalNotifications;
+  /** The installed version and the device's zone; the browser's by default. */
+  appInfo?: AppInfo;
 }
 
 export const webCorePlatform: CorePlatform = {
@@ -158,7 +169,23 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
   });
   guarded.lazy(r, ApiService, () => new ApiService(r.get(HttpClientKey)));
   guarded.lazy(r, AppRouter, () => new AppRouter(r.get(AuthSessionStore)));
-  guarded.lazy(r, StudyReminderServiceKey, () => new StudyReminderServiceImpl());
+  guarded.lazy(r, StudyReminderServiceKey, () => {
+    const service = new StudyReminderServiceImpl({
+      notifications: (platform.notifications ?? createWebNotifications)(r.get(PreferencesKey)),
+      appInfo: r.get(AppInfoKey),
+      goHome: () => {
+        const router = r.get(AppRouter);
+        if (router.currentLocation === null) return false;
+        void router.go('/home');
+        return true;
+      },
+      afterNextFrame: (fn) => (typeof requestAnimationFrame === 'function' ? void requestAnimationFrame(() => fn()) : void setTimeout(fn, 0)),
+      showInfo: (text) => AppHud.info(text),
+    });
+    service.followSession(r.get(AuthSessionStore));
+    return service;
+  });
+  guarded.lazy(r, AppInfoKey, () => platform.appInfo ?? webAppInfo);
   guarded.lazy(
     r,
     GrammarGlossary,

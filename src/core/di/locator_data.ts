@@ -60,6 +60,9 @@ import { KanaSpeakerImpl } from '../../features/gojuon/data/kana_speaker_impl';
 import type { GojuonPreferences } from '../../features/gojuon/domain/gojuon_preferences';
 import type { KanaSpeaker } from '../../features/gojuon/domain/kana_speaker';
 import { AudioOutputFactoryKey, HttpClientKey, PreferencesKey, WordAudioCacheKey } from './locator_core';
+import { DioFeedbackRemoteSource } from '../../features/me/data/sources/feedback_remote_source';
+import { FeedbackRepositoryImpl } from '../../features/me/data/repositories/feedback_repository_impl';
+import { FeedbackRepositoryKey } from '../../features/me/domain/repositories/feedback_repository';
 import { guarded, Token, type ServiceLocator } from './service_locator';
 import { DioHomeRemoteSource } from '../../features/home/data/sources/home_remote_source';
 import { HomeRepositoryImpl } from '../../features/home/data/repositories/home_repository_impl';
@@ -226,4 +229,6 @@ export function registerDataDependencies(r: ServiceLocator): void {
       ),
   );
   guarded.lazy(r, PocketListenPreferences, () => new PocketListenPreferences(r.get(PreferencesKey)));
+  guarded.lazy(r, DioFeedbackRemoteSource, () => new DioFeedbackRemoteSource(r.get(ApiService)));
+  guarded.lazy(r, FeedbackRepositoryKey, () => new FeedbackRepositoryImpl(r.get(DioFeedbackRemoteSource)));
 }

@@ -50,6 +50,8 @@ import { GetAiQuotaUseCase } from '../../features/ai_explain/domain/usecases/get
 import { GetMemoryHelpUseCase } from '../../features/ai_explain/domain/usecases/get_memory_help_use_case';
 import { GetWordExplainUseCase } from '../../features/ai_explain/domain/usecases/get_word_explain_use_case';
 import { AiExplainRepositoryKey, UserWordRepositoryKey, WordCardRepositoryKey, WordFeedbackRepositoryKey } from './locator_data';
+import { FeedbackRepositoryKey } from '../../features/me/domain/repositories/feedback_repository';
+import { SubmitFeedbackUseCase } from '../../features/me/domain/usecases/submit_feedback_use_case';
 import { guarded, type ServiceLocator } from './service_locator';
 import { AppDatabase } from '../../data/db/app_database';
 import { HomeRepositoryKey } from '../../features/home/domain/repositories/home_repository';
@@ -143,4 +145,5 @@ export function registerDomainDependencies(r: ServiceLocator): void {
   guarded.lazy(r, VerifyOldPhoneUseCase, () => new VerifyOldPhoneUseCase(r.get(ProfileRepositoryKey)));
   guarded.lazy(r, ChangePhoneUseCase, () => new ChangePhoneUseCase(r.get(ProfileRepositoryKey)));
   guarded.lazy(r, DeactivateAccountUseCase, () => new DeactivateAccountUseCase(r.get(ProfileRepositoryKey)));
+  guarded.lazy(r, SubmitFeedbackUseCase, () => new SubmitFeedbackUseCase(r.get(FeedbackRepositoryKey)));
 }

@@ -1,4 +1,4 @@
-import { AiExplainCubitArgs, BookDetailCubitArgs, BookListCubitArgs, DeactivateCubitArgs, GojuonCubitArgs, HomeCubitArgs, NicknameCubitArgs, PdfExportCubitArgs, PdfPreviewCubitArgs, PhoneBindCubitArgs, PhoneChangeNewCubitArgs, PhoneChangeVerifyCubitArgs, PocketListenCubitArgs, ProfileCubitArgs, ReviewWordsCubitArgs, SearchCubitArgs, SelectedWordsCubitArgs, StreakShareCubitArgs, TodayWordsCubitArgs, WordCapCubitArgs, WordCardCubitArgs, registerCubitArgs, registerCubitArgsParam } from './cubit_args';
+import { AiExplainCubitArgs, BookDetailCubitArgs, BookListCubitArgs, DeactivateCubitArgs, GojuonCubitArgs, HomeCubitArgs, MeCubitArgs, NicknameCubitArgs, PdfExportCubitArgs, PdfPreviewCubitArgs, PhoneBindCubitArgs, PhoneChangeNewCubitArgs, PhoneChangeVerifyCubitArgs, PocketListenCubitArgs, ProfileCubitArgs, ReviewWordsCubitArgs, SearchCubitArgs, SelectedWordsCubitArgs, StreakShareCubitArgs, TodayWordsCubitArgs, WordCapCubitArgs, WordCardCubitArgs, registerCubitArgs, registerCubitArgsParam } from './cubit_args';
 import { LoginCubit } from '../../features/auth/presentation/cubit/login_cubit';
 import { LoginUseCase } from '../../features/auth/domain/usecases/login_use_case';
 import { SendSmsCodeUseCase } from '../../features/auth/domain/usecases/send_sms_code_use_case';
@@ -55,6 +55,10 @@ import { PdfDownloadSourceKey } from '../../features/selected_words/data/sources
 import { ExportSelectedWordsPdfUseCase } from '../../features/selected_words/domain/usecases/export_selected_words_pdf_use_case';
 import { GetSelectedWordsUseCase } from '../../features/selected_words/domain/usecases/get_selected_words_use_case';
 import { AppFilesKey, FileShareKey } from './platform_keys';
+import { SubmitFeedbackUseCase } from '../../features/me/domain/usecases/submit_feedback_use_case';
+import { UserSettingUpdateDto } from '../../features/me/data/models/user_setting_update_dto';
+import { StudyReminderServiceKey } from '../notifications/study_reminder_service';
+import { SettingsRepositoryKey } from '../settings/settings_repository';
 import { guarded, type ServiceLocator } from './service_locator';
 import { AppConfigManager } from '../config/app_config_manager';
 import { PendingCounterService } from '../study/pending_counter_service';
@@ -218,5 +222,19 @@ export function registerFeatureDependencies(r: ServiceLocator): void {
     setWordSelected: r.get(SetWordSelectedUseCase),
     preferences: r.get(PreferencesKey),
     errorToMessage,
+  }] as const);
+  registerCubitArgs(r, MeCubitArgs, () => [{
+    authSessionStore: r.get(AuthSessionStore),
+    getUserSetting: { call: () => r.get(SettingsRepositoryKey).getSetting() },
+    updateUserSetting: {
+      call: (b) => r.get(UpdateUserSettingUseCase).call(new UserSettingUpdateDto(b.dailyWordTotal, b.cardMode, b.reminderEnabled, b.autoPlayAudio, b.reminderTime)),
+    },
+    getStudyStats: r.get(GetStudyStatsUseCase),
+    submitFeedback: r.get(SubmitFeedbackUseCase),
+    getProfile: r.get(GetProfileUseCase),
+    studyReminderService: r.get(StudyReminderServiceKey),
+    setWordSelectCap: (cap, time) => r.get(AppDatabase).localUserSettingDao.setWordSelectCap(cap, time),
+    userSettingProvider: r.get(UserSettingProvider),
+    errorText: errorToMessageText,
   }] as const);
 }

@@ -8,7 +8,7 @@ import { classifyPath, parseDecimalInt, parsePocketListenArgs, parseReviewDate, 
 // Every page loads with its route: one line per page, the module and its export.
 const LoginPage = lazyPage(() => import('../../features/auth/presentation/pages/login_page'), 'LoginPage');
 const PhoneLoginPage = lazyPage(() => import('../../features/auth/presentation/pages/phone_login_page'), 'PhoneLoginPage');
-const AboutMivoPage = lazyPage(() => import('../../features/about_mivo/presentation/pages/about_mivo_placeholder_page'), 'AboutMivoPage');
+const AboutMivoPage = lazyPage(() => import('../../features/about_mivo/presentation/pages/about_mivo_page'), 'AboutMivoPage');
 const BookListPage = lazyPage(() => import('../../features/books/presentation/pages/book_list_page'), 'BookListPage');
 const BookDetailPage = lazyPage(() => import('../../features/books/presentation/pages/book_detail_page'), 'BookDetailPage');
 const SelectedWordsPage = lazyPage(() => import('../../features/selected_words/presentation/pages/selected_words_route_pages'), 'SelectedWordsRoutePage');
@@ -22,7 +22,7 @@ const StreakSharePage = lazyPage(() => import('../../features/streak_share/prese
 const TodayWordsPage = lazyPage(() => import('../../features/today_words/presentation/pages/today_words_page'), 'default');
 const WordCapLogPage = lazyPage(() => import('../../features/word_cap/presentation/pages/word_cap_log_page'), 'default');
 const LegalDocumentPage = lazyPage(() => import('../../features/legal/presentation/pages/legal_document_page'), 'LegalDocumentPage');
-const MePage = lazyPage(() => import('../../features/me/presentation/pages/me_placeholder_page'), 'MePage');
+const MePage = lazyPage(() => import('../../features/me/presentation/pages/me_page'), 'MePage');
 const PocketListenPage = lazyPage(() => import('../../features/pocket_listen/presentation/pages/pocket_listen_page'), 'default');
 const PhoneBindPage = lazyPage(() => import('../../features/profile/presentation/pages/phone_pages'), 'PhoneBindPage');
 const PhoneChangeNewPage = lazyPage(() => import('../../features/profile/presentation/pages/phone_pages'), 'PhoneChangeNewPage');

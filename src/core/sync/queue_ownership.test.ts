@@ -85,9 +85,13 @@ describe('queued study events belong to the learner who made them', () => {
     expect(await rig.queued()).toBe(left);
 
     // Back online: the next flush asks again, learns B, and sets A's events aside instead of sending them.
+    // A flush still in flight from the offline spell may fail after the reset: the learner's next flush
+    // (a timer, a resume) goes on from there, so flush until it has happened.
     rig.server.faults.reset();
-    await rig.sync.lifecycleHandler.flushAll();
-    await vi.waitFor(async () => expect(await setAside()).toBe(left), WAIT);
+    await vi.waitFor(async () => {
+      await rig.sync.lifecycleHandler.flushAll();
+      expect(await setAside()).toBe(left);
+    }, WAIT);
     expect(rig.prefs.getString(UPLOAD_QUEUE_OWNER_KEY)).toBe(String(b));
     expect([total(rig.received(a)), total(rig.received(b))]).toEqual([generated, 0]);
   });

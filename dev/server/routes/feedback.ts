@@ -1,0 +1,47 @@
+import { fail, ok, type RouteModule } from './types';
+
+// Feedback from the personal tab: a text of 1 to 300 characters and a contact address, kept per user.
+
+const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
+const MAX_CONTENT = 300;
+const MAX_CONTACT = 128;
+
+const graphemes = (s: string) => [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(s)].length;
+
+export interface FeedbackRow {
+  user_id: number;
+  content: string;
+  contact_info: string;
+  created_at: number;
+}
+
+const routes: RouteModule = (srv) => {
+  srv.db.exec(`CREATE TABLE IF NOT EXISTS user_feedback (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    content TEXT NOT NULL,
+    contact_info TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  )`);
+  srv.onReset(() => srv.db.exec('DELETE FROM user_feedback'));
+
+  return [
+    {
+      method: 'POST',
+      path: '/app/user/feedback',
+      auth: true,
+      handler: (req) => {
+        const b = (typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body) ? req.body : {}) as Record<string, unknown>;
+        const content = typeof b.content === 'string' ? b.content.trim() : '';
+        const contact = typeof b.contactInfo === 'string' ? b.contactInfo.trim() : '';
+        if (content === '' || graphemes(content) > MAX_CONTENT) return fail(400, '反馈内容需为 1 到 300 个字');
+        if (contact.length > MAX_CONTACT || !EMAIL.test(contact)) return fail(400, '请输入正确的邮箱地址');
+        srv.db
+          .prepare('INSERT INTO user_feedback (user_id, content, contact_info, created_at) VALUES (?, ?, ?, ?)')
+          .run(req.userId, content, contact, srv.now());
+        return ok(null);
+      },
+    },
+  ];
+};
+export default routes;

@@ -1,0 +1,157 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn } from './support';
+
+// The personal tab as a new learner with notifications allowed meets it: the header, the daily total,
+// a reminder that rings while the app is open, a refused save, feedback, the about page, and the end of
+// the session taking the reminder along.
+
+let browser: Browser;
+let standIn: StandIn;
+let app: { url: string; close(): Promise<void> };
+let phone: PhonePage;
+let page: Page;
+
+const path = () => new URL(page.url()).pathname;
+const meTab = () => page.locator('.app-layer[data-top="true"] .app-branch[data-active="true"]');
+const shownTitles = () =>
+  page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.getRegistration();
+    return ((await reg?.getNotifications()) ?? []).map((n) => n.title);
+  });
+const userId = () => (standIn.server.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(standIn.phone) as { id: number }).id;
+const storedSetting = () => standIn.server.ctx.db.prepare('SELECT daily_word_total, reminder_enabled, reminder_time FROM user_settings WHERE user_id = ?').get(userId());
+
+beforeAll(async () => {
+  [browser, standIn, app] = await Promise.all([launchBrowser(), startStandIn(), serveDir(DIST)]);
+});
+
+afterAll(async () => {
+  await phone?.close();
+  await Promise.all([browser?.close(), standIn?.close(), app?.close()]);
+});
+
+describe('personal tab', () => {
+  it('a new learner logs in and finds the study days on 我的', async () => {
+    phone = await openPhonePage(browser, 'about:blank', { apiBase: standIn.url, context: { permissions: ['notifications'] } });
+    page = phone.page;
+    // A controllable clock that runs on by itself until a test moves it.
+    await page.clock.install();
+    page.on('console', (m) => { if (/Notif|Reminder|MeCubit/.test(m.text())) console.log('CONSOLE', m.type(), m.text()); });
+    await page.goto(`${app.url}/login/phone`);
+    await page.getByRole('dialog', { name: '隐私政策与用户协议' }).waitFor();
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await page.getByLabel('手机号').fill(standIn.phone);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.getByLabel('验证码').fill(standIn.smsCode);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(() => path()).toBe('/home');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await meTab().getByRole('button', { name: '我的' }).click();
+    await expect.poll(() => path()).toBe('/me');
+    await meTab().getByText(/^学习第 \d+ 天$/).waitFor();
+    await meTab().getByText('当前 10 词 · 回忆模式 · 提醒 关 · 自动发音 关').waitFor();
+    await screenshot(page, 'me_tab');
+  });
+
+  it('a daily total of 20 reaches the server', async () => {
+    await meTab().getByRole('button', { name: '每日背词总量 10' }).click();
+    const dialog = page.getByRole('dialog', { name: '每日背词总量' });
+    const field = dialog.getByLabel('每日背词总量');
+    await field.fill('0');
+    await dialog.getByText('请输入正整数').waitFor();
+    expect(await dialog.getByRole('button', { name: '确认' }).isDisabled()).toBe(true);
+    await field.fill('20');
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await meTab().getByText('当前 20 词 · 回忆模式 · 提醒 关 · 自动发音 关').waitFor();
+    expect(storedSetting()).toMatchObject({ daily_word_total: 20 });
+  });
+
+  it('a reminder two minutes ahead rings once the clock gets there', async () => {
+    await meTab().getByRole('switch', { name: '学习提醒' }).click();
+    await meTab().getByText('当前 20 词 · 回忆模式 · 09:00 提醒 · 自动发音 关').waitFor();
+    const target = await page.evaluate(() => {
+      const d = new Date(Date.now() + 2 * 60_000);
+      return { hour: d.getHours(), minute: d.getMinutes() };
+    });
+    await meTab().getByRole('button', { name: /提醒时间/ }).click();
+    const sheet = page.getByRole('dialog', { name: '提醒时间' });
+    const pad = (n: number) => String(n).padStart(2, '0');
+    for (const [column, value] of [
+      ['时', target.hour],
+      ['分', target.minute],
+    ] as const) {
+      const option = sheet.getByRole('listbox', { name: column }).getByRole('option', { name: pad(value), exact: true });
+      await option.click();
+      await expect.poll(() => option.getAttribute('aria-selected')).toBe('true');
+    }
+    await screenshot(page, 'me_reminder_time');
+    await sheet.getByRole('button', { name: '确定' }).click();
+    const hhmm = `${pad(target.hour)}:${pad(target.minute)}`;
+    await meTab().getByText(`当前 20 词 · 回忆模式 · ${hhmm} 提醒 · 自动发音 关`).waitFor();
+    await expect.poll(() => storedSetting()).toMatchObject({ reminder_enabled: 1, reminder_time: `${hhmm}:00` });
+    expect(await shownTitles()).toEqual([]);
+    await page.clock.fastForward('03:00');
+    await expect.poll(async () => { const t = await shownTitles(); console.log('POLL', t, await page.evaluate(() => Date.now())); return t; }, { timeout: 10_000 }).toEqual(['米沃提醒你学习啦']);
+  });
+
+  it('a refused save puts the switch back and says so', async () => {
+    await page.route(
+      (url) => url.pathname === '/app/user/setting',
+      (route) => (route.request().method() === 'PUT' ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":500,"msg":"","data":null}' }) : route.fallback()),
+    );
+    const toggle = meTab().getByRole('switch', { name: '学习提醒' });
+    await toggle.click();
+    await meTab().getByText('保存失败，请重试').waitFor();
+    expect(await toggle.getAttribute('aria-checked')).toBe('true');
+    await page.unroute((url) => url.pathname === '/app/user/setting');
+    expect(storedSetting()).toMatchObject({ reminder_enabled: 1 });
+  });
+
+  it('feedback: the address is checked on leaving the field, the texts arrive trimmed', async () => {
+    await meTab().getByRole('button', { name: '意见反馈' }).click();
+    const sheet = page.getByRole('dialog', { name: '意见反馈' });
+    const email = sheet.getByLabel('联系邮箱');
+    await email.focus();
+    await sheet.getByLabel('反馈内容').focus();
+    await sheet.getByText('请输入正确的邮箱地址').waitFor();
+    await email.fill('  learner@mivo.cn ');
+    await sheet.getByLabel('反馈内容').fill('  希望加入更多例句👍🏽 ');
+    await sheet.getByText('12 / 300').waitFor();
+    await sheet.getByRole('button', { name: '发送反馈' }).click();
+    await page.getByRole('status').getByText('感谢反馈').waitFor();
+    expect(await sheet.count()).toBe(0);
+    expect(standIn.server.ctx.db.prepare('SELECT content, contact_info FROM user_feedback WHERE user_id = ?').all(userId())).toEqual([
+      { content: '希望加入更多例句👍🏽', contact_info: 'learner@mivo.cn' },
+    ]);
+  });
+
+  it('关于米沃 shows the build version', async () => {
+    await meTab().getByRole('button', { name: '关于米沃' }).click();
+    await expect.poll(() => path()).toBe('/about-mivo');
+    await page.getByText('版本 V0.1.0', { exact: true }).waitFor();
+    await screenshot(page, 'about_mivo');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => path()).toBe('/me');
+  });
+
+  it('once the session ends, no reminder comes', async () => {
+    await page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.getRegistration();
+      for (const n of (await reg?.getNotifications()) ?? []) n.close();
+    });
+    // The server refuses the token: the session ends as on a logout. Back from the word-cap log the
+    // tab refreshes its statistics, which meets the refusal.
+    standIn.server.faults.set({ force401: true });
+    await meTab().getByRole('button', { name: /选词上限/ }).click();
+    await expect.poll(() => path()).toBe('/word-cap-log');
+    await page.goBack();
+    await meTab().getByText('登录 / 注册').waitFor({ timeout: 15_000 });
+    standIn.server.faults.set({ force401: 0 });
+    await page.clock.fastForward('24:05:00');
+    await page.waitForTimeout(500);
+    expect(await shownTitles()).toEqual([]);
+  });
+});
