@@ -93,7 +93,8 @@ describe('tab shell', () => {
       // A page opened from the me tab lies over the shell; back returns to the same tab as it was.
       await tab(page, '我的').click();
       await page.locator('.app-branch[data-branch="me"]').evaluate((el) => el.setAttribute('data-mark', 'me'));
-      await page.getByRole('button', { name: '登录', exact: true }).click();
+      await page.locator('.app-branch[data-branch="me"] .me-profile').click();
+      await page.getByRole('alertdialog', { name: '登录后使用' }).getByRole('button', { name: '去登录' }).click();
       await expect.poll(() => path(page)).toBe('/login');
       await page.getByRole('button', { name: '关闭' }).waitFor();
       await page.goBack();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn } from './support';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, openStudyList } from './support';
 
 // Audio as a new learner meets it: word and example audio on a learn card (cached, downloaded without
 // credentials, still playing offline), the playback rate of the card after the listening mode, a
@@ -144,8 +144,7 @@ describe('audio', () => {
 
   it('随身听 from the study list: three cards, play moves on, the media session shows and pauses it; 2.0× stays in the listening mode', async () => {
     await page.goto(`${app.url}/home`);
-    await page.locator('.app-layer[data-top="true"]').getByRole('button', { name: '我的' }).click();
-    await page.getByRole('button', { name: '我的已选单词' }).click();
+    await openStudyList(page);
     await page.getByRole('heading', { name: '我的已选单词' }).waitFor();
     await page.getByRole('button', { name: '自由学习' }).click();
     const rows = page.locator('[data-testid="selected-list"] .selected-word-row');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn } from './support';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, logOut, openLoginFromMeTab } from './support';
 
 // Word books as a new learner meets them at the phone viewport: the books tab logged out, SMS login,
 // picks in the N5 book by unit, at random and by hand, finishing into a learn session, removing and
@@ -232,12 +232,8 @@ describe('word books', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '返回' }).click();
 
-    await activeTab().getByRole('button', { name: '我的', exact: true }).click();
-    await activeTab().getByRole('button', { name: '退出登录' }).click();
-    await page.getByRole('alertdialog', { name: '退出登录' }).getByRole('button', { name: '退出' }).click();
-    await expect.poll(path).toBe('/home');
-    await activeTab().getByRole('button', { name: '我的', exact: true }).click();
-    await activeTab().getByRole('button', { name: '登录', exact: true }).click();
+    await logOut(page);
+    await openLoginFromMeTab(page);
     await page.getByRole('checkbox').check();
     await page.getByRole('button', { name: '手机号登录' }).click();
     await login(OTHER_PHONE);

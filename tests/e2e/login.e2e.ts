@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type StandIn } from './support';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type StandIn, logOut, openAccountPage } from './support';
 
 let browser: Browser;
 let standIn: StandIn;
@@ -71,16 +71,13 @@ describe('login', () => {
       await login.click();
 
       await expect.poll(() => path(page)).toBe('/home');
-      await activeTab(page).getByRole('button', { name: '我的' }).click();
-      await page.getByText('已登录 138****8000').waitFor();
+      await openAccountPage(page);
+      await page.getByText('138****8000').waitFor();
 
       // A fresh load of /login with a stored session goes to /home.
       await page.goto(`${app.url}/login`);
       await expect.poll(() => path(page)).toBe('/home');
-      await activeTab(page).getByRole('button', { name: '我的' }).click();
-      await page.getByRole('button', { name: '退出登录' }).click();
-      await page.getByRole('alertdialog', { name: '退出登录' }).getByRole('button', { name: '退出' }).click();
-      await expect.poll(() => path(page)).toBe('/home');
+      await logOut(page);
 
       // The main study button of the home tab needs an account.
       await activeTab(page).getByTestId('home-cta').click();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { imageKind, jpegSize } from '../../dev/server/routes/profile';
-import { DIST_HARNESS, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type StandIn } from './support';
+import { DIST_HARNESS, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type StandIn, openAccountPage, openLoginFromMeTab } from './support';
 
 // The account page as a new user, against the stand-in's own records. The harness build runs WeChat as
 // the scripted fake, so the WeChat login and binding work there.
@@ -25,13 +25,6 @@ const row = (page: Page, label: string) => page.locator('.profile-row', { has: p
 
 function userRow(): { id: number; phone: string | null; unionid: string | null; nickname: string } {
   return standIn.server.ctx.db.prepare('SELECT id, phone, unionid, nickname FROM users ORDER BY id DESC LIMIT 1').get() as never;
-}
-
-async function openAccountPage(page: Page) {
-  await activeTab(page).getByRole('button', { name: '我的' }).click();
-  await page.getByRole('button', { name: '账号设置' }).click();
-  await expect.poll(() => path(page)).toBe('/profile');
-  await page.getByRole('heading', { name: '账号设置' }).waitFor();
 }
 
 async function smsCode(page: Page, phone: string) {
@@ -165,11 +158,9 @@ describe('account page', () => {
       await page.getByRole('button', { name: '退出登录' }).click();
       await page.getByRole('alertdialog', { name: '退出登录' }).getByRole('button', { name: '退出' }).click();
       await expect.poll(() => path(page)).toBe('/home');
-      await activeTab(page).getByRole('button', { name: '我的' }).click();
-      await page.getByText('未登录').waitFor();
 
       // 7. Log in again (by the new phone) and deactivate.
-      await page.getByRole('button', { name: '登录', exact: true }).click();
+      await openLoginFromMeTab(page);
       await page.getByRole('button', { name: '手机号登录' }).click();
       const ask = page.getByRole('alertdialog', { name: '提示' });
       if (await ask.isVisible().catch(() => false)) await ask.getByRole('button', { name: '同意并继续' }).click();

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { fixtureWords } from '../../dev/server/fixtures/index';
 import { closePdfSecondOrigin, pdfExportSwitches, type PdfExportSwitches } from '../../dev/server/routes/pdf_export';
 import { joinStudyList } from '../../dev/server/routes/words';
-import { BUILT_API_BASE, DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn } from './support';
+import { BUILT_API_BASE, DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, openStudyList } from './support';
 
 // The study list as a new learner uses it: words already picked on the server, the list with its
 // filters, a favourite set on a word card, a PDF export drawn in the preview and saved, the leave
@@ -103,9 +103,7 @@ describe('study list and PDF export', () => {
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(path).toBe('/home');
 
-    await page.locator('.app-layer[data-top="true"]').getByRole('button', { name: '我的' }).click();
-    await page.getByRole('button', { name: '我的已选单词' }).click();
-    await expect.poll(path).toBe('/selected-words');
+    await openStudyList(page);
     await page.getByRole('heading', { name: '我的已选单词' }).waitFor();
     await expect.poll(rowIds).toEqual(PICKED);
     expect(await page.getByTestId('selected-total').innerText()).toBe('10');
