@@ -20,7 +20,6 @@ afterAll(async () => {
 const PHONE_1 = '13912345601';
 const PHONE_2 = '13912345602';
 const path = (page: Page) => new URL(page.url()).pathname;
-const activeTab = (page: Page) => page.locator('.app-layer[data-top="true"] .app-branch[data-active="true"]');
 const row = (page: Page, label: string) => page.locator('.profile-row', { has: page.locator('.profile-row__label', { hasText: label }) });
 
 function userRow(): { id: number; phone: string | null; unionid: string | null; nickname: string } {
