@@ -1,3 +1,4 @@
+import { WebFileDownload } from '../file_save/web';
 import type { FileShare, ShareFile } from './index';
 
 /** Web Share with the file when the browser can share files; else a download under the file's name. */
@@ -14,20 +15,7 @@ export class WebFileShare implements FileShare {
       }
       return;
     }
-    const url = URL.createObjectURL(blob);
-    try {
-      const a = document.createElement('a');
-      a.href = url;
-      a.download = file.name;
-      a.rel = 'noopener';
-      a.style.display = 'none';
-      document.body.appendChild(a);
-      a.click();
-      a.remove();
-    } finally {
-      // The download has taken the bytes once the click ran; a moment later the address can go.
-      setTimeout(() => URL.revokeObjectURL(url), 30_000);
-    }
+    await new WebFileDownload().download(file);
   }
 }
 

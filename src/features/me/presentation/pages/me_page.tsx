@@ -1,3 +1,4 @@
+import { useSnackBar } from '../../../../core/widgets/use_snack_bar';
 import { buildCubit, MeCubitArgs } from '../../../../core/di/cubit_args';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../../core/router/page_route';
@@ -17,25 +18,6 @@ import { settingsSummary, shownReminderTime } from '../widgets/me_settings_summa
 import './me_page.css';
 
 const SNACK_MS = 4000;
-
-function useSnackBar(): { show(text: string): void; hide(): void; view: ReactNode } {
-  const [entry, setEntry] = useState<{ id: number; text: string } | null>(null);
-  const next = useRef(1);
-  useEffect(() => {
-    if (!entry) return;
-    const t = setTimeout(() => setEntry(null), SNACK_MS);
-    return () => clearTimeout(t);
-  }, [entry]);
-  return {
-    show: (text) => setEntry({ id: next.current++, text }),
-    hide: () => setEntry(null),
-    view: entry ? (
-      <div key={entry.id} className="me-snack" role="status" aria-live="polite">
-        {entry.text}
-      </div>
-    ) : null,
-  };
-}
 
 function Spinner() {
   return <span className="me-spinner me-spinner--dark" role="progressbar" aria-label="加载中" />;
@@ -179,7 +161,7 @@ export function MePage({ tabIndex = 3 }: { tabIndex?: number }) {
   const state = useCubit(cubit);
   const nav = useAppNavigation();
   const requireLogin = useRequireLogin();
-  const snack = useSnackBar();
+  const snack = useSnackBar(SNACK_MS, 'me-snack');
   const refreshOnReturn = useRef(false);
   const previous = useRef<MeState>(state);
 

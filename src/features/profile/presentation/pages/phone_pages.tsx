@@ -36,28 +36,30 @@ function useSmsReactions(state: SmsLike, codeRef: React.RefObject<HTMLInputEleme
   }, [state.message]);
 }
 
-export function PhoneBindPage() {
-  const cubit = usePageCubit(() => buildCubit(PhoneBindCubit, PhoneBindCubitArgs));
-  const state = useCubit(cubit);
+type _NewPhoneCubit = PhoneBindCubit | PhoneChangeNewCubit;
+
+/** The last step of both flows: a number, its SMS code, then the server's change. */
+function _NewPhonePage({ cubit, texts }: { cubit: _NewPhoneCubit; texts: { title: string; heading: string; intro: string; phoneLabel: string; phoneHint: string; submit: string; done: string } }) {
+  const state = useCubit<_NewPhoneCubit['state']>(cubit);
   const codeRef = useRef<HTMLInputElement>(null);
   const close = usePageClose('profile');
   useEffect(() => {
     if (!state.done) return;
     cubit.consumeDone();
-    AppHud.success('绑定成功');
+    AppHud.success(texts.done);
     close(true);
   }, [state.done]);
   useSmsReactions(state, codeRef, () => cubit.clearMessage(), () => cubit.isClosed);
   return (
     <PhoneFlowScaffold
-      title="绑定手机号"
+      title={texts.title}
       icon={<PhoneIcon size={26} />}
-      heading="绑定手机号"
-      description={state.codeSent ? sentDescription(state.phone) : '绑定后可使用手机号验证码登录，\n不影响当前的登录状态。'}
+      heading={texts.heading}
+      description={state.codeSent ? sentDescription(state.phone) : texts.intro}
       form={
         <PhoneSmsForm
-          phoneLabel="手机号"
-          phoneHint="请输入手机号"
+          phoneLabel={texts.phoneLabel}
+          phoneHint={texts.phoneHint}
           onPhoneChanged={(t) => cubit.phoneChanged(t)}
           phoneError={state.showPhoneError ? TEXT_BAD_PHONE : null}
           codeSent={state.codeSent}
@@ -71,12 +73,22 @@ export function PhoneBindPage() {
           codeRef={codeRef}
         />
       }
-      submitLabel="确认绑定"
+      submitLabel={texts.submit}
       submitIcon={<CheckIcon size={18} />}
       canSubmit={state.canSubmit}
       submitting={state.submitting}
       onSubmit={() => void cubit.submit()}
       onBack={() => close()}
+    />
+  );
+}
+
+export function PhoneBindPage() {
+  const cubit = usePageCubit(() => buildCubit(PhoneBindCubit, PhoneBindCubitArgs));
+  return (
+    <_NewPhonePage
+      cubit={cubit}
+      texts={{ title: '绑定手机号', heading: '绑定手机号', intro: '绑定后可使用手机号验证码登录，\n不影响当前的登录状态。', phoneLabel: '手机号', phoneHint: '请输入手机号', submit: '确认绑定', done: '绑定成功' }}
     />
   );
 }
@@ -138,45 +150,10 @@ export function PhoneChangeVerifyPage() {
 
 export function PhoneChangeNewPage({ ticket }: { ticket: string }) {
   const cubit = usePageCubit(() => buildCubit(PhoneChangeNewCubit, PhoneChangeNewCubitArgs, ticket));
-  const state = useCubit(cubit);
-  const codeRef = useRef<HTMLInputElement>(null);
-  const close = usePageClose('profile');
-  useEffect(() => {
-    if (!state.done) return;
-    cubit.consumeDone();
-    AppHud.success('手机号已更换');
-    close(true);
-  }, [state.done]);
-  useSmsReactions(state, codeRef, () => cubit.clearMessage(), () => cubit.isClosed);
   return (
-    <PhoneFlowScaffold
-      title="更换手机号"
-      icon={<PhoneIcon size={26} />}
-      heading="输入新手机号"
-      description={state.codeSent ? sentDescription(state.phone) : '验证通过后即完成更换，\n之后请使用新手机号登录。'}
-      form={
-        <PhoneSmsForm
-          phoneLabel="新手机号"
-          phoneHint="请输入新手机号"
-          onPhoneChanged={(t) => cubit.phoneChanged(t)}
-          phoneError={state.showPhoneError ? TEXT_BAD_PHONE : null}
-          codeSent={state.codeSent}
-          canSendCode={state.canSendCode}
-          isSendingCode={state.isSendingCode}
-          countdownSeconds={state.countdownSeconds}
-          canResendCode={state.canResendCode}
-          onSend={() => void cubit.sendSmsCode()}
-          onCodeChanged={(t) => cubit.codeChanged(t)}
-          code={state.smsCode}
-          codeRef={codeRef}
-        />
-      }
-      submitLabel="确认更换"
-      submitIcon={<CheckIcon size={18} />}
-      canSubmit={state.canSubmit}
-      submitting={state.submitting}
-      onSubmit={() => void cubit.submit()}
-      onBack={() => close()}
+    <_NewPhonePage
+      cubit={cubit}
+      texts={{ title: '更换手机号', heading: '输入新手机号', intro: '验证通过后即完成更换，\n之后请使用新手机号登录。', phoneLabel: '新手机号', phoneHint: '请输入新手机号', submit: '确认更换', done: '手机号已更换' }}
     />
   );
 }

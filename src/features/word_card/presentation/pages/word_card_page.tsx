@@ -1,3 +1,4 @@
+import { useSnackBar } from '../../../../core/widgets/use_snack_bar';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { LoginGateContext } from '../../../../core/auth/auth_gate';
 import { ErrorCategory } from '../../../../core/error/mapped_error';
@@ -79,29 +80,10 @@ export function WordCardPage({ args, services, navigation, backGuard }: WordCard
   return <WordCardView cubit={cubit} args={args} services={services} navigation={navigation} backGuard={backGuard} />;
 }
 
-function useSnackBar(): { show(text: string): void; hide(): void; view: ReactNode } {
-  const [entry, setEntry] = useState<{ id: number; text: string } | null>(null);
-  const next = useRef(1);
-  useEffect(() => {
-    if (!entry) return;
-    const t = setTimeout(() => setEntry(null), AUDIO_SNACK_MS);
-    return () => clearTimeout(t);
-  }, [entry]);
-  return {
-    show: (text) => setEntry({ id: next.current++, text }),
-    hide: () => setEntry(null),
-    view: entry ? (
-      <div key={entry.id} className="wc-snack" role="status" aria-live="polite">
-        {entry.text}
-      </div>
-    ) : null,
-  };
-}
-
 function WordCardView({ cubit, args, services, navigation, backGuard }: WordCardPageProps & { cubit: WordCardCubit }) {
   const state = useCubit(cubit);
   const haptics = useHaptics();
-  const snack = useSnackBar();
+  const snack = useSnackBar(AUDIO_SNACK_MS, 'wc-snack');
   const prefs = services.preferences;
 
   const [keyboardController] = useState(() => new KeyboardInputController());
