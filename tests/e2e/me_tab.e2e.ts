@@ -37,7 +37,6 @@ describe('personal tab', () => {
     page = phone.page;
     // A controllable clock that runs on by itself until a test moves it.
     await page.clock.install();
-    page.on('console', (m) => { if (/Notif|Reminder|MeCubit/.test(m.text())) console.log('CONSOLE', m.type(), m.text()); });
     await page.goto(`${app.url}/login/phone`);
     await page.getByRole('dialog', { name: '隐私政策与用户协议' }).waitFor();
     await page.getByRole('button', { name: '同意并继续' }).click();
@@ -94,7 +93,7 @@ describe('personal tab', () => {
     await expect.poll(() => storedSetting()).toMatchObject({ reminder_enabled: 1, reminder_time: `${hhmm}:00` });
     expect(await shownTitles()).toEqual([]);
     await page.clock.fastForward('03:00');
-    await expect.poll(async () => { const t = await shownTitles(); console.log('POLL', t, await page.evaluate(() => Date.now())); return t; }, { timeout: 10_000 }).toEqual(['米沃提醒你学习啦']);
+    await expect.poll(shownTitles, { timeout: 10_000 }).toEqual(['米沃提醒你学习啦']);
   });
 
   it('a refused save puts the switch back and says so', async () => {

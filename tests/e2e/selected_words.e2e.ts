@@ -92,7 +92,7 @@ afterAll(async () => {
 });
 
 describe('study list and PDF export', () => {
-  it('a new learner logs in and opens the study list from the personal tab', async () => {
+  it('a new learner logs in and opens the study list from the books tab', async () => {
     phone = await openPhonePage(browser, `${app.url}/login/phone`, { apiBase: standIn.url });
     page = phone.page;
     await page.getByRole('dialog', { name: '隐私政策与用户协议' }).waitFor();
