@@ -55,7 +55,7 @@ describe('personal tab', () => {
     await screenshot(page, 'me_tab');
   });
 
-  it('a daily total of 20 reaches the server', async () => {
+  it('a daily total of 20 reaches the server and home\'s target', async () => {
     await meTab().getByRole('button', { name: '每日背词总量 10' }).click();
     const dialog = page.getByRole('dialog', { name: '每日背词总量' });
     const field = dialog.getByLabel('每日背词总量');
@@ -66,6 +66,12 @@ describe('personal tab', () => {
     await dialog.getByRole('button', { name: '确认' }).click();
     await meTab().getByText('当前 20 词 · 回忆模式 · 提醒 关 · 自动发音 关').waitFor();
     expect(storedSetting()).toMatchObject({ daily_word_total: 20 });
+    // Home's progress tile counts against the new target.
+    await meTab().getByRole('button', { name: '首页' }).click();
+    await expect.poll(() => path()).toBe('/home');
+    await expect.poll(() => meTab().getByTestId('home-progress-tile').innerText()).toContain('/20');
+    await meTab().getByRole('button', { name: '我的' }).click();
+    await expect.poll(() => path()).toBe('/me');
   });
 
   it('a reminder two minutes ahead rings once the clock gets there', async () => {
