@@ -19,6 +19,13 @@ const shownTitles = () =>
     const reg = await navigator.serviceWorker.getRegistration();
     return ((await reg?.getNotifications()) ?? []).map((n) => n.title);
   });
+/** The daily times the app has scheduled, from its stored schedule. */
+const scheduledTimes = () =>
+  page.evaluate(() => {
+    let v: unknown = localStorage.getItem('mivo.local_notification_schedule');
+    while (typeof v === 'string') v = JSON.parse(v);
+    return Array.isArray(v) ? v.map((n: { daily: { hour: number; minute: number } }) => ({ hour: n.daily.hour, minute: n.daily.minute })) : [];
+  });
 const userId = () => (standIn.server.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(standIn.phone) as { id: number }).id;
 const storedSetting = () => standIn.server.ctx.db.prepare('SELECT daily_word_total, reminder_enabled, reminder_time FROM user_settings WHERE user_id = ?').get(userId());
 
@@ -98,6 +105,8 @@ describe('personal tab', () => {
     await meTab().getByText(`当前 20 词 · 回忆模式 · ${hhmm} 提醒 · 自动发音 关`).waitFor();
     await expect.poll(() => storedSetting()).toMatchObject({ reminder_enabled: 1, reminder_time: `${hhmm}:00` });
     expect(await shownTitles()).toEqual([]);
+    // The clock moves on only once the app has scheduled the new time (after the server's answer).
+    await expect.poll(() => scheduledTimes()).toContainEqual(target);
     await page.clock.fastForward('03:00');
     await expect.poll(shownTitles, { timeout: 10_000 }).toEqual(['米沃提醒你学习啦']);
   });

@@ -85,14 +85,16 @@ describe('queued study events belong to the learner who made them', () => {
     expect(await rig.queued()).toBe(left);
 
     // Back online: the next flush asks again, learns B, and sets A's events aside instead of sending them.
-    // A flush still in flight from the offline spell may fail after the reset: the learner's next flush
-    // (a timer, a resume) goes on from there, so flush until it has happened.
+    // A request sent under A before the logout may still land once the network is back: A's own session,
+    // so fine. Either way each of A's events is set aside or with A, and none reaches B.
     rig.server.faults.reset();
+    const withA = () => total(rig.received(a)) - generated;
     await vi.waitFor(async () => {
       await rig.sync.lifecycleHandler.flushAll();
-      expect(await setAside()).toBe(left);
+      expect((await setAside()) + withA()).toBe(left);
     }, WAIT);
     expect(rig.prefs.getString(UPLOAD_QUEUE_OWNER_KEY)).toBe(String(b));
-    expect([total(rig.received(a)), total(rig.received(b))]).toEqual([generated, 0]);
+    expect(total(rig.received(b))).toBe(0);
+    expect(distinct(rig.received(a))).toBe(total(rig.received(a)));
   });
 });
