@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { callStandInDev, DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn } from './support';
+import { callStandInDev, DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList } from './support';
 
 // The AI sheet as a new learner meets it: the pulsing entry on a revealed card, the explanation with
 // today's quota, a grammar term and its word, memory help with quiz and translation check, the day's
@@ -38,30 +38,9 @@ describe('AI sheet', () => {
   it('a new learner logs in and gets words into the study list', async () => {
     phone = await openPhonePage(browser, `${app.url}/login/phone`, { apiBase: standIn.url });
     page = phone.page;
-    let joined: Promise<void> | null = null;
-    await phone.context.route(
-      (url) => url.pathname === '/app/user/word/offline-pack',
-      async (route) => {
-        const h = route.request().headers();
-        if (h.authorization) {
-          joined ??= fetch(`${standIn.url}/app/dev/study-list`, {
-            method: 'POST',
-            headers: { authorization: h.authorization, clientid: h.clientid, 'content-type': 'application/json' },
-            body: JSON.stringify({ wordIds: [WATASHI, 2] }),
-          }).then(() => undefined);
-          await joined;
-        }
-        await route.fallback();
-      },
-    );
+    await beforeFirstOfflinePack(phone.context, (headers) => fillStudyList(standIn.url, headers, [WATASHI, 2]));
     const impressionsPulled = page.waitForResponse((r) => r.url().includes('/app/user/word/impression/sync') && Boolean(r.request().headers().authorization), { timeout: 30_000 });
-    await page.getByRole('dialog', { name: '隐私政策与用户协议' }).waitFor();
-    await page.getByRole('button', { name: '同意并继续' }).click();
-    await page.getByLabel('手机号').fill(standIn.phone);
-    await page.getByRole('button', { name: '获取验证码' }).click();
-    await page.getByLabel('验证码').fill(standIn.smsCode);
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
+    await consentAndSmsLogin(page, standIn.phone, standIn.smsCode);
     await impressionsPulled;
   });
 

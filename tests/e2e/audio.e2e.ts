@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, openStudyList } from './support';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, openStudyList, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage } from './support';
 
 // Audio as a new learner meets it: word and example audio on a learn card (cached, downloaded without
 // credentials, still playing offline), the playback rate of the card after the listening mode, a
@@ -86,33 +86,9 @@ describe('audio', () => {
       };
     });
     await page.reload();
-    let joined: Promise<void> | null = null;
-    await phone.context.route(
-      (url) => url.pathname === '/app/user/word/offline-pack',
-      async (route) => {
-        const h = route.request().headers();
-        if (h.authorization) {
-          joined ??= fetch(`${standIn.url}/app/dev/study-list`, {
-            method: 'POST',
-            headers: { authorization: h.authorization, clientid: h.clientid, 'content-type': 'application/json' },
-            body: JSON.stringify({ wordIds: WORDS }),
-          }).then(() => undefined);
-          await joined;
-        }
-        await route.fallback();
-      },
-    );
-    const packDone = page.waitForResponse(
-      async (r) => r.url().includes('/app/user/word/offline-pack') && Boolean(r.request().headers().authorization) && ((await r.json()) as { data?: { hasMore?: boolean } }).data?.hasMore === false,
-      { timeout: 30_000 },
-    );
-    await page.getByRole('dialog', { name: '隐私政策与用户协议' }).waitFor();
-    await page.getByRole('button', { name: '同意并继续' }).click();
-    await page.getByLabel('手机号').fill(standIn.phone);
-    await page.getByRole('button', { name: '获取验证码' }).click();
-    await page.getByLabel('验证码').fill(standIn.smsCode);
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expect.poll(path).toBe('/home');
+    await beforeFirstOfflinePack(phone.context, (headers) => fillStudyList(standIn.url, headers, WORDS));
+    const packDone = lastOfflinePackPage(page);
+    await consentAndSmsLogin(page, standIn.phone, standIn.smsCode);
     userId = standIn.server.ctx.sessions.userByPhone(standIn.phone)!.id;
     await packDone;
   });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn } from './support';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, lastOfflinePackPage } from './support';
 
 // A new learner's first minutes at the phone viewport, on a touch screen: the phone number pasted with
 // its country code, a spelling card answered on the in-app keyboard (whose last tap must not fall
@@ -60,10 +60,7 @@ describe('first use', () => {
     await expect.poll(() => field.inputValue()).toBe(standIn.phone);
     expect(await page.getByText(BAD_PHONE).count()).toBe(0);
 
-    const packDone = page.waitForResponse(
-      async (r) => r.url().includes('/app/user/word/offline-pack') && Boolean(r.request().headers().authorization) && ((await r.json()) as { data?: { hasMore?: boolean } }).data?.hasMore === false,
-      { timeout: 30_000 },
-    );
+    const packDone = lastOfflinePackPage(page);
     await page.getByRole('button', { name: '获取验证码' }).click();
     // A refused code's message stays clear of the form and of the login button.
     await page.getByLabel('验证码').fill('9999');

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn } from './support';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList } from './support';
 
 // The home tab as a new learner walks it: a daily total of 3, three words learned, the check-in, the
 // streak poster saved as a picture, today's progress, a word searched and viewed, and a review of the
@@ -43,29 +43,11 @@ describe('home tab and daily lists', () => {
     page = phone.page;
     // Before the first offline pack the learner's list and daily total are set on the server, with the
     // request's own login headers.
-    let prepared: Promise<void> | null = null;
-    await phone.context.route(
-      (url) => url.pathname === '/app/user/word/offline-pack',
-      async (route) => {
-        const h = route.request().headers();
-        if (h.authorization) {
-          prepared ??= (async () => {
-            const headers = { authorization: h.authorization, clientid: h.clientid, 'content-type': 'application/json' };
-            await fetch(`${standIn.url}/app/dev/study-list`, { method: 'POST', headers, body: JSON.stringify({ wordIds: [...words.keys()] }) });
-            await fetch(`${standIn.url}/app/user/setting`, { method: 'PUT', headers, body: JSON.stringify({ dailyWordTotal: 3 }) });
-          })();
-          await prepared;
-        }
-        await route.fallback();
-      },
-    );
-    await page.getByRole('dialog', { name: '隐私政策与用户协议' }).waitFor();
-    await page.getByRole('button', { name: '同意并继续' }).click();
-    await page.getByLabel('手机号').fill(standIn.phone);
-    await page.getByRole('button', { name: '获取验证码' }).click();
-    await page.getByLabel('验证码').fill(standIn.smsCode);
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expect.poll(path).toBe('/home');
+    await beforeFirstOfflinePack(phone.context, async (headers) => {
+      await fillStudyList(standIn.url, headers, [...words.keys()]);
+      await fetch(`${standIn.url}/app/user/setting`, { method: 'PUT', headers, body: JSON.stringify({ dailyWordTotal: 3 }) });
+    });
+    await consentAndSmsLogin(page, standIn.phone, standIn.smsCode);
     userId = standIn.server.ctx.sessions.userByPhone(standIn.phone)!.id;
     await expect.poll(() => cta().getAttribute('data-mode'), { timeout: 20_000 }).toBe('learn');
     await expect.poll(() => top().getByTestId('home-progress-tile').innerText()).toContain('0/3');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn } from './support';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin } from './support';
 
 // The personal tab as a new learner with notifications allowed meets it: the header, the daily total,
 // a reminder that rings while the app is open, a refused save, feedback, the about page, and the end of
@@ -45,13 +45,7 @@ describe('personal tab', () => {
     // A controllable clock that runs on by itself until a test moves it.
     await page.clock.install();
     await page.goto(`${app.url}/login/phone`);
-    await page.getByRole('dialog', { name: '隐私政策与用户协议' }).waitFor();
-    await page.getByRole('button', { name: '同意并继续' }).click();
-    await page.getByLabel('手机号').fill(standIn.phone);
-    await page.getByRole('button', { name: '获取验证码' }).click();
-    await page.getByLabel('验证码').fill(standIn.smsCode);
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expect.poll(() => path()).toBe('/home');
+    await consentAndSmsLogin(page, standIn.phone, standIn.smsCode);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });

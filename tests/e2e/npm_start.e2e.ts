@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhonePage, ROOT, screenshot, STAND_IN_PHONE, type PhonePage } from './support';
+import { launchBrowser, openPhonePage, ROOT, screenshot, STAND_IN_PHONE, type PhonePage, lastOfflinePackPage } from './support';
 
 // `npm start` as a learner uses it: the script builds and serves the app with the stand-in server; the
 // first visit installs the service worker, and after a reload with the network off the app still
@@ -73,10 +73,7 @@ describe('npm start', () => {
   it('serves the app with its service worker: after an offline reload it starts and studies a card', async () => {
     phone = await openPhonePage(browser, `${appUrl}login/phone`);
     page = phone.page;
-    const packDone = page.waitForResponse(
-      async (r) => r.url().includes('/app/user/word/offline-pack') && Boolean(r.request().headers().authorization) && ((await r.json()) as { data?: { hasMore?: boolean } }).data?.hasMore === false,
-      { timeout: 30_000 },
-    );
+    const packDone = lastOfflinePackPage(page);
     await page.getByRole('button', { name: '同意并继续' }).click();
     await page.getByLabel('手机号').fill(STAND_IN_PHONE);
     await page.getByRole('button', { name: '获取验证码' }).click();

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { fixtureWords } from '../../dev/server/fixtures/index';
 import { closePdfSecondOrigin, pdfExportSwitches, type PdfExportSwitches } from '../../dev/server/routes/pdf_export';
 import { joinStudyList } from '../../dev/server/routes/words';
-import { BUILT_API_BASE, DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, openStudyList } from './support';
+import { BUILT_API_BASE, DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, openStudyList, consentAndSmsLogin } from './support';
 
 // The study list as a new learner uses it: words already picked on the server, the list with its
 // filters, a favourite set on a word card, a PDF export drawn in the preview and saved, the leave
@@ -95,13 +95,7 @@ describe('study list and PDF export', () => {
   it('a new learner logs in and opens the study list from the books tab', async () => {
     phone = await openPhonePage(browser, `${app.url}/login/phone`, { apiBase: standIn.url });
     page = phone.page;
-    await page.getByRole('dialog', { name: '隐私政策与用户协议' }).waitFor();
-    await page.getByRole('button', { name: '同意并继续' }).click();
-    await page.getByLabel('手机号').fill(standIn.phone);
-    await page.getByRole('button', { name: '获取验证码' }).click();
-    await page.getByLabel('验证码').fill(standIn.smsCode);
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expect.poll(path).toBe('/home');
+    await consentAndSmsLogin(page, standIn.phone, standIn.smsCode);
 
     await openStudyList(page);
     await page.getByRole('heading', { name: '我的已选单词' }).waitFor();
@@ -217,6 +211,8 @@ describe('study list and PDF export', () => {
     }
     await page.getByTestId('pdf-export-page').getByRole('button', { name: '取消', exact: true }).click();
     await expect.poll(path).toBe('/selected-words');
+    // The next back waits until the export page is gone, as a learner's would.
+    await expect.poll(() => page.getByTestId('pdf-export-page').count()).toBe(0);
     // The export kept the selection; back leaves selection mode, not the page.
     expect(await page.getByTestId('selected-words-page').getAttribute('data-selection')).toBe('on');
     await page.evaluate(() => history.back());

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn } from './support';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage } from './support';
 
 // The main road of studying, as a new learner takes it at the phone viewport: SMS login, words put into
 // the study list on the server (until word books exist, through the stand-in's development endpoint),
@@ -95,38 +95,10 @@ describe('word card, learn session', () => {
 
     // The first offline pack after login waits until the words are in the learner's list on the server,
     // so that it brings them down; the request's own login headers add them.
-    let joined: Promise<void> | null = null;
-    await phone.context.route(
-      (url) => url.pathname === '/app/user/word/offline-pack',
-      async (route) => {
-        const h = route.request().headers();
-        if (h.authorization) {
-          joined ??= (async () => {
-            const r = await fetch(`${standIn.url}/app/dev/study-list`, {
-              method: 'POST',
-              headers: { authorization: h.authorization, clientid: h.clientid, 'content-type': 'application/json' },
-              body: JSON.stringify({ wordIds: WORDS }),
-            });
-            const body = (await r.json()) as { code: number; data?: { wordIds?: number[] } };
-            if (body.code !== 200 || body.data?.wordIds?.length !== WORDS.length) throw new Error(`study list not filled: ${JSON.stringify(body)}`);
-          })();
-          await joined;
-        }
-        await route.fallback();
-      },
-    );
-    const packDone = page.waitForResponse(
-      async (r) => r.url().includes('/app/user/word/offline-pack') && Boolean(r.request().headers().authorization) && ((await r.json()) as { data?: { hasMore?: boolean } }).data?.hasMore === false,
-      { timeout: 30_000 },
-    );
+    await beforeFirstOfflinePack(phone.context, (headers) => fillStudyList(standIn.url, headers, WORDS));
+    const packDone = lastOfflinePackPage(page);
 
-    await page.getByRole('dialog', { name: '隐私政策与用户协议' }).waitFor();
-    await page.getByRole('button', { name: '同意并继续' }).click();
-    await page.getByLabel('手机号').fill(standIn.phone);
-    await page.getByRole('button', { name: '获取验证码' }).click();
-    await page.getByLabel('验证码').fill(standIn.smsCode);
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expect.poll(path).toBe('/home');
+    await consentAndSmsLogin(page, standIn.phone, standIn.smsCode);
     userId = standIn.server.ctx.sessions.userByPhone(standIn.phone)!.id;
     await packDone;
   });

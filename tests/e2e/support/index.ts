@@ -4,3 +4,4 @@ export { serveDir } from './serve';
 export { startStandIn, routeApiTo, callStandInDev, BUILT_API_BASE, STAND_IN_PHONE, STAND_IN_SMS_CODE, type StandIn } from './stand_in';
 export { DIST, DIST_HARNESS, ROOT, SCREENSHOT_DIR, harnessUrl } from './paths';
 export { openAccountPage, logOut, openLoginFromMeTab, openStudyList } from './tabs';
+export { beforeFirstOfflinePack, consentAndSmsLogin, fillStudyList, lastOfflinePackPage, type LoginHeaders } from './first_login';
