@@ -19,6 +19,7 @@ import { HttpClientKey, PreferencesKey, registerCoreDependencies, type CorePlatf
 import { registerDataDependencies } from './locator_data';
 import { registerDomainDependencies } from './locator_domain';
 import { registerFeatureDependencies } from './locator_features';
+import { registerLaterDependencies } from './locator_later';
 import { ServiceLocator } from './service_locator';
 
 function memoryPlatform(prefs = new MemoryPreferences()) {
@@ -38,6 +39,7 @@ async function setup(r: ServiceLocator, platform: CorePlatform) {
   registerDataDependencies(r);
   registerDomainDependencies(r);
   registerFeatureDependencies(r);
+  registerLaterDependencies(r);
 }
 
 describe('registry stages', () => {
