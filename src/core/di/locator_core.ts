@@ -20,19 +20,11 @@ import { PendingCounterService } from '../study/pending_counter_service';
 import { StudyQueueAdditions } from '../study/study_queue_additions';
 import { AppDatabase } from '../../data/db/app_database';
 import { SqlStudyStore } from '../../features/word_card/data/sql_study_store';
-import { ContentSyncService } from '../sync/content_sync_service';
-import { GraduationUploader } from '../sync/graduation_uploader';
-import { ImpressionSyncService } from '../sync/impression_sync_service';
-import { ImpressionUploader } from '../sync/impression_uploader';
 import { OfflinePackBootstrapService } from '../sync/offline_pack_bootstrap_service';
 import { PendingUploadOwner, wipeUserTablesKeepingUploads } from '../sync/pending_upload_owner';
-import { ownedUploaderOptions } from '../sync/sync_services';
 import { UserDataWipe } from '../auth/user_data_wipe';
 import { fetchSessionUserId } from '../auth/session_user_id_source';
-import { ReviewLogUploader } from '../sync/review_log_uploader';
-import { StartupSyncRunner } from '../sync/startup_sync_runner';
-import { DioSyncRemoteSource, type SyncRemoteSource } from '../sync/sync_remote_source';
-import { UploaderLifecycleHandler } from '../sync/uploader_lifecycle_handler';
+import { type SyncRemoteSource } from '../sync/sync_remote_source';
 import { UserWordSyncService, type PendingReconcile } from '../sync/user_word_sync_service';
 import type { Connectivity } from '../../platform/connectivity';
 import { createWebConnectivity } from '../../platform/connectivity/web';
@@ -52,7 +44,11 @@ import { createWebSecureStorage } from '../../platform/secure_storage/web';
 import { createWechatSdk, WechatSdkKey } from '../../platform/wechat/create_wechat_sdk';
 import { FirstPageShown } from '../lifecycle/first_page_shown';
 import { LaterStage } from './later_stage';
+import { DeferredSyncRemoteSource } from '../sync/deferred_sync_remote_source';
+import { Logger } from '../../platform/logger';
 import { guarded, Token, type ServiceLocator } from './service_locator';
+
+const log = new Logger('Registry');
 
 /** The preferences store (an awaited singleton; the consent store reads the same instance). */
 export const PreferencesKey = new Token<Preferences>('Preferences');
@@ -166,34 +162,27 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
   // One resumable wipe for logout, invalidation, deactivation and start-up; a new session waits for a pending one.
   guarded.lazy(r, UserDataWipe, () => new UserDataWipe(r.get(PreferencesKey), () => wipeUserTablesKeepingUploads(r.get(AppDatabase))));
   r.get(AuthSessionStore).setBeforeNewSession(async () => void (await r.get(UserDataWipe).resumePending()));
-  guarded.lazy(r, SyncRemoteSourceKey, () => new DioSyncRemoteSource(r.get(ApiService)));
+  // The endpoints' response parsing is fetched with the first request, as the HTTP client's code is.
+  guarded.lazy(r, SyncRemoteSourceKey, () => new DeferredSyncRemoteSource(async () => new (await import('../sync/sync_remote_source')).DioSyncRemoteSource(r.get(ApiService))));
   guarded.lazy(r, AppConfigManager, () => new AppConfigManager(r.get(SyncRemoteSourceKey), r.get(PreferencesKey)));
   guarded.lazy(r, AuthGate, () => new AuthGate(r.get(AuthSessionStore)));
   guarded.lazy(r, AppLifecycleKey, () => platform.lifecycle());
   guarded.lazy(r, ConfigRefreshLifecycleHandler, () => new ConfigRefreshLifecycleHandler(r.get(AppLifecycleKey), () => r.get(AppConfigManager).refreshFromRemote()));
-  // Uploads wait until the session's learner is known to own the queued events.
-  const uploaderOptions = {
-    isHeld: () => ownedUploaderOptions(r.get(PendingUploadOwner)).isHeld!(),
-    owner: () => ownedUploaderOptions(r.get(PendingUploadOwner)).owner!(),
-  };
-  guarded.lazy(r, ReviewLogUploader, () => new ReviewLogUploader(r.get(AppDatabase), r.get(SyncRemoteSourceKey), uploaderOptions));
-  guarded.lazy(r, GraduationUploader, () => new GraduationUploader(r.get(AppDatabase), r.get(SyncRemoteSourceKey), uploaderOptions));
-  guarded.lazy(r, ImpressionUploader, () => new ImpressionUploader(r.get(AppDatabase), r.get(SyncRemoteSourceKey), uploaderOptions));
   guarded.lazy(r, ConnectivityKey, () => platform.connectivity());
-  guarded.lazy(
-    r,
-    UploaderLifecycleHandler,
-    () =>
-      new UploaderLifecycleHandler(
-        r.get(ReviewLogUploader),
-        r.get(GraduationUploader),
-        r.get(ImpressionUploader),
-        r.get(OfflinePackBootstrapService),
-        r.get(AppLifecycleKey),
-        r.get(ConnectivityKey),
-      ),
-  );
-  guarded.lazy(r, UploaderLifecycleKey, () => r.get(UploaderLifecycleHandler));
+  // The upload queues and the start-up sync come with the later stage; these reach them once it is in.
+  const uploaders = async () => {
+    await LaterStage.ready();
+    return r.get((await import('../sync/uploader_lifecycle_handler')).UploaderLifecycleHandler);
+  };
+  guarded.lazy(r, UploaderLifecycleKey, () => ({
+    start: () => void uploaders().then((handler) => handler.start(), (e: unknown) => log.warn('starting the upload queues failed', e)),
+  }));
+  guarded.lazy(r, StartupSyncKey, () => ({
+    run: async () => {
+      await LaterStage.ready();
+      await r.get((await import('../sync/startup_sync_runner')).StartupSyncRunner).run();
+    },
+  }));
   // Eager, so that it follows the session from start-up on: each new session takes the queues over.
   guarded.eager(r, PendingUploadOwner, () => {
     const store = r.get(AuthSessionStore);
@@ -205,7 +194,7 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
         const s = store.session;
         if (s && s.userId === null) await store.saveSession(s.withUserId(userId));
       },
-      flushAll: () => r.get(UploaderLifecycleHandler).flushAll(),
+      flushAll: async () => (await uploaders()).flushAll(),
     });
     owner.follow(store);
     return owner;
@@ -224,15 +213,7 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
         (now, watermark) => (r.isRegistered(PendingReconcileKey) ? r.get(PendingReconcileKey)(now, watermark) : Promise.resolve()),
       ),
   );
-  guarded.lazy(r, ContentSyncService, () => new ContentSyncService(r.get(AppDatabase), r.get(SyncRemoteSourceKey), r.get(PreferencesKey)));
-  guarded.lazy(r, ImpressionSyncService, () => new ImpressionSyncService(r.get(AppDatabase), r.get(SyncRemoteSourceKey), r.get(PreferencesKey)));
   guarded.lazy(r, OfflinePackBootstrapService, () => new OfflinePackBootstrapService(r.get(AppDatabase), r.get(SyncRemoteSourceKey), r.get(PreferencesKey)));
-  guarded.lazy(
-    r,
-    StartupSyncRunner,
-    () => new StartupSyncRunner(r.get(OfflinePackBootstrapService), r.get(ContentSyncService), r.get(ImpressionSyncService), () => r.get(UserDataWipe).resumePending()),
-  );
-  guarded.lazy(r, StartupSyncKey, () => r.get(StartupSyncRunner));
   // The cleaner comes with the later stage; the hooks attach with the root view and reach it when they fire.
   const cleaner = async () => {
     await LaterStage.ready();

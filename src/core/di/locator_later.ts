@@ -158,6 +158,12 @@ import { AppEnv } from '../config/app_env';
 import { CorePlatformKey } from './locator_core';
 import { MediaSessionKey, AppInfoKey } from './locator_core';
 
+import { ownedUploaderOptions } from '../sync/sync_services';
+import { PendingUploadOwner } from '../sync/pending_upload_owner';
+import { ContentSyncService } from '../sync/content_sync_service';
+import { ImpressionSyncService } from '../sync/impression_sync_service';
+import { StartupSyncRunner } from '../sync/startup_sync_runner';
+import { AppLifecycleKey, ConnectivityKey, SyncRemoteSourceKey } from './locator_core';
 const log = new Logger('LaterStage');
 const sinkLog = new Logger('UploaderStudyEventSink');
 const swallow = (what: string) => (e: unknown) => log.warn(`${what} failed`, e);
@@ -240,6 +246,34 @@ function registerLaterCore(r: ServiceLocator): void {
           userWordPullRunning: () => r.get(UserWordSyncService).isRunning,
         }),
       ),
+  );
+  // Uploads wait until the session's learner is known to own the queued events.
+  const uploaderOptions = {
+    isHeld: () => ownedUploaderOptions(r.get(PendingUploadOwner)).isHeld!(),
+    owner: () => ownedUploaderOptions(r.get(PendingUploadOwner)).owner!(),
+  };
+  guarded.lazy(r, ReviewLogUploader, () => new ReviewLogUploader(r.get(AppDatabase), r.get(SyncRemoteSourceKey), uploaderOptions));
+  guarded.lazy(r, GraduationUploader, () => new GraduationUploader(r.get(AppDatabase), r.get(SyncRemoteSourceKey), uploaderOptions));
+  guarded.lazy(r, ImpressionUploader, () => new ImpressionUploader(r.get(AppDatabase), r.get(SyncRemoteSourceKey), uploaderOptions));
+  guarded.lazy(
+    r,
+    UploaderLifecycleHandler,
+    () =>
+      new UploaderLifecycleHandler(
+        r.get(ReviewLogUploader),
+        r.get(GraduationUploader),
+        r.get(ImpressionUploader),
+        r.get(OfflinePackBootstrapService),
+        r.get(AppLifecycleKey),
+        r.get(ConnectivityKey),
+      ),
+  );
+  guarded.lazy(r, ContentSyncService, () => new ContentSyncService(r.get(AppDatabase), r.get(SyncRemoteSourceKey), r.get(PreferencesKey)));
+  guarded.lazy(r, ImpressionSyncService, () => new ImpressionSyncService(r.get(AppDatabase), r.get(SyncRemoteSourceKey), r.get(PreferencesKey)));
+  guarded.lazy(
+    r,
+    StartupSyncRunner,
+    () => new StartupSyncRunner(r.get(OfflinePackBootstrapService), r.get(ContentSyncService), r.get(ImpressionSyncService), () => r.get(UserDataWipe).resumePending()),
   );
   guarded.lazy(r, AudioCacheSchemaUpgrader, () => new AudioCacheSchemaUpgrader(r.get(PreferencesKey), r.get(WordAudioCacheKey)));
 }
