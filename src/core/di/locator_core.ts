@@ -162,16 +162,29 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
   // One resumable wipe for logout, invalidation, deactivation and start-up; a new session waits for a pending one.
   guarded.lazy(r, UserDataWipe, () => new UserDataWipe(r.get(PreferencesKey), () => wipeUserTablesKeepingUploads(r.get(AppDatabase))));
   r.get(AuthSessionStore).setBeforeNewSession(async () => void (await r.get(UserDataWipe).resumePending()));
-  // The endpoints' response parsing is fetched with the first request, as the HTTP client's code is.
-  guarded.lazy(r, SyncRemoteSourceKey, () => new DeferredSyncRemoteSource(async () => new (await import('../sync/sync_remote_source')).DioSyncRemoteSource(r.get(ApiService))));
+  // The endpoints' response parsing is fetched with the first request after the first page, as the HTTP client's code is.
+  guarded.lazy(
+    r,
+    SyncRemoteSourceKey,
+    () =>
+      new DeferredSyncRemoteSource(async () => {
+        await platform.afterFirstPage?.();
+        return new (await import('../sync/sync_remote_source')).DioSyncRemoteSource(r.get(ApiService));
+      }),
+  );
   guarded.lazy(r, AppConfigManager, () => new AppConfigManager(r.get(SyncRemoteSourceKey), r.get(PreferencesKey)));
   guarded.lazy(r, AuthGate, () => new AuthGate(r.get(AuthSessionStore)));
   guarded.lazy(r, AppLifecycleKey, () => platform.lifecycle());
   guarded.lazy(r, ConfigRefreshLifecycleHandler, () => new ConfigRefreshLifecycleHandler(r.get(AppLifecycleKey), () => r.get(AppConfigManager).refreshFromRemote()));
   guarded.lazy(r, ConnectivityKey, () => platform.connectivity());
-  // The upload queues and the start-up sync come with the later stage; these reach them once it is in.
-  const uploaders = async () => {
+  // The upload queues, the start-up sync and the audio-cache cleaner come with the later stage; what
+  // start-up asks of them waits for the first page, as the stage itself does.
+  const laterStage = async () => {
+    await platform.afterFirstPage?.();
     await LaterStage.ready();
+  };
+  const uploaders = async () => {
+    await laterStage();
     return r.get((await import('../sync/uploader_lifecycle_handler')).UploaderLifecycleHandler);
   };
   guarded.lazy(r, UploaderLifecycleKey, () => ({
@@ -179,7 +192,7 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
   }));
   guarded.lazy(r, StartupSyncKey, () => ({
     run: async () => {
-      await LaterStage.ready();
+      await laterStage();
       await r.get((await import('../sync/startup_sync_runner')).StartupSyncRunner).run();
     },
   }));
@@ -214,9 +227,9 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
       ),
   );
   guarded.lazy(r, OfflinePackBootstrapService, () => new OfflinePackBootstrapService(r.get(AppDatabase), r.get(SyncRemoteSourceKey), r.get(PreferencesKey)));
-  // The cleaner comes with the later stage; the hooks attach with the root view and reach it when they fire.
+  // The hooks attach with the root view and reach the cleaner when they fire.
   const cleaner = async () => {
-    await LaterStage.ready();
+    await laterStage();
     return r.get((await import('../audio/audio_cache_cleaner')).AudioCacheCleaner);
   };
   guarded.lazy(
