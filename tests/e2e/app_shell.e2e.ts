@@ -93,9 +93,9 @@ describe('tab shell', () => {
       // A page opened from the me tab lies over the shell; back returns to the same tab as it was.
       await tab(page, '我的').click();
       await page.locator('.app-branch[data-branch="me"]').evaluate((el) => el.setAttribute('data-mark', 'me'));
-      await page.getByRole('button', { name: '登录', exact: true }).click();
-      await expect.poll(() => path(page)).toBe('/login');
-      await page.getByRole('button', { name: '关闭' }).waitFor();
+      await page.locator('.app-branch[data-branch="me"]').getByText('关于米沃', { exact: true }).click();
+      await expect.poll(() => path(page)).toBe('/about-mivo');
+      await page.getByRole('heading', { name: '关于米沃背单词' }).waitFor();
       await page.goBack();
       await expect.poll(() => path(page)).toBe('/me');
       expect(await page.locator('.app-branch[data-branch="me"]').getAttribute('data-mark')).toBe('me');
