@@ -35,7 +35,6 @@ export const KanaSpeakerKey = new Token<KanaSpeaker>('KanaSpeaker');
 
 /** Data stage, in table order: what start-up and the home tab need; the rest come with the later stage (locator_later.ts). */
 export function registerDataDependencies(r: ServiceLocator): void {
-  // Home, word cap, books, search, kana chart: registered here once those features land.
   guarded.lazy(r, SettingsRemoteSourceKey, () => new DioSettingsRemoteSource(r.get(ApiService)));
   guarded.lazy(r, SettingsRepositoryImpl, () => new SettingsRepositoryImpl(r.get(SettingsRemoteSourceKey), pendingStoreOf(r.get(AppDatabase))));
   guarded.lazy(r, SettingsRepositoryKey, () => r.get(SettingsRepositoryImpl));

@@ -164,6 +164,7 @@ import { ContentSyncService } from '../sync/content_sync_service';
 import { ImpressionSyncService } from '../sync/impression_sync_service';
 import { StartupSyncRunner } from '../sync/startup_sync_runner';
 import { AppLifecycleKey, ConnectivityKey, SyncRemoteSourceKey } from './locator_core';
+
 const log = new Logger('LaterStage');
 const sinkLog = new Logger('UploaderStudyEventSink');
 const swallow = (what: string) => (e: unknown) => log.warn(`${what} failed`, e);
@@ -304,8 +305,6 @@ function registerLaterData(r: ServiceLocator): void {
   );
   guarded.lazy(r, GojuonPreferencesKey, () => new GojuonPreferencesImpl(() => r.get(PreferencesKey)));
   guarded.lazy(r, KanaSpeakerKey, () => new KanaSpeakerImpl({ playerFactory: r.get(AudioOutputFactoryKey), assetBase: import.meta.env?.BASE_URL ?? '/' }));
-  // Study stats, feedback, review words, today words, selected words, PDF export: registered here once
-  // those features land.
   guarded.lazy(r, WordCardQueueProvider, () => new WordCardQueueProvider());
   guarded.lazy(r, PocketListenQueueProvider, () => new PocketListenQueueProvider());
   guarded.lazy(r, SelectedWordsCache, () => new SelectedWordsCache());
@@ -410,8 +409,6 @@ function registerLaterDomain(r: ServiceLocator): void {
     () => new LogoutUseCase(r.get(AuthRepositoryKey), () => flushWithin(() => r.get(UploaderLifecycleHandler).flushAll()), r.get(UserDataWipe)),
   );
   guarded.lazy(r, WechatLoginUseCase, () => new WechatLoginUseCase(r.get(AuthRepositoryKey)));
-  // Home, books, search, settings, stats, word cap, feedback, daily lists, selected words: entries 5–27,
-  // registered here once those features land.
   guarded.lazy(r, GetBookCategoriesUseCase, () => new GetBookCategoriesUseCase(r.get(BookRepositoryKey)));
   guarded.lazy(r, GetBooksUseCase, () => new GetBooksUseCase(r.get(BookRepositoryKey)));
   guarded.lazy(r, GetBookWordsUseCase, () => new GetBookWordsUseCase(r.get(BookRepositoryKey)));
@@ -448,7 +445,6 @@ function registerLaterDomain(r: ServiceLocator): void {
         new UploaderStudyEventSink(r.get(ImpressionUploader), r.get(ReviewLogUploader), r.get(GraduationUploader), (e) => sinkLog.warn('batch check failed', e)),
       ),
   );
-  // Profile use cases: registered here once that feature lands.
   guarded.lazy(r, GetWordExplainUseCase, () => new GetWordExplainUseCase(r.get(AiExplainRepositoryKey)));
   guarded.lazy(r, GetMemoryHelpUseCase, () => new GetMemoryHelpUseCase(r.get(AiExplainRepositoryKey)));
   guarded.lazy(r, CheckTranslateUseCase, () => new CheckTranslateUseCase(r.get(AiExplainRepositoryKey)));
