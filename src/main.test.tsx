@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthSession } from './core/auth/auth_session';
 import { UserDataWipe } from './core/auth/user_data_wipe';
 import { AuthSessionStore } from './core/auth/auth_session_store';
@@ -62,8 +62,7 @@ describe('main', () => {
     // A pending wipe is finished before anything pulls or shows the previous learner's data.
     expect(log).toEqual(['bind', 'setup', 'wipe', 'sync', 'settings', 'config', 'uploaders', 'show']);
     gates.firstPage.resolve();
-    await flush();
-    expect(log.at(-1)).toBe('later:true');
+    await vi.waitFor(() => expect(log.at(-1)).toBe('later:true'));
   });
 
   it('a page that asks for the later stage early gets it after the registry, and it runs once', async () => {
@@ -75,7 +74,7 @@ describe('main', () => {
     await early;
     await run;
     gates.firstPage.resolve();
-    await flush();
+    await new Promise((resolve) => setTimeout(resolve, 10));
     expect(log.filter((l) => l.startsWith('later'))).toEqual(['later:true']);
     expect(log).not.toContain('settings');
   });
@@ -85,7 +84,7 @@ describe('main', () => {
     gates.setup.reject(new Error('storage full'));
     await run;
     gates.firstPage.resolve();
-    await flush();
+    await new Promise((resolve) => setTimeout(resolve, 10));
     expect(log).toEqual(['bind', 'setup', 'fail']);
   });
 });

@@ -2,7 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AuthSessionStore } from './core/auth/auth_session_store';
 import { UserDataWipe } from './core/auth/user_data_wipe';
 import { AppConfigManager } from './core/config/app_config_manager';
-import { LaterStage } from './core/di/later_stage';
+import { LaterStage, whenIdle } from './core/di/later_stage';
 import { StartupSyncKey, UploaderLifecycleKey } from './core/di/locator_core';
 import { sl, type ServiceLocator } from './core/di/service_locator';
 import { setupServiceLocator } from './core/di/setup_service_locator';
@@ -30,7 +30,8 @@ const swallow = (what: string) => (e: unknown) => log.warn(`${what} failed`, e);
 
 /**
  * The start-up sequence. Only the registry is awaited; everything after it runs on while the first
- * frame shows, and the later stage (audio, reminders, the other features) loads after the first page.
+ * frame shows, and the later stage (audio, reminders, the other features) loads once the first page
+ * is shown and the browser is idle.
  */
 export async function main(env: StartupEnv): Promise<void> {
   const r = env.registry;
@@ -63,6 +64,7 @@ export async function main(env: StartupEnv): Promise<void> {
   view.show();
   env
     .firstPageShown()
+    .then(() => whenIdle())
     .then(() => LaterStage.ready())
     .catch(swallow('later start-up'));
 }

@@ -20,3 +20,14 @@ export const LaterStage = {
     }));
   },
 };
+
+/**
+ * Resolves at the browser's next idle moment (`maxWaitMs` at most), so that work started for the later
+ * stage after the first page does not compete with what that page still draws (the consent dialog).
+ */
+export function whenIdle(maxWaitMs = 3000): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: maxWaitMs });
+    else setTimeout(resolve, 0);
+  });
+}

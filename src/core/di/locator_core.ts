@@ -43,7 +43,7 @@ import type { SecureStorage } from '../../platform/secure_storage';
 import { createWebSecureStorage } from '../../platform/secure_storage/web';
 import { createWechatSdk, WechatSdkKey } from '../../platform/wechat/create_wechat_sdk';
 import { FirstPageShown } from '../lifecycle/first_page_shown';
-import { LaterStage } from './later_stage';
+import { LaterStage, whenIdle } from './later_stage';
 import { DeferredSyncRemoteSource } from '../sync/deferred_sync_remote_source';
 import { Logger } from '../../platform/logger';
 import { guarded, Token, type ServiceLocator } from './service_locator';
@@ -181,6 +181,7 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
   // start-up asks of them waits for the first page, as the stage itself does.
   const laterStage = async () => {
     await platform.afterFirstPage?.();
+    await whenIdle();
     await LaterStage.ready();
   };
   const uploaders = async () => {
