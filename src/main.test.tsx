@@ -1,20 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { GrammarGlossary } from './core/ai/grammar_glossary';
-import { WordAudioService } from './core/audio/word_audio_service';
-import { MediaSessionKey } from './core/di/locator_core';
-import { MemoryMediaSession } from './platform/media_session/memory';
-import { AudioCacheSchemaUpgrader } from './core/audio/audio_cache_schema_upgrader';
-import { PocketListenAudioHandler } from './core/audio/background_audio';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthSession } from './core/auth/auth_session';
 import { UserDataWipe } from './core/auth/user_data_wipe';
 import { AuthSessionStore } from './core/auth/auth_session_store';
 import { AppConfigManager } from './core/config/app_config_manager';
+import { LaterStage } from './core/di/later_stage';
 import { StartupSyncKey, UploaderLifecycleKey } from './core/di/locator_core';
 import { ServiceLocator, type Key } from './core/di/service_locator';
-import { StudyReminderServiceKey } from './core/notifications/study_reminder_service';
 import { UserSettingProvider } from './core/settings/user_setting_provider';
 import { MemorySecureStorage } from './platform/secure_storage/memory';
-import { WechatSdkKey } from './platform/wechat/create_wechat_sdk';
 import { main } from './main';
 
 function deferred() {
@@ -29,71 +22,69 @@ function deferred() {
 
 const never = () => new Promise<never>(() => {});
 const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-/** A registry of recording stand-ins; the awaited steps wait for the test to release them. */
+/** A registry of recording stand-ins; the setup and the first page wait for the test to release them. */
 async function rig(loggedIn: boolean) {
   const log: string[] = [];
-  const gates = { setup: deferred(), upgrade: deferred(), reminder: deferred() };
+  const gates = { setup: deferred(), firstPage: deferred() };
   const r = new ServiceLocator();
   const put = <T,>(key: Key<T>, value: unknown) => r.registerSingleton(key, value as T);
   const store = await AuthSessionStore.create(new MemorySecureStorage());
   if (loggedIn) await store.saveSession(new AuthSession({ accessToken: 't', clientId: 'c' }));
   put(AuthSessionStore, store);
-  put(AudioCacheSchemaUpgrader, { upgradeIfNeeded: () => (log.push('upgrade'), gates.upgrade.promise) });
-  put(StudyReminderServiceKey, { init: () => (log.push('reminder'), gates.reminder.promise) });
   put(UserDataWipe, { resumeAtStartup: async () => void log.push('wipe') });
   put(StartupSyncKey, { run: () => (log.push('sync'), never()) });
   put(UserSettingProvider, { ensureLoaded: () => (log.push('settings'), Promise.reject(new Error('offline'))) });
   put(AppConfigManager, { loadOnStartup: () => (log.push('config'), never()) });
-  put(GrammarGlossary, { load: () => (log.push('glossary'), Promise.reject(new Error('no asset'))) });
   put(UploaderLifecycleKey, { start: () => log.push('uploaders') });
-  put(WechatSdkKey, { register: () => (log.push('wechat'), Promise.reject(new Error('no sdk'))) });
-  put(WordAudioService, { onComplete: () => () => undefined, player: { onOutsidePause: () => () => undefined } });
-  put(MediaSessionKey, new MemoryMediaSession());
   const run = main({
     registry: r,
-    bind: () => (log.push('bind'), { show: () => log.push(`show:${r.isRegistered(PocketListenAudioHandler)}`), fail: () => log.push('fail') }),
+    bind: () => (log.push('bind'), { show: () => log.push('show'), fail: () => log.push('fail') }),
     setup: () => (log.push('setup'), gates.setup.promise),
+    later: async (registry) => void log.push(`later:${registry === r}`),
+    firstPageShown: () => gates.firstPage.promise,
   });
   return { log, gates, run };
 }
 
+afterEach(() => LaterStage.configure(null));
+
 describe('main', () => {
-  it('waits only for the registry, the audio upgrade, the reminders and background audio', async () => {
+  it('waits only for the registry, and starts the later stage once the first page shows', async () => {
     const { log, gates, run } = await rig(true);
     await flush();
     expect(log).toEqual(['bind', 'setup']);
     gates.setup.resolve();
-    await flush();
-    expect(log).toEqual(['bind', 'setup', 'upgrade']);
-    gates.upgrade.resolve();
-    await flush();
-    expect(log.at(-1)).toBe('reminder');
-    gates.reminder.resolve();
     // The sync, the settings load and the configuration never finish here, and the view still shows.
     await run;
     // A pending wipe is finished before anything pulls or shows the previous learner's data.
-    expect(log).toEqual(['bind', 'setup', 'upgrade', 'reminder', 'wipe', 'sync', 'settings', 'config', 'glossary', 'uploaders', 'wechat', 'show:true']);
+    expect(log).toEqual(['bind', 'setup', 'wipe', 'sync', 'settings', 'config', 'uploaders', 'show']);
+    gates.firstPage.resolve();
+    await vi.waitFor(() => expect(log.at(-1)).toBe('later:true'));
   });
 
-  it('loads no user settings without a stored session', async () => {
+  it('a page that asks for the later stage early gets it after the registry, and it runs once', async () => {
     const { log, gates, run } = await rig(false);
+    const early = LaterStage.ready();
+    await flush();
+    expect(log).not.toContain('later:true');
     gates.setup.resolve();
-    gates.upgrade.resolve();
-    gates.reminder.resolve();
+    await early;
     await run;
+    gates.firstPage.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(log.filter((l) => l.startsWith('later'))).toEqual(['later:true']);
     expect(log).not.toContain('settings');
-    expect(log).toContain('sync');
-    expect(log.at(-1)).toBe('show:true');
   });
 
-  it('shows the error screen and runs nothing further when an awaited step fails', async () => {
+  it('shows the error screen and runs nothing further when the registry fails', async () => {
     const { log, gates, run } = await rig(true);
-    gates.setup.resolve();
-    gates.upgrade.reject(new Error('storage full'));
+    gates.setup.reject(new Error('storage full'));
     await run;
-    expect(log).toEqual(['bind', 'setup', 'upgrade', 'fail']);
+    gates.firstPage.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(log).toEqual(['bind', 'setup', 'fail']);
   });
 });

@@ -1,21 +1,16 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { GrammarGlossary } from './core/ai/grammar_glossary';
-import { AudioCacheSchemaUpgrader } from './core/audio/audio_cache_schema_upgrader';
-import { BackgroundAudio, POCKET_LISTEN_AUDIO_CONFIG, PocketListenAudioHandler } from './core/audio/background_audio';
 import { AuthSessionStore } from './core/auth/auth_session_store';
 import { UserDataWipe } from './core/auth/user_data_wipe';
 import { AppConfigManager } from './core/config/app_config_manager';
-import { AppEnv } from './core/config/app_env';
-import { MediaSessionKey, StartupSyncKey, UploaderLifecycleKey } from './core/di/locator_core';
-import { WordAudioService } from './core/audio/word_audio_service';
+import { LaterStage, whenIdle } from './core/di/later_stage';
+import { StartupSyncKey, UploaderLifecycleKey } from './core/di/locator_core';
 import { sl, type ServiceLocator } from './core/di/service_locator';
 import { setupServiceLocator } from './core/di/setup_service_locator';
-import { StudyReminderServiceKey } from './core/notifications/study_reminder_service';
+import { FirstPageShown } from './core/lifecycle/first_page_shown';
 import { UserSettingProvider } from './core/settings/user_setting_provider';
 import { App, StartupErrorScreen } from './app';
 import { preloadRoutePage } from './core/router/app_routes';
 import { Logger } from './platform/logger';
-import { WechatSdkKey } from './platform/wechat/create_wechat_sdk';
 
 const log = new Logger('main');
 
@@ -23,33 +18,36 @@ export interface StartupEnv {
   registry: ServiceLocator;
   /** Step 1: the view binding, ready before any platform service is used. */
   bind(): { show(): void; fail(error: unknown): void };
-  /** Step 2: the registry's four stages. */
+  /** Step 2: the registry's four stages, as far as start-up and the home tab need them. */
   setup(registry: ServiceLocator): Promise<void>;
+  /** Step 3: the rest of the registry and the start-up work that waits for it (`LaterStage`). */
+  later(registry: ServiceLocator): Promise<void>;
+  /** Resolves once the first page is shown; step 3 starts then, or sooner for a page that needs it. */
+  firstPageShown(): Promise<void>;
 }
 
 const swallow = (what: string) => (e: unknown) => log.warn(`${what} failed`, e);
 
 /**
- * The start-up sequence. Only the registry, the audio-cache upgrade, the reminder set-up and the
- * background audio service are awaited; everything after them runs on while the first frame shows.
+ * The start-up sequence. Only the registry is awaited; everything after it runs on while the first
+ * frame shows, and the later stage (audio, reminders, the other features) loads once the first page
+ * is shown and the browser is idle.
  */
 export async function main(env: StartupEnv): Promise<void> {
   const r = env.registry;
+  let registered!: () => void;
+  const setUp = new Promise<void>((resolve) => (registered = resolve));
+  // A page may ask for the later stage before the start-up registrations are in.
+  LaterStage.configure(() => setUp.then(() => env.later(r)));
   const view = env.bind();
   try {
     await env.setup(r);
-    await r.get(AudioCacheSchemaUpgrader).upgradeIfNeeded();
-    await r.get(StudyReminderServiceKey).init();
-    const handler = await BackgroundAudio.init({
-      builder: () => new PocketListenAudioHandler(r.get(WordAudioService), r.get(MediaSessionKey)),
-      config: POCKET_LISTEN_AUDIO_CONFIG,
-    });
-    r.registerSingleton(PocketListenAudioHandler, handler);
   } catch (e) {
     log.error('start-up failed', e);
     view.fail(e);
     return;
   }
+  registered();
   // A wipe a closed tab cut short (or a session that could not be read) is finished before anything
   // shows or pulls the previous learner's data.
   await r
@@ -62,10 +60,13 @@ export async function main(env: StartupEnv): Promise<void> {
     provider.ensureLoaded().catch(swallow('user settings preload'));
   }
   r.get(AppConfigManager).loadOnStartup().catch(swallow('client configuration'));
-  r.get(GrammarGlossary).load().catch(swallow('grammar glossary'));
   r.get(UploaderLifecycleKey).start();
-  r.get(WechatSdkKey).register(AppEnv.wechatAppId, AppEnv.wechatUniversalLink).catch(swallow('WeChat registration'));
   view.show();
+  env
+    .firstPageShown()
+    .then(() => whenIdle())
+    .then(() => LaterStage.ready())
+    .catch(swallow('later start-up'));
 }
 
 function browserBinding(): { show(): void; fail(error: unknown): void } {
@@ -79,5 +80,11 @@ function browserBinding(): { show(): void; fail(error: unknown): void } {
 }
 
 if (typeof document !== 'undefined' && document.getElementById('root')) {
-  void main({ registry: sl, bind: browserBinding, setup: (r) => setupServiceLocator(r) });
+  void main({
+    registry: sl,
+    bind: browserBinding,
+    setup: (r) => setupServiceLocator(r),
+    later: async (r) => (await import('./core/di/locator_later')).startLaterStage(r),
+    firstPageShown: () => FirstPageShown.wait(),
+  });
 }

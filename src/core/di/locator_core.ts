@@ -1,17 +1,9 @@
 import type { AxiosInstance } from 'axios';
-import { GrammarGlossary } from '../ai/grammar_glossary';
-import { AudioCacheCleaner, studyListCompleteGuard } from '../audio/audio_cache_cleaner';
 import { AudioCacheLifecycleHooks } from '../audio/audio_cache_lifecycle_hooks';
-import { AudioCacheSchemaUpgrader } from '../audio/audio_cache_schema_upgrader';
-import { WordAudioCacheImpl, type WordAudioCache } from '../audio/word_audio_cache';
-import { WordAudioPlayer } from '../audio/word_audio_player';
-import { OFFLINE_PACK_COMPLETED_KEY } from '../sync/offline_pack_bootstrap_service';
+import { type WordAudioCache } from '../audio/word_audio_cache';
 import type { AudioOutput } from '../../platform/audio';
-import { createHtmlAudioOutput } from '../../platform/audio/web';
 import type { AppFiles } from '../../platform/files';
-import { createWebFiles } from '../../platform/files/web';
 import type { MediaSessionPort } from '../../platform/media_session';
-import { createWebMediaSession } from '../../platform/media_session/web';
 import { AuthGate } from '../auth/auth_gate';
 import type { AuthCredentialSnapshot } from '../auth/auth_session';
 import { AuthSessionInvalidator } from '../auth/auth_session_invalidator';
@@ -21,29 +13,18 @@ import { AppConfigManager } from '../config/app_config_manager';
 import { ConfigRefreshLifecycleHandler } from '../lifecycle/config_refresh_lifecycle_handler';
 import { ApiCryptoConfig } from '../crypto/api_crypto_config';
 import { ApiCryptoLoader } from '../crypto/api_crypto_loader';
-import { FsrsModule } from '../fsrs/fsrs_module';
-import { FsrsPreviewService } from '../fsrs/fsrs_preview_service';
 import { ApiService } from '../network/api_service';
-import { StudyReminderServiceImpl, StudyReminderServiceKey } from '../notifications/study_reminder_service';
 import { PrivacyConsentStore } from '../privacy/privacy_consent_store';
 import { AppRouter } from '../router/app_router';
 import { PendingCounterService } from '../study/pending_counter_service';
 import { StudyQueueAdditions } from '../study/study_queue_additions';
 import { AppDatabase } from '../../data/db/app_database';
 import { SqlStudyStore } from '../../features/word_card/data/sql_study_store';
-import { ContentSyncService } from '../sync/content_sync_service';
-import { GraduationUploader } from '../sync/graduation_uploader';
-import { ImpressionSyncService } from '../sync/impression_sync_service';
-import { ImpressionUploader } from '../sync/impression_uploader';
 import { OfflinePackBootstrapService } from '../sync/offline_pack_bootstrap_service';
 import { PendingUploadOwner, wipeUserTablesKeepingUploads } from '../sync/pending_upload_owner';
-import { ownedUploaderOptions } from '../sync/sync_services';
 import { UserDataWipe } from '../auth/user_data_wipe';
 import { fetchSessionUserId } from '../auth/session_user_id_source';
-import { ReviewLogUploader } from '../sync/review_log_uploader';
-import { StartupSyncRunner } from '../sync/startup_sync_runner';
-import { DioSyncRemoteSource, type SyncRemoteSource } from '../sync/sync_remote_source';
-import { UploaderLifecycleHandler } from '../sync/uploader_lifecycle_handler';
+import { type SyncRemoteSource } from '../sync/sync_remote_source';
 import { UserWordSyncService, type PendingReconcile } from '../sync/user_word_sync_service';
 import type { Connectivity } from '../../platform/connectivity';
 import { createWebConnectivity } from '../../platform/connectivity/web';
@@ -51,12 +32,9 @@ import type { HttpTransport } from '../../platform/http';
 import type { OpenSqlite } from '../../platform/sqlite';
 import { openWebSqlite } from '../../platform/sqlite/web';
 import type { AppAssets } from '../../platform/assets';
-import { webAssets } from '../../platform/assets/web';
 import type { AppInfo } from '../../platform/app_info';
 import { webAppInfo } from '../../platform/app_info/web';
 import type { LocalNotifications } from '../../platform/notifications';
-import { createWebNotifications } from '../../platform/notifications/web';
-import { AppHud } from '../widgets/app_hud';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import { createWebLifecycle } from '../../platform/lifecycle/web';
 import type { Preferences } from '../../platform/preferences';
@@ -64,9 +42,13 @@ import { createWebPreferences } from '../../platform/preferences/web';
 import type { SecureStorage } from '../../platform/secure_storage';
 import { createWebSecureStorage } from '../../platform/secure_storage/web';
 import { createWechatSdk, WechatSdkKey } from '../../platform/wechat/create_wechat_sdk';
-import { AppFilesKey } from './platform_keys';
 import { FirstPageShown } from '../lifecycle/first_page_shown';
+import { LaterStage, whenIdle } from './later_stage';
+import { DeferredSyncRemoteSource } from '../sync/deferred_sync_remote_source';
+import { Logger } from '../../platform/logger';
 import { guarded, Token, type ServiceLocator } from './service_locator';
+
+const log = new Logger('Registry');
 
 /** The preferences store (an awaited singleton; the consent store reads the same instance). */
 export const PreferencesKey = new Token<Preferences>('Preferences');
@@ -128,6 +110,9 @@ export interface CorePlatform {
   appInfo?: AppInfo;
 }
 
+/** The platform the core stage was given; the later stage builds on it too. */
+export const CorePlatformKey = new Token<CorePlatform>('CorePlatform');
+
 export const webCorePlatform: CorePlatform = {
   secureStorage: createWebSecureStorage,
   preferences: () => createWebPreferences(),
@@ -137,13 +122,14 @@ export const webCorePlatform: CorePlatform = {
   afterFirstPage: () => FirstPageShown.wait(),
 };
 
-/** Core stage, in table order. Entries of subsystems not built yet are marked where they belong. */
+/** Core stage, in table order: what start-up and the home tab need; the rest come with the later stage (locator_later.ts). */
 export async function registerCoreDependencies(r: ServiceLocator, platform: CorePlatform = webCorePlatform): Promise<void> {
   // One preferences instance for the consent store and the registry entry.
   let prefs: Promise<Preferences> | null = null;
   const preferences = () => (prefs ??= r.isRegistered(PreferencesKey) ? Promise.resolve(r.get(PreferencesKey)) : platform.preferences());
 
   guarded.lazy(r, WechatSdkKey, createWechatSdk);
+  guarded.lazy(r, CorePlatformKey, () => platform);
   await guarded.awaited(r, AuthSessionStore, () => AuthSessionStore.create(platform.secureStorage()));
   await guarded.awaited(r, PrivacyConsentStore, () => PrivacyConsentStore.create(preferences()));
   guarded.lazy(r, ApiCryptoConfig, () => ApiCryptoConfig.fromEnv());
@@ -169,68 +155,48 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
   });
   guarded.lazy(r, ApiService, () => new ApiService(r.get(HttpClientKey)));
   guarded.lazy(r, AppRouter, () => new AppRouter(r.get(AuthSessionStore)));
-  guarded.lazy(r, StudyReminderServiceKey, () => {
-    const service = new StudyReminderServiceImpl({
-      notifications: (platform.notifications ?? createWebNotifications)(r.get(PreferencesKey)),
-      appInfo: r.get(AppInfoKey),
-      goHome: () => {
-        const router = r.get(AppRouter);
-        if (router.currentLocation === null) return false;
-        void router.go('/home');
-        return true;
-      },
-      afterNextFrame: (fn) => (typeof requestAnimationFrame === 'function' ? void requestAnimationFrame(() => fn()) : void setTimeout(fn, 0)),
-      showInfo: (text) => AppHud.info(text),
-    });
-    service.followSession(r.get(AuthSessionStore));
-    return service;
-  });
   guarded.lazy(r, AppInfoKey, () => platform.appInfo ?? webAppInfo);
-  guarded.lazy(
-    r,
-    GrammarGlossary,
-    () =>
-      new GrammarGlossary(async (path) => {
-        await platform.afterFirstPage?.();
-        return (platform.assets ?? webAssets).readText(path);
-      }),
-  );
   guarded.lazy(r, AppDatabase, () => new AppDatabase(platform.openSqlite));
   guarded.lazy(r, StudyQueueAdditions, () => new StudyQueueAdditions());
   await guarded.awaited(r, PreferencesKey, preferences);
   // One resumable wipe for logout, invalidation, deactivation and start-up; a new session waits for a pending one.
   guarded.lazy(r, UserDataWipe, () => new UserDataWipe(r.get(PreferencesKey), () => wipeUserTablesKeepingUploads(r.get(AppDatabase))));
   r.get(AuthSessionStore).setBeforeNewSession(async () => void (await r.get(UserDataWipe).resumePending()));
-  guarded.lazy(r, SyncRemoteSourceKey, () => new DioSyncRemoteSource(r.get(ApiService)));
+  // The endpoints' response parsing is fetched with the first request after the first page, as the HTTP client's code is.
+  guarded.lazy(
+    r,
+    SyncRemoteSourceKey,
+    () =>
+      new DeferredSyncRemoteSource(async () => {
+        await platform.afterFirstPage?.();
+        return new (await import('../sync/sync_remote_source')).DioSyncRemoteSource(r.get(ApiService));
+      }),
+  );
   guarded.lazy(r, AppConfigManager, () => new AppConfigManager(r.get(SyncRemoteSourceKey), r.get(PreferencesKey)));
   guarded.lazy(r, AuthGate, () => new AuthGate(r.get(AuthSessionStore)));
   guarded.lazy(r, AppLifecycleKey, () => platform.lifecycle());
   guarded.lazy(r, ConfigRefreshLifecycleHandler, () => new ConfigRefreshLifecycleHandler(r.get(AppLifecycleKey), () => r.get(AppConfigManager).refreshFromRemote()));
-  guarded.lazy(r, FsrsModule, () => new FsrsModule());
-  guarded.lazy(r, FsrsPreviewService, () => new FsrsPreviewService(r.get(FsrsModule)));
-  // Uploads wait until the session's learner is known to own the queued events.
-  const uploaderOptions = {
-    isHeld: () => ownedUploaderOptions(r.get(PendingUploadOwner)).isHeld!(),
-    owner: () => ownedUploaderOptions(r.get(PendingUploadOwner)).owner!(),
-  };
-  guarded.lazy(r, ReviewLogUploader, () => new ReviewLogUploader(r.get(AppDatabase), r.get(SyncRemoteSourceKey), uploaderOptions));
-  guarded.lazy(r, GraduationUploader, () => new GraduationUploader(r.get(AppDatabase), r.get(SyncRemoteSourceKey), uploaderOptions));
-  guarded.lazy(r, ImpressionUploader, () => new ImpressionUploader(r.get(AppDatabase), r.get(SyncRemoteSourceKey), uploaderOptions));
   guarded.lazy(r, ConnectivityKey, () => platform.connectivity());
-  guarded.lazy(
-    r,
-    UploaderLifecycleHandler,
-    () =>
-      new UploaderLifecycleHandler(
-        r.get(ReviewLogUploader),
-        r.get(GraduationUploader),
-        r.get(ImpressionUploader),
-        r.get(OfflinePackBootstrapService),
-        r.get(AppLifecycleKey),
-        r.get(ConnectivityKey),
-      ),
-  );
-  guarded.lazy(r, UploaderLifecycleKey, () => r.get(UploaderLifecycleHandler));
+  // The upload queues, the start-up sync and the audio-cache cleaner come with the later stage; what
+  // start-up asks of them waits for the first page, as the stage itself does.
+  const laterStage = async () => {
+    await platform.afterFirstPage?.();
+    await whenIdle();
+    await LaterStage.ready();
+  };
+  const uploaders = async () => {
+    await laterStage();
+    return r.get((await import('../sync/uploader_lifecycle_handler')).UploaderLifecycleHandler);
+  };
+  guarded.lazy(r, UploaderLifecycleKey, () => ({
+    start: () => void uploaders().then((handler) => handler.start(), (e: unknown) => log.warn('starting the upload queues failed', e)),
+  }));
+  guarded.lazy(r, StartupSyncKey, () => ({
+    run: async () => {
+      await laterStage();
+      await r.get((await import('../sync/startup_sync_runner')).StartupSyncRunner).run();
+    },
+  }));
   // Eager, so that it follows the session from start-up on: each new session takes the queues over.
   guarded.eager(r, PendingUploadOwner, () => {
     const store = r.get(AuthSessionStore);
@@ -242,7 +208,7 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
         const s = store.session;
         if (s && s.userId === null) await store.saveSession(s.withUserId(userId));
       },
-      flushAll: () => r.get(UploaderLifecycleHandler).flushAll(),
+      flushAll: async () => (await uploaders()).flushAll(),
     });
     owner.follow(store);
     return owner;
@@ -261,37 +227,19 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
         (now, watermark) => (r.isRegistered(PendingReconcileKey) ? r.get(PendingReconcileKey)(now, watermark) : Promise.resolve()),
       ),
   );
-  guarded.lazy(r, ContentSyncService, () => new ContentSyncService(r.get(AppDatabase), r.get(SyncRemoteSourceKey), r.get(PreferencesKey)));
-  guarded.lazy(r, ImpressionSyncService, () => new ImpressionSyncService(r.get(AppDatabase), r.get(SyncRemoteSourceKey), r.get(PreferencesKey)));
   guarded.lazy(r, OfflinePackBootstrapService, () => new OfflinePackBootstrapService(r.get(AppDatabase), r.get(SyncRemoteSourceKey), r.get(PreferencesKey)));
+  // The hooks attach with the root view and reach the cleaner when they fire.
+  const cleaner = async () => {
+    await laterStage();
+    return r.get((await import('../audio/audio_cache_cleaner')).AudioCacheCleaner);
+  };
   guarded.lazy(
     r,
-    StartupSyncRunner,
-    () => new StartupSyncRunner(r.get(OfflinePackBootstrapService), r.get(ContentSyncService), r.get(ImpressionSyncService), () => r.get(UserDataWipe).resumePending()),
-  );
-  guarded.lazy(r, StartupSyncKey, () => r.get(StartupSyncRunner));
-  guarded.lazy(r, AppFilesKey, () => (platform.files ?? createWebFiles)());
-  guarded.lazy(r, MediaSessionKey, () => (platform.mediaSession ?? createWebMediaSession)());
-  guarded.lazy(r, AudioOutputFactoryKey, () => platform.audioOutput ?? createHtmlAudioOutput);
-  guarded.lazy(r, WordAudioPlayer, () => new WordAudioPlayer(r.get(AppFilesKey), r.get(AudioOutputFactoryKey)));
-  guarded.lazy(r, WordAudioCacheKey, () => new WordAudioCacheImpl(r.get(AppFilesKey)));
-  // Orphans are deleted only against a whole study list: signed in, the offline pack restored, no
-  // pack or user-word pull running (the cleaner itself also requires scheduling rows).
-  guarded.lazy(
-    r,
-    AudioCacheCleaner,
+    AudioCacheLifecycleHooks,
     () =>
-      new AudioCacheCleaner(
-        r.get(WordAudioCacheKey),
-        r.get(AppDatabase),
-        studyListCompleteGuard({
-          isLoggedIn: () => r.get(AuthSessionStore).isAuthenticated,
-          offlinePackCompleted: () => r.get(PreferencesKey).getString(OFFLINE_PACK_COMPLETED_KEY) !== null,
-          offlinePackRunning: () => r.get(OfflinePackBootstrapService).inFlight !== null,
-          userWordPullRunning: () => r.get(UserWordSyncService).isRunning,
-        }),
+      new AudioCacheLifecycleHooks(
+        { cleanupOrphans: async () => (await cleaner()).cleanupOrphans(), cleanupFull: async () => (await cleaner()).cleanupFull() },
+        r.get(AppLifecycleKey),
       ),
   );
-  guarded.lazy(r, AudioCacheLifecycleHooks, () => new AudioCacheLifecycleHooks(r.get(AudioCacheCleaner), r.get(AppLifecycleKey)));
-  guarded.lazy(r, AudioCacheSchemaUpgrader, () => new AudioCacheSchemaUpgrader(r.get(PreferencesKey), r.get(WordAudioCacheKey)));
 }

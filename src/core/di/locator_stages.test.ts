@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AuthSessionStore } from '../auth/auth_session_store';
 import { AuthGate } from '../auth/auth_gate';
 import { ApiService } from '../network/api_service';
@@ -15,10 +15,13 @@ import { SendSmsCodeUseCase } from '../../features/auth/domain/usecases/send_sms
 import { AuthRepositoryKey } from '../../features/auth/domain/repositories/auth_repository';
 import { ApiCryptoConfig } from '../crypto/api_crypto_config';
 import { WechatSdkKey } from '../../platform/wechat/create_wechat_sdk';
-import { HttpClientKey, PreferencesKey, registerCoreDependencies, type CorePlatform } from './locator_core';
+import { StartupSyncRunner } from '../sync/startup_sync_runner';
+import { UploaderLifecycleHandler } from '../sync/uploader_lifecycle_handler';
+import { HttpClientKey, PreferencesKey, registerCoreDependencies, StartupSyncKey, UploaderLifecycleKey, type CorePlatform } from './locator_core';
 import { registerDataDependencies } from './locator_data';
 import { registerDomainDependencies } from './locator_domain';
 import { registerFeatureDependencies } from './locator_features';
+import { registerLaterDependencies } from './locator_later';
 import { ServiceLocator } from './service_locator';
 
 function memoryPlatform(prefs = new MemoryPreferences()) {
@@ -38,6 +41,7 @@ async function setup(r: ServiceLocator, platform: CorePlatform) {
   registerDataDependencies(r);
   registerDomainDependencies(r);
   registerFeatureDependencies(r);
+  registerLaterDependencies(r);
 }
 
 describe('registry stages', () => {
@@ -106,5 +110,24 @@ describe('registry stages', () => {
       false,
       false,
     ]);
+  });
+
+  it('start-up reaches the later stage\'s sync and upload queues only once the first page shows', async () => {
+    let shown!: () => void;
+    const firstPage = new Promise<void>((resolve) => (shown = resolve));
+    const { platform } = memoryPlatform();
+    platform.afterFirstPage = () => firstPage;
+    const calls: string[] = [];
+    const r = new ServiceLocator();
+    r.registerSingleton(StartupSyncRunner, { run: async () => void calls.push('sync') } as unknown as StartupSyncRunner);
+    r.registerSingleton(UploaderLifecycleHandler, { start: () => void calls.push('uploaders') } as unknown as UploaderLifecycleHandler);
+    await setup(r, platform);
+    const sync = r.get(StartupSyncKey).run();
+    r.get(UploaderLifecycleKey).start();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(calls).toEqual([]);
+    shown();
+    await sync;
+    await vi.waitFor(() => expect([...calls].sort()).toEqual(['sync', 'uploaders']));
   });
 });

@@ -1,36 +1,42 @@
 import type { ReactNode } from 'react';
 import { LegalDocument } from '../../features/legal/domain/legal_document';
+import { LaterStage } from '../di/later_stage';
 import { lazyPage, preloadPageOf } from './lazy_page';
 import type { NavLocation } from './nav_stack';
 import { RoutePlaceholder } from './route_placeholder';
 import { classifyPath, parseDecimalInt, parsePocketListenArgs, parseReviewDate, type TopRoute } from './route_table';
 
-// Every page loads with its route: one line per page, the module and its export.
-const LoginPage = lazyPage(() => import('../../features/auth/presentation/pages/login_page'), 'LoginPage');
-const PhoneLoginPage = lazyPage(() => import('../../features/auth/presentation/pages/phone_login_page'), 'PhoneLoginPage');
-const AboutMivoPage = lazyPage(() => import('../../features/about_mivo/presentation/pages/about_mivo_page'), 'AboutMivoPage');
-const BookListPage = lazyPage(() => import('../../features/books/presentation/pages/book_list_page'), 'BookListPage');
-const BookDetailPage = lazyPage(() => import('../../features/books/presentation/pages/book_detail_page'), 'BookDetailPage');
-const SelectedWordsPage = lazyPage(() => import('../../features/selected_words/presentation/pages/selected_words_route_pages'), 'SelectedWordsRoutePage');
-const PdfExportPage = lazyPage(() => import('../../features/selected_words/presentation/pages/selected_words_route_pages'), 'PdfExportRoutePage');
-const PdfPreviewPage = lazyPage(() => import('../../features/selected_words/presentation/pages/selected_words_route_pages'), 'PdfPreviewRoutePage');
-const GojuonPage = lazyPage(() => import('../../features/gojuon/presentation/pages/gojuon_page'), 'default');
+// Every page loads with its route: one line per page, the module and its export. Pages other than the
+// home tab build on the later registry stage, which loads with their code.
+function laterPage<M, K extends keyof M>(load: () => Promise<M>, exportName: K & string) {
+  return lazyPage<M, K>(async () => (await Promise.all([load(), LaterStage.ready()]))[0], exportName);
+}
+
+const LoginPage = laterPage(() => import('../../features/auth/presentation/pages/login_page'), 'LoginPage');
+const PhoneLoginPage = laterPage(() => import('../../features/auth/presentation/pages/phone_login_page'), 'PhoneLoginPage');
+const AboutMivoPage = laterPage(() => import('../../features/about_mivo/presentation/pages/about_mivo_page'), 'AboutMivoPage');
+const BookListPage = laterPage(() => import('../../features/books/presentation/pages/book_list_page'), 'BookListPage');
+const BookDetailPage = laterPage(() => import('../../features/books/presentation/pages/book_detail_page'), 'BookDetailPage');
+const SelectedWordsPage = laterPage(() => import('../../features/selected_words/presentation/pages/selected_words_route_pages'), 'SelectedWordsRoutePage');
+const PdfExportPage = laterPage(() => import('../../features/selected_words/presentation/pages/selected_words_route_pages'), 'PdfExportRoutePage');
+const PdfPreviewPage = laterPage(() => import('../../features/selected_words/presentation/pages/selected_words_route_pages'), 'PdfPreviewRoutePage');
+const GojuonPage = laterPage(() => import('../../features/gojuon/presentation/pages/gojuon_page'), 'default');
 const HomePage = lazyPage(() => import('../../features/home/presentation/pages/home_page'), 'default');
-const ReviewWordsPage = lazyPage(() => import('../../features/review_words/presentation/pages/review_words_page'), 'default');
-const SearchPage = lazyPage(() => import('../../features/search/presentation/pages/search_page'), 'default');
-const StreakSharePage = lazyPage(() => import('../../features/streak_share/presentation/pages/streak_share_page'), 'default');
-const TodayWordsPage = lazyPage(() => import('../../features/today_words/presentation/pages/today_words_page'), 'default');
-const WordCapLogPage = lazyPage(() => import('../../features/word_cap/presentation/pages/word_cap_log_page'), 'default');
-const LegalDocumentPage = lazyPage(() => import('../../features/legal/presentation/pages/legal_document_page'), 'LegalDocumentPage');
-const MePage = lazyPage(() => import('../../features/me/presentation/pages/me_page'), 'MePage');
-const PocketListenPage = lazyPage(() => import('../../features/pocket_listen/presentation/pages/pocket_listen_page'), 'default');
-const PhoneBindPage = lazyPage(() => import('../../features/profile/presentation/pages/phone_pages'), 'PhoneBindPage');
-const PhoneChangeNewPage = lazyPage(() => import('../../features/profile/presentation/pages/phone_pages'), 'PhoneChangeNewPage');
-const PhoneChangeVerifyPage = lazyPage(() => import('../../features/profile/presentation/pages/phone_pages'), 'PhoneChangeVerifyPage');
-const ProfileDeactivatePage = lazyPage(() => import('../../features/profile/presentation/pages/profile_deactivate_page'), 'ProfileDeactivatePage');
-const ProfileNicknamePage = lazyPage(() => import('../../features/profile/presentation/pages/profile_nickname_page'), 'ProfileNicknamePage');
-const ProfilePage = lazyPage(() => import('../../features/profile/presentation/pages/profile_page'), 'ProfilePage');
-const WordCardRoutePage = lazyPage(() => import('../../features/word_card/presentation/pages/word_card_route'), 'WordCardRoutePage');
+const ReviewWordsPage = laterPage(() => import('../../features/review_words/presentation/pages/review_words_page'), 'default');
+const SearchPage = laterPage(() => import('../../features/search/presentation/pages/search_page'), 'default');
+const StreakSharePage = laterPage(() => import('../../features/streak_share/presentation/pages/streak_share_page'), 'default');
+const TodayWordsPage = laterPage(() => import('../../features/today_words/presentation/pages/today_words_page'), 'default');
+const WordCapLogPage = laterPage(() => import('../../features/word_cap/presentation/pages/word_cap_log_page'), 'default');
+const LegalDocumentPage = laterPage(() => import('../../features/legal/presentation/pages/legal_document_page'), 'LegalDocumentPage');
+const MePage = laterPage(() => import('../../features/me/presentation/pages/me_page'), 'MePage');
+const PocketListenPage = laterPage(() => import('../../features/pocket_listen/presentation/pages/pocket_listen_page'), 'default');
+const PhoneBindPage = laterPage(() => import('../../features/profile/presentation/pages/phone_pages'), 'PhoneBindPage');
+const PhoneChangeNewPage = laterPage(() => import('../../features/profile/presentation/pages/phone_pages'), 'PhoneChangeNewPage');
+const PhoneChangeVerifyPage = laterPage(() => import('../../features/profile/presentation/pages/phone_pages'), 'PhoneChangeVerifyPage');
+const ProfileDeactivatePage = laterPage(() => import('../../features/profile/presentation/pages/profile_deactivate_page'), 'ProfileDeactivatePage');
+const ProfileNicknamePage = laterPage(() => import('../../features/profile/presentation/pages/profile_nickname_page'), 'ProfileNicknamePage');
+const ProfilePage = laterPage(() => import('../../features/profile/presentation/pages/profile_page'), 'ProfilePage');
+const WordCardRoutePage = laterPage(() => import('../../features/word_card/presentation/pages/word_card_route'), 'WordCardRoutePage');
 
 function _buildWordCardPage(location: NavLocation, inStudyShell: boolean): ReactNode {
   return <WordCardRoutePage search={location.search} inStudyShell={inStudyShell} />;
