@@ -10,6 +10,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,
-    maxWorkers: 4,
+    // Each worker drives a Chromium, a stand-in server and a built app: more at once starves their timers.
+    maxWorkers: 3,
   },
 });

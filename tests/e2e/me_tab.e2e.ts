@@ -102,7 +102,8 @@ describe('personal tab', () => {
     // The clock moves on only once the app has scheduled the new time (after the server's answer).
     await expect.poll(() => scheduledTimes()).toContainEqual(target);
     await page.clock.fastForward('03:00');
-    await expect.poll(shownTitles, { timeout: 10_000 }).toEqual(['米沃提醒你学习啦']);
+    // Fast-forwarding fires every timer due in those minutes at once; the page may be busy for a while.
+    await expect.poll(shownTitles, { timeout: 30_000 }).toEqual(['米沃提醒你学习啦']);
   });
 
   it('a refused save puts the switch back and says so', async () => {

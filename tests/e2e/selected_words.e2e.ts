@@ -211,8 +211,10 @@ describe('study list and PDF export', () => {
     }
     await page.getByTestId('pdf-export-page').getByRole('button', { name: '取消', exact: true }).click();
     await expect.poll(path).toBe('/selected-words');
-    // The next back waits until the export page is gone, as a learner's would.
+    // The next back comes once the export page is gone and the pop has settled, as a learner's would
+    // (a back within the same instant can be reverted onto the export page).
     await expect.poll(() => page.getByTestId('pdf-export-page').count()).toBe(0);
+    await page.waitForTimeout(500);
     // The export kept the selection; back leaves selection mode, not the page.
     expect(await page.getByTestId('selected-words-page').getAttribute('data-selection')).toBe('on');
     await page.evaluate(() => history.back());
