@@ -38,8 +38,8 @@ const ProfileNicknamePage = laterPage(() => import('../../features/profile/prese
 const ProfilePage = laterPage(() => import('../../features/profile/presentation/pages/profile_page'), 'ProfilePage');
 const WordCardRoutePage = laterPage(() => import('../../features/word_card/presentation/pages/word_card_route'), 'WordCardRoutePage');
 
-function _buildWordCardPage(location: NavLocation, inStudyShell: boolean): ReactNode {
-  return <WordCardRoutePage search={location.search} inStudyShell={inStudyShell} />;
+function _buildWordCardPage(location: NavLocation): ReactNode {
+  return <WordCardRoutePage search={location.search} />;
 }
 
 /** The page a route shows, with its parameters parsed from the address and the navigation's extra. */
@@ -55,7 +55,7 @@ export function buildRoutePage(route: TopRoute, location: NavLocation): ReactNod
     case 'me':
       return <MePage tabIndex={3} />;
     case 'study':
-      return _buildWordCardPage(location, true);
+      return _buildWordCardPage(location);
     case 'studyBooks':
       return <BookListPage tabIndex={1} />;
     case 'studyGojuon':
@@ -99,7 +99,7 @@ export function buildRoutePage(route: TopRoute, location: NavLocation): ReactNod
     case 'selectedExportPdfPreview':
       return <PdfPreviewPage extra={location.extra} />;
     case 'wordCard':
-      return _buildWordCardPage(location, false);
+      return _buildWordCardPage(location);
     case 'wordSearch':
       return <SearchPage />;
     case 'wordCapLog':

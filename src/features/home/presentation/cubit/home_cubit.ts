@@ -8,7 +8,7 @@ import type { HomeCalendarDto } from '../../data/models/home_calendar_dto';
 import type { HomeSummaryDto } from '../../data/models/home_summary_dto';
 import { SignInResultDto } from '../../data/models/sign_in_result_dto';
 import type { StudyDailyDto } from '../../data/models/study_daily_dto';
-import { HomeState, type HomeFields } from './home_state';
+import { GUEST_HOME, HomeState, type HomeFields } from './home_state';
 
 const log = new Logger('HomeCubit');
 
@@ -174,29 +174,7 @@ export class HomeCubit extends Cubit<HomeState> {
         await this._loadSummaryAndCalendar(year, month, monthKey(year, month), now);
       } else {
         await this._recomputePending();
-        this.set({
-          isLoading: false,
-          syncing: false,
-          summary: null,
-          calendarDates: [],
-          signedDates: [],
-          selectedDay: null,
-          firstDailyWordId: null,
-          sheetDate: null,
-          sheetData: null,
-          sheetLoading: false,
-          calendarCache: {},
-          signedCache: {},
-          dailySummaryCache: {},
-          localSelectedCount: 0,
-          localSelectedLoaded: false,
-          todayLearned: 0,
-          dailyTarget: 0,
-          wordSelectCap: null,
-          capKnown: false,
-          signingIn: false,
-          signinError: null,
-        });
+        this.set(GUEST_HOME);
       }
     } catch (e) {
       log.warn('load failed', e);

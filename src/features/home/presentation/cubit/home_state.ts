@@ -72,6 +72,12 @@ const INITIAL: HomeFields = {
   errorCategory: null,
 };
 
+/** A guest's home: everything the server or the learner's rows gave goes back to the start, but loading. */
+export const GUEST_HOME: Partial<HomeFields> = (() => {
+  const { currentYear: _y, currentMonth: _m, pendingCount: _p, pendingLoaded: _l, jlptDaysRemaining: _j, error: _e, errorCategory: _c, ...rest } = INITIAL;
+  return { ...rest, isLoading: false };
+})();
+
 /** The home tab: server summary and calendar, local counts, caches and the day sheet. */
 export class HomeState extends RecordState<HomeFields> implements HomeFields {
   declare readonly isLoading: boolean;

@@ -14,7 +14,6 @@ import { WordCardCubit } from '../cubit/word_card_cubit';
 import { AiExplainCubitArgs, buildCubit, WordCardCubitArgs } from '../../../../core/di/cubit_args';
 import type { WordCardAiServices } from './word_card_ai';
 import { WordCardPage } from './word_card_page';
-import { WordCardPage as WordCardPlaceholderPage } from './word_card_placeholder_page';
 import type { WordCardNavigation, WordCardPageServices } from './word_card_page_services';
 
 /**
@@ -45,13 +44,7 @@ function aiServicesFromRegistry(r: ServiceLocator): WordCardAiServices | undefin
 }
 
 /** The element of "/word-card" (and of the study tab's card): the page over the app's router. */
-export function WordCardRoutePage({ search, services, inStudyShell = false }: { search: string; services?: WordCardPageServices; inStudyShell?: boolean }) {
-  // Until the session's state holder is registered the route keeps its stand-in.
-  if (!services && !sl.isRegistered(WordCardCubitArgs)) return <WordCardPlaceholderPage {...parseWordCardArgs(search)} inStudyShell={inStudyShell} />;
-  return <_WordCardRoutePage search={search} services={services} />;
-}
-
-function _WordCardRoutePage({ search, services }: { search: string; services?: WordCardPageServices }) {
+export function WordCardRoutePage({ search, services }: { search: string; services?: WordCardPageServices }) {
   const appNavigation = useAppNavigation();
   const router = useAppRouter();
   const navRef = useRef(appNavigation);
