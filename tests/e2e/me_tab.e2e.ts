@@ -14,10 +14,23 @@ let page: Page;
 
 const path = () => new URL(page.url()).pathname;
 const meTab = () => page.locator('.app-layer[data-top="true"] .app-branch[data-active="true"]');
+/**
+ * The notifications the app has shown since the last `clearShown`: those the service worker still
+ * lists, and those it was asked to show (headless Chromium under load at times drops a shown
+ * notification from `getNotifications()` at once).
+ */
 const shownTitles = () =>
   page.evaluate(async () => {
     const reg = await navigator.serviceWorker.getRegistration();
-    return ((await reg?.getNotifications()) ?? []).map((n) => n.title);
+    const listed = ((await reg?.getNotifications()) ?? []).map((n) => n.title);
+    const asked = (window as unknown as { __shownTitles?: string[] }).__shownTitles ?? [];
+    return [...new Set([...listed, ...asked])];
+  });
+const clearShown = () =>
+  page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.getRegistration();
+    for (const n of (await reg?.getNotifications()) ?? []) n.close();
+    (window as unknown as { __shownTitles?: string[] }).__shownTitles = [];
   });
 /** The daily times the app has scheduled, from its stored schedule. */
 const scheduledTimes = () =>
@@ -44,6 +57,15 @@ describe('personal tab', () => {
     page = phone.page;
     // A controllable clock that runs on by itself until a test moves it.
     await page.clock.install();
+    // Records what the app asks the service worker to show.
+    await phone.context.addInitScript(() => {
+      const w = window as unknown as { __shownTitles: string[] };
+      w.__shownTitles = [];
+      const show = ServiceWorkerRegistration.prototype.showNotification;
+      ServiceWorkerRegistration.prototype.showNotification = function (title: string, options?: NotificationOptions) {
+        return show.call(this, title, options).then(() => void w.__shownTitles.push(title));
+      };
+    });
     await page.goto(`${app.url}/login/phone`);
     await consentAndSmsLogin(page, standIn.phone, standIn.smsCode);
     await page.evaluate(async () => {
@@ -147,10 +169,7 @@ describe('personal tab', () => {
   });
 
   it('once the session ends, no reminder comes', async () => {
-    await page.evaluate(async () => {
-      const reg = await navigator.serviceWorker.getRegistration();
-      for (const n of (await reg?.getNotifications()) ?? []) n.close();
-    });
+    await clearShown();
     // The server refuses the token: the session ends as on a logout. Back from the word-cap log the
     // tab refreshes its statistics, which meets the refusal.
     standIn.server.faults.set({ force401: true });
