@@ -77,6 +77,7 @@ describe('main', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(log.filter((l) => l.startsWith('later'))).toEqual(['later:true']);
     expect(log).not.toContain('settings');
+    expect(log).not.toContain('sync');
   });
 
   it('shows the error screen and runs nothing further when the registry fails', async () => {

@@ -54,8 +54,9 @@ export async function main(env: StartupEnv): Promise<void> {
     .get(UserDataWipe)
     .resumeAtStartup(r.get(AuthSessionStore))
     .catch(swallow('finishing a pending wipe'));
-  r.get(StartupSyncKey).run().catch(swallow('start-up sync'));
+  // A guest has nothing to pull (every pull needs a session); the login runs the sync then.
   if (r.get(AuthSessionStore).isAuthenticated) {
+    r.get(StartupSyncKey).run().catch(swallow('start-up sync'));
     const provider = r.get(UserSettingProvider);
     provider.ensureLoaded().catch(swallow('user settings preload'));
   }
