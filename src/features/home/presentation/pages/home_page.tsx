@@ -1,5 +1,6 @@
 import { buildCubit, HomeCubitArgs } from '../../../../core/di/cubit_args';
 import { useEffect, useRef } from 'react';
+import { useBackLayer } from '../../../../core/router/back_guard';
 import { useAppNavigation } from '../../../../core/router/page_route';
 import { useShellScope } from '../../../../core/router/shell_scope';
 import { useRequireLogin } from '../../../../core/router/use_login_gate';
@@ -25,6 +26,7 @@ export default function HomePage() {
   const shell = useShellScope();
   const requireLogin = useRequireLogin();
   const mounted = useRef(true);
+  useBackLayer(state.sheetDate !== null, () => cubit.closeSheet());
 
   useEffect(() => {
     mounted.current = true;
