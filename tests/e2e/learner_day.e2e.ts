@@ -72,7 +72,7 @@ describe('a learner through the day', () => {
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     // Two taps of one finger: the second comes as the next card shows, within the pair's interval.
     await page.touchscreen.tap(x, y);
-    await expect.poll(async () => (await phase()) === 'cardFront' && (await headword()) !== first, { message: 'the next card', intervals: [5] }).toBe(true);
+    await expect.poll(async () => (await phase()) === 'cardFront' && (await headword()) !== first, { message: 'the next card', interval: 5 }).toBe(true);
     await page.touchscreen.tap(x, y);
     await painted();
     expect(await face()).toBe('front');

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { useBlocker } from 'react-router';
 import { addBackGuard, addBackLayer, backIsTaken, takeBack } from './back_layers';
 import { PageRouteContext } from './page_route';
@@ -7,7 +7,8 @@ import { PageRouteContext } from './page_route';
 export function BackGuard({ intercept, onIntercepted }: { intercept: () => boolean; onIntercepted: () => void }) {
   const latest = useRef({ intercept, onIntercepted });
   latest.current = { intercept, onIntercepted };
-  useEffect(() => addBackGuard({ intercept: () => latest.current.intercept(), onIntercepted: () => latest.current.onIntercepted() }), []);
+  // Registered in the commit that draws the page, so a back right after it is already asked.
+  useLayoutEffect(() => addBackGuard({ intercept: () => latest.current.intercept(), onIntercepted: () => latest.current.onIntercepted() }), []);
   return null;
 }
 
@@ -16,7 +17,7 @@ export function useBackLayer(open: boolean, close: () => void, busy?: () => bool
   const page = useContext(PageRouteContext);
   const latest = useRef({ close, busy, current: page?.isCurrent ?? true });
   latest.current = { close, busy, current: page?.isCurrent ?? true };
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!open) return;
     return addBackLayer({ close: () => latest.current.close(), busy: () => latest.current.busy?.() ?? false, active: () => latest.current.current });
   }, [open]);

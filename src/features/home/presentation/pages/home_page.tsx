@@ -28,6 +28,13 @@ export default function HomePage() {
   const mounted = useRef(true);
   useBackLayer(state.sheetDate !== null, () => cubit.closeSheet());
 
+  // Back on top after another page (a session, a check-in elsewhere): today's cell and tiles again.
+  const wasCurrent = useRef(nav.isCurrent);
+  useEffect(() => {
+    if (nav.isCurrent && !wasCurrent.current) void cubit.refreshToday();
+    wasCurrent.current = nav.isCurrent;
+  }, [cubit, nav.isCurrent]);
+
   useEffect(() => {
     mounted.current = true;
     void cubit.load();
