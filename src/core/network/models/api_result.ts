@@ -38,6 +38,11 @@ export class ApiResult<T> {
     return new ApiResult(code, msg, data);
   }
 
+  /** An answer body that is no envelope at all (a list, a text, a cut-off JSON). */
+  static unreadable<T>(): ApiResult<T> {
+    return new ApiResult<T>(500, '响应格式不正确', null);
+  }
+
   /** A missing or unparsable code reads as 500. */
   static _parseCode(value: unknown): number {
     return parseIntCode(value) ?? 500;
