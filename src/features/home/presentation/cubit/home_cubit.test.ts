@@ -202,6 +202,23 @@ describe('HomeCubit local counts and check-in', () => {
     await cubit.close();
   });
 
+  it('a summary that cannot be used leaves the local queue alone: an empty one shows the banner beside the local counts', async () => {
+    const h = harness();
+    const targets: number[] = [];
+    h.deps.pendingCounter = () => ({ ensureAndGet: async () => 10, syncAuthoritativeTarget: async (t) => void targets.push(t) });
+    h.local.candidates = Array.from({ length: 10 }, (_, i) => ({ wordId: i + 1 }));
+    h.server.summary = summary({ target: 0 });
+    const cubit = new HomeCubit(h.deps);
+    await cubit.load();
+    expect(targets).toEqual([]);
+    h.deps.getHomeSummary.call = async () => {
+      throw new AppException('响应数据为空', 200);
+    };
+    await cubit.load();
+    expect([cubit.state.error, cubit.state.shownPendingCount, cubit.state.ctaMode, targets]).toEqual(['响应数据为空', 10, HomeCtaMode.learn, []]);
+    await cubit.close();
+  });
+
   it('a failed check-in keeps the mapped message; without a summary nothing is sent', async () => {
     const h = harness();
     const cubit = new HomeCubit(h.deps);

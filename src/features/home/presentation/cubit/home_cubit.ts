@@ -226,6 +226,8 @@ export class HomeCubit extends Cubit<HomeState> {
       this.set({ isLoading: false, error: mapped.message, errorCategory: mapped.category });
       return;
     }
+    // A target the summary did not carry (missing or mistyped reads 0) would empty today's queue.
+    if (summary.dailyWordTarget < 1) return;
     try {
       await this.deps.pendingCounter().syncAuthoritativeTarget(summary.dailyWordTarget, now);
     } catch (e) {
