@@ -312,7 +312,7 @@ function registerLaterData(r: ServiceLocator): void {
   guarded.lazy(
     r,
     BookRepositoryKey,
-    () => new BookRepositoryImpl(r.get(BookRemoteSourceKey), r.get(AppDatabase), r.get(StudyQueueAdditions), r.get(SelectedWordsCache)),
+    () => new BookRepositoryImpl(r.get(BookRemoteSourceKey), r.get(AppDatabase), r.get(StudyQueueAdditions), r.get(SelectedWordsCache), undefined, r.get(UserWordSyncService)),
   );
   guarded.lazy(r, WordPdfExportSession, () => new WordPdfExportSession());
   guarded.lazy(r, DioSelectedWordsRemoteSource, () => new DioSelectedWordsRemoteSource(r.get(HttpClientKey)));
