@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
-import { fixtureWords, type OfflineWordWire } from '../fixtures/index';
+import type { OfflineWordWire } from '../fixtures/index';
+import { wordCatalogue } from '../word_catalogue';
 import { addDays, currentStreak, isStudyDate, localTimeText, studyDateOf, studyDayStartMs } from '../study_days';
 import { ensureUserWordTables, IMPRESSIONS_TABLE, WORD_STATE_TABLE } from '../user_words';
 import { fail, ok, type RouteModule } from './types';
@@ -67,8 +68,8 @@ const routes: RouteModule = (srv) => {
   ensureHomeTables(db);
   srv.onReset(() => db.exec(`DELETE FROM ${SIGN_INS_TABLE}; DELETE FROM ${CAP_LOG_TABLE};`));
 
-  let byId: Map<number, OfflineWordWire> | null = null;
-  const word = (id: number) => (byId ??= new Map((srv.settings.seedFixtures ? fixtureWords() : []).map((w) => [w.wordId, w]))).get(id);
+  const catalogue = wordCatalogue(srv);
+  const word = (id: number) => catalogue.get(id);
 
   const dailyTarget = (user: number): number => {
     try {

@@ -4,7 +4,7 @@ import { createServer, type IncomingHttpHeaders, type Server, type ServerRespons
 import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import type Database from 'better-sqlite3';
-import { fixtureWords, type OfflineWordWire } from '../fixtures/index';
+import { wordCatalogue } from '../word_catalogue';
 import { renderWordPdf, type ExampleMode, type PdfOptions } from '../pdf/word_pdf';
 import { pdfWordRow } from '../pdf/word_rows';
 import { fail, ok, type RequestCtx, type RouteModule } from './types';
@@ -145,8 +145,8 @@ const routes: RouteModule = (srv) => {
     st.switches.exports.length = 0;
     st.switches.downloads.length = 0;
   });
-  let byId: Map<number, OfflineWordWire> | null = null;
-  const word = (id: number) => (byId ??= new Map((srv.settings.seedFixtures ? fixtureWords() : []).map((w) => [w.wordId, w]))).get(id);
+  const catalogue = wordCatalogue(srv);
+  const word = (id: number) => catalogue.get(id);
 
   const live = (id: string): StoredPdf | null => {
     const f = st.files.get(id);

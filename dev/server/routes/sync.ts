@@ -1,5 +1,6 @@
 import { withSignedAudio } from './audio';
-import { fixtureWords, type OfflineWordWire } from '../fixtures/index';
+import type { OfflineWordWire } from '../fixtures/index';
+import { wordCatalogue } from '../word_catalogue';
 import { ensureUserWordTables, IMPRESSIONS_TABLE, wordStateChangesSince, wordStatesOf, type WordStateRow } from '../user_words';
 import { fail, ok, type RequestCtx, type RouteModule } from './types';
 
@@ -86,10 +87,9 @@ interface ImpressionRow {
 
 const routes: RouteModule = (srv) => {
   ensureUserWordTables(srv.db);
-  let words: OfflineWordWire[] | null = null;
-  let byId: Map<number, OfflineWordWire> | null = null;
-  const all = (): OfflineWordWire[] => (words ??= srv.settings.seedFixtures ? fixtureWords() : []);
-  const word = (id: number): OfflineWordWire | undefined => (byId ??= new Map(all().map((w) => [w.wordId, w]))).get(id);
+  const catalogue = wordCatalogue(srv);
+  const all = (): readonly OfflineWordWire[] => catalogue.fixtures;
+  const word = (id: number): OfflineWordWire | undefined => catalogue.get(id);
 
   const impressionsSince = srv.db.prepare(
     `SELECT word_id, rating, is_new_word, duration, study_date, create_time FROM ${IMPRESSIONS_TABLE}

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
-import { fixtureWords, type OfflineWordWire } from '../fixtures/index';
+import type { OfflineWordWire } from '../fixtures/index';
+import { wordCatalogue } from '../word_catalogue';
 import { ensureUserWordTables, IMPRESSIONS_TABLE, WORD_STATE_TABLE, type WordStateRow } from '../user_words';
 import { withSignedAudio } from './audio';
 import { fail, ok, type RequestCtx, type RouteDef, type RouteModule, type ServerContext } from './types';
@@ -64,7 +65,7 @@ function setFlag(db: Database.Database, column: 'word_favorite' | 'dont_want', u
 class BadBody extends Error {}
 
 /** The ids a dev study-list request names: a list of known ids, or a count of words not yet in the list. */
-function devStudyListIds(body: unknown, known: (id: number) => boolean, all: () => OfflineWordWire[], inList: (id: number) => boolean): number[] {
+function devStudyListIds(body: unknown, known: (id: number) => boolean, all: () => readonly OfflineWordWire[], inList: (id: number) => boolean): number[] {
   const b = (typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {}) as { wordIds?: unknown; count?: unknown };
   if ((b.wordIds === undefined) === (b.count === undefined)) throw new BadBody('需要 wordIds 或 count 之一');
   if (b.wordIds !== undefined) {
@@ -92,10 +93,9 @@ const routes: RouteModule = (srv: ServerContext) => {
   );`);
   srv.onReset(() => srv.db.exec('DELETE FROM word_feedback;'));
 
-  let words: OfflineWordWire[] | null = null;
-  let byId: Map<number, OfflineWordWire> | null = null;
-  const all = (): OfflineWordWire[] => (words ??= srv.settings.seedFixtures ? fixtureWords() : []);
-  const word = (id: number): OfflineWordWire | undefined => (byId ??= new Map(all().map((w) => [w.wordId, w]))).get(id);
+  const catalogue = wordCatalogue(srv);
+  const all = (): readonly OfflineWordWire[] => catalogue.fixtures;
+  const word = (id: number): OfflineWordWire | undefined => catalogue.get(id);
 
   const detail = (userId: number | null, w: OfflineWordWire) => {
     const s = userId === null ? undefined : liveWordState(srv.db, userId, w.wordId);
