@@ -111,7 +111,7 @@ const routes: RouteModule = (srv) => {
           const page = rest.slice(0, n);
           const hasMore = rest.length > n;
           return ok({
-            items: page.map((w) => withState(withSignedAudio(srv, w), states.get(w.wordId))),
+            items: page.map((w) => withState(withSignedAudio(srv, w, req.userId), states.get(w.wordId))),
             nextCursor: page.length ? page[page.length - 1].wordId : null,
             hasMore,
             total: list.length,
@@ -132,7 +132,7 @@ const routes: RouteModule = (srv) => {
             .sort((a, b) => (a.contentUpdatedAt as number) - (b.contentUpdatedAt as number) || a.wordId - b.wordId);
           const page = changed.slice(0, n);
           const last = page[page.length - 1];
-          return ok({ items: page.map((w) => withSignedAudio(srv, w)), nextSince: last ? String(last.contentUpdatedAt) : null, hasMore: changed.length > n });
+          return ok({ items: page.map((w) => withSignedAudio(srv, w, req.userId)), nextSince: last ? String(last.contentUpdatedAt) : null, hasMore: changed.length > n });
         }),
     },
     {
@@ -178,7 +178,7 @@ const routes: RouteModule = (srv) => {
                 deleted: s.deleted === 1,
                 ...(s.deleted === 1 ? {} : stateWire(s)),
                 updateTime: s.update_time,
-                wordSnapshot: w ? withSignedAudio(srv, w) : null,
+                wordSnapshot: w ? withSignedAudio(srv, w, req.userId) : null,
               };
             }),
             nextSince: last ? String(last.update_time) : null,

@@ -100,7 +100,7 @@ const routes: RouteModule = (srv: ServerContext) => {
   const detail = (userId: number | null, w: OfflineWordWire) => {
     const s = userId === null ? undefined : liveWordState(srv.db, userId, w.wordId);
     return {
-      ...withSignedAudio(srv, w),
+      ...withSignedAudio(srv, w, userId),
       state: s?.state ?? null,
       dueDate: s?.due_date ?? null,
       lastReview: s?.last_review ?? null,
