@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { fixtureWords, type OfflineWordWire } from '../fixtures/index';
 import { checkTranslation, explanationFor, memoryHelpFor } from '../fixtures/ai_explanations';
 import { IMPRESSIONS_TABLE, ensureUserWordTables } from '../user_words';
-import { fail, ok, type Reply, type RequestCtx, type RouteModule, type ServerContext } from './types';
+import { fail, ok, type Reply, type RequestCtx, type RouteModule, type ServerContext, deletedOnDeactivate } from './types';
 
 // The AI endpoints over fixture answers, with per-user daily quotas (a repeated requestId counts
 // once), and two development endpoints on the loopback-only "/__dev/" paths:
@@ -93,6 +93,7 @@ const routes: RouteModule = (srv: ServerContext) => {
   // A data directory from before the column was added.
   if (!(srv.db.prepare("SELECT 1 FROM pragma_table_info('ai_usage') WHERE name = 'body_key'").get())) srv.db.exec("ALTER TABLE ai_usage ADD COLUMN body_key TEXT NOT NULL DEFAULT ''");
   let settings = defaults();
+  deletedOnDeactivate(srv, 'ai_usage');
   srv.onReset(() => {
     srv.db.exec('DELETE FROM ai_usage');
     settings = defaults();

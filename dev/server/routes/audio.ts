@@ -73,6 +73,7 @@ const routes: RouteModule = (srv) => {
     srv.db.exec(`DELETE FROM ${AUDIO_DOWNLOAD_LOG_TABLE};`);
     signer(srv).ttlByUser.clear();
   });
+  srv.onDeactivate((userId) => void signer(srv).ttlByUser.delete(userId));
   const record = srv.db.prepare(`INSERT INTO ${AUDIO_DOWNLOAD_LOG_TABLE} (path, status, had_authorization, had_cookie, time) VALUES (?, ?, ?, ?, ?)`);
 
   let byId: Map<number, OfflineWordWire> | null = null;

@@ -1,4 +1,4 @@
-import { fail, ok, type RouteModule } from './types';
+import { fail, ok, type RouteModule, deletedOnDeactivate } from './types';
 
 // Feedback from the personal tab: a text of 1 to 300 characters and a contact address, kept per user.
 
@@ -24,6 +24,7 @@ const routes: RouteModule = (srv) => {
     created_at INTEGER NOT NULL
   )`);
   srv.onReset(() => srv.db.exec('DELETE FROM user_feedback'));
+  deletedOnDeactivate(srv, 'user_feedback');
 
   return [
     {

@@ -3,7 +3,7 @@ import type { OfflineWordWire } from '../fixtures/index';
 import { wordCatalogue } from '../word_catalogue';
 import { addDays, currentStreak, isStudyDate, localTimeText, studyDateOf, studyDayStartMs } from '../study_days';
 import { ensureUserWordTables, IMPRESSIONS_TABLE, WORD_STATE_TABLE } from '../user_words';
-import { fail, ok, type RouteModule } from './types';
+import { fail, ok, type RouteModule, deletedOnDeactivate } from './types';
 
 // The home tab's endpoints, computed from each learner's uploaded impressions, word states and
 // check-ins: summary, calendar, the statistics of a day, the daily check-in, today's word lists, the
@@ -67,6 +67,7 @@ const routes: RouteModule = (srv) => {
   const db = srv.db;
   ensureHomeTables(db);
   srv.onReset(() => db.exec(`DELETE FROM ${SIGN_INS_TABLE}; DELETE FROM ${CAP_LOG_TABLE};`));
+  deletedOnDeactivate(srv, SIGN_INS_TABLE, CAP_LOG_TABLE);
 
   const catalogue = wordCatalogue(srv);
   const word = (id: number) => catalogue.get(id);

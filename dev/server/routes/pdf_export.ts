@@ -145,6 +145,9 @@ const routes: RouteModule = (srv) => {
     st.switches.exports.length = 0;
     st.switches.downloads.length = 0;
   });
+  srv.onDeactivate((userId) => {
+    for (const [id, f] of st.files) if (f.userId === userId) st.files.delete(id);
+  });
   const catalogue = wordCatalogue(srv);
   const word = (id: number) => catalogue.get(id);
 

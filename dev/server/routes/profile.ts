@@ -1,7 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { maskPhone } from '../../../src/platform/logger/index';
 import type { UserRecord } from '../session_store';
-import { unionidForWxCode } from './auth';
+import { sendSmsCode, unionidForWxCode } from './auth';
 import { fail, ok, type Reply, type RequestCtx, type RouteModule, type ServerContext } from './types';
 
 // The account: profile and nickname, avatar upload and serving, WeChat binding, phone binding and the
@@ -123,13 +122,6 @@ const routes: RouteModule = (srv) => {
     return out;
   };
 
-  const sendCode = (key: string, phone: string, purpose: string): Reply => {
-    const wait = srv.sms.waitBeforeNext(key);
-    if (wait > 0) return fail(429, `请 ${Math.ceil(wait / 1000)} 秒后再试`);
-    const code = srv.sms.issue(key);
-    srv.log(srv.settings.fixedSmsCode !== null ? `SMS code (${purpose}) for ${maskPhone(phone)}: (fixed test code)` : `SMS code (${purpose}) for ${maskPhone(phone)}: ${code}`);
-    return ok(null);
-  };
 
   const checkCode = (key: string, code: string): Reply | null => {
     if (!CODE.test(code)) return fail(400, '验证码格式不正确');
@@ -137,6 +129,9 @@ const routes: RouteModule = (srv) => {
     if (verdict === 'ok') return null;
     return fail(400, { missing: '请先获取验证码', expired: '验证码已过期，请重新获取', wrong: '验证码错误', locked: '验证码错误次数过多，请重新获取' }[verdict]);
   };
+
+  const liveChangeToken = (userId: number): boolean =>
+    srv.db.prepare('SELECT 1 FROM phone_change_tokens WHERE user_id = ? AND expires_at > ?').get(userId, srv.now()) !== undefined;
 
   const heldByOther = (phone: string, userId: number): boolean => {
     const owner = srv.sessions.userByPhone(phone);
@@ -239,7 +234,7 @@ const routes: RouteModule = (srv) => {
         const user = userOf(req);
         if (user.phone !== null) return fail(400, '账号已绑定手机号');
         if (heldByOther(phone, user.id)) return fail(400, '该手机号已被其他账号使用');
-        return sendCode(`bind:${phone}`, phone, 'bind');
+        return sendSmsCode(srv, req, `bind:${phone}`, phone, 'bind');
       },
     },
     {
@@ -269,7 +264,9 @@ const routes: RouteModule = (srv) => {
         const user = userOf(req);
         if (user.phone === null) return fail(400, '账号未绑定手机号');
         if (heldByOther(phone, user.id)) return fail(400, '该手机号已被其他账号使用');
-        return sendCode(`change:${phone}`, phone, 'phone change');
+        // Any number but the account's own is texted only once the old one was verified.
+        if (phone !== user.phone && !liveChangeToken(user.id)) return fail(400, '请先验证原手机号');
+        return sendSmsCode(srv, req, `change:${phone}`, phone, 'phone change');
       },
     },
     {
@@ -322,12 +319,17 @@ const routes: RouteModule = (srv) => {
   ];
 };
 
-/** Ends every session of the user and frees the phone and WeChat account, so either may sign up anew. */
+/**
+ * Ends every session of the user, deletes their data (as the privacy text promises) and frees the phone
+ * and WeChat account, so either may sign up anew.
+ */
 function deactivate(srv: ServerContext, userId: number): Reply {
   const run = srv.db.transaction(() => {
     srv.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
     srv.db.prepare('DELETE FROM phone_change_tokens WHERE user_id = ?').run(userId);
     srv.db.prepare('DELETE FROM user_avatars WHERE user_id = ?').run(userId);
+    // Study records, settings, feedback, history, usage: every module's rows of this learner.
+    srv.deleteUserData(userId);
     srv.db.prepare("UPDATE users SET phone = NULL, unionid = NULL, nickname = '', avatar_url = NULL, avatar_oss_id = NULL WHERE id = ?").run(userId);
     srv.db.prepare('INSERT OR REPLACE INTO deactivated_users (user_id, deactivated_at) VALUES (?, ?)').run(userId, srv.now());
   });

@@ -9,7 +9,7 @@ import {
   uploadTally,
   WORD_STATE_TABLE,
 } from '../user_words';
-import { fail, ok, type Reply, type RouteDef, type RouteModule } from './types';
+import { fail, ok, type Reply, type RouteDef, type RouteModule, deletedOnDeactivate } from './types';
 import { parseId, parseStudyDate, parseUtcTime } from './wire_values';
 
 // The three upload endpoints. Each is idempotent, so a batch the app sends again after a lost answer
@@ -75,6 +75,7 @@ const wholeDays = (from: number, to: number): number => Math.max(0, Math.trunc((
 
 const routes: RouteModule = (srv) => {
   ensureUserWordTables(srv.db);
+  deletedOnDeactivate(srv, REVIEW_LOGS_TABLE, IMPRESSIONS_TABLE, GRADUATIONS_TABLE, WORD_STATE_TABLE);
   srv.onReset(() => {
     clearUserWordTables(srv.db);
     resetUploadTally(srv.db);

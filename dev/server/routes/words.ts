@@ -3,7 +3,7 @@ import type { OfflineWordWire } from '../fixtures/index';
 import { wordCatalogue } from '../word_catalogue';
 import { ensureUserWordTables, IMPRESSIONS_TABLE, WORD_STATE_TABLE, type WordStateRow } from '../user_words';
 import { withSignedAudio } from './audio';
-import { fail, ok, type RequestCtx, type RouteDef, type RouteModule, type ServerContext } from './types';
+import { fail, ok, type RequestCtx, type RouteDef, type RouteModule, type ServerContext, deletedOnDeactivate } from './types';
 import { parseId, parseIdText, parseStudyDate } from './wire_values';
 
 // Word detail, the learner's word flags, word feedback and the words of a study day, over the per-user
@@ -92,6 +92,7 @@ const routes: RouteModule = (srv: ServerContext) => {
     create_time INTEGER NOT NULL
   );`);
   srv.onReset(() => srv.db.exec('DELETE FROM word_feedback;'));
+  deletedOnDeactivate(srv, 'word_feedback');
 
   const catalogue = wordCatalogue(srv);
   const all = (): readonly OfflineWordWire[] => catalogue.fixtures;
