@@ -46,6 +46,11 @@ describe('profile and nickname', () => {
     expect((await json(s, 'PUT', '/app/user/profile', { nickname: ' 小米 ' })).data).toMatchObject({ nickname: '小米' });
     for (const bad of ['   ', '👍🏽'.repeat(25)]) expect((await json(s, 'PUT', '/app/user/profile', { nickname: bad })).code).toBe(400);
     expect((await json(s, 'PUT', '/app/user/profile', { nickname: '👍🏽'.repeat(24) })).code).toBe(200);
+    // One grapheme can be 100 KB; controls, reordering marks and broken text are no name.
+    for (const bad of ['a' + '\u0301'.repeat(50_000), '小\u0000米', '小\u0007', '\u202e米小', '小\ud800', '小\n米']) {
+      expect((await json(s, 'PUT', '/app/user/profile', { nickname: bad })).code, JSON.stringify(bad.slice(0, 4))).toBe(400);
+    }
+    expect((await json(s, 'GET', '/app/user/profile')).data).toMatchObject({ nickname: '👍🏽'.repeat(24) });
     expect(graphemeCount('👍🏽a')).toBe(2);
   });
 });

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { UserRecord } from '../session_store';
 import { sendSmsCode, unionidForWxCode } from './auth';
 import { fail, ok, type Reply, type RequestCtx, type RouteModule, type ServerContext } from './types';
+import { textRefusal } from './wire_values';
 
 // The account: profile and nickname, avatar upload and serving, WeChat binding, phone binding and the
 // two-step phone change, and deactivation.
@@ -9,6 +10,7 @@ import { fail, ok, type Reply, type RequestCtx, type RouteModule, type ServerCon
 const PHONE = /^1[3-9]\d{9}$/;
 const CODE = /^\d{4}$/;
 export const NICKNAME_MAX = 24;
+export const NICKNAME_MAX_BYTES = 256;
 export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
 export const CHANGE_TOKEN_TTL_MS = 10 * 60_000;
 
@@ -17,10 +19,7 @@ const bodyOf = (req: RequestCtx): Record<string, unknown> =>
   typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
 const sha = (text: string): string => createHash('sha256').update(text).digest('hex');
 
-/** User-perceived characters. */
-export function graphemeCount(text: string): number {
-  return [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)].length;
-}
+export { graphemeCount } from './wire_values';
 
 export interface MultipartPart {
   name: string;
@@ -147,7 +146,9 @@ const routes: RouteModule = (srv) => {
       handler: (req) => {
         const nickname = asText(bodyOf(req).nickname)?.trim() ?? '';
         if (nickname === '') return fail(400, '昵称不能为空');
-        if (graphemeCount(nickname) > NICKNAME_MAX) return fail(400, `昵称最多 ${NICKNAME_MAX} 个字符`);
+        const refusal = textRefusal(nickname, { maxGraphemes: NICKNAME_MAX, maxBytes: NICKNAME_MAX_BYTES, multiline: false });
+        if (refusal === 'length') return fail(400, `昵称最多 ${NICKNAME_MAX} 个字符`);
+        if (refusal === 'characters') return fail(400, '昵称含有不支持的字符');
         setColumn(req.userId!, 'nickname', nickname);
         return ok(profileOf(userOf(req)));
       },

@@ -3,6 +3,7 @@ import type { OfflineWordWire } from '../fixtures/index';
 import { wordCatalogue } from '../word_catalogue';
 import { ensureUserWordTables, IMPRESSIONS_TABLE, WORD_STATE_TABLE, type WordStateRow } from '../user_words';
 import { withSignedAudio } from './audio';
+import { LoginThrottle, THROTTLED_CODE, THROTTLED_MSG } from '../login_throttle';
 import { fail, ok, type RequestCtx, type RouteDef, type RouteModule, type ServerContext, deletedOnDeactivate } from './types';
 import { parseId, parseIdText, parseStudyDate } from './wire_values';
 
@@ -16,6 +17,9 @@ import { parseId, parseIdText, parseStudyDate } from './wire_values';
 // nothing but the caller's list.
 
 const MAX_DEV_WORDS = 500;
+/** Word reports one learner may send per hour. */
+export const WORD_REPORTS_PER_HOUR = 30;
+const DAY_MS = 86_400_000;
 const STATE_COLUMNS = 'word_id, stability, difficulty, state, step, due_date, last_review, reps, lapses, dont_want, word_favorite, was_easy, deleted, update_time';
 
 function parseBool(text: string | null): boolean | null {
@@ -93,6 +97,8 @@ const routes: RouteModule = (srv: ServerContext) => {
   );`);
   srv.onReset(() => srv.db.exec('DELETE FROM word_feedback;'));
   deletedOnDeactivate(srv, 'word_feedback');
+  const wordReports = new LoginThrottle(srv.now, { perClient: WORD_REPORTS_PER_HOUR, global: Number.MAX_SAFE_INTEGER, windowMs: 3600_000 });
+  srv.onReset(() => wordReports.clear());
 
   const catalogue = wordCatalogue(srv);
   const all = (): readonly OfflineWordWire[] => catalogue.fixtures;
@@ -158,9 +164,13 @@ const routes: RouteModule = (srv: ServerContext) => {
         if (wordId === null) return fail(400, '参数错误');
         if (!word(wordId)) return fail(404, '单词不存在');
         if (type === null || type > 4) return fail(400, '参数错误');
-        srv.db
-          .prepare('INSERT INTO word_feedback (user_id, word_id, feedback_type, create_time) VALUES (?, ?, ?, ?)')
-          .run(req.userId, wordId, type, srv.now());
+        // The same report of the same word within a day is taken once; past that, a learner's reports are capped.
+        const now = srv.now();
+        if (srv.db.prepare('SELECT 1 FROM word_feedback WHERE user_id = ? AND word_id = ? AND feedback_type = ? AND create_time > ?').get(req.userId, wordId, type, now - DAY_MS)) return ok(null);
+        const who = String(req.userId);
+        if (!wordReports.allows(who)) return fail(THROTTLED_CODE, THROTTLED_MSG);
+        wordReports.record(who);
+        srv.db.prepare('INSERT INTO word_feedback (user_id, word_id, feedback_type, create_time) VALUES (?, ?, ?, ?)').run(req.userId, wordId, type, now);
         return ok(null);
       },
     },
