@@ -66,6 +66,17 @@ describe('avatar', () => {
     expect((await json(s, 'GET', '/app/user/profile')).data).toMatchObject({ avatarUrl: r.data!.url, avatarOssId: r.data!.ossId });
   });
 
+  it('serves under a name nobody can count up to, and deletes the picture a new one replaces', async () => {
+    const s = server.createSession({ phone: '13700000003' });
+    const first = (await upload(s, JPEG)).data!;
+    expect(first.fileName).toMatch(/^[0-9a-f]{32}\.jpg$/);
+    for (const guess of [`${first.ossId}.jpg`, '1.jpg', '1.png']) expect((await fetch(`${server.url}/static/avatar/${guess}`)).status).toBe(404);
+    const second = (await upload(s, JPEG)).data!;
+    expect(second.url).not.toBe(first.url);
+    expect([(await fetch(first.url as string)).status, (await fetch(second.url as string)).status]).toEqual([404, 200]);
+    expect((server.ctx.db.prepare('SELECT COUNT(*) AS n FROM user_avatars WHERE user_id = ?').get(s.userId) as { n: number }).n).toBe(1);
+  });
+
   it.each([
     ['a GIF claiming to be a picture', Buffer.from('GIF89a....'), 'avatarfile'],
     ['a part under another name', JPEG, 'file'],

@@ -88,7 +88,8 @@ const routes: RouteModule = (srv) => {
       user_id INTEGER NOT NULL,
       kind TEXT NOT NULL,
       bytes BLOB NOT NULL,
-      created_at INTEGER NOT NULL
+      created_at INTEGER NOT NULL,
+      file_name TEXT
     );
     CREATE TABLE IF NOT EXISTS phone_change_tokens (
       token_hash TEXT PRIMARY KEY,
@@ -101,6 +102,9 @@ const routes: RouteModule = (srv) => {
     );
   `);
   srv.onReset(() => srv.db.exec('DELETE FROM phone_change_tokens'));
+  // A data directory from before avatars had unguessable names: add the column; old files go unserved.
+  if (!srv.db.prepare("SELECT 1 FROM pragma_table_info('user_avatars') WHERE name = 'file_name'").get()) srv.db.exec('ALTER TABLE user_avatars ADD COLUMN file_name TEXT');
+  srv.db.exec('CREATE UNIQUE INDEX IF NOT EXISTS idx_user_avatars_name ON user_avatars (file_name)');
 
   const userOf = (req: RequestCtx): UserRecord => srv.sessions.userById(req.userId as number)!;
   const setColumn = (userId: number, column: 'phone' | 'unionid' | 'nickname', value: string | null): void =>
@@ -167,13 +171,18 @@ const routes: RouteModule = (srv) => {
         if (file.data.length > AVATAR_MAX_BYTES) return fail(400, '头像文件不能超过 2MB');
         const kind = imageKind(file.data);
         if (!kind) return fail(400, '仅支持 JPG 或 PNG 图片');
-        const info = srv.db
-          .prepare('INSERT INTO user_avatars (user_id, kind, bytes, created_at) VALUES (?, ?, ?, ?)')
-          .run(req.userId, kind, file.data, srv.now());
-        const ossId = Number(info.lastInsertRowid);
-        const fileName = `${ossId}.${kind === 'jpeg' ? 'jpg' : 'png'}`;
+        // Served without a login, so under a name nobody can guess; the picture it replaces is deleted.
+        const fileName = `${randomBytes(16).toString('hex')}.${kind === 'jpeg' ? 'jpg' : 'png'}`;
         const url = `${srv.settings.siteBase}/static/avatar/${fileName}`;
-        srv.db.prepare('UPDATE users SET avatar_url = ?, avatar_oss_id = ? WHERE id = ?').run(url, ossId, req.userId);
+        const ossId = srv.db.transaction(() => {
+          srv.db.prepare('DELETE FROM user_avatars WHERE user_id = ?').run(req.userId);
+          const info = srv.db
+            .prepare('INSERT INTO user_avatars (user_id, kind, bytes, created_at, file_name) VALUES (?, ?, ?, ?, ?)')
+            .run(req.userId, kind, file.data, srv.now(), fileName);
+          const id = Number(info.lastInsertRowid);
+          srv.db.prepare('UPDATE users SET avatar_url = ?, avatar_oss_id = ? WHERE id = ?').run(url, id, req.userId);
+          return id;
+        })();
         return ok({ url, fileName, ossId });
       },
     },
@@ -182,8 +191,8 @@ const routes: RouteModule = (srv) => {
       path: '/static/avatar/:file',
       auth: false,
       handler: (req) => {
-        const m = /^(\d+)\.(jpg|png)$/.exec(req.params.file);
-        const row = m ? (srv.db.prepare('SELECT kind, bytes FROM user_avatars WHERE oss_id = ?').get(Number(m[1])) as { kind: string; bytes: Buffer } | undefined) : undefined;
+        const name = /^[0-9a-f]{32}\.(jpg|png)$/.test(req.params.file) ? req.params.file : null;
+        const row = name ? (srv.db.prepare('SELECT kind, bytes FROM user_avatars WHERE file_name = ?').get(name) as { kind: string; bytes: Buffer } | undefined) : undefined;
         if (!row) return fail(404, '资源不存在', 404);
         return {
           raw: {
