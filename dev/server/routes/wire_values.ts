@@ -50,7 +50,9 @@ export function graphemeCount(text: string): number {
 
 // C0 and C1 controls and DEL, and the marks that reorder text around them (embeddings, overrides,
 // isolates): none belongs in a name or a message. Line breaks and tabs may stand in a message.
+// eslint-disable-next-line no-control-regex -- matching controls is the point
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/u;
+// eslint-disable-next-line no-control-regex -- matching controls is the point
 const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/u;
 
 export interface TextRule {
