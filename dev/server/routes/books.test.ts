@@ -165,6 +165,8 @@ describe('strict ids and every word a book serves', () => {
     ['GET', '/app/book/101/words?pageSize=+5', 400],
     ['GET', '/app/user/word/list?pageNum=0x1', 400],
     ['GET', '/app/user/word/list?pageSize=1e2', 400],
+    ['GET', '/app/user/word/sync?size=0x10', 400],
+    ['GET', '/app/user/word/offline-pack?size=1.0', 400],
   ])('%s %s is refused with %i', async (method, path, code) => {
     const s = server.createSession({ phone: '13700009002' });
     expect((await send(method, path, s)).code).toBe(code);

@@ -3,6 +3,7 @@ import type { OfflineWordWire } from '../fixtures/index';
 import { wordCatalogue } from '../word_catalogue';
 import { ensureUserWordTables, IMPRESSIONS_TABLE, wordStateChangesSince, wordStatesOf, type WordStateRow } from '../user_words';
 import { fail, ok, type RequestCtx, type RouteModule } from './types';
+import { parseIdText } from './wire_values';
 
 // The pull endpoints: the offline word pack (every fixture word with the learner's state), word content
 // changes, the learner's impression history and the learner's word states. Incremental pulls take
@@ -17,8 +18,8 @@ class BadQuery extends Error {}
 function size(req: RequestCtx, fallback: number): number {
   const raw = req.query.get('size');
   if (raw === null || raw === '') return fallback;
-  const n = Number(raw);
-  if (!Number.isInteger(n) || n < 1 || n > MAX_SIZE) throw new BadQuery('size 取值无效');
+  const n = parseIdText(raw);
+  if (n === null || n > MAX_SIZE) throw new BadQuery('size 取值无效');
   return n;
 }
 
