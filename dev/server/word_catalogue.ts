@@ -1,5 +1,5 @@
 import { fixtureBooks, type BookFixtures, type BookWordFixture } from './fixtures/books';
-import { FIXTURE_CONTENT_EPOCH_MS, fixtureWords, type OfflineWordWire } from './fixtures/index';
+import { FIXTURE_CONTENT_EPOCH_MS, NO_STATE, fixtureWords, type OfflineWordWire } from './fixtures/index';
 import type { ServerContext } from './routes/types';
 
 // Every word the stand-in serves, in one place: the fixture words, and the words a book lists beyond
@@ -37,18 +37,7 @@ function bookOnlyWord(w: BookWordFixture): OfflineWordWire {
     examples: null,
     extensions: null,
     contentUpdatedAt: FIXTURE_CONTENT_EPOCH_MS,
-    stability: null,
-    difficulty: null,
-    state: null,
-    step: null,
-    dueDate: null,
-    lastReview: null,
-    reps: null,
-    lapses: null,
-    dontWant: null,
-    wordFavorite: null,
-    wasEasy: null,
-    updateTime: null,
+    ...NO_STATE,
   };
 }
 
