@@ -112,8 +112,8 @@ async function countRows(db: AppDatabase, table: string): Promise<number> {
   return Number((await db.customSelectRaw(`SELECT COUNT(*) FROM ${table}`)).rows[0]?.[0] ?? 0);
 }
 
-/** Seeds an empty app database, rates `ratings` cards and times the bare scheduling call; closes nothing. */
-export async function measureRatingLatency(db: AppDatabase, ratings = RATINGS): Promise<RatingLatency> {
+/** Seeds an empty app database, rates `ratings` cards (`afterRating` runs untimed after each) and times the bare scheduling call; closes nothing. */
+export async function measureRatingLatency(db: AppDatabase, ratings = RATINGS, afterRating?: (index: number) => Promise<void>): Promise<RatingLatency> {
   await seedPool(db, Date.now(), ratings);
   const fsrs = new FsrsModule();
   const cubit = sessionOver(db, fsrs);
@@ -128,6 +128,7 @@ export async function measureRatingLatency(db: AppDatabase, ratings = RATINGS): 
       await cubit.submitRating(i % 3 === 0 ? Rating.again : Rating.good);
       await shown;
       samples.push(performance.now() - t0);
+      await afterRating?.(i);
     }
   } finally {
     await cubit.close();
