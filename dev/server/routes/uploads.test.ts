@@ -76,7 +76,7 @@ describe('upload endpoints', () => {
       ['an impression lasting 9e15 ms', '/app/user/word/impression/batch', { ...impression, duration: 9e15 }],
       ['a review log lasting more than a day', '/app/user/word/review-log/batch', { ...log, duration: 24 * 3600_000 + 1 }],
       ['a study date of 2099-01-01', '/app/user/word/impression/batch', { ...impression, studyDate: '2099-01-01' }],
-      ['a study date a week before its creation', '/app/user/word/impression/batch', { ...impression, studyDate: '2025-02-22' }],
+      ['a study date next week', '/app/user/word/impression/batch', { ...impression, studyDate: at(now + 7 * 86_400_000).slice(0, 10) }],
       ['an impression made next month', '/app/user/word/impression/batch', { ...impression, createTime: at(now + 30 * 86_400_000), studyDate: at(now + 30 * 86_400_000).slice(0, 10) }],
       ['a graduation reviewed next year', '/app/user/word/review', { ...graduation, reviewTime: at(now + 365 * 86_400_000) }],
     ])('%s', async (_what, path, item) => {

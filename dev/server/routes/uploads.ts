@@ -95,11 +95,10 @@ const routes: RouteModule = (srv) => {
     if (ms > srv.now() + FUTURE_SLACK_MS) throw new BadItem(`${key} 取值无效`);
     return ms;
   };
-  /** The study day an impression was made on: the study day of its creation time, give or take the zones. */
-  const impressionDate = (item: Item, createTime: number): string => {
+  /** The study day an impression was made on: not after the server's tomorrow (clocks and zones differ). */
+  const impressionDate = (item: Item): string => {
     const d = studyDate(item);
-    const own = studyDateOf(createTime);
-    if (d < addDays(own, 1) || d > addDays(own, -1)) throw new BadItem('studyDate 取值无效');
+    if (d > addDays(studyDateOf(srv.now()), -1)) throw new BadItem('studyDate 取值无效');
     return d;
   };
   ensureUserWordTables(srv.db);
@@ -181,7 +180,7 @@ const routes: RouteModule = (srv) => {
           rating: int(i, 'rating', 1, 4),
           isNewWord: i.isNewWord,
           duration: duration(i),
-          studyDate: impressionDate(i, createTime),
+          studyDate: impressionDate(i),
           createTime,
         };
       },
