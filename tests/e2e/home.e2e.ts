@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, pinClocks, studyDayOf } from './support';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, pinClocks, studyDayOf, attrNow } from './support';
 
 // The home tab as a new learner walks it: a daily total of 3, three words learned, the check-in, the
 // streak poster saved as a picture, today's progress, a word searched and viewed, and a review of the
@@ -20,6 +20,8 @@ const words = new Map<number, string>();
 const path = () => new URL(page.url()).pathname;
 const top = () => page.locator('.app-layer[data-top="true"]');
 const cta = () => top().getByTestId('home-cta');
+const ctaMode = () => attrNow(cta(), 'data-mode');
+const phase = () => attrNow(page.getByTestId('word-card-page'), 'data-phase');
 const db = () => standIn.server.ctx.db;
 const rows = (sql: string) => db().prepare(sql).all(userId) as Record<string, unknown>[];
 
@@ -53,7 +55,7 @@ describe('home tab and daily lists', () => {
     await page.goto(`${app.url}/login/phone`);
     await consentAndSmsLogin(page, standIn.phone, standIn.smsCode);
     userId = standIn.server.ctx.sessions.userByPhone(standIn.phone)!.id;
-    await expect.poll(() => cta().getAttribute('data-mode'), { timeout: 20_000 }).toBe('learn');
+    await expect.poll(ctaMode, { timeout: 20_000, message: 'the study button offers 开始学习' }).toBe('learn');
     await expect.poll(() => top().getByTestId('home-progress-tile').innerText()).toContain('0/3');
     await screenshot(page, 'home_learn');
   });
@@ -68,13 +70,13 @@ describe('home tab and daily lists', () => {
   it('studies three words; the button turns to 签到', async () => {
     await cta().click();
     for (let i = 0; i < 3; i++) {
-      await expect.poll(() => page.getByTestId('word-card-page').getAttribute('data-phase'), { timeout: 10_000 }).toBe('cardFront');
+      await expect.poll(phase, { timeout: 10_000, message: `card ${i + 1} shows its front` }).toBe('cardFront');
       await page.getByTestId('reveal-cover').click();
       await page.getByTestId('rate-good').click();
-      await expect.poll(async () => (await page.getByTestId('word-card-page').count()) === 0 || (await page.getByTestId('word-card-page').getAttribute('data-phase')) !== 'cardBack').toBe(true);
+      await expect.poll(async () => (await phase()) !== 'cardBack', { message: `card ${i + 1} is left after its rating` }).toBe(true);
     }
     await expect.poll(path, { timeout: 10_000 }).toBe('/home');
-    await expect.poll(() => cta().getAttribute('data-mode'), { timeout: 10_000 }).toBe('signin');
+    await expect.poll(ctaMode, { timeout: 10_000, message: 'the study button offers 签到' }).toBe('signin');
     expect(await cta().innerText()).toBe('签到');
   });
 
@@ -155,7 +157,7 @@ describe('home tab and daily lists', () => {
     await page.getByRole('dialog', { name: '选择复习方式' }).getByRole('button', { name: '回忆' }).click();
     await expect.poll(path).toBe('/study');
     expect(new URL(page.url()).searchParams.get('mode')).toBe('review');
-    await expect.poll(() => page.getByTestId('word-card-page').getAttribute('data-phase'), { timeout: 10_000 }).toBe('cardFront');
+    await expect.poll(phase, { timeout: 10_000, message: 'the review shows its first card' }).toBe('cardFront');
   });
 
   it('the server holds the check-in, the history row and a SIGN_IN cap row', () => {

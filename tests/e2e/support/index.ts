@@ -6,3 +6,4 @@ export { DIST, DIST_HARNESS, ROOT, SCREENSHOT_DIR, harnessUrl } from './paths';
 export { openAccountPage, logOut, openLoginFromMeTab, openStudyList } from './tabs';
 export { beforeFirstOfflinePack, consentAndSmsLogin, fillStudyList, lastOfflinePackPage, type LoginHeaders } from './first_login';
 export { pinClocks, pinnedInstant, studyDayOf } from './clock';
+export { attrNow, textNow } from './read_now';
