@@ -1,5 +1,5 @@
 import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
-import type { OpenSqlite, QueryResult, RunResult, SqlExecutor, SqliteDriver, SqlValue, Statement } from '../../platform/sqlite';
+import type { OpenSqlite, QueryResult, RunResult, SqlExecutor, SqliteDriver, SqliteStore, SqlValue, Statement } from '../../platform/sqlite';
 import { Logger } from '../../platform/logger';
 import type { DbScope } from './db_scope';
 import { LocalAiExplainCacheDao } from './daos/local_ai_explain_cache_dao';
@@ -29,6 +29,8 @@ const log = new Logger('AppDatabase');
 export interface OpenedDatabase {
   /** The engine, e.g. "better-sqlite3" or "sqlite-wasm/opfs-sahpool". */
   description: string;
+  /** Where the content is kept; anything but "file" may not outlive the page. */
+  store: SqliteStore;
   /** The journal mode in effect; "wal" where the engine supports it. */
   journalMode: string;
   /** user_version found before the migration (0 for a new file). */
@@ -89,7 +91,7 @@ export class AppDatabaseConnection {
           await tx.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
         });
       }
-      this.info = { description: driver.description, journalMode, previousVersion };
+      this.info = { description: driver.description, store: driver.store, journalMode, previousVersion };
       log.info(`opened ${driver.description}, journal ${journalMode}, schema ${previousVersion} -> ${SCHEMA_VERSION}`);
       return driver;
     } catch (e) {
