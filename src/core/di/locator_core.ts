@@ -32,6 +32,8 @@ import type { HttpTransport } from '../../platform/http';
 import type { OpenSqlite } from '../../platform/sqlite';
 import { openWebSqlite } from '../../platform/sqlite/web';
 import { postKeepalive } from '../../platform/http/web';
+import { AppHud } from '../widgets/app_hud';
+import { tellWhenRecordsAreNotKept } from '../study/unkept_records_notice';
 import type { KeepaliveSend } from '../sync/page_leave_uploads';
 import type { AppAssets } from '../../platform/assets';
 import type { AppInfo } from '../../platform/app_info';
@@ -161,7 +163,11 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
   guarded.lazy(r, ApiService, () => new ApiService(r.get(HttpClientKey)));
   guarded.lazy(r, AppRouter, () => new AppRouter(r.get(AuthSessionStore)));
   guarded.lazy(r, AppInfoKey, () => platform.appInfo ?? webAppInfo);
-  guarded.lazy(r, AppDatabase, () => new AppDatabase(platform.openSqlite));
+  guarded.lazy(r, AppDatabase, () => {
+    const db = new AppDatabase(platform.openSqlite);
+    tellWhenRecordsAreNotKept(db.connection, (text) => AppHud.info(text));
+    return db;
+  });
   guarded.lazy(r, StudyQueueAdditions, () => new StudyQueueAdditions());
   await guarded.awaited(r, PreferencesKey, preferences);
   // One resumable wipe for logout, invalidation, deactivation and start-up; a new session waits for a pending one.

@@ -44,6 +44,7 @@ export class AppDatabaseConnection {
   static readonly fileName = 'mivo.sqlite';
   private opening: Promise<SqliteDriver> | null = null;
   private info: OpenedDatabase | null = null;
+  private readonly openListeners = new Set<(info: OpenedDatabase) => void>();
 
   private constructor(
     private readonly opener: OpenSqlite,
@@ -57,6 +58,13 @@ export class AppDatabaseConnection {
 
   get opened(): OpenedDatabase | null {
     return this.info;
+  }
+
+  /** Told each time the connection has opened (at once when it is open already); gives the remover. */
+  onOpened(listener: (info: OpenedDatabase) => void): () => void {
+    this.openListeners.add(listener);
+    if (this.info) listener(this.info);
+    return () => this.openListeners.delete(listener);
   }
 
   /** The open driver; the first call opens, sets up and migrates. A failed opening is retried by the next call. */
@@ -93,6 +101,7 @@ export class AppDatabaseConnection {
       }
       this.info = { description: driver.description, store: driver.store, journalMode, previousVersion };
       log.info(`opened ${driver.description}, journal ${journalMode}, schema ${previousVersion} -> ${SCHEMA_VERSION}`);
+      for (const l of [...this.openListeners]) l(this.info);
       return driver;
     } catch (e) {
       await driver.close().catch(() => undefined);
