@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { GRADUATIONS_TABLE, IMPRESSIONS_TABLE, REVIEW_LOGS_TABLE, uploadTally } from '../../dev/server/user_words';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage } from './support';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, untilServiceWorkerControls } from './support';
 
 // A learner whose browser cannot keep the database in OPFS (a browser without it, or one whose OPFS
 // fails): the app runs on a database kept as snapshots in IndexedDB, sends each rating at once, and
@@ -104,12 +104,7 @@ describe('a browser without OPFS', () => {
   });
 
   it('starts offline from its service worker with the study list’s words', async () => {
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }));
-      }
-    });
+    await untilServiceWorkerControls(page);
     await phone.context.setOffline(true);
     await page.reload();
     await expect.poll(() => top(page).getByTestId('home-progress-tile').innerText(), { message: 'home from the kept database, offline', timeout: 15_000 }).toContain(`5/${WORDS.length}`);
