@@ -241,6 +241,17 @@ describe('HomeCubit calendar and day sheet', () => {
     await cubit.close();
   });
 
+  it('at 01:30 on 1 January the study day is still 31 December: that month is loaded and its 31st marked', async () => {
+    const h = harness(new Date(2027, 0, 1, 1, 30));
+    h.server.calendar = new HomeCalendarDto(['2026-12-30', '2026-12-31', '2027-01-01'], ['2026-12-30']);
+    const cubit = new HomeCubit(h.deps);
+    await cubit.load();
+    expect(h.calls.calendar).toEqual(['2026-12']);
+    const { currentYear, currentMonth, calendarDates, signedDates, selectedDay } = cubit.state;
+    expect({ currentYear, currentMonth, calendarDates, signedDates, selectedDay }).toEqual({ currentYear: 2026, currentMonth: 12, calendarDates: [30, 31], signedDates: [30], selectedDay: 31 });
+    await cubit.close();
+  });
+
   it('asks again for a day without data and formats its date', async () => {
     const h = harness();
     const cubit = new HomeCubit(h.deps);
