@@ -13,7 +13,7 @@
  * a list of origins or a predicate; default any http(s) origin on localhost/127.0.0.1/[::1]),
  * keys (PEMs of the request-private and answer-public keys; default the development keys of
  * dev/keys.ts), clientIds (accepted login client ids; default any 32 lowercase hex characters),
- * sessionTtlSeconds (7 days), smsCooldownMs (0), unauthorizedAs ('envelope': HTTP 200 with code 401,
+ * sessionTtlSeconds (7 days), smsCooldownMs (0), smsSendLimits (codes sent per client and in all), unauthorizedAs ('envelope': HTTP 200 with code 401,
  * the default; 'status': HTTP 401), siteBase (address of the legal pages; default the server itself),
  * seedFixtures (true), now (clock), extraRoutes (route modules added after the built-in ones).
  *
@@ -46,7 +46,7 @@ import { routeModules } from './routes/index';
 import type { Envelope, Reply, RequestCtx, RouteDef, RouteModule, ServerContext, ServerSettings } from './routes/types';
 import { SessionStore } from './session_store';
 import { SmsCodeStore, defaultSmsPolicy } from './sms_code_store';
-import { LoginThrottle, type GuessLimits } from './login_throttle';
+import { LoginThrottle, defaultSmsSendLimits, type GuessLimits } from './login_throttle';
 
 export interface StartServerOptions {
   host?: string;
@@ -70,6 +70,8 @@ export interface StartServerOptions {
   bodyTimeoutMs?: number;
   /** Wrong login codes allowed per client address and in all, per window (see login_throttle.ts). */
   loginGuessLimits?: Partial<GuessLimits>;
+  /** Login codes sent per client address and in all, per window. */
+  smsSendLimits?: Partial<GuessLimits>;
 }
 
 export interface RunningServer {
@@ -225,7 +227,25 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
   const sessions = new SessionStore(db, now);
   const sms = new SmsCodeStore(db, now, settings.fixedSmsCode, { ...defaultSmsPolicy, cooldownMs: opts.smsCooldownMs ?? 0 });
   const loginThrottle = new LoginThrottle(now, opts.loginGuessLimits);
-  const ctx: ServerContext = { db, log, settings, sessions, sms, now, onReset: (fn) => void resetHooks.push(fn), loginThrottle };
+  const smsSendThrottle = new LoginThrottle(now, { ...defaultSmsSendLimits, ...opts.smsSendLimits });
+  const userDataHooks: Array<(userId: number) => void> = [];
+  const closeHooks: Array<() => void | Promise<void>> = [];
+  const ctx: ServerContext = {
+    db,
+    log,
+    settings,
+    sessions,
+    sms,
+    now,
+    onReset: (fn) => void resetHooks.push(fn),
+    loginThrottle,
+    smsSendThrottle,
+    onDeactivate: (fn) => void userDataHooks.push(fn),
+    deleteUserData: (userId) => {
+      for (const fn of userDataHooks) fn(userId);
+    },
+    onClose: (fn) => void closeHooks.push(fn),
+  };
   const bodyTimeoutMs = opts.bodyTimeoutMs ?? DEFAULT_BODY_TIMEOUT_MS;
   /** "Host" values that name this server; filled in once the port is known. */
   const ownHosts = new Set<string>();
@@ -249,6 +269,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
     sessions.clearSessions();
     sms.clear();
     loginThrottle.clear();
+    smsSendThrottle.clear();
     for (const fn of resetHooks) fn();
   };
 
@@ -512,6 +533,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
       server.closeAllConnections();
       await stopped;
       await Promise.allSettled([...inFlight]);
+      await Promise.allSettled(closeHooks.map((fn) => fn()));
       db.close();
     })();
     return closed;
