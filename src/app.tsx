@@ -12,6 +12,7 @@ import { buildRoutePage } from './core/router/app_routes';
 import { AppRouterContext } from './core/router/page_route';
 import { StackView } from './core/router/stack_view';
 import { AppThemeStyle } from './core/theme/app_theme_style';
+import { AppCrashed } from './core/widgets/error_boundary';
 import { AppHudHost } from './core/widgets/app_hud';
 import { cacheKeyFor, precache } from './core/widgets/cached_avatar';
 import { useTapGuard } from './core/widgets/tap_guard';
@@ -140,6 +141,16 @@ export function StartupErrorScreen() {
           重新加载
         </button>
       </div>
+    </>
+  );
+}
+
+/** Shown in place of the app when something under the root failed to render (never a blank page). */
+export function AppCrashedScreen() {
+  return (
+    <>
+      <AppThemeStyle />
+      <AppCrashed />
     </>
   );
 }

@@ -1,8 +1,9 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { GrammarGlossary } from '../../../../core/ai/grammar_glossary';
 import { userLocalDateStr } from '../../../../core/utils/study_date';
 import { AppHud } from '../../../../core/widgets/app_hud';
 import { showAppModal } from '../../../../core/widgets/app_modal_host';
+import { ErrorBoundary, LazyViewFailed, retryableLazy } from '../../../../core/widgets/error_boundary';
 import { Logger } from '../../../../platform/logger';
 import type { Preferences } from '../../../../platform/preferences';
 import type { AiQuotaVo } from '../../../ai_explain/data/models/ai_records';
@@ -24,12 +25,14 @@ import type { WordCardState } from '../cubit/word_card_state';
 import { quotaNoticeText } from '../../../ai_explain/presentation/widgets/ai_quota_notice';
 
 // The sheet and its views load on the first opening; the card itself carries only the entry and chip.
-const WordCardAiSheet = lazy(() => import('../widgets/word_card_ai_sheet_host'));
+// A failed fetch (offline before the worker cached it, or a newer build that removed it) shows an error
+// inside the sheet; trying again fetches anew.
+const WordCardAiSheet = retryableLazy(() => import('../widgets/word_card_ai_sheet_host'));
+
+const SHEET_SURFACE = { alignSelf: 'flex-end', width: '100%', height: '82vh', background: '#fbfcfc', borderRadius: '20px 20px 0 0' } as const;
 
 function SheetLoading() {
-  return (
-    <div style={{ alignSelf: 'flex-end', width: '100%', height: '82vh', background: '#fbfcfc', borderRadius: '20px 20px 0 0' }} role="progressbar" aria-label="加载中" />
-  );
+  return <div style={SHEET_SURFACE} role="progressbar" aria-label="加载中" />;
 }
 
 const log = new Logger('WordCardPage');
@@ -85,17 +88,26 @@ export function useWordCardAi({ cubit, state, services, preferences, requireLogi
           closeSheet = () => close();
           if (closeRequested) queueMicrotask(closeSheet);
           return (
-            <Suspense fallback={<SheetLoading />}>
-              <WordCardAiSheet
-                cubit={aiCubit}
-                word={word}
-                lapses={count}
-                trajectory={trajectory}
-                glossary={services.glossary}
-                onClose={() => closeSheet?.()}
-                push={(path) => latest.current.push(path)}
-              />
-            </Suspense>
+            <ErrorBoundary
+              onRetry={WordCardAiSheet.reset}
+              fallback={(failure) => (
+                <div style={{ ...SHEET_SURFACE, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+                  <LazyViewFailed {...failure} onClose={() => closeSheet?.()} />
+                </div>
+              )}
+            >
+              <Suspense fallback={<SheetLoading />}>
+                <WordCardAiSheet.View
+                  cubit={aiCubit}
+                  word={word}
+                  lapses={count}
+                  trajectory={trajectory}
+                  glossary={services.glossary}
+                  onClose={() => closeSheet?.()}
+                  push={(path) => latest.current.push(path)}
+                />
+              </Suspense>
+            </ErrorBoundary>
           );
         }).then(() => undefined);
         return { done, dismiss: () => (closeSheet ? closeSheet() : (closeRequested = true)) };
