@@ -68,6 +68,32 @@ describe('word audio cache', () => {
     expect((await files.stat('cache', 'audio_cache/audio_1_1.mp3'))!.modifiedAt).toBe(500);
     expect(await cache.getFile('audio_9_9', true)).toBeNull();
   });
+
+  it.each([
+    ['the first listing', false],
+    ['a later listing (a clean-up)', true],
+  ])('downloads and deletes that finish during %s still count in the total', async (_n, listedBefore) => {
+    const { cache, client, files, put } = rig();
+    await put('audio_1_1.mp3', 50_000);
+    await put('audio_3_3.mp3', 7);
+    if (listedBefore) await cache.totalSize();
+    client.set('https://a/2.mp3', { status: 200, bytes: new Uint8Array(500_000) });
+    let listed!: () => void;
+    const held = new Promise<void>((r) => (listed = r));
+    const list = files.list.bind(files);
+    vi.spyOn(files, 'list').mockImplementationOnce(async (area, dir) => {
+      const names = await list(area, dir);
+      await held;
+      return names;
+    });
+    const total = listedBefore ? cache.listAllWithMetadata() : cache.totalSize();
+    await new Promise((r) => setTimeout(r, 0));
+    await cache.downloadAndStore('https://a/2.mp3', 'audio_2_2');
+    await cache.delete('audio_3_3');
+    listed();
+    await total;
+    expect(await cache.totalSize()).toBe(550_000);
+  });
 });
 
 /** A cache of entries without bytes behind them: sizes at the limits without allocating them. */

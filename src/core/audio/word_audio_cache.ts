@@ -71,6 +71,16 @@ export class WordAudioCacheImpl implements WordAudioCache {
   // Sizes of the last full listing, kept up to date by this cache's own writes and deletes, so that
   // the size check before each download does not stat every file again.
   private knownSizes: Map<string, number> | null = null;
+  // Writes and deletes while a listing runs (null: deleted): the listing may have read the folder before
+  // them, so they are laid over its result.
+  private listings = 0;
+  private readonly changedDuringListing = new Map<string, number | null>();
+
+  private noteChange(key: string, size: number | null): void {
+    if (size === null) this.knownSizes?.delete(key);
+    else this.knownSizes?.set(key, size);
+    if (this.listings > 0) this.changedDuringListing.set(key, size);
+  }
 
   private file(key: string): AudioCacheFile {
     return { area: 'cache', path: `${this.dir}/${key}.mp3`, key };
@@ -107,7 +117,7 @@ export class WordAudioCacheImpl implements WordAudioCache {
         })(),
       );
       await this.files.rename('cache', part, final.path);
-      this.knownSizes?.set(key, added);
+      this.noteChange(key, added);
       return { ...final, blob };
     } catch (e) {
       await this.files.delete('cache', part).catch(() => undefined);
@@ -123,7 +133,7 @@ export class WordAudioCacheImpl implements WordAudioCache {
       const size = await this.files.size(f.area, f.path);
       if (size === null) return 0;
       await this.files.delete(f.area, f.path);
-      this.knownSizes?.delete(key);
+      this.noteChange(key, null);
       return size;
     } catch (e) {
       log.warn(`delete failed key=${key} err=${String(e)}`);
@@ -138,17 +148,27 @@ export class WordAudioCacheImpl implements WordAudioCache {
 
   async listAllWithMetadata(): Promise<AudioCacheEntry[]> {
     const out: AudioCacheEntry[] = [];
-    for (const key of await this.keys()) {
-      const f = this.file(key);
-      try {
-        const st = await this.files.stat(f.area, f.path);
-        // A folder named like a file is not part of the cache.
-        if (st) out.push({ key, sizeBytes: st.size, modifiedAt: st.modifiedAt });
-      } catch (e) {
-        log.warn(`stat failed file=${f.path} err=${String(e)}`);
+    this.listings++;
+    try {
+      for (const key of await this.keys()) {
+        const f = this.file(key);
+        try {
+          const st = await this.files.stat(f.area, f.path);
+          // A folder named like a file is not part of the cache.
+          if (st) out.push({ key, sizeBytes: st.size, modifiedAt: st.modifiedAt });
+        } catch (e) {
+          log.warn(`stat failed file=${f.path} err=${String(e)}`);
+        }
       }
+      const sizes = new Map(out.map((e) => [e.key, e.sizeBytes]));
+      for (const [key, size] of this.changedDuringListing) {
+        if (size === null) sizes.delete(key);
+        else sizes.set(key, size);
+      }
+      this.knownSizes = sizes;
+    } finally {
+      if (--this.listings === 0) this.changedDuringListing.clear();
     }
-    this.knownSizes = new Map(out.map((e) => [e.key, e.sizeBytes]));
     return out;
   }
 
