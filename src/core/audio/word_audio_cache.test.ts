@@ -247,6 +247,23 @@ describe('cache lifecycle and layout upgrade', () => {
     expect([cleaner.cleanupOrphans.mock.calls.length, cleaner.cleanupFull.mock.calls.length]).toEqual([1, 1]);
   });
 
+  it('going to the background runs one full clean-up from the moment the page is hidden, also when it is then frozen', () => {
+    const cleaner = { cleanupOrphans: vi.fn(async () => 0), cleanupFull: vi.fn(async () => undefined) };
+    const lifecycle = new MemoryLifecycle();
+    const hooks = new AudioCacheLifecycleHooks(cleaner, lifecycle);
+    hooks.attach();
+    lifecycle.set('inactive');
+    lifecycle.set('hidden');
+    expect(cleaner.cleanupFull).toHaveBeenCalledTimes(1);
+    lifecycle.set('paused');
+    lifecycle.set('hidden');
+    expect(cleaner.cleanupFull).toHaveBeenCalledTimes(1);
+    lifecycle.set('resumed');
+    lifecycle.set('hidden');
+    expect(cleaner.cleanupFull).toHaveBeenCalledTimes(2);
+    hooks.detach();
+  });
+
   it('the upgrade wipes word audio once, keeps examples and stores version 2', async () => {
     const { cache, put } = rig();
     await put('audio_1_1.mp3');
