@@ -58,6 +58,20 @@ describe('word audio cache', () => {
     expect(await files.list('cache', 'audio_cache')).toEqual([]);
   });
 
+  it.each([
+    ['an HTML page served with 200', { contentType: 'text/html; charset=utf-8', bytes: new TextEncoder().encode('<html>维护中</html>') }],
+    ['a JSON error without a type', { bytes: new TextEncoder().encode(' {"code":500}') }],
+    ['markup named as sound', { contentType: 'audio/mpeg', bytes: new TextEncoder().encode('\ufeff<!doctype html>') }],
+    ['an empty body', { contentType: 'audio/mpeg', bytes: new Uint8Array(0) }],
+  ])('refuses to store %s as sound', async (_n, answer) => {
+    const { cache, client, files } = rig();
+    client.set('https://a/1.mp3', { status: 200, ...answer });
+    const err = await cache.downloadAndStore('https://a/1.mp3', 'audio_1_11').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(AudioCacheDownloadException);
+    expect(String(err)).toContain('not audio');
+    expect(await files.list('cache', 'audio_cache')).toEqual([]);
+  });
+
   it('getFile touches only when asked, so prefetch checks keep the LRU clock', async () => {
     const { cache, files, put, setTime } = rig();
     await put('audio_1_1.mp3', 4, 100);

@@ -38,6 +38,22 @@ export class AudioCacheDownloadException extends Error {
   }
 }
 
+// A page, a JSON error or an XML listing answered with 200 is no sound file.
+const NOT_AUDIO_TYPE = /^text\/|html|json|xml/i;
+
+/** Why the answer cannot be a sound file, or null when it may be one (its type and first bytes). */
+function notAudio(contentType: string | null | undefined, chunks: readonly Uint8Array[]): string | null {
+  if (contentType && NOT_AUDIO_TYPE.test(contentType)) return `content type ${contentType}`;
+  for (const c of chunks) {
+    for (const b of c) {
+      // Skip a byte-order mark and white space; markup or JSON opens with one of '<', '{', '['.
+      if (b === 0xef || b === 0xbb || b === 0xbf || b === 0x20 || b === 0x09 || b === 0x0a || b === 0x0d) continue;
+      return b === 0x3c || b === 0x7b || b === 0x5b ? 'text body' : null;
+    }
+  }
+  return 'empty body';
+}
+
 export const wordAudioKey = (wordId: number, audioOssId: number): string => `audio_${wordId}_${audioOssId}`;
 export const exampleAudioKey = (wordId: number, audioOssId: number): string => `example_${wordId}_${audioOssId}`;
 
@@ -107,6 +123,8 @@ export class WordAudioCacheImpl implements WordAudioCache {
       // Sound files are small: the answer is read whole, handed to a waiting play, then stored.
       const chunks: Uint8Array[] = [];
       for await (const c of res.body) chunks.push(c);
+      const refused = notAudio(res.contentType, chunks);
+      if (refused !== null) throw new AudioCacheDownloadException(`download not audio (${refused})`, res.status);
       const blob = new Blob(chunks as Uint8Array<ArrayBuffer>[], { type: 'audio/mpeg' });
       onBody?.(blob);
       const added = await this.files.writeStream(

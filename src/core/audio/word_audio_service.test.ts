@@ -195,6 +195,20 @@ describe('cancelled and superseded plays', () => {
   });
 
   it.each([
+    ['word', (r: ReturnType<typeof rig>) => r.service.play(5, 'u', 1), 'audio_1_5'],
+    ['example', (r: ReturnType<typeof rig>) => r.service.playExample('u', 5, 1), 'example_1_5'],
+  ])('a stored %s file the player refuses is deleted, fetched once more and played', async (_n, play, key) => {
+    const r = rig({ inList: [1] });
+    await r.cacheFile(key);
+    r.client.set('u', { status: 200, contentType: 'audio/mpeg' });
+    vi.spyOn(r.output, 'play').mockRejectedValueOnce(new Error('NotSupportedError: no supported sources'));
+    expect(await play(r)).toBe(true);
+    expect([r.client.requests, r.played()]).toEqual([['u'], [`file:${key}`]]);
+    await settle();
+    expect(Array.from((await r.files.read('cache', `audio_cache/${key}.mp3`))!)).toEqual([0xff, 0xfb, 0x90, 0x00]);
+  });
+
+  it.each([
     ['pause', (h: PocketListenAudioHandler) => h.pauseFromCubit()],
     ['stop and clear (leaving, the media stop)', (h: PocketListenAudioHandler) => h.stopAndClear()],
   ])('listening: %s while the word downloads keeps it silent when the download arrives', async (_, cancel) => {

@@ -74,8 +74,8 @@ export class WordAudioService {
     // A cached file needs no address: it plays offline and without a refresh.
     if (audioUrl) this.storeUrl(wordId, audioUrl);
     const key = wordAudioKey(wordId, audioOssId);
-    const cached = await this.cache.getFile(key, true);
-    if (cached) return this.player.playFile(cached, rate, token);
+    const cached = await this.playCached(key, rate, token);
+    if (cached !== null) return cached;
     const url = await this.resolveUrl(wordId, audioUrl);
     if (url === null) return this.failed(token);
     return this.downloadAndPlay(audioOssId, url, !forceCache, wordId, rate, token);
@@ -91,8 +91,8 @@ export class WordAudioService {
       return url === null ? this.failed(token) : this.player.playUrl(url, rate, token);
     }
     const key = exampleAudioKey(wordId, audioOssId);
-    const cached = await this.cache.getFile(key, true);
-    if (cached) return this.player.playFile(cached, rate, token);
+    const cached = await this.playCached(key, rate, token);
+    if (cached !== null) return cached;
     const url = await this.resolveExampleUrl(wordId, audioOssId, audioUrl);
     if (url === null) return this.failed(token);
     await this.cleaner.maybeTriggerOnWrite();
@@ -116,6 +116,20 @@ export class WordAudioService {
       }
     }
     return this.player.playFile(file, rate, token);
+  }
+
+  /**
+   * Plays the stored file of `key`; null when there is none to play. A stored file the player refuses
+   * (an error page stored as sound, a cut-off file) is deleted, so the caller fetches it once more.
+   */
+  private async playCached(key: string, rate: number, token: PlayToken): Promise<PlayOutcome | null> {
+    const cached = await this.cache.getFile(key, true);
+    if (!cached) return null;
+    const played = await this.player.playFile(cached, rate, token);
+    if (played !== false) return played;
+    log.warn(`cached file does not play, fetching it again key=${key}`);
+    await this.cache.delete(key);
+    return this.player.isCurrent(token) ? null : SUPERSEDED;
   }
 
   /** A request that found nothing to play failed, unless it was cancelled while it looked. */
