@@ -8,6 +8,8 @@ interface ModalEntry {
   build: (close: Close<unknown>) => ReactNode;
   dismissible: boolean;
   close: Close<unknown>;
+  /** Hidden but kept mounted (its state stays) while the page it belongs to is covered. */
+  suspended: boolean;
 }
 
 // The stack of open modals, process-wide; the host draws them over everything else.
@@ -28,6 +30,11 @@ function subscribe(l: () => void): () => void {
 export interface AppModalOptions {
   /** Whether a tap on the dimmed backdrop closes the modal (without a value). */
   dismissible?: boolean;
+  /**
+   * Receives a switch that hides the modal while a page is pushed over the one that opened it, and
+   * shows it again, as it was, when that page comes back.
+   */
+  bindSuspend?: (setSuspended: (suspended: boolean) => void) => void;
 }
 
 /**
@@ -44,13 +51,17 @@ export function showAppModal<T>(build: (close: Close<T>) => ReactNode, options: 
       setStack(stack.filter((e) => e.id !== id));
       resolve(value as T | undefined);
     };
-    setStack([...stack, { id, build: build as (close: Close<unknown>) => ReactNode, dismissible: options.dismissible ?? true, close }]);
+    setStack([...stack, { id, build: build as (close: Close<unknown>) => ReactNode, dismissible: options.dismissible ?? true, close, suspended: false }]);
+    options.bindSuspend?.((suspended) => {
+      if (done || stack.find((e) => e.id === id)?.suspended === suspended) return;
+      setStack(stack.map((e) => (e.id === id ? { ...e, suspended } : e)));
+    });
   });
 }
 
 /** Closes the top-most modal without a value, as the system back action does; false when none is open. */
 export function dismissTopAppModal(): boolean {
-  const top = stack[stack.length - 1];
+  const top = stack.findLast((e) => !e.suspended);
   if (!top) return false;
   top.close(undefined);
   return true;
@@ -58,7 +69,7 @@ export function dismissTopAppModal(): boolean {
 
 /** Whether any modal is open (the shell asks before treating back as navigation). */
 export function hasAppModal(): boolean {
-  return stack.length > 0;
+  return stack.some((e) => !e.suspended);
 }
 
 function ModalLayer({ entry, top }: { entry: ModalEntry; top: boolean }) {
@@ -70,6 +81,7 @@ function ModalLayer({ entry, top }: { entry: ModalEntry; top: boolean }) {
     <div
       ref={ref}
       className="app-modal-layer"
+      style={entry.suspended ? { display: 'none' } : undefined}
       tabIndex={-1}
       onKeyDown={(e) => {
         if (e.key === 'Escape' && top) {
@@ -89,10 +101,11 @@ function ModalLayer({ entry, top }: { entry: ModalEntry; top: boolean }) {
 /** Draws the open modals; mount once at the root. */
 export function AppModalHost() {
   const entries = useSyncExternalStore(subscribe, () => stack, () => stack);
+  const top = entries.findLast((e) => !e.suspended);
   return (
     <>
-      {entries.map((e, i) => (
-        <ModalLayer key={e.id} entry={e} top={i === entries.length - 1} />
+      {entries.map((e) => (
+        <ModalLayer key={e.id} entry={e} top={e === top} />
       ))}
     </>
   );

@@ -1,9 +1,10 @@
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { GrammarGlossary } from '../../../../core/ai/grammar_glossary';
 import { userLocalDateStr } from '../../../../core/utils/study_date';
 import { AppHud } from '../../../../core/widgets/app_hud';
 import { showAppModal } from '../../../../core/widgets/app_modal_host';
 import { ErrorBoundary, LazyViewFailed, retryableLazy } from '../../../../core/widgets/error_boundary';
+import { PageRouteContext } from '../../../../core/router/page_route';
 import { Logger } from '../../../../platform/logger';
 import type { Preferences } from '../../../../platform/preferences';
 import type { AiQuotaVo } from '../../../ai_explain/data/models/ai_records';
@@ -68,6 +69,11 @@ export function useWordCardAi({ cubit, state, services, preferences, requireLogi
   const [chipUsedFor, setChipUsedFor] = useState<number | null>(null);
   const latest = useRef({ push, isMounted });
   latest.current = { push, isMounted };
+  // A look-up card pushed from the sheet covers this page: the sheet waits under it, as it was.
+  const page = useContext(PageRouteContext);
+  const covered = page ? !page.isCurrent : false;
+  const suspendSheet = useRef<((suspended: boolean) => void) | null>(null);
+  useEffect(() => suspendSheet.current?.(covered), [covered]);
 
   const opener = useMemo(() => {
     if (!services) return null;
@@ -109,7 +115,9 @@ export function useWordCardAi({ cubit, state, services, preferences, requireLogi
               </Suspense>
             </ErrorBoundary>
           );
-        }).then(() => undefined);
+        }, { bindSuspend: (set) => (suspendSheet.current = set) }).then(() => {
+          suspendSheet.current = null;
+        });
         return { done, dismiss: () => (closeSheet ? closeSheet() : (closeRequested = true)) };
       },
     });
