@@ -73,7 +73,13 @@ export function useWordCardAi({ cubit, state, services, preferences, requireLogi
   const page = useContext(PageRouteContext);
   const covered = page ? !page.isCurrent : false;
   const suspendSheet = useRef<((suspended: boolean) => void) | null>(null);
-  useEffect(() => suspendSheet.current?.(covered), [covered]);
+  useEffect(() => {
+    if (covered) return suspendSheet.current?.(true);
+    // Shown again once the back that uncovered this page has been handled, so that the back is not
+    // taken for one that should close the sheet.
+    const frame = requestAnimationFrame(() => suspendSheet.current?.(false));
+    return () => cancelAnimationFrame(frame);
+  }, [covered]);
 
   const opener = useMemo(() => {
     if (!services) return null;
