@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, serveDir, startStandIn, type PhonePage, type StandIn, openStudyList, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage } from './support';
+import { DIST, launchBrowser, openPhonePage, serveDir, startStandIn, type PhonePage, type StandIn, openStudyList, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, mediaPlays, recordMediaPlays } from './support';
 
 // Audio when the learner does not wait: a stored file that is an error page, two quick taps on the
 // word's sound, and a listening session paused or left while its word is still downloading. Every
@@ -15,12 +15,7 @@ let app: { url: string; close(): Promise<void> };
 let phone: PhonePage;
 let page: Page;
 
-interface PlayRecord {
-  src: string;
-  ok: boolean | null;
-}
-
-const plays = () => page.evaluate(() => (window as unknown as { __plays: PlayRecord[] }).__plays.map((p) => ({ ...p })));
+const plays = () => mediaPlays(page);
 const path = () => new URL(page.url()).pathname;
 const activeTab = () => page.locator('.app-layer[data-top="true"] .app-branch[data-active="true"]');
 
@@ -47,16 +42,22 @@ const storedHead = (key: string) =>
     }
   }, key);
 
-/** Puts an error page where the words' sound files belong, as a proxy that answered 200 would leave it. */
-const storeErrorPages = (keys: string[]) =>
+/** Puts an error page where a word's sound file belongs, as a proxy that answered 200 would leave it. */
+const storeErrorPage = (key: string) =>
+  page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await (await root.getDirectoryHandle('cache')).getDirectoryHandle('audio_cache');
+    const w = await (await dir.getFileHandle(`${name}.mp3`)).createWritable();
+    await w.write('<!doctype html><title>502 Bad Gateway</title>');
+    await w.close();
+  }, key);
+
+/** Removes stored sound files, so the next play downloads them. */
+const removeStored = (keys: string[]) =>
   page.evaluate(async (names) => {
     const root = await navigator.storage.getDirectory();
     const dir = await (await root.getDirectoryHandle('cache', { create: true })).getDirectoryHandle('audio_cache', { create: true });
-    for (const name of names) {
-      const w = await (await dir.getFileHandle(`${name}.mp3`, { create: true })).createWritable();
-      await w.write('<!doctype html><title>502 Bad Gateway</title>');
-      await w.close();
-    }
+    for (const name of names) await dir.removeEntry(`${name}.mp3`).catch(() => undefined);
   }, keys);
 
 beforeAll(async () => {
@@ -70,24 +71,10 @@ afterAll(async () => {
 });
 
 describe('audio under interruptions', () => {
-  it('a new learner logs in; the study list comes down; the stored sound files are error pages', async () => {
+  it('a new learner logs in; the study list comes down', async () => {
     phone = await openPhonePage(browser, `${app.url}/login/phone`, { apiBase: standIn.url });
     page = phone.page;
-    await phone.context.addInitScript(() => {
-      const w = window as unknown as { __plays: Array<{ src: string; ok: boolean | null }> };
-      w.__plays = [];
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        const rec = { src: this.src, ok: null as boolean | null };
-        w.__plays.push(rec);
-        const p = play.call(this);
-        p.then(
-          () => (rec.ok = true),
-          () => (rec.ok = false),
-        );
-        return p;
-      };
-    });
+    await recordMediaPlays(phone.context);
     await page.route(/\/static\/audio\/word\/\d+\.mp3/, async (route) => {
       wordDownloads.push(Number(/(\d+)\.mp3/.exec(route.request().url())![1]));
       if (gate) await gate;
@@ -98,8 +85,6 @@ describe('audio under interruptions', () => {
     const packDone = lastOfflinePackPage(page);
     await consentAndSmsLogin(page, standIn.phone, standIn.smsCode);
     await packDone;
-    await storeErrorPages(WORDS.map(keyOf));
-    expect(await storedHead(keyOf(WORDS[0]))).toBe('<');
   });
 
   let cardWord = 0;
@@ -107,16 +92,24 @@ describe('audio under interruptions', () => {
   it('a stored error page is replaced by the real file and the word plays', async () => {
     await activeTab().getByRole('button', { name: '开始学习' }).click();
     await expect.poll(() => page.getByTestId('word-card-page').getAttribute('data-phase'), { timeout: 10_000 }).toBe('cardFront');
-    await page.getByRole('button', { name: '播放发音' }).click();
-    await expect.poll(async () => (await plays()).some((p) => p.ok === true), { message: 'a play that started', timeout: 10_000 }).toBe(true);
-    expect(wordDownloads).toHaveLength(1);
+    // The card fetches its word's file ahead of a play; that file then turns out to be an error page.
+    await expect.poll(() => wordDownloads.length, { message: 'the card fetched its file', timeout: 10_000 }).toBe(1);
     cardWord = wordDownloads[0];
     expect(WORDS).toContain(cardWord);
+    await expect.poll(() => storedHead(keyOf(cardWord)), { message: 'the fetched file stored' }).not.toBe(null);
+    await storeErrorPage(keyOf(cardWord));
+    expect(await storedHead(keyOf(cardWord))).toBe('<');
+
+    await page.getByRole('button', { name: '播放发音' }).click();
+    await expect.poll(async () => (await plays()).some((p) => p.ok === true), { message: 'a play that started', timeout: 10_000 }).toBe(true);
+    expect(wordDownloads).toEqual([cardWord, cardWord]);
     await expect.poll(() => storedHead(keyOf(cardWord)), { message: 'the stored file replaced' }).not.toBe('<');
     expect(await storedHead(keyOf(cardWord))).not.toBeNull();
   });
 
   it('two quick taps on the word\'s sound: the second plays, and no error shows', async () => {
+    // Not stored: both taps wait for the same download, then start one after the other.
+    await removeStored([keyOf(cardWord)]);
     const before = (await plays()).length;
     await page.evaluate(() => {
       const button = document.querySelector<HTMLButtonElement>('button[aria-label="播放发音"]')!;
@@ -136,7 +129,7 @@ describe('audio under interruptions', () => {
     await page.getByRole('button', { name: '自由学习' }).click();
     const rows = page.locator('[data-testid="selected-list"] .selected-word-row');
     await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(WORDS.length);
-    // The listening words are the two whose stored files are still error pages.
+    // The listening words are the two the card did not play.
     for (const i of [0, 1, 2]) if ((await rows.nth(i).locator('.word-list-row__headword').innerText()).trim() !== cardHeadword) await rows.nth(i).click();
     await page.getByTestId('confirm-selection').click();
     await page.getByRole('dialog', { name: '选择复习方式' }).waitFor();
@@ -144,6 +137,7 @@ describe('audio under interruptions', () => {
     await expect.poll(path).toBe('/pocket-listen');
     const status = page.getByTestId('pocket-listen-status');
     await expect.poll(() => status.innerText()).toBe('已暂停');
+    await removeStored(WORDS.filter((w) => w !== cardWord).map(keyOf));
 
     // Paused while the first word downloads.
     holdDownloads();

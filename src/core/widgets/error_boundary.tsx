@@ -161,17 +161,3 @@ export function LazyViewFailed({ error, retry, onClose }: ErrorFallbackProps & {
     </div>
   );
 }
-
-/** The root's error view: the app stays on screen, and a reload (into a newer build, if one is out) resumes where the learner was. */
-export function AppCrashed() {
-  const newBuild = useNewBuildActive();
-  return (
-    <div className="app-crashed" role="alert">
-      <div className="app-crashed__title">{newBuild ? '米沃背单词已更新' : '页面出错了'}</div>
-      <p className="app-crashed__text">{newBuild ? NEW_BUILD_READY : '这一页没能显示出来，请重新加载；学习进度不会丢失。'}</p>
-      <button type="button" className="app-crashed__button" onClick={reloadApp}>
-        重新加载
-      </button>
-    </div>
-  );
-}
