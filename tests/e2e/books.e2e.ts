@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, logOut, openLoginFromMeTab } from './support';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, logOut, openLoginFromMeTab, pinClocks } from './support';
 
 // Word books as a new learner meets them at the phone viewport: the books tab logged out, SMS login,
 // picks in the N5 book by unit, at random and by hand, finishing into a learn session, removing and
@@ -66,8 +66,11 @@ afterAll(async () => {
 
 describe('word books', () => {
   it('logged out: chips by sort order, books with tags and counts, 我的已选 0; a word mark asks for login', async () => {
-    phone = await openPhonePage(browser, `${app.url}/books`, { apiBase: standIn.url });
+    phone = await openPhonePage(browser, 'about:blank', { apiBase: standIn.url });
     page = phone.page;
+    // Today's fill depends on the date: the page and the stand-in run at a pinned instant.
+    await pinClocks(page, standIn);
+    await page.goto(`${app.url}/books`);
     page.on('request', (r) => {
       if (r.method() === 'POST' && new URL(r.url()).pathname === '/app/book/select') selectBodies.push((r.postDataJSON() as { wordIds: number[] }).wordIds);
     });
