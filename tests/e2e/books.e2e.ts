@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, logOut, openLoginFromMeTab, pinClocks } from './support';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, logOut, openLoginFromMeTab, pinClocks, attrNow } from './support';
 
 // Word books as a new learner meets them at the phone viewport: the books tab logged out, SMS login,
 // picks in the N5 book by unit, at random and by hand, finishing into a learn session, removing and
@@ -138,7 +138,7 @@ describe('word books', () => {
 
     await expect.poll(path, { timeout: 15_000 }).toBe('/study');
     expect(new URL(page.url()).searchParams.get('from')).toBe('books-finish');
-    await expect.poll(() => page.getByTestId('word-card-page').getAttribute('data-phase'), { timeout: 10_000 }).toBe('cardFront');
+    await expect.poll(() => attrNow(page.getByTestId('word-card-page'), 'data-phase'), { timeout: 10_000, message: 'the learn card shows its front' }).toBe('cardFront');
 
     const picked = selectBodies.flat();
     expect(picked).toHaveLength(12);
@@ -146,7 +146,7 @@ describe('word books', () => {
 
     await page.getByTestId('reveal-cover').click();
     await page.getByTestId('rate-good').click();
-    await expect.poll(() => page.getByTestId('word-card-page').getAttribute('data-phase')).toBe('cardFront');
+    await expect.poll(() => attrNow(page.getByTestId('word-card-page'), 'data-phase'), { message: 'the next card shows its front' }).toBe('cardFront');
   });
 
   it('移除记忆 moves on and removes the word on the stand-in; its lookup card adds it back', async () => {

@@ -162,7 +162,7 @@ describe('word card, learn session', () => {
   it('the stand-in server received the impressions, review logs and graduations', async () => {
     // The exit flushed the queues: four first ratings of the day, five logs (the first good counts two
     // steps), and the two graduations.
-    await expect.poll(() => [count('uploaded_impressions'), count('uploaded_review_logs'), count('uploaded_graduations')], { timeout: 15_000 }).toEqual([4, 5, 2]);
+    await expect.poll(() => [count('uploaded_impressions'), count('uploaded_review_logs'), count('uploaded_graduations')], { timeout: 10_000, message: 'impressions, logs and graduations on the stand-in' }).toEqual([4, 5, 2]);
     const db = standIn.server.ctx.db;
     expect(db.prepare('SELECT word_id, rating, is_new_word FROM uploaded_impressions WHERE user_id = ? ORDER BY create_time').all(userId)).toEqual([
       { word_id: WATASHI, rating: 3, is_new_word: 1 },
@@ -183,7 +183,7 @@ describe('word card, learn session', () => {
   it('opened without a page below, leaving goes to the fallback of its origin', async () => {
     await page.goto(`${app.url}/word-card?mode=learn&from=today-words`);
     // Only the two words still in learning are left today.
-    await expect.poll(phase, { timeout: 10_000 }).toBe('cardFront');
+    await expect.poll(phase, { timeout: 10_000, message: 'the learn card of the words left today' }).toBe('cardFront');
     expect([GAKUSEI, TEREBI]).toContain(await shownWord());
     expect(await page.getByTestId('queue-pill').innerText()).toContain('2');
     await page.getByRole('button', { name: '返回' }).click();
