@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { pdfExportSwitches } from '../../dev/server/routes/pdf_export';
 import { joinStudyList } from '../../dev/server/routes/words';
-import { BUILT_API_BASE, DIST, launchBrowser, logOut, openPhonePage, openStudyList, serveDir, startStandIn, consentAndSmsLogin, type PhonePage, type StandIn } from './support';
+import { BUILT_API_BASE, DIST, launchBrowser, logOut, openPhonePage, openStudyList, serveDir, startStandIn, consentAndSmsLogin, scheduledReminderTimes, tempPdfNames, type PhonePage, type StandIn } from './support';
 
 // Two learners on one phone, one after the other, without a reload: A exports a PDF and leaves while it
 // downloads, opens the study list and logs out; B logs in (offline at first for the study list) and
@@ -22,26 +22,8 @@ const path = () => new URL(page.url()).pathname;
 const rowIds = () => page.locator('[data-testid="selected-list"] .selected-word-row').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-word-id'))));
 const activeTab = () => page.locator('.app-layer[data-top="true"] .app-branch[data-active="true"]');
 
-/** Names in the temporary PDF folder of the app's private file system. */
-const tempPdfs = () =>
-  page.evaluate(async () => {
-    try {
-      const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('temp')).getDirectoryHandle('mivo-pdf');
-      const names: string[] = [];
-      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-      return names;
-    } catch {
-      return [];
-    }
-  });
-
-/** The daily times the app has scheduled, from its stored schedule. */
-const scheduledTimes = () =>
-  page.evaluate(() => {
-    let v: unknown = localStorage.getItem('mivo.local_notification_schedule');
-    while (typeof v === 'string') v = JSON.parse(v);
-    return Array.isArray(v) ? v.map((n: { daily: { hour: number; minute: number } }) => ({ hour: n.daily.hour, minute: n.daily.minute })) : [];
-  });
+const tempPdfs = () => tempPdfNames(page);
+const scheduledTimes = () => scheduledReminderTimes(page);
 
 beforeAll(async () => {
   [browser, standIn, app] = await Promise.all([launchBrowser(), startStandIn(), serveDir(DIST)]);
