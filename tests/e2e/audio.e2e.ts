@@ -175,7 +175,8 @@ describe('audio', () => {
   });
 
   it('a lookup card of a word outside the study list streams; after its address expired it refreshes once and plays', async () => {
-    const s = standIn.server.createSession();
+    // The helper acts on the learner who calls it: the page's own.
+    const s = standIn.server.createSession({ phone: standIn.phone });
     const ttl = await fetch(`${standIn.url}/app/dev/audio-url-ttl`, {
       method: 'POST',
       headers: { authorization: `Bearer ${s.token}`, clientid: s.clientId, 'content-type': 'application/json' },

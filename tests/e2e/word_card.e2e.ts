@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage } from './support';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, attrNow, textNow } from './support';
 
 // The main road of studying, as a new learner takes it at the phone viewport: SMS login, words put into
 // the study list on the server (until word books exist, through the stand-in's development endpoint),
@@ -20,7 +20,7 @@ let userId: number;
 
 const path = () => new URL(page.url()).pathname;
 const card = () => page.getByTestId('word-card');
-const face = () => card().getAttribute('data-face');
+const face = () => attrNow(card(), 'data-face');
 const headerText = () => page.locator('.wc-header').innerText();
 const activeTab = () => page.locator('.app-layer[data-top="true"] .app-branch[data-active="true"]');
 const count = (table: string) => (standIn.server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(userId) as { n: number }).n;
@@ -29,24 +29,22 @@ const words = new Map<number, { headword: string; meaningZh: string }>();
 
 /** The word on screen: by its headword on a Japanese-first card, by its meaning on a spelling card. */
 async function shownWord(): Promise<number | null> {
-  const headword = page.getByTestId('headword');
-  if ((await headword.count()) > 0) {
-    const text = (await headword.first().innerText()).trim();
-    for (const [id, w] of words) if (text === w.headword) return id;
+  const headword = await textNow(page.getByTestId('headword'));
+  if (headword !== null) {
+    for (const [id, w] of words) if (headword.trim() === w.headword) return id;
     return null;
   }
-  const meaning = page.getByTestId('meaning');
-  if ((await meaning.count()) === 0) return null;
-  const text = await meaning.first().innerText();
-  for (const [id, w] of words) if (text.includes(w.meaningZh)) return id;
+  const meaning = await textNow(page.getByTestId('meaning'));
+  if (meaning === null) return null;
+  for (const [id, w] of words) if (meaning.includes(w.meaningZh)) return id;
   return null;
 }
 
-const phase = () => page.getByTestId('word-card-page').getAttribute('data-phase');
+const phase = () => attrNow(page.getByTestId('word-card-page'), 'data-phase');
 
 /** Waits until the card of `wordId` is shown unrevealed (the next card after a rating). */
 async function waitForCard(wordId: number): Promise<void> {
-  await expect.poll(async () => [await phase(), await shownWord()], { timeout: 10_000 }).toEqual(['cardFront', wordId]);
+  await expect.poll(async () => [await phase(), await shownWord()], { timeout: 10_000, message: `the card of word ${wordId}, unrevealed` }).toEqual(['cardFront', wordId]);
 }
 
 async function reveal(): Promise<void> {

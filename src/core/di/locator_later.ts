@@ -114,6 +114,9 @@ import { flushWithin } from '../sync/pending_upload_owner';
 import { ReviewLogUploader } from '../sync/review_log_uploader';
 import { UploaderLifecycleHandler } from '../sync/uploader_lifecycle_handler';
 import { UploaderStudyEventSink } from '../sync/uploader_study_event_sink';
+import { PageLeaveUploads } from '../sync/page_leave_uploads';
+import { DEFAULT_API_BASE } from '../network/api_base';
+import { setting } from '../config/env';
 import { CheckTranslateUseCase } from '../../features/ai_explain/domain/usecases/check_translate_use_case';
 import { GetAiQuotaUseCase } from '../../features/ai_explain/domain/usecases/get_ai_quota_use_case';
 import { GetMemoryHelpUseCase } from '../../features/ai_explain/domain/usecases/get_memory_help_use_case';
@@ -169,6 +172,12 @@ import { AppLifecycleKey, ConnectivityKey, SyncRemoteSourceKey } from './locator
 
 const log = new Logger('LaterStage');
 const sinkLog = new Logger('UploaderStudyEventSink');
+
+/** The database is open on a store that may not outlive the page (no usable OPFS): uploads go at once. */
+function volatileStore(r: ServiceLocator): boolean {
+  const store = r.get(AppDatabase).connection.opened?.store;
+  return store !== undefined && store !== 'file';
+}
 const swallow = (what: string) => (e: unknown) => log.warn(`${what} failed`, e);
 
 /** The later entries of the four stages, in stage order; each skips a type that is already registered. */
@@ -278,6 +287,19 @@ function registerLaterCore(r: ServiceLocator): void {
         r.get(ConnectivityKey),
       ),
   );
+  guarded.lazy(
+    r,
+    PageLeaveUploads,
+    () =>
+      new PageLeaveUploads(
+        [r.get(ReviewLogUploader), r.get(GraduationUploader), r.get(ImpressionUploader)],
+        r.get(AppLifecycleKey),
+        r.get(AuthSessionStore),
+        setting('VITE_API_BASE', DEFAULT_API_BASE),
+        r.get(CorePlatformKey).postKeepalive ?? (() => false),
+        () => volatileStore(r),
+      ),
+  );
   guarded.lazy(r, ContentSyncService, () => new ContentSyncService(r.get(AppDatabase), r.get(SyncRemoteSourceKey), r.get(PreferencesKey)));
   guarded.lazy(r, ImpressionSyncService, () => new ImpressionSyncService(r.get(AppDatabase), r.get(SyncRemoteSourceKey), r.get(PreferencesKey)));
   guarded.lazy(
@@ -325,7 +347,7 @@ function registerLaterData(r: ServiceLocator): void {
   guarded.lazy(
     r,
     BookRepositoryKey,
-    () => new BookRepositoryImpl(r.get(BookRemoteSourceKey), r.get(AppDatabase), r.get(StudyQueueAdditions), r.get(SelectedWordsCache)),
+    () => new BookRepositoryImpl(r.get(BookRemoteSourceKey), r.get(AppDatabase), r.get(StudyQueueAdditions), r.get(SelectedWordsCache), undefined, r.get(UserWordSyncService)),
   );
   guarded.lazy(r, WordPdfExportSession, () => {
     const session = new WordPdfExportSession();
@@ -454,7 +476,13 @@ function registerLaterDomain(r: ServiceLocator): void {
         r.get(FsrsModule),
         r.get(SqlStudyStore),
         r.get(SqlStudyStore),
-        new UploaderStudyEventSink(r.get(ImpressionUploader), r.get(ReviewLogUploader), r.get(GraduationUploader), (e) => sinkLog.warn('batch check failed', e)),
+        new UploaderStudyEventSink(
+          r.get(ImpressionUploader),
+          r.get(ReviewLogUploader),
+          r.get(GraduationUploader),
+          (e) => sinkLog.warn('batch check failed', e),
+          () => volatileStore(r),
+        ),
       ),
   );
   guarded.lazy(r, GetWordExplainUseCase, () => new GetWordExplainUseCase(r.get(AiExplainRepositoryKey)));

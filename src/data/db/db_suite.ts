@@ -242,6 +242,20 @@ export const dbSuite = defineSuite<DbSuiteCtx>('app database', [
     },
   },
   {
+    name: 'word pool bulk write: mixed shapes, a repeated word, more rows than one statement binds, as if row by row',
+    async run(ctx) {
+      await withDb(ctx, async (db) => {
+        const dao = db.localWordPoolDao;
+        // Shapes alternate in runs of three; word 7 comes again at the end and wins.
+        const rows = Array.from({ length: 300 }, (_, i) => (Math.floor(i / 3) % 2 ? word(i + 1, { romaji: `r${i + 1}` }) : word(i + 1)));
+        rows.push(word(7, { romaji: 'last' }));
+        await dao.upsertBatch(rows);
+        const stored = await db.customSelectRaw('SELECT word_id, romaji FROM local_word_pool WHERE word_id IN (1, 4, 7, 300) ORDER BY word_id');
+        expectEqual([await dao.count(), stored.rows], [300, [[1, null], [4, 'r4'], [7, 'last'], [300, 'r300']]], 'rows as written one by one');
+      });
+    },
+  },
+  {
     name: 'candidates: more due rows than the limit come least stable first, NULL first',
     async run(ctx) {
       await withDb(ctx, async (db) => {

@@ -202,6 +202,23 @@ describe('HomeCubit local counts and check-in', () => {
     await cubit.close();
   });
 
+  it('a summary that cannot be used leaves the local queue alone: an empty one shows the banner beside the local counts', async () => {
+    const h = harness();
+    const targets: number[] = [];
+    h.deps.pendingCounter = () => ({ ensureAndGet: async () => 10, syncAuthoritativeTarget: async (t) => void targets.push(t) });
+    h.local.candidates = Array.from({ length: 10 }, (_, i) => ({ wordId: i + 1 }));
+    h.server.summary = summary({ target: 0 });
+    const cubit = new HomeCubit(h.deps);
+    await cubit.load();
+    expect(targets).toEqual([]);
+    h.deps.getHomeSummary.call = async () => {
+      throw new AppException('响应数据为空', 200);
+    };
+    await cubit.load();
+    expect([cubit.state.error, cubit.state.shownPendingCount, cubit.state.ctaMode, targets]).toEqual(['响应数据为空', 10, HomeCtaMode.learn, []]);
+    await cubit.close();
+  });
+
   it('a failed check-in keeps the mapped message; without a summary nothing is sent', async () => {
     const h = harness();
     const cubit = new HomeCubit(h.deps);
@@ -238,6 +255,17 @@ describe('HomeCubit calendar and day sheet', () => {
     await cubit.changeMonth(2025, 2);
     expect([cubit.state.calendarDates, cubit.state.selectedDay]).toEqual([[3], 3]);
     expect(h.calls.calendar).toEqual(['2025-03', '2025-02']);
+    await cubit.close();
+  });
+
+  it('at 01:30 on 1 January the study day is still 31 December: that month is loaded and its 31st marked', async () => {
+    const h = harness(new Date(2027, 0, 1, 1, 30));
+    h.server.calendar = new HomeCalendarDto(['2026-12-30', '2026-12-31', '2027-01-01'], ['2026-12-30']);
+    const cubit = new HomeCubit(h.deps);
+    await cubit.load();
+    expect(h.calls.calendar).toEqual(['2026-12']);
+    const { currentYear, currentMonth, calendarDates, signedDates, selectedDay } = cubit.state;
+    expect({ currentYear, currentMonth, calendarDates, signedDates, selectedDay }).toEqual({ currentYear: 2026, currentMonth: 12, calendarDates: [30, 31], signedDates: [30], selectedDay: 31 });
     await cubit.close();
   });
 

@@ -163,8 +163,10 @@ export class HomeCubit extends Cubit<HomeState> {
   async load(): Promise<void> {
     const now = this.clock();
     this.studyDate = userLocalDateStr(now);
-    const year = now.getFullYear();
-    const month = now.getMonth() + 1;
+    // The month of the study day: between 00:00 and 04:00 it is still yesterday's month.
+    const day = studyDayNow(now);
+    const year = day.getFullYear();
+    const month = day.getMonth() + 1;
     this.set({ isLoading: true, currentYear: year, currentMonth: month, jlptDaysRemaining: this._jlptDays(), error: null });
     try {
       if (this.deps.session.isAuthenticated) {
@@ -226,6 +228,8 @@ export class HomeCubit extends Cubit<HomeState> {
       this.set({ isLoading: false, error: mapped.message, errorCategory: mapped.category });
       return;
     }
+    // A target the summary did not carry (missing or mistyped reads 0) would empty today's queue.
+    if (summary.dailyWordTarget < 1) return;
     try {
       await this.deps.pendingCounter().syncAuthoritativeTarget(summary.dailyWordTarget, now);
     } catch (e) {

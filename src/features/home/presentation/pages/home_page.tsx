@@ -11,7 +11,7 @@ import { ErrorCategory } from '../../../../core/error/mapped_error';
 import { HomeBottomNav } from '../widgets/home_bottom_nav';
 import { HomeCubit } from '../cubit/home_cubit';
 import { HomeCtaMode } from '../cubit/home_state';
-import { isBeforeCurrentMonth, stepMonth } from '../widgets/calendar_logic';
+import { isBeforeCurrentMonth, isCurrentMonth, stepMonth } from '../widgets/calendar_logic';
 import { HomeCalendarCard } from '../widgets/home_calendar_card';
 import { HomeDaySheet } from '../widgets/home_day_sheet';
 import { HomeStartCta, HomeSyncOverlay, SignInSuccessDialog } from '../widgets/home_start_cta';
@@ -96,7 +96,7 @@ export default function HomePage() {
             selected={state.shownSelectedCount}
             jlptDays={state.jlptDaysRemaining}
             canShowNextMonth={isBeforeCurrentMonth(state.currentYear, state.currentMonth, now)}
-            isCurrentMonth={state.currentYear === now.getFullYear() && state.currentMonth === now.getMonth() + 1}
+            isCurrentMonth={isCurrentMonth(state.currentYear, state.currentMonth, now)}
             now={now}
             onDayTap={(day) => void cubit.openSheet(day)}
             onNextMonth={() => void cubit.changeMonth(...stepMonth(state.currentYear, state.currentMonth, 1))}

@@ -1,3 +1,4 @@
+import { AppException } from '../../../../core/error/app_exception';
 import { Cubit } from '../../../../core/state/cubit';
 import { Logger } from '../../../../platform/logger';
 import type { MappedError } from '../../../../core/error/mapped_error';
@@ -212,8 +213,9 @@ export class SelectedWordsCubit extends Cubit<SelectedWordsState> {
         new SelectedWordsState({ ...s, isLoading: false, words: merged.rows, counts: merged.counts, error: null, errorCategory: null, plan: resetPlan ? null : s.plan }),
       );
     } catch (e) {
-      // A failure of a set no longer shown is not this list's failure; over a cached list it stays quiet.
-      if (this.isClosed || cached !== null || !setEquals(filters, this.state.activeFilters)) {
+      // A failure of a set no longer shown is not this list's failure; over a cached list a refresh that
+      // did not get through stays quiet, but an answer that could not be read is said (the rows stay).
+      if (this.isClosed || (cached !== null && !(e instanceof AppException)) || !setEquals(filters, this.state.activeFilters)) {
         log.warn(`study list refresh failed quietly: ${e instanceof Error ? e.name : 'error'}`);
         return;
       }
