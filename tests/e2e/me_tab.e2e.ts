@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, pinClocks } from './support';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, scheduledReminderTimes, pinClocks } from './support';
 
 // The personal tab as a new learner with notifications allowed meets it: the header, the daily total,
 // a reminder that rings while the app is open, a refused save, feedback, the about page, and the end of
@@ -32,13 +32,7 @@ const clearShown = () =>
     for (const n of (await reg?.getNotifications()) ?? []) n.close();
     (window as unknown as { __shownTitles?: string[] }).__shownTitles = [];
   });
-/** The daily times the app has scheduled, from its stored schedule. */
-const scheduledTimes = () =>
-  page.evaluate(() => {
-    let v: unknown = localStorage.getItem('mivo.local_notification_schedule');
-    while (typeof v === 'string') v = JSON.parse(v);
-    return Array.isArray(v) ? v.map((n: { daily: { hour: number; minute: number } }) => ({ hour: n.daily.hour, minute: n.daily.minute })) : [];
-  });
+const scheduledTimes = () => scheduledReminderTimes(page);
 const userId = () => (standIn.server.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(standIn.phone) as { id: number }).id;
 const storedSetting = () => standIn.server.ctx.db.prepare('SELECT daily_word_total, reminder_enabled, reminder_time FROM user_settings WHERE user_id = ?').get(userId());
 
