@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfirmDialog, showAppConfirmDialog } from './app_confirm_dialog';
-import { AppModalHost, dismissTopAppModal, hasAppModal } from './app_modal_host';
+import { AppModalHost, canDismissTopAppModal, dismissTopAppModal, hasAppModal, showAppModal } from './app_modal_host';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -110,5 +111,31 @@ describe('AppConfirmDialog', () => {
     fireEvent.click(screen.getByText('取消'));
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
+  it('in the modal host while busy, neither Escape nor back closes it; once idle, Escape does', async () => {
+    render(<AppModalHost />);
+    const dialog = (busy: boolean) => <AppConfirmDialog title="退出登录" message="确定要退出当前账号吗？" cancelText="取消" confirmText="退出" busy={busy} onCancel={vi.fn()} onConfirm={vi.fn()} />;
+    let setBusy!: (busy: boolean) => void;
+    function Holder() {
+      const [busy, set] = useState(true);
+      setBusy = set;
+      return dialog(busy);
+    }
+    let result!: Promise<unknown>;
+    act(() => {
+      result = showAppModal(() => <Holder />, { dismissible: false });
+    });
+    const layer = () => document.querySelector('.app-modal-layer')!;
+    fireEvent.keyDown(layer(), { key: 'Escape' });
+    expect([hasAppModal(), canDismissTopAppModal()]).toEqual([true, false]);
+    act(() => {
+      expect(dismissTopAppModal()).toBe(false);
+    });
+    expect(hasAppModal()).toBe(true);
+    act(() => setBusy(false));
+    expect(canDismissTopAppModal()).toBe(true);
+    fireEvent.keyDown(layer(), { key: 'Escape' });
+    await expect(result).resolves.toBeUndefined();
   });
 });

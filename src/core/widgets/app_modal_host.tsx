@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import './app_modal_host.css';
 
 type Close<T> = (value?: T) => void;
@@ -7,6 +7,8 @@ interface ModalEntry {
   id: number;
   build: (close: Close<unknown>) => ReactNode;
   dismissible: boolean;
+  /** Set by the modal's content while it works (a logout running): then neither Escape nor back closes it. */
+  busy: boolean;
   close: Close<unknown>;
 }
 
@@ -44,16 +46,39 @@ export function showAppModal<T>(build: (close: Close<T>) => ReactNode, options: 
       setStack(stack.filter((e) => e.id !== id));
       resolve(value as T | undefined);
     };
-    setStack([...stack, { id, build: build as (close: Close<unknown>) => ReactNode, dismissible: options.dismissible ?? true, close }]);
+    setStack([...stack, { id, build: build as (close: Close<unknown>) => ReactNode, dismissible: options.dismissible ?? true, busy: false, close }]);
   });
 }
 
-/** Closes the top-most modal without a value, as the system back action does; false when none is open. */
+/**
+ * Closes the top-most modal without a value, as the system back action does; false when none is open
+ * or the top one is busy (it stays open).
+ */
 export function dismissTopAppModal(): boolean {
   const top = stack[stack.length - 1];
-  if (!top) return false;
+  if (!top || top.busy) return false;
   top.close(undefined);
   return true;
+}
+
+/** Whether the top-most modal may be closed by Escape or back now: false when none is open or it is busy. */
+export function canDismissTopAppModal(): boolean {
+  const top = stack[stack.length - 1];
+  return top !== undefined && !top.busy;
+}
+
+const ModalEntryContext = createContext<ModalEntry | null>(null);
+
+/** Marks the modal this is rendered in as busy (Escape and back leave it open); outside a modal it does nothing. */
+export function useAppModalBusy(busy: boolean): void {
+  const entry = useContext(ModalEntryContext);
+  useLayoutEffect(() => {
+    if (!entry) return;
+    entry.busy = busy;
+    return () => {
+      entry.busy = false;
+    };
+  }, [entry, busy]);
 }
 
 /** Whether any modal is open (the shell asks before treating back as navigation). */
@@ -74,14 +99,14 @@ function ModalLayer({ entry, top }: { entry: ModalEntry; top: boolean }) {
       onKeyDown={(e) => {
         if (e.key === 'Escape' && top) {
           e.stopPropagation();
-          entry.close(undefined);
+          if (!entry.busy) entry.close(undefined);
         }
       }}
       onClick={(e) => {
         if (e.target === e.currentTarget && entry.dismissible) entry.close(undefined);
       }}
     >
-      {entry.build(entry.close)}
+      <ModalEntryContext.Provider value={entry}>{entry.build(entry.close)}</ModalEntryContext.Provider>
     </div>
   );
 }
