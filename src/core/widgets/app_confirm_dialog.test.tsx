@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfirmDialog, showAppConfirmDialog } from './app_confirm_dialog';
@@ -87,6 +89,18 @@ describe('showAppConfirmDialog', () => {
     expect(screen.getByText('再想想')).toBeTruthy();
     fireEvent.keyDown(document.querySelector('.app-modal-layer')!, { key: 'Escape' });
     await expect(result).resolves.toBeUndefined();
+  });
+
+  it('keeps the line breaks of a message: its text carries them and its style shows them', () => {
+    void open({ title: '解绑微信', message: '解绑后将无法再用微信登录此账号。\n确认后需拉起微信验证身份。', confirmText: '解绑' });
+    const message = document.querySelector('.app-alert__message')!;
+    expect(message.textContent).toBe('解绑后将无法再用微信登录此账号。\n确认后需拉起微信验证身份。');
+    // jsdom does not load imported stylesheets: the dialog's own is read and applied here.
+    const style = document.createElement('style');
+    style.textContent = readFileSync(join(__dirname, 'app_confirm_dialog.css'), 'utf8');
+    document.head.appendChild(style);
+    expect(getComputedStyle(message).whiteSpace).toBe('pre-line');
+    style.remove();
   });
 
   it('shows the content component in place of the message', () => {
