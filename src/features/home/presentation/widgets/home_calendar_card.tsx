@@ -144,11 +144,11 @@ function _CalendarDay({ day, studied, checkedIn, today, future, marked, onTap }:
         data-day={day}
         data-studied={studied}
         data-signed={checkedIn}
+        data-today={today}
         aria-label={`${day}日${today ? '（今天）' : ''}`}
         onClick={onTap}
       >
         {day}
-        {today ? <span className="home-cal__today">今</span> : null}
         {studied || checkedIn ? <span className={`home-cal__dot home-cal__dot--${checkedIn ? 'signed' : 'studied'}`} /> : null}
       </button>
     </div>

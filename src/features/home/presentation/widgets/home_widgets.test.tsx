@@ -51,7 +51,7 @@ function swipe(grid: HTMLElement, dx: number, pointerType: string) {
 describe('home calendar card', () => {
   it('at 01:00 on 1 April the study day is 31 March: only the March page marks it', () => {
     card();
-    expect(screen.queryByText('今')).toBeNull();
+    expect(document.querySelector('[data-today="true"]')).toBeNull();
     cleanup();
     card({ month: 3, isCurrentMonth: false });
     expect(screen.getByRole('button', { name: '31日（今天）' })).toBeTruthy();

@@ -112,7 +112,7 @@ function _Body({ state, cubit, posterRef }: { state: StreakShareState; cubit: St
     case StreakShareStatus.loading:
       return (
         <div className="streak-share__center">
-          <span className="list-page__spinner streak-share__spinner" role="progressbar" />
+          <span className="list-page__spinner streak-share__spinner" role="progressbar" aria-label="加载中" />
         </div>
       );
     case StreakShareStatus.empty:
