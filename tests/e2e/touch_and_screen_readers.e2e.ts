@@ -122,7 +122,7 @@ describe('the main road with touch and a screen reader', () => {
     await top().getByRole('button', { name: '返回' }).click();
     await expect.poll(path).toBe('/books');
     await openStudyList(page);
-    await top().getByTestId('headword').first().waitFor();
+    await expect.poll(() => top().getByTestId('selected-total').innerText(), { message: 'the study list shows its words' }).toBe('3');
     await expectNoViolations();
     await top().getByRole('button', { name: '返回' }).click();
     await expect.poll(path).toBe('/books');
