@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfirmDialog, showAppConfirmDialog } from './app_confirm_dialog';
-import { AppModalHost, canDismissTopAppModal, dismissTopAppModal, hasAppModal, showAppModal } from './app_modal_host';
+import { AppModalHost, dismissTopAppModal, hasAppModal, isTopAppModalBusy, showAppModal } from './app_modal_host';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -142,13 +142,13 @@ describe('AppConfirmDialog', () => {
     });
     const layer = () => document.querySelector('.app-modal-layer')!;
     fireEvent.keyDown(layer(), { key: 'Escape' });
-    expect([hasAppModal(), canDismissTopAppModal()]).toEqual([true, false]);
+    expect([hasAppModal(), isTopAppModalBusy()]).toEqual([true, true]);
     act(() => {
       expect(dismissTopAppModal()).toBe(false);
     });
     expect(hasAppModal()).toBe(true);
     act(() => setBusy(false));
-    expect(canDismissTopAppModal()).toBe(true);
+    expect(isTopAppModalBusy()).toBe(false);
     fireEvent.keyDown(layer(), { key: 'Escape' });
     await expect(result).resolves.toBeUndefined();
   });

@@ -7,8 +7,9 @@ interface ModalEntry {
   id: number;
   build: (close: Close<unknown>) => ReactNode;
   dismissible: boolean;
-  /** Set by the modal's content while it works (a logout running): then neither Escape nor back closes it. */
-  busy: boolean;
+  busy: () => boolean;
+  /** Set by the modal's content while it works (a logout running), see `useAppModalBusy`. */
+  busyShown: boolean;
   close: Close<unknown>;
 }
 
@@ -30,6 +31,8 @@ function subscribe(l: () => void): () => void {
 export interface AppModalOptions {
   /** Whether a tap on the dimmed backdrop closes the modal (without a value). */
   dismissible?: boolean;
+  /** While true (a submit under way), the system back leaves the modal open. */
+  busy?: () => boolean;
 }
 
 /**
@@ -46,7 +49,7 @@ export function showAppModal<T>(build: (close: Close<T>) => ReactNode, options: 
       setStack(stack.filter((e) => e.id !== id));
       resolve(value as T | undefined);
     };
-    setStack([...stack, { id, build: build as (close: Close<unknown>) => ReactNode, dismissible: options.dismissible ?? true, busy: false, close }]);
+    setStack([...stack, { id, build: build as (close: Close<unknown>) => ReactNode, dismissible: options.dismissible ?? true, busy: options.busy ?? (() => false), busyShown: false, close }]);
   });
 }
 
@@ -56,15 +59,19 @@ export function showAppModal<T>(build: (close: Close<T>) => ReactNode, options: 
  */
 export function dismissTopAppModal(): boolean {
   const top = stack[stack.length - 1];
-  if (!top || top.busy) return false;
+  if (!top || isBusy(top)) return false;
   top.close(undefined);
   return true;
 }
 
-/** Whether the top-most modal may be closed by Escape or back now: false when none is open or it is busy. */
-export function canDismissTopAppModal(): boolean {
+/** Whether the top-most modal is in the middle of something that Escape or back must not cut short. */
+export function isTopAppModalBusy(): boolean {
   const top = stack[stack.length - 1];
-  return top !== undefined && !top.busy;
+  return top !== undefined && isBusy(top);
+}
+
+function isBusy(entry: ModalEntry): boolean {
+  return entry.busyShown || entry.busy();
 }
 
 const ModalEntryContext = createContext<ModalEntry | null>(null);
@@ -74,9 +81,9 @@ export function useAppModalBusy(busy: boolean): void {
   const entry = useContext(ModalEntryContext);
   useLayoutEffect(() => {
     if (!entry) return;
-    entry.busy = busy;
+    entry.busyShown = busy;
     return () => {
-      entry.busy = false;
+      entry.busyShown = false;
     };
   }, [entry, busy]);
 }
@@ -99,7 +106,7 @@ function ModalLayer({ entry, top }: { entry: ModalEntry; top: boolean }) {
       onKeyDown={(e) => {
         if (e.key === 'Escape' && top) {
           e.stopPropagation();
-          if (!entry.busy) entry.close(undefined);
+          if (!isBusy(entry)) entry.close(undefined);
         }
       }}
       onClick={(e) => {

@@ -1,12 +1,14 @@
 /// <reference lib="webworker" />
 // The database worker: the only owner of the page's SQLite connections. Files live in the persistent
-// opfs-sahpool VFS; without OPFS a named database falls back to memory and says so in its description.
+// opfs-sahpool VFS. Where OPFS cannot be had, a named database runs in memory and is kept as snapshots
+// in IndexedDB (see snapshot_store.ts); its description says which store it is on.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { installCoalescingAccessHandles } from './coalescing_access_handle';
 import { WalCheckpointer, type CheckpointTarget } from './wal_checkpointer';
-import type { QueryResult, RunResult, SqlValue, Statement } from './index';
-import { DB_LOCK_NAME, HELD_ELSEWHERE, type OpenResult, type WorkerError, type WorkerReply, type WorkerRequest } from './worker_protocol';
+import { openIndexedDbSnapshots, SnapshotKeeper, type SnapshotStore } from './snapshot_store';
+import type { QueryResult, RunResult, SqliteStore, SqlValue, Statement } from './index';
+import { DB_LOCK_NAME, HELD_ELSEWHERE, type OpenResult, type OpfsFault, type WorkerError, type WorkerReply, type WorkerRequest } from './worker_protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -15,10 +17,19 @@ interface Handle {
   cache: Map<string, PreparedStatement>;
   /** Set for files in the OPFS pool, whose log is checkpointed by `checkpointer` rather than by SQLite. */
   wal?: CheckpointTarget;
+  /** Set for a database kept as snapshots. */
+  snapshots?: SnapshotKeeper;
+  /** Rows changed as last seen, to tell a write from a read. */
+  seenChanges: number;
+  /** A write happened inside a transaction that has not ended yet. */
+  wrote: boolean;
 }
 
+/** The persistent store this browser gives: the OPFS pool, else snapshots (null when IndexedDB fails too). */
+type Backing = { pool: SAHPoolUtil } | { snapshots: SnapshotStore | null };
+
 let enginePromise: Promise<Sqlite3Static> | null = null;
-let poolPromise: Promise<SAHPoolUtil | null> | null = null;
+let backingPromise: Promise<Backing> | null = null;
 let releaseLock: (() => void) | null = null;
 const handles = new Map<number, Handle>();
 const checkpointer = new WalCheckpointer();
@@ -29,8 +40,10 @@ class HeldElsewhereError extends Error {
   override name = HELD_ELSEWHERE;
 }
 
+let engineReady: Sqlite3Static | null = null;
+
 function engine(): Promise<Sqlite3Static> {
-  enginePromise ??= sqlite3InitModule();
+  enginePromise ??= sqlite3InitModule().then((e) => (engineReady = e));
   return enginePromise;
 }
 
@@ -73,8 +86,9 @@ function checkpointTarget(sqlite3: Sqlite3Static, db: Database): CheckpointTarge
       }
     },
     inAutocommit: () => capi.sqlite3_get_autocommit(db) !== 0,
-    checkpoint() {
-      const [busy, log, copied] = (db.selectArray('PRAGMA wal_checkpoint(PASSIVE)') ?? []).map(Number);
+    checkpoint(truncate) {
+      // This worker is the file's only user, so nothing can hold the log and TRUNCATE does not wait.
+      const [busy, log, copied] = (db.selectArray(`PRAGMA wal_checkpoint(${truncate ? 'TRUNCATE' : 'PASSIVE'})`) ?? []).map(Number);
       if (busy) throw new Error('checkpoint could not run');
       // Not in WAL mode: -1, nothing to copy.
       return log > 0 ? Math.max(0, log - copied) : 0;
@@ -89,42 +103,102 @@ function opfsUsable(): boolean {
   return typeof storage?.getDirectory === 'function' && typeof FileSystemFileHandle !== 'undefined' && 'createSyncAccessHandle' in FileSystemFileHandle.prototype;
 }
 
-/** The SAH pool, or null when this browser has no usable OPFS. Throws when another tab holds it. */
-function pool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil | null> {
-  if (!poolPromise) {
-    poolPromise = (async () => {
-      if (!opfsUsable()) return null;
+/** The test switch: makes this worker's OPFS look as a browser's that lacks it or fails. */
+function applyOpfsFault(fault: OpfsFault | undefined): void {
+  if (!fault) return;
+  const storage = StorageManager.prototype as unknown as Record<string, unknown>;
+  if (fault === 'missing') {
+    delete storage.getDirectory;
+  } else if (fault === 'getDirectory-rejects') {
+    storage.getDirectory = () => Promise.reject(new DOMException('The operation failed for an unknown transient reason', 'UnknownError'));
+  } else if (typeof FileSystemFileHandle !== 'undefined') {
+    (FileSystemFileHandle.prototype as unknown as Record<string, unknown>).createSyncAccessHandle = () =>
+      Promise.reject(new DOMException('Sync access handles are not supported', 'NotSupportedError'));
+  }
+}
+
+/**
+ * The SAH pool, or null when OPFS cannot be had here: the API is missing, getDirectory rejects, or
+ * the engine does not support sync access handles. Other failures are thrown.
+ */
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil | null> {
+  if (!opfsUsable()) return null;
+  try {
+    await navigator.storage.getDirectory();
+  } catch {
+    return null;
+  }
+  installCoalescingAccessHandles();
+  try {
+    const util = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 12, preserveOnInitFailure: true });
+    await util.reserveMinimumCapacity(12);
+    return util;
+  } catch (e) {
+    if (e instanceof DOMException && e.name === 'NotSupportedError') return null;
+    throw e;
+  }
+}
+
+/** Throws when another tab holds the database: the Web Lock keeps it to one tab on either store. */
+function backing(sqlite3: Sqlite3Static, fault: OpfsFault | undefined): Promise<Backing> {
+  if (!backingPromise) {
+    backingPromise = (async (): Promise<Backing> => {
       if (!(await takeLock())) throw new HeldElsewhereError('the database is open in another tab');
-      installCoalescingAccessHandles();
       try {
-        const util = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 12, preserveOnInitFailure: true });
-        await util.reserveMinimumCapacity(12);
-        return util;
+        applyOpfsFault(fault);
+        const util = await installPool(sqlite3);
+        return util ? { pool: util } : { snapshots: await openIndexedDbSnapshots() };
       } catch (e) {
         releaseLock?.();
         releaseLock = null;
         throw e;
       }
     })();
-    // A failed attempt (e.g. another tab) may succeed later; a missing OPFS will not change.
-    poolPromise.catch(() => {
-      poolPromise = null;
+    // A failed attempt (e.g. another tab) may succeed later.
+    backingPromise.catch(() => {
+      backingPromise = null;
     });
   }
-  return poolPromise;
+  return backingPromise;
 }
 
-async function open(name: string): Promise<OpenResult> {
+/** A memory database holding the stored snapshot, if there is one. */
+function fromSnapshot(sqlite3: Sqlite3Static, bytes: Uint8Array | null): Database {
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  if (!bytes || bytes.byteLength === 0) return db;
+  const { capi, wasm } = sqlite3;
+  const p = wasm.allocFromTypedArray(bytes);
+  const rc = capi.sqlite3_deserialize(db, 'main', p, bytes.byteLength, bytes.byteLength, capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE);
+  if (rc !== 0) {
+    // SQLite frees the buffer itself on failure with FREEONCLOSE; an unreadable copy starts afresh.
+    console.warn(`SqliteWorker: stored snapshot unreadable (${rc}), starting empty`);
+  }
+  return db;
+}
+
+function snapshotKeeper(sqlite3: Sqlite3Static, db: Database, store: SnapshotStore, name: string): SnapshotKeeper {
+  return new SnapshotKeeper(
+    () => (sqlite3.capi.sqlite3_get_autocommit(db) !== 0 ? sqlite3.capi.sqlite3_js_db_export(db) : null),
+    (bytes) => store.save(name, bytes),
+    { onError: (e) => console.warn('SqliteWorker: snapshot not stored', e) },
+  );
+}
+
+async function open(name: string, fault: OpfsFault | undefined): Promise<OpenResult> {
   const sqlite3 = await engine();
   let db: Database;
   let description: string;
+  let store: SqliteStore;
   let wal: CheckpointTarget | undefined;
+  let snapshots: SnapshotKeeper | undefined;
   if (name === ':memory:') {
     db = new sqlite3.oo1.DB(':memory:', 'c');
     description = 'sqlite-wasm/memory';
+    store = 'memory';
   } else {
-    const util = await pool(sqlite3);
-    if (util) {
+    const b = await backing(sqlite3, fault);
+    if ('pool' in b) {
+      const util = b.pool;
       // Each file takes a slot, and its journal another while a transaction runs.
       const free = util.getCapacity() - util.getFileCount();
       if (free < 3) await util.addCapacity(6);
@@ -136,16 +210,49 @@ async function open(name: string): Promise<OpenResult> {
       // In WAL mode the log is copied back when the worker is quiet (see WalCheckpointer), not inside
       // the commit that happens to cross SQLite's threshold. No effect in the other journal modes.
       db.exec('PRAGMA wal_autocheckpoint = 0;');
+      // After a checkpoint that leaves the file as it is, the commit that restarts the log shortens it.
+      db.exec('PRAGMA journal_size_limit = 1048576;');
       wal = checkpointTarget(sqlite3, db);
+      checkpointer.afterOpen(wal);
       description = 'sqlite-wasm/opfs-sahpool';
+      store = 'file';
+    } else if (b.snapshots) {
+      let saved: Uint8Array | null = null;
+      try {
+        saved = await b.snapshots.load(name);
+      } catch (e) {
+        console.warn('SqliteWorker: stored snapshot not readable', e);
+      }
+      db = fromSnapshot(sqlite3, saved);
+      snapshots = snapshotKeeper(sqlite3, db, b.snapshots, name);
+      description = 'sqlite-wasm/memory, kept as snapshots in IndexedDB (OPFS unavailable)';
+      store = 'snapshots';
     } else {
       db = new sqlite3.oo1.DB(':memory:', 'c');
-      description = 'sqlite-wasm/memory (OPFS unavailable, not persistent)';
+      description = 'sqlite-wasm/memory (OPFS and IndexedDB unavailable, not persistent)';
+      store = 'memory';
     }
   }
   const id = nextHandle++;
-  handles.set(id, { db, cache: new Map(), ...(wal ? { wal } : {}) });
-  return { db: id, description };
+  handles.set(id, { db, cache: new Map(), seenChanges: 0, wrote: false, ...(wal ? { wal } : {}), ...(snapshots ? { snapshots } : {}) });
+  return { db: id, description, store };
+}
+
+/** After a request on a database kept as snapshots: a write transaction that ended asks for a copy. */
+function noteWrite(sqlite3: Sqlite3Static, h: Handle, op: WorkerRequest['op']): void {
+  if (!h.snapshots) return;
+  const changes = Number(sqlite3.capi.sqlite3_total_changes(h.db));
+  // Script text (schema, COMMIT) counts as a write: it changes what total_changes does not see.
+  if (changes !== h.seenChanges || op === 'exec') h.wrote = true;
+  h.seenChanges = changes;
+  if (h.wrote && sqlite3.capi.sqlite3_get_autocommit(h.db) !== 0) {
+    h.wrote = false;
+    h.snapshots.changed();
+  }
+}
+
+function persistAll(): Promise<unknown> {
+  return Promise.all([...handles.values()].map((h) => h.snapshots?.persistNow()));
 }
 
 function handle(id: number): Handle {
@@ -207,6 +314,7 @@ function close(id: number): void {
   if (!h) return;
   handles.delete(id);
   if (h.wal) checkpointer.beforeClose(h.wal);
+  void h.snapshots?.persistNow();
   for (const st of h.cache.values()) st.finalize();
   h.cache.clear();
   h.db.close();
@@ -215,7 +323,7 @@ function close(id: number): void {
 async function handleRequest(req: WorkerRequest): Promise<unknown> {
   switch (req.op) {
     case 'open':
-      return open(req.name);
+      return open(req.name, req.opfsFault);
     case 'queryRaw':
       return queryRaw(handle(req.db), req.sql, req.params);
     case 'run':
@@ -227,6 +335,9 @@ async function handleRequest(req: WorkerRequest): Promise<unknown> {
       return null;
     case 'close':
       close(req.db);
+      return null;
+    case 'persist':
+      await persistAll();
       return null;
   }
 }
@@ -247,5 +358,9 @@ scope.onmessage = (event: MessageEvent<{ id: number; req: WorkerRequest }>) => {
       (e: unknown) => scope.postMessage({ id, ok: false, error: toWorkerError(e) } satisfies WorkerReply),
     )
     // After the reply is on its way, so an overdue checkpoint delays the next request, not this one.
-    .finally(() => checkpointer.afterRequest(req.op === 'open' || req.op === 'close' ? null : (handles.get(req.db)?.wal ?? null)));
+    .finally(() => {
+      const h = 'db' in req ? handles.get(req.db) : undefined;
+      checkpointer.afterRequest(req.op === 'close' || !h ? null : (h.wal ?? null));
+      if (h && engineReady) noteWrite(engineReady, h, req.op);
+    });
 };

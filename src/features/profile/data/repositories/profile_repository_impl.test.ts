@@ -139,7 +139,7 @@ describe('ProfileRepositoryImpl against the stand-in server', () => {
 
     const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 2, 0xff, 0xd9])], { type: 'image/jpeg' });
     const result = await repo.uploadAvatar({ bytes: jpeg, fileName: 'avatar.jpg' });
-    expect(result.url).toMatch(/\/static\/avatar\/\d+\.jpg$/);
+    expect(result.url).toMatch(/\/static\/avatar\/[0-9a-f]{32}\.jpg$/);
     expect(result.ossId).toBeGreaterThan(0);
     await expect(repo.uploadAvatar({ bytes: new Blob(['not a picture']), fileName: 'a.jpg' })).rejects.toThrow('仅支持 JPG 或 PNG 图片');
   });

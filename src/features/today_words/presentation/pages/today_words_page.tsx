@@ -5,6 +5,7 @@ import { useAppNavigation, useAppRouter } from '../../../../core/router/page_rou
 import { useCreateCubit, useCubit } from '../../../../core/state/use_cubit';
 import { AppErrorBanner } from '../../../../core/widgets/app_error_banner';
 import { formatChineseDate, ListPageHeader, ListPageSpinner } from '../../../../core/widgets/list_page_header';
+import { userLocalDateStr } from '../../../../core/utils/study_date';
 import { WordListRow } from '../../../../core/widgets/word_list_row';
 import type { DailyWordDto } from '../../data/models/daily_word_dto';
 import { TodayWordsCubit } from '../cubit/today_words_cubit';
@@ -88,7 +89,7 @@ export function TodayWordsView({ cubit }: { cubit: TodayWordsCubit }) {
 }
 
 export function TodayWordsHeader() {
-  return <ListPageHeader title="今日进度" subtitle={formatChineseDate(new Date())} />;
+  return <ListPageHeader title="今日进度" subtitle={formatChineseDate(userLocalDateStr())} />;
 }
 
 export function TodayWordsTabs({ state, onSelect }: { state: TodayWordsState; onSelect(tab: TodayWordsTab): void }) {
