@@ -29,6 +29,11 @@ export function usableOssId(ossId: number | null | undefined): number | null {
   return ossId !== null && ossId !== undefined && ossId > 0 ? ossId : null;
 }
 
+/** A profile answer that fails its own checks: it changes nothing stored and shows as a failure. */
+export class ProfileAnswerError extends Error {
+  override name = 'ProfileAnswerError';
+}
+
 export class ProfileRepositoryImpl implements ProfileRepository {
   constructor(
     private readonly remote: ProfileRemoteSource,
@@ -104,6 +109,7 @@ export class ProfileRepositoryImpl implements ProfileRepository {
    * empty nickname too. A flag that says "not bound" drops the stored phone or union id.
    */
   private async merge(dto: UserProfileDto): Promise<UserProfile> {
+    if (!dto.isCoherent) throw new ProfileAnswerError('the profile answer names a phone that is no phone');
     const session = this.sessionStore.session;
     const clear: AuthSessionClearableField[] = [];
     if (dto.phoneBound === false) clear.push('userPhone');
