@@ -46,7 +46,7 @@ scope.onmessage = async (e: MessageEvent<SnapshotBenchRequest>) => {
       runAll(memory, req.statements);
       const copy = sqlite3.capi.sqlite3_js_db_export(memory);
       bytes = copy.byteLength;
-      await store.save('snapshot_bench.sqlite', copy);
+      await store.save('snapshot_bench.sqlite', copy, 0);
     } else {
       bytes = sqlite3.capi.sqlite3_js_db_export(memory).byteLength;
     }
