@@ -25,7 +25,8 @@
  * decrypted; their answers come back encrypted the same way.
  *
  * Dev endpoints: GET/POST "/__dev/faults", POST "/__dev/reset" (faults off, sessions and SMS codes
- * gone, modules' reset hooks run). They answer only a loopback socket whose request names the server
+ * gone, modules' reset hooks run), GET/POST "/__dev/clock" ({nowMs}: the server's clock runs on from
+ * that instant; null goes back to the real clock; a reset leaves the clock as it is). They answer only a loopback socket whose request names the server
  * itself in "Host", carries no foreign "Origin", sends the header "x-stand-in-dev: 1" (which no plain
  * cross-site request can carry) and, for POST, "content-type: application/json" (`devHeaders()`).
  * Route modules' own "/__dev/" routes (declared without auth) pass the same checks.
@@ -193,7 +194,10 @@ function parseJson(text: string): unknown {
 
 export async function startServer(opts: StartServerOptions = {}): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
-  const now = opts.now ?? Date.now;
+  const baseNow = opts.now ?? Date.now;
+  // "/__dev/clock" moves the server's clock by an offset; it keeps running from the instant set.
+  let clockOffsetMs = 0;
+  const now = (): number => baseNow() + clockOffsetMs;
   const quiet = opts.quiet ?? false;
   const log = (message: string): void => {
     opts.onLog?.(message);
@@ -306,7 +310,8 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
   }
 
   async function devRoute(req: IncomingMessage, res: ServerResponse, method: string, path: string): Promise<void> {
-    const known = (path === '/__dev/faults' && (method === 'GET' || method === 'POST')) || (path === '/__dev/reset' && method === 'POST');
+    const known =
+      ((path === '/__dev/faults' || path === '/__dev/clock') && (method === 'GET' || method === 'POST')) || (path === '/__dev/reset' && method === 'POST');
     const refusal = devRefusal(req, method);
     if (refusal) return sendJson(res, refusal.status, envelope(refusal.status, refusal.msg), { connection: 'close' });
     // Route modules may add their own development endpoints under "/__dev/" (same checks).
@@ -322,6 +327,21 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
         if (e instanceof FaultError || e instanceof HttpError) return sendJson(res, 400, envelope(400, e.message));
         throw e;
       }
+    }
+    if (path === '/__dev/clock') {
+      if (method === 'POST') {
+        let body: unknown;
+        try {
+          body = raw.length ? parseJson(raw.toString('utf8')) : {};
+        } catch (e) {
+          if (e instanceof HttpError) return sendJson(res, 400, envelope(400, e.message));
+          throw e;
+        }
+        const nowMs = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).nowMs : undefined;
+        if (nowMs !== null && !(typeof nowMs === 'number' && Number.isSafeInteger(nowMs) && nowMs >= 0)) return sendJson(res, 400, envelope(400, 'nowMs 取值无效'));
+        clockOffsetMs = nowMs === null ? 0 : nowMs - baseNow();
+      }
+      return sendJson(res, 200, envelope(200, '操作成功', { nowMs: now() }));
     }
     if (path === '/__dev/reset' && method === 'POST') {
       reset();

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { fixtureWords, type OfflineWordWire } from '../fixtures/index';
 import { checkTranslation, explanationFor, memoryHelpFor } from '../fixtures/ai_explanations';
 import { IMPRESSIONS_TABLE, ensureUserWordTables } from '../user_words';
+import { studyDateOf } from '../study_days';
 import { fail, ok, type Reply, type RequestCtx, type RouteModule, type ServerContext, deletedOnDeactivate } from './types';
 
 // The AI endpoints over fixture answers, with per-user daily quotas (a repeated requestId counts
@@ -61,13 +62,6 @@ export function parseAiPatch(body: unknown): Partial<AiDevSettings> {
   return out;
 }
 
-/** The server's study day (04:00 to 04:00 local time) of an instant. */
-function studyDay(ms: number): string {
-  const d = new Date(ms);
-  d.setHours(d.getHours() - 4);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
 /** More lapses than any learner has: refused, so no story tells of "1e+300" misses. */
 export const MAX_LAPSES = 10_000;
 /** The lapses a memory help is told of: absent is none; anything but a whole number in range is null (refused). */
@@ -106,14 +100,14 @@ const routes: RouteModule = (srv: ServerContext) => {
 
   const limit = (k: Kind): number | null => (k === 'basic' ? settings.basicLimit : k === 'deep' ? settings.deepLimit : settings.checkLimit);
   const used = (userId: number, k: Kind): number =>
-    (srv.db.prepare('SELECT COUNT(*) AS n FROM ai_usage WHERE user_id = ? AND kind = ? AND study_day = ?').get(userId, k, studyDay(srv.now())) as { n: number }).n;
+    (srv.db.prepare('SELECT COUNT(*) AS n FROM ai_usage WHERE user_id = ? AND kind = ? AND study_day = ?').get(userId, k, studyDateOf(srv.now())) as { n: number }).n;
 
   /**
    * Counts the request, or refuses it past today's limit. A request id seen today passes again only as
    * a retry of the same request (same word, same sentence); reused for another body it is refused.
    */
   const take = (userId: number, k: Kind, requestId: string, wordId: number, sentence = ''): 'ok' | 'exhausted' | 'reused' => {
-    const day = studyDay(srv.now());
+    const day = studyDateOf(srv.now());
     const key = JSON.stringify([wordId, sentence]);
     const seen = srv.db.prepare('SELECT body_key FROM ai_usage WHERE user_id = ? AND kind = ? AND study_day = ? AND request_id = ?').get(userId, k, day, requestId) as
       | { body_key: string }
@@ -247,7 +241,7 @@ const routes: RouteModule = (srv: ServerContext) => {
             rows.forEach((r, i) => {
               // Older first; rows of one call never share a creation time.
               const at = now - r.daysAgo * DAY_MS - (rows.length - i);
-              insert.run(user.id, r.wordId, r.rating, studyDay(at), at, now);
+              insert.run(user.id, r.wordId, r.rating, studyDateOf(at), at, now);
             });
           })();
           return ok({ userId: user.id, count: rows.length });

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { OfflineWordWire } from '../fixtures/index';
 import { wordCatalogue } from '../word_catalogue';
-import { addDays, currentStreak, isStudyDate, localTimeText, studyDateOf, studyDayStartMs } from '../study_days';
+import { addDays, chinaTimeMs, currentStreak, isStudyDate, localTimeText, studyDateOf, studyDayStartMs } from '../study_days';
 import { ensureUserWordTables, IMPRESSIONS_TABLE, WORD_STATE_TABLE } from '../user_words';
 import { fail, ok, type RouteModule, deletedOnDeactivate } from './types';
 
@@ -298,7 +298,7 @@ const routes: RouteModule = (srv) => {
             const date = addDays(today, back);
             if (back % 7 === 3) continue;
             const [y, m, d] = date.split('-').map(Number);
-            const at = new Date(y, m - 1, d, 20, 0).getTime();
+            const at = chinaTimeMs(y, m, d, 20);
             for (let k = 0; k < Math.min(ids.length, 8); k++) {
               const id = ids[(back * 5 + k) % ids.length];
               impressions += insertImpression.run(user, id, 1 + ((back + k) % 4), back > days - 20 ? 1 : 0, 30_000 + k * 1000, date, at + k * 60_000, now).changes;

@@ -7,6 +7,7 @@ interface ModalEntry {
   id: number;
   build: (close: Close<unknown>) => ReactNode;
   dismissible: boolean;
+  busy: () => boolean;
   close: Close<unknown>;
 }
 
@@ -28,6 +29,8 @@ function subscribe(l: () => void): () => void {
 export interface AppModalOptions {
   /** Whether a tap on the dimmed backdrop closes the modal (without a value). */
   dismissible?: boolean;
+  /** While true (a submit under way), the system back leaves the modal open. */
+  busy?: () => boolean;
 }
 
 /**
@@ -44,7 +47,7 @@ export function showAppModal<T>(build: (close: Close<T>) => ReactNode, options: 
       setStack(stack.filter((e) => e.id !== id));
       resolve(value as T | undefined);
     };
-    setStack([...stack, { id, build: build as (close: Close<unknown>) => ReactNode, dismissible: options.dismissible ?? true, close }]);
+    setStack([...stack, { id, build: build as (close: Close<unknown>) => ReactNode, dismissible: options.dismissible ?? true, busy: options.busy ?? (() => false), close }]);
   });
 }
 
@@ -54,6 +57,11 @@ export function dismissTopAppModal(): boolean {
   if (!top) return false;
   top.close(undefined);
   return true;
+}
+
+/** Whether the top-most modal is in the middle of something that back must not cut short. */
+export function isTopAppModalBusy(): boolean {
+  return stack[stack.length - 1]?.busy() ?? false;
 }
 
 /** Whether any modal is open (the shell asks before treating back as navigation). */

@@ -16,6 +16,9 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** How long one action or locator read may wait in a phone page. */
+export const STEP_TIMEOUT_MS = 10_000;
+
 /** The phone the app is laid out for. */
 export const PHONE: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
@@ -46,6 +49,8 @@ export interface PhonePage {
  */
 export async function openPhonePage(browser: Browser, url: string, options: PhonePageOptions = {}): Promise<PhonePage> {
   const context = await browser.newContext({ ...PHONE, ...options.context });
+  // A step that waits in vain fails on its own, naming its locator, well before the test's time limit.
+  context.setDefaultTimeout(STEP_TIMEOUT_MS);
   if (options.apiBase) await routeApiTo(context, options.apiBase);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));

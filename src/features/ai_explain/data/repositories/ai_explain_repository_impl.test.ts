@@ -3,7 +3,9 @@ import { AppException } from '../../../../core/error/app_exception';
 import type { AppDatabase } from '../../../../data/db/app_database';
 import { openMemoryStudyDatabase } from '../../../word_card/testing/study_database';
 import { WordExplainVo } from '../models/ai_records';
-import type { AiRemoteSource } from '../sources/ai_remote_source';
+import { ApiResult } from '../../../../core/network/models/api_result';
+import type { ApiGateway } from '../../../word_card/data/sources/api_gateway';
+import { DioAiRemoteSource, type AiRemoteSource } from '../sources/ai_remote_source';
 import { AiExplainRepositoryImpl, type AiExplainCache } from './ai_explain_repository_impl';
 
 const originalTz = process.env.TZ;
@@ -111,6 +113,29 @@ describe('AiExplainRepositoryImpl over the cache table (Asia/Shanghai)', () => {
   it('without a cached copy a network failure reaches the caller', async () => {
     now = at('09:00');
     await expect(repo(remote(() => Promise.reject(new Error('offline')))).getWordExplain(5)).rejects.toThrow('offline');
+  });
+
+  it('a blank answer is an empty answer, never stored: once the fault ends the server is asked again', async () => {
+    now = at('09:00');
+    const answers: unknown[] = [
+      { wordId: 5, sections: [] },
+      { wordId: '5', sections: [{ key: 'summary', title: '小结', body: '' }, { key: 'pos', title: 12, tags: [] }, { key: 'other', body: 'x' }] },
+      explain().toJson(),
+    ];
+    const api = { post: async <T>(_p: string, parser: (raw: unknown) => T | null) => ApiResult.fromJson({ code: 200, msg: '操作成功', data: answers.shift() }, parser) };
+    const r = repo(new DioAiRemoteSource(api as unknown as ApiGateway));
+    for (let i = 0; i < 2; i++) await expect(r.getWordExplain(5)).rejects.toMatchObject({ message: '响应数据为空', code: 200 });
+    expect(await updateTime()).toBeUndefined();
+    expect((await r.getWordExplain(5)).sections.length).toBe(1);
+    expect(await updateTime()).toBeDefined();
+  });
+
+  it('a blank copy in the cache counts as absent', async () => {
+    now = at('09:00');
+    await db.localAiExplainCacheDao.put({ wordId: 5, promptVersion: 'v0', contentJson: JSON.stringify({ wordId: 5, sections: [{ key: 'summary', title: '小结' }] }), updateTime: now.getTime() });
+    const r = remote(async () => explain('v2'));
+    expect((await repo(r).getWordExplain(5)).promptVersion).toBe('v2');
+    expect(r.calls).toBe(1);
   });
 
   it('an unreadable row counts as absent and the fresh answer replaces it', async () => {

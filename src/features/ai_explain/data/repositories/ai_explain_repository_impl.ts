@@ -80,7 +80,10 @@ export class AiExplainRepositoryImpl implements AiExplainRepository {
     const row = await this.cache.findLatestEntry(wordId, dayStart);
     if (row === null) return null;
     try {
-      return { explain: WordExplainVo.fromJson(JSON.parse(row.contentJson)), updateTime: row.updateTime };
+      const explain = WordExplainVo.fromJson(JSON.parse(row.contentJson));
+      // A blank copy stored by an older build is no copy: the server is asked again.
+      if (!explain.hasContent) return null;
+      return { explain, updateTime: row.updateTime };
     } catch (e) {
       log.warn('unreadable cache row ignored', e);
       return null;

@@ -1,5 +1,5 @@
 import type { AuthSessionStore } from '../../../../core/auth/auth_session_store';
-import { NotifPermission, type StudyReminderService } from '../../../../core/notifications/study_reminder_service';
+import { DEFAULT_REMINDER_TIME, NotifPermission, type StudyReminderService } from '../../../../core/notifications/study_reminder_service';
 import { UserSettingDto } from '../../../../core/settings/user_setting_dto';
 import type { UserSettingProvider } from '../../../../core/settings/user_setting_provider';
 import { Cubit } from '../../../../core/state/cubit';
@@ -9,7 +9,6 @@ import { MeState } from './me_state';
 
 const log = new Logger('MeCubit');
 
-export const DEFAULT_REMINDER_TIME = '09:00:00';
 export const REMINDER_PERMISSION_HINT = '需要在系统设置里允许通知,提醒才能生效';
 
 /** The body of a settings write; the time goes only with the reminder on. */
