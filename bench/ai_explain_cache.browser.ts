@@ -6,7 +6,7 @@ import { openWebSqlite } from '../src/platform/sqlite/web';
 import { medianMs, type Figure } from './support/figure';
 
 // In Chromium: a cached explanation served by the repository (day-start lookup, read, parse, lenient
-// read; the touch only for rows older than 10 minutes), against the bare access-object read of the same
+// read; rows older than 10 minutes are touched afterwards, in one write), against the bare access-object read of the same
 // row plus JSON.parse.
 function sampleExplanation(wordId: number): object {
   const ruby = (text: string, r: string) => ({ text, ruby: [{ t: text.slice(0, 1), r }, { t: text.slice(1), r: '' }] });
@@ -66,7 +66,7 @@ export async function* figures(): AsyncIterable<Figure> {
     baselineName: 'DAO read + JSON.parse',
   };
   yield {
-    name: `ai explanation cache hit on a row older than 10 min, with its touch (chromium)`,
+    name: `ai explanation cache hit on a row older than 10 min, its touch written afterwards (chromium; goal ≤ 2x)`,
     value: aged / batch,
     baseline: baseline / batch,
     unit: 'ms',

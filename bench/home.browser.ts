@@ -24,7 +24,7 @@ import { medianMs, type Figure } from './support/figure';
 // poster rendered to a 1080x1440 PNG against a bare toBlob of a canvas of that size.
 
 const NOW = new Date(BENCH_TODAY + 10 * 3_600_000);
-const summary = HomeSummaryDto.parse({ currentSignDays: 42, dailyWordTarget: 20, dailyRemainingCount: 5, selectedWordCount: 20_000 });
+const summary = HomeSummaryDto.fromJson({ currentSignDays: 42, dailyWordTarget: 20, dailyRemainingCount: 5, selectedWordCount: 20_000 });
 const calendar = HomeCalendarDto.parse({ learnedDates: Array.from({ length: 20 }, (_, i) => `2023-11-${String(i + 1).padStart(2, '0')}`), signedDates: ['2023-11-01'] });
 
 export async function* figures(): AsyncIterable<Figure> {

@@ -16,7 +16,19 @@ function run(name, cmd, args) {
   return r.status === 0;
 }
 
+/** Whether a font with Japanese glyphs is installed (the browser tests measure Japanese text). */
+function hasJapaneseFont() {
+  const r = spawnSync('fc-list', [':lang=ja'], { encoding: 'utf8' });
+  return r.status === 0 && r.stdout.trim() !== '';
+}
+
 function ensureChromium() {
+  if (findChromium() && !hasJapaneseFont()) {
+    if (process.getuid?.() === 0) {
+      console.log('no Japanese font found: installing fonts-noto-cjk');
+      spawnSync('apt-get', ['install', '-y', 'fonts-noto-cjk'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    } else console.error('no Japanese font found: browser tests that lay out Japanese text may fail. Install one (sudo apt-get install fonts-noto-cjk).');
+  }
   if (findChromium()) return true;
   if (process.getuid?.() === 0) {
     console.log('chromium not found: installing Debian chromium');

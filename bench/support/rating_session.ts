@@ -5,8 +5,6 @@ import { StudyQueueAdditions } from '../../src/core/study/study_queue_additions'
 import { Rating, WordCardMode } from '../../src/core/study/study_vocabulary';
 import { WordCardQueueProvider } from '../../src/core/study/word_card_queue_provider';
 import type { AppDatabase } from '../../src/data/db/app_database';
-import type { LocalFsrsStateCompanion } from '../../src/data/db/tables/local_fsrs_state';
-import type { LocalWordPoolCompanion } from '../../src/data/db/tables/local_word_pool';
 import { WordCardRepositoryImpl } from '../../src/features/word_card/data/repositories/word_card_repository_impl';
 import { SqlStudyStore } from '../../src/features/word_card/data/sql_study_store';
 import { DEFAULT_USER_SETTING } from '../../src/features/word_card/domain/session_ports';
@@ -22,16 +20,16 @@ import { SubmitWordFeedbackUseCase } from '../../src/features/word_card/domain/u
 import { WordCardCubit } from '../../src/features/word_card/presentation/cubit/word_card_cubit';
 import { WordCardPhase } from '../../src/features/word_card/presentation/cubit/word_card_state';
 import type { Figure } from './figure';
+import { RATING_POOL, SEED_CHUNK, seedChunk } from './rating_seed';
 
 // The rating-latency workload shared by the Node and Chromium figures: a 50,000-word study list in the
 // app database, a learn session rating one card after another through the state holder, timed from the
 // submit to the state showing the next card. Remote sources, uploaders and audio are in-process fakes,
 // so no network is timed. The baseline is one bare scheduling call, measured in the same run.
 
-export const RATING_POOL = 50_000;
+export { RATING_POOL };
 /** Ratings per run in Node; Chromium passes fewer, its ratings being slower, to stay within a few seconds. */
 export const RATINGS = 400;
-const SEED_CHUNK = 5000;
 // Chromium coarsens the clock to ~0.1 ms without cross-origin isolation; a bare call is far below
 // that, so it is timed in batches.
 const BARE_BATCH = 2000;
@@ -53,12 +51,7 @@ function pct(sorted: readonly number[], p: number): number {
 /** Content plus a never-studied scheduling row per word, and a daily target far above the ratings. */
 async function seedPool(db: AppDatabase, now: number, ratings: number): Promise<void> {
   for (let from = 1; from <= RATING_POOL; from += SEED_CHUNK) {
-    const pool: LocalWordPoolCompanion[] = [];
-    const states: LocalFsrsStateCompanion[] = [];
-    for (let id = from; id < from + SEED_CHUNK && id <= RATING_POOL; id++) {
-      pool.push({ wordId: id, headword: `語${id}`, kana: 'ご', meaningZh: '词', examples: [] });
-      states.push({ wordId: id, state: 0, updateTime: now });
-    }
+    const { pool, states } = seedChunk(from, Math.min(RATING_POOL, from + SEED_CHUNK - 1), now);
     await db.localWordPoolDao.upsertBatch(pool);
     await db.localFsrsStateDao.upsertBatch(states);
   }
@@ -112,8 +105,8 @@ async function countRows(db: AppDatabase, table: string): Promise<number> {
   return Number((await db.customSelectRaw(`SELECT COUNT(*) FROM ${table}`)).rows[0]?.[0] ?? 0);
 }
 
-/** Seeds an empty app database, rates `ratings` cards and times the bare scheduling call; closes nothing. */
-export async function measureRatingLatency(db: AppDatabase, ratings = RATINGS): Promise<RatingLatency> {
+/** Seeds an empty app database, rates `ratings` cards (`afterRating` runs untimed after each) and times the bare scheduling call; closes nothing. */
+export async function measureRatingLatency(db: AppDatabase, ratings = RATINGS, afterRating?: (index: number) => Promise<void>): Promise<RatingLatency> {
   await seedPool(db, Date.now(), ratings);
   const fsrs = new FsrsModule();
   const cubit = sessionOver(db, fsrs);
@@ -128,6 +121,7 @@ export async function measureRatingLatency(db: AppDatabase, ratings = RATINGS): 
       await cubit.submitRating(i % 3 === 0 ? Rating.again : Rating.good);
       await shown;
       samples.push(performance.now() - t0);
+      await afterRating?.(i);
     }
   } finally {
     await cubit.close();
@@ -145,21 +139,30 @@ export async function measureRatingLatency(db: AppDatabase, ratings = RATINGS): 
     if (b >= 2) batches.push((performance.now() - t0) / BARE_BATCH);
   }
 
-  samples.sort((a, b) => a - b);
   batches.sort((a, b) => a - b);
-  return { ratings, p50Ms: pct(samples, 50), p95Ms: pct(samples, 95), maxMs: samples[samples.length - 1], bareMs: pct(batches, 50) };
+  return { ratings, ...spread(samples), bareMs: pct(batches, 50) };
 }
 
-/** The printed lines (p50, p95, and the slowest rating when `withMax`); times in µs so the bare call keeps its digits. */
-export function ratingFigures(engine: string, r: RatingLatency, withMax = false): Figure[] {
-  const line = (p: string, ms: number, goal: string): Figure => ({
+/** Percentiles of a set of timings in ms. */
+export function spread(samples: readonly number[]): { p50Ms: number; p95Ms: number; maxMs: number } {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { p50Ms: pct(sorted, 50), p95Ms: pct(sorted, 95), maxMs: sorted[sorted.length - 1] };
+}
+
+/**
+ * The printed lines (p50, p95, and the slowest rating when `withMax`); times in µs so the bare call keeps
+ * its digits. With `raw` (the same writes through a bare engine), each line is against its counterpart there.
+ */
+export function ratingFigures(engine: string, r: RatingLatency, withMax = false, raw?: { p50Ms: number; p95Ms: number; maxMs: number }): Figure[] {
+  const line = (p: 'p50' | 'p95' | 'max', goal: string): Figure => ({
     name: `rating latency ${p} (${engine}, ${RATING_POOL / 1000}k words, ${r.ratings} ratings${goal})`,
-    value: ms * 1000,
-    baseline: r.bareMs * 1000,
+    value: r[`${p}Ms`] * 1000,
+    baseline: (raw ? raw[`${p}Ms`] : r.bareMs) * 1000,
     unit: 'µs',
-    baselineName: 'bare schedule',
+    baselineName: raw ? 'raw' : 'bare schedule',
   });
-  const lines = [line('p50', r.p50Ms, ''), line('p95', r.p95Ms, `; goal p95 < 16 ms: ${r.p95Ms < 16 ? 'met' : 'MISSED'}`)];
-  if (withMax) lines.push(line('max', r.maxMs, ''));
+  const p95Goal = raw ? `goal p95 <= 1.5x raw: ${r.p95Ms <= 1.5 * raw.p95Ms ? 'met' : 'MISSED'}` : `goal p95 < 16 ms: ${r.p95Ms < 16 ? 'met' : 'MISSED'}`;
+  const lines = [line('p50', ''), line('p95', `; ${p95Goal}`)];
+  if (withMax) lines.push(line('max', raw ? `; goal max <= 2x raw: ${r.maxMs <= 2 * raw.maxMs ? 'met' : 'MISSED'}` : ''));
   return lines;
 }

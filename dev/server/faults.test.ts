@@ -89,6 +89,24 @@ describe('fault switches over HTTP', () => {
     expect((await config()).status).toBe(200);
   });
 
+  it('sets the clock over POST /__dev/clock: it runs on from there, routes see it, null goes back; bad values change nothing', async () => {
+    const clock = (body?: unknown) =>
+      call(server.url, body === undefined ? 'GET' : 'POST', '/__dev/clock', { headers: devHeaders(), ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
+    const at = Date.parse('2027-01-01T01:30:00+08:00');
+    expect((await clock({ nowMs: at })).json).toMatchObject({ code: 200 });
+    const { nowMs } = ((await clock()).json as { data: { nowMs: number } }).data;
+    expect(nowMs - at).toBeGreaterThanOrEqual(0);
+    expect(nowMs - at).toBeLessThan(60_000);
+    // 01:30 in Beijing on 1 January is still the study day of 31 December.
+    expect((await config()).json).toMatchObject({ data: { jlptCountdown: { examDate: '2027-07-04', daysRemaining: 185 } } });
+    for (const bad of [{ nowMs: -1 }, { nowMs: 'soon' }, {}, { nowMs: 1.5 }]) expect((await clock(bad)).status, JSON.stringify(bad)).toBe(400);
+    expect(server.ctx.now() - at).toBeLessThan(60_000);
+    await call(server.url, 'POST', '/__dev/reset', { headers: devHeaders() });
+    expect(server.ctx.now() - at).toBeLessThan(60_000);
+    await clock({ nowMs: null });
+    expect(Math.abs(server.ctx.now() - Date.now())).toBeLessThan(60_000);
+  });
+
   it('refuses bad switches over HTTP and keeps the current ones', async () => {
     server.faults.set({ latencyMs: 1 });
     const r = await call(server.url, 'POST', '/__dev/faults', { body: JSON.stringify({ latencyMs: 0, failureRate: 2 }), headers: devHeaders() });
@@ -124,9 +142,11 @@ describe('dev endpoints refuse what a web page can send', () => {
     for (const [path, body] of [
       ['/__dev/reset', ''],
       ['/__dev/faults', JSON.stringify({ failureRate: 1 })],
+      ['/__dev/clock', JSON.stringify({ nowMs: 0 })],
     ]) {
       expect(await rawPost(path, body, headers as Record<string, string>), path).toBeGreaterThanOrEqual(400);
     }
+    expect(Math.abs(server.ctx.now() - Date.now())).toBeLessThan(60_000);
     expect(server.faults.get()).toMatchObject({ latencyMs: 1, failureRate: 0 });
     expect((await call(server.url, 'GET', '/app/user/setting', { headers: authHeaders(s) })).json).toMatchObject({ code: 200 });
   });

@@ -1,5 +1,6 @@
-// Wrong login codes are counted per client address and in all, over a sliding window. The per-code
-// and per-phone limits of the SMS store alone let a spray over many phones through; these cap it.
+// Events counted per key (a client address, a learner) and in all, over a sliding window. Wrong login
+// codes are counted this way: the per-code and per-phone limits of the SMS store alone let a spray over
+// many phones through. SMS sends, feedback posts and PDF exports are capped with the same counter.
 
 export interface GuessLimits {
   /** Wrong codes one client address may send per window. */
@@ -10,6 +11,8 @@ export interface GuessLimits {
 }
 
 export const defaultGuessLimits: GuessLimits = { perClient: 20, global: 100, windowMs: 10 * 60_000 };
+/** Login codes sent, per client address and in all. */
+export const defaultSmsSendLimits: GuessLimits = { perClient: 20, global: 200, windowMs: 10 * 60_000 };
 
 /** The envelope the login shows for a throttled attempt. */
 export const THROTTLED_CODE = 429;
@@ -39,6 +42,11 @@ export class LoginThrottle {
 
   /** Counts one wrong code of this client. */
   recordFailure(client: string): void {
+    this.record(client);
+  }
+
+  /** Counts one event of this key. */
+  record(client: string): void {
     const t = this.now();
     this.all.push(t);
     const mine = this.perClient.get(client) ?? [];

@@ -13,7 +13,7 @@
  * a list of origins or a predicate; default any http(s) origin on localhost/127.0.0.1/[::1]),
  * keys (PEMs of the request-private and answer-public keys; default the development keys of
  * dev/keys.ts), clientIds (accepted login client ids; default any 32 lowercase hex characters),
- * sessionTtlSeconds (7 days), smsCooldownMs (0), unauthorizedAs ('envelope': HTTP 200 with code 401,
+ * sessionTtlSeconds (7 days), smsCooldownMs (0), smsSendLimits (codes sent per client and in all), unauthorizedAs ('envelope': HTTP 200 with code 401,
  * the default; 'status': HTTP 401), siteBase (address of the legal pages; default the server itself),
  * seedFixtures (true), now (clock), extraRoutes (route modules added after the built-in ones).
  *
@@ -25,7 +25,8 @@
  * decrypted; their answers come back encrypted the same way.
  *
  * Dev endpoints: GET/POST "/__dev/faults", POST "/__dev/reset" (faults off, sessions and SMS codes
- * gone, modules' reset hooks run). They answer only a loopback socket whose request names the server
+ * gone, modules' reset hooks run), GET/POST "/__dev/clock" ({nowMs}: the server's clock runs on from
+ * that instant; null goes back to the real clock; a reset leaves the clock as it is). They answer only a loopback socket whose request names the server
  * itself in "Host", carries no foreign "Origin", sends the header "x-stand-in-dev: 1" (which no plain
  * cross-site request can carry) and, for POST, "content-type: application/json" (`devHeaders()`).
  * Route modules' own "/__dev/" routes (declared without auth) pass the same checks.
@@ -45,7 +46,7 @@ import { routeModules } from './routes/index';
 import type { Envelope, Reply, RequestCtx, RouteDef, RouteModule, ServerContext, ServerSettings } from './routes/types';
 import { SessionStore } from './session_store';
 import { SmsCodeStore, defaultSmsPolicy } from './sms_code_store';
-import { LoginThrottle, type GuessLimits } from './login_throttle';
+import { LoginThrottle, defaultSmsSendLimits, type GuessLimits } from './login_throttle';
 
 export interface StartServerOptions {
   host?: string;
@@ -69,6 +70,8 @@ export interface StartServerOptions {
   bodyTimeoutMs?: number;
   /** Wrong login codes allowed per client address and in all, per window (see login_throttle.ts). */
   loginGuessLimits?: Partial<GuessLimits>;
+  /** Login codes sent per client address and in all, per window. */
+  smsSendLimits?: Partial<GuessLimits>;
 }
 
 export interface RunningServer {
@@ -191,7 +194,10 @@ function parseJson(text: string): unknown {
 
 export async function startServer(opts: StartServerOptions = {}): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
-  const now = opts.now ?? Date.now;
+  const baseNow = opts.now ?? Date.now;
+  // "/__dev/clock" moves the server's clock by an offset; it keeps running from the instant set.
+  let clockOffsetMs = 0;
+  const now = (): number => baseNow() + clockOffsetMs;
   const quiet = opts.quiet ?? false;
   const log = (message: string): void => {
     opts.onLog?.(message);
@@ -221,7 +227,25 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
   const sessions = new SessionStore(db, now);
   const sms = new SmsCodeStore(db, now, settings.fixedSmsCode, { ...defaultSmsPolicy, cooldownMs: opts.smsCooldownMs ?? 0 });
   const loginThrottle = new LoginThrottle(now, opts.loginGuessLimits);
-  const ctx: ServerContext = { db, log, settings, sessions, sms, now, onReset: (fn) => void resetHooks.push(fn), loginThrottle };
+  const smsSendThrottle = new LoginThrottle(now, { ...defaultSmsSendLimits, ...opts.smsSendLimits });
+  const userDataHooks: Array<(userId: number) => void> = [];
+  const closeHooks: Array<() => void | Promise<void>> = [];
+  const ctx: ServerContext = {
+    db,
+    log,
+    settings,
+    sessions,
+    sms,
+    now,
+    onReset: (fn) => void resetHooks.push(fn),
+    loginThrottle,
+    smsSendThrottle,
+    onDeactivate: (fn) => void userDataHooks.push(fn),
+    deleteUserData: (userId) => {
+      for (const fn of userDataHooks) fn(userId);
+    },
+    onClose: (fn) => void closeHooks.push(fn),
+  };
   const bodyTimeoutMs = opts.bodyTimeoutMs ?? DEFAULT_BODY_TIMEOUT_MS;
   /** "Host" values that name this server; filled in once the port is known. */
   const ownHosts = new Set<string>();
@@ -245,6 +269,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
     sessions.clearSessions();
     sms.clear();
     loginThrottle.clear();
+    smsSendThrottle.clear();
     for (const fn of resetHooks) fn();
   };
 
@@ -285,7 +310,8 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
   }
 
   async function devRoute(req: IncomingMessage, res: ServerResponse, method: string, path: string): Promise<void> {
-    const known = (path === '/__dev/faults' && (method === 'GET' || method === 'POST')) || (path === '/__dev/reset' && method === 'POST');
+    const known =
+      ((path === '/__dev/faults' || path === '/__dev/clock') && (method === 'GET' || method === 'POST')) || (path === '/__dev/reset' && method === 'POST');
     const refusal = devRefusal(req, method);
     if (refusal) return sendJson(res, refusal.status, envelope(refusal.status, refusal.msg), { connection: 'close' });
     // Route modules may add their own development endpoints under "/__dev/" (same checks).
@@ -301,6 +327,21 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
         if (e instanceof FaultError || e instanceof HttpError) return sendJson(res, 400, envelope(400, e.message));
         throw e;
       }
+    }
+    if (path === '/__dev/clock') {
+      if (method === 'POST') {
+        let body: unknown;
+        try {
+          body = raw.length ? parseJson(raw.toString('utf8')) : {};
+        } catch (e) {
+          if (e instanceof HttpError) return sendJson(res, 400, envelope(400, e.message));
+          throw e;
+        }
+        const nowMs = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).nowMs : undefined;
+        if (nowMs !== null && !(typeof nowMs === 'number' && Number.isSafeInteger(nowMs) && nowMs >= 0)) return sendJson(res, 400, envelope(400, 'nowMs 取值无效'));
+        clockOffsetMs = nowMs === null ? 0 : nowMs - baseNow();
+      }
+      return sendJson(res, 200, envelope(200, '操作成功', { nowMs: now() }));
     }
     if (path === '/__dev/reset' && method === 'POST') {
       reset();
@@ -492,6 +533,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
       server.closeAllConnections();
       await stopped;
       await Promise.allSettled([...inFlight]);
+      await Promise.allSettled(closeHooks.map((fn) => fn()));
       db.close();
     })();
     return closed;

@@ -129,7 +129,7 @@ describe('values that only look valid are refused', () => {
 
   it('still takes the real thing', async () => {
     expect((await call(server.url, 'GET', '/app/word/1')).json).toMatchObject({ code: 200 });
-    expect((await send('/app/user/word/impression/batch', [{ ...impression, studyDate: '2024-02-29' }])).json).toMatchObject({ code: 200 });
+    expect((await send('/app/user/word/impression/batch', [{ ...impression, studyDate: '2024-02-29', createTime: '2024-02-29T08:00:00.000Z' }])).json).toMatchObject({ code: 200 });
     expect((await send('/app/word/feedback', { wordId: 1, feedbackType: 1 })).json).toMatchObject({ code: 200 });
   });
 });

@@ -1,24 +1,31 @@
-// Study days on the stand-in server: a day runs from 04:00 to 04:00 local time, as in the app.
+// Study days on the stand-in server: a day runs from 04:00 to 04:00, as in the app. The server keeps
+// China's time (UTC+8, no daylight saving) whatever the zone of the process that runs it, so that its
+// days are the learners' days on a machine set to UTC as well.
 
 const DAY_START_HOUR = 4;
+const CHINA_OFFSET_MS = 8 * 3600_000;
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
-function shifted(ms: number): Date {
-  const d = new Date(ms);
-  d.setHours(d.getHours() - DAY_START_HOUR);
-  return d;
+/** China's wall clock of an instant, to be read with the getUTC* fields. */
+function chinaClock(ms: number): Date {
+  return new Date(ms + CHINA_OFFSET_MS);
+}
+
+/** Epoch ms of a wall-clock time in China. */
+export function chinaTimeMs(year: number, month: number, day: number, hour: number, minute = 0): number {
+  return Date.UTC(year, month - 1, day, hour, minute) - CHINA_OFFSET_MS;
 }
 
 /** "yyyy-MM-dd" of the study day of an instant. */
 export function studyDateOf(ms: number): string {
-  const d = shifted(ms);
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const d = chinaClock(ms - DAY_START_HOUR * 3600_000);
+  return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 }
 
 /** Epoch ms of 04:00 on the study day of an instant. */
 export function studyDayStartMs(ms: number): number {
-  const d = shifted(ms);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), DAY_START_HOUR).getTime();
+  const [y, m, d] = studyDateOf(ms).split('-').map(Number);
+  return chinaTimeMs(y, m, d, DAY_START_HOUR);
 }
 
 /** The study date `days` days before (negative: after) a study date. */
@@ -38,10 +45,10 @@ export function isStudyDate(text: string): boolean {
   return t.getUTCFullYear() === Number(m[1]) && t.getUTCMonth() === Number(m[2]) - 1 && t.getUTCDate() === Number(m[3]);
 }
 
-/** Local "yyyy-MM-dd HH:mm:ss" of an instant, as the log shows it. */
+/** China's "yyyy-MM-dd HH:mm:ss" of an instant, as the log shows it. */
 export function localTimeText(ms: number): string {
-  const d = new Date(ms);
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  const d = chinaClock(ms);
+  return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
 
 /** Consecutive days ending today, or yesterday when today has none yet. */

@@ -1,11 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList } from './support';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, pinClocks, studyDayOf, attrNow } from './support';
 
 // The home tab as a new learner walks it: a daily total of 3, three words learned, the check-in, the
 // streak poster saved as a picture, today's progress, a word searched and viewed, and a review of the
-// day started from the calendar; then what the stand-in server holds.
+// day started from the calendar; then what the stand-in server holds. The page and the stand-in run at
+// a pinned instant (by default 01:30 on the 1st of a month, when the study day is still the day before).
 
 let browser: Browser;
 let standIn: StandIn;
@@ -13,11 +14,14 @@ let app: { url: string; close(): Promise<void> };
 let phone: PhonePage;
 let page: Page;
 let userId: number;
+let studyDay: { year: number; month: number; day: number };
 const words = new Map<number, string>();
 
 const path = () => new URL(page.url()).pathname;
 const top = () => page.locator('.app-layer[data-top="true"]');
 const cta = () => top().getByTestId('home-cta');
+const ctaMode = () => attrNow(cta(), 'data-mode');
+const phase = () => attrNow(page.getByTestId('word-card-page'), 'data-phase');
 const db = () => standIn.server.ctx.db;
 const rows = (sql: string) => db().prepare(sql).all(userId) as Record<string, unknown>[];
 
@@ -39,31 +43,40 @@ afterAll(async () => {
 
 describe('home tab and daily lists', () => {
   it('a new learner logs in; five words come down and the daily total is 3', async () => {
-    phone = await openPhonePage(browser, `${app.url}/login/phone`, { apiBase: standIn.url });
+    phone = await openPhonePage(browser, 'about:blank', { apiBase: standIn.url });
     page = phone.page;
+    studyDay = studyDayOf(await pinClocks(page, standIn));
     // Before the first offline pack the learner's list and daily total are set on the server, with the
     // request's own login headers.
     await beforeFirstOfflinePack(phone.context, async (headers) => {
       await fillStudyList(standIn.url, headers, [...words.keys()]);
       await fetch(`${standIn.url}/app/user/setting`, { method: 'PUT', headers, body: JSON.stringify({ dailyWordTotal: 3 }) });
     });
+    await page.goto(`${app.url}/login/phone`);
     await consentAndSmsLogin(page, standIn.phone, standIn.smsCode);
     userId = standIn.server.ctx.sessions.userByPhone(standIn.phone)!.id;
-    await expect.poll(() => cta().getAttribute('data-mode'), { timeout: 20_000 }).toBe('learn');
+    await expect.poll(ctaMode, { timeout: 20_000, message: 'the study button offers 开始学习' }).toBe('learn');
     await expect.poll(() => top().getByTestId('home-progress-tile').innerText()).toContain('0/3');
     await screenshot(page, 'home_learn');
+  });
+
+  it('shows the month of the study day, with 今 on the study day', async () => {
+    const calendar = top().getByTestId('home-calendar');
+    await expect.poll(() => calendar.locator('.home-cal__title').innerText(), { message: 'the calendar shows the study day’s month' }).toBe(`${studyDay.year}年${studyDay.month}月`);
+    expect(await calendar.locator('.home-cal__day[aria-label$="（今天）"]').getAttribute('aria-label')).toBe(`${studyDay.day}日（今天）`);
+    expect(await calendar.getByText('本月已学').count()).toBe(1);
   });
 
   it('studies three words; the button turns to 签到', async () => {
     await cta().click();
     for (let i = 0; i < 3; i++) {
-      await expect.poll(() => page.getByTestId('word-card-page').getAttribute('data-phase'), { timeout: 10_000 }).toBe('cardFront');
+      await expect.poll(phase, { timeout: 10_000, message: `card ${i + 1} shows its front` }).toBe('cardFront');
       await page.getByTestId('reveal-cover').click();
       await page.getByTestId('rate-good').click();
-      await expect.poll(async () => (await page.getByTestId('word-card-page').count()) === 0 || (await page.getByTestId('word-card-page').getAttribute('data-phase')) !== 'cardBack').toBe(true);
+      await expect.poll(async () => (await phase()) !== 'cardBack', { message: `card ${i + 1} is left after its rating` }).toBe(true);
     }
     await expect.poll(path, { timeout: 10_000 }).toBe('/home');
-    await expect.poll(() => cta().getAttribute('data-mode'), { timeout: 10_000 }).toBe('signin');
+    await expect.poll(ctaMode, { timeout: 10_000, message: 'the study button offers 签到' }).toBe('signin');
     expect(await cta().innerText()).toBe('签到');
   });
 
@@ -94,6 +107,7 @@ describe('home tab and daily lists', () => {
     await expect.poll(path).toBe('/today-words');
     const list = page.getByTestId('today-words-page');
     await list.getByText('今日进度').waitFor();
+    expect(await list.locator('.list-page__subtitle').innerText()).toBe(`${studyDay.year}年${studyDay.month}月${studyDay.day}日`);
     await expect.poll(() => list.getByRole('tab', { name: /今日已学/ }).getAttribute('aria-selected')).toBe('true');
     expect(await list.getByRole('tab', { name: /今日已学/ }).innerText()).toContain('3');
     await list.getByRole('button', { name: '今日已完成' }).waitFor();
@@ -124,8 +138,8 @@ describe('home tab and daily lists', () => {
   });
 
   it('from today’s cell: the day sheet, 查看详情, 全选, 回忆, and the review starts', async () => {
-    // The review list comes from the server: the day's impressions must have been uploaded.
-    await expect.poll(() => rows('SELECT word_id FROM uploaded_impressions WHERE user_id = ?').length, { timeout: 40_000 }).toBe(3);
+    // The review list comes from the server: the end of the session sent the day's impressions.
+    await expect.poll(() => rows('SELECT word_id FROM uploaded_impressions WHERE user_id = ?').length, { timeout: 10_000, message: 'the three impressions on the stand-in' }).toBe(3);
     await top().locator('.home-cal__day[aria-label$="（今天）"]').click();
     const sheet = page.getByTestId('home-day-sheet');
     await sheet.getByText('完成 3 个词').waitFor();
@@ -143,7 +157,7 @@ describe('home tab and daily lists', () => {
     await page.getByRole('dialog', { name: '选择复习方式' }).getByRole('button', { name: '回忆' }).click();
     await expect.poll(path).toBe('/study');
     expect(new URL(page.url()).searchParams.get('mode')).toBe('review');
-    await expect.poll(() => page.getByTestId('word-card-page').getAttribute('data-phase'), { timeout: 10_000 }).toBe('cardFront');
+    await expect.poll(phase, { timeout: 10_000, message: 'the review shows its first card' }).toBe('cardFront');
   });
 
   it('the server holds the check-in, the history row and a SIGN_IN cap row', () => {

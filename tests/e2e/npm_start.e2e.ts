@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhonePage, ROOT, screenshot, STAND_IN_PHONE, type PhonePage, lastOfflinePackPage } from './support';
+import { launchBrowser, openPhonePage, ROOT, screenshot, STAND_IN_PHONE, type PhonePage, lastOfflinePackPage, untilServiceWorkerControls } from './support';
 
 // `npm start` as a learner uses it: the script builds and serves the app with the stand-in server; the
 // first visit installs the service worker, and after a reload with the network off the app still
@@ -81,12 +81,7 @@ describe('npm start', () => {
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
     await packDone;
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }));
-      }
-    });
+    await untilServiceWorkerControls(page);
 
     await phone.context.setOffline(true);
     await page.reload();

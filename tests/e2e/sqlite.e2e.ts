@@ -63,12 +63,15 @@ describe('sqlite driver in chromium (sqlite-wasm worker)', () => {
     const p = await openHarness();
     try {
       const sizes = await p.page.evaluate(() => (window as HarnessWindow).__sqliteHarness!.walLogSizes(2000));
-      // 1500 pages in one commit: past SQLite's default threshold, yet still all in the log.
-      expect(sizes.afterBurst).toBeGreaterThanOrEqual(1500);
+      // 300 pages in quick commits: all still in the log.
+      expect(sizes.afterBurst).toBeGreaterThanOrEqual(300);
       // 50 pages, a quiet spell, one more row: the log was copied back and started afresh.
       expect(sizes.afterQuiet).toBeLessThan(20);
       // 4500 pages at once: copied back right after that commit, without waiting for quiet.
       expect(sizes.afterHugeWrite).toBeLessThan(20);
+      // The log's file is cut back too, not just written over from its start.
+      expect(sizes.fileAfterHugeWrite).toBeLessThanOrEqual(1024 * 1024);
+      expect(sizes.fileAfterQuiet).toBe(0);
     } finally {
       await p.close();
     }

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage } from './support';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, attrNow, textNow, pinClocks } from './support';
 
 // The main road of studying, as a new learner takes it at the phone viewport: SMS login, words put into
 // the study list on the server (until word books exist, through the stand-in's development endpoint),
 // brought down by the offline pack, then a learn session, the exit layer, a spelling review, and the
-// server's view of what was uploaded.
+// server's view of what was uploaded. Today's queue depends on the date: the page and the stand-in run
+// at a pinned instant.
 
 // 私, 学生, テレビ, 食べる: the learn queue takes never-studied words by id.
 const WORDS = [1, 2, 107, 128];
@@ -20,7 +21,7 @@ let userId: number;
 
 const path = () => new URL(page.url()).pathname;
 const card = () => page.getByTestId('word-card');
-const face = () => card().getAttribute('data-face');
+const face = () => attrNow(card(), 'data-face');
 const headerText = () => page.locator('.wc-header').innerText();
 const activeTab = () => page.locator('.app-layer[data-top="true"] .app-branch[data-active="true"]');
 const count = (table: string) => (standIn.server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(userId) as { n: number }).n;
@@ -29,24 +30,22 @@ const words = new Map<number, { headword: string; meaningZh: string }>();
 
 /** The word on screen: by its headword on a Japanese-first card, by its meaning on a spelling card. */
 async function shownWord(): Promise<number | null> {
-  const headword = page.getByTestId('headword');
-  if ((await headword.count()) > 0) {
-    const text = (await headword.first().innerText()).trim();
-    for (const [id, w] of words) if (text === w.headword) return id;
+  const headword = await textNow(page.getByTestId('headword'));
+  if (headword !== null) {
+    for (const [id, w] of words) if (headword.trim() === w.headword) return id;
     return null;
   }
-  const meaning = page.getByTestId('meaning');
-  if ((await meaning.count()) === 0) return null;
-  const text = await meaning.first().innerText();
-  for (const [id, w] of words) if (text.includes(w.meaningZh)) return id;
+  const meaning = await textNow(page.getByTestId('meaning'));
+  if (meaning === null) return null;
+  for (const [id, w] of words) if (meaning.includes(w.meaningZh)) return id;
   return null;
 }
 
-const phase = () => page.getByTestId('word-card-page').getAttribute('data-phase');
+const phase = () => attrNow(page.getByTestId('word-card-page'), 'data-phase');
 
 /** Waits until the card of `wordId` is shown unrevealed (the next card after a rating). */
 async function waitForCard(wordId: number): Promise<void> {
-  await expect.poll(async () => [await phase(), await shownWord()], { timeout: 10_000 }).toEqual(['cardFront', wordId]);
+  await expect.poll(async () => [await phase(), await shownWord()], { timeout: 10_000, message: `the card of word ${wordId}, unrevealed` }).toEqual(['cardFront', wordId]);
 }
 
 async function reveal(): Promise<void> {
@@ -90,13 +89,15 @@ afterAll(async () => {
 
 describe('word card, learn session', () => {
   it('a new learner logs in by SMS; the words put into the study list come down with the offline pack', async () => {
-    phone = await openPhonePage(browser, `${app.url}/login/phone`, { apiBase: standIn.url });
+    phone = await openPhonePage(browser, 'about:blank', { apiBase: standIn.url });
     page = phone.page;
+    await pinClocks(page, standIn);
 
     // The first offline pack after login waits until the words are in the learner's list on the server,
     // so that it brings them down; the request's own login headers add them.
     await beforeFirstOfflinePack(phone.context, (headers) => fillStudyList(standIn.url, headers, WORDS));
     const packDone = lastOfflinePackPage(page);
+    await page.goto(`${app.url}/login/phone`);
 
     await consentAndSmsLogin(page, standIn.phone, standIn.smsCode);
     userId = standIn.server.ctx.sessions.userByPhone(standIn.phone)!.id;
@@ -161,7 +162,7 @@ describe('word card, learn session', () => {
   it('the stand-in server received the impressions, review logs and graduations', async () => {
     // The exit flushed the queues: four first ratings of the day, five logs (the first good counts two
     // steps), and the two graduations.
-    await expect.poll(() => [count('uploaded_impressions'), count('uploaded_review_logs'), count('uploaded_graduations')], { timeout: 15_000 }).toEqual([4, 5, 2]);
+    await expect.poll(() => [count('uploaded_impressions'), count('uploaded_review_logs'), count('uploaded_graduations')], { timeout: 10_000, message: 'impressions, logs and graduations on the stand-in' }).toEqual([4, 5, 2]);
     const db = standIn.server.ctx.db;
     expect(db.prepare('SELECT word_id, rating, is_new_word FROM uploaded_impressions WHERE user_id = ? ORDER BY create_time').all(userId)).toEqual([
       { word_id: WATASHI, rating: 3, is_new_word: 1 },
@@ -182,7 +183,7 @@ describe('word card, learn session', () => {
   it('opened without a page below, leaving goes to the fallback of its origin', async () => {
     await page.goto(`${app.url}/word-card?mode=learn&from=today-words`);
     // Only the two words still in learning are left today.
-    await expect.poll(phase, { timeout: 10_000 }).toBe('cardFront');
+    await expect.poll(phase, { timeout: 10_000, message: 'the learn card of the words left today' }).toBe('cardFront');
     expect([GAKUSEI, TEREBI]).toContain(await shownWord());
     expect(await page.getByTestId('queue-pill').innerText()).toContain('2');
     await page.getByRole('button', { name: '返回' }).click();

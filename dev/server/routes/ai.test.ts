@@ -69,6 +69,28 @@ describe('AI endpoints', () => {
     expect((await dev('/__dev/ai', { delayMs: -1 })).status).toBe(400);
   });
 
+  it('a used requestId passes again only for the same request: another word or sentence is refused, not free', async () => {
+    await dev('/__dev/ai', { deepLimit: 1, checkLimit: 1 });
+    const s = server.createSession({ phone: '13700000005' });
+    const deepId = randomUUID();
+    const checkId = randomUUID();
+    const deep = (wordId: number) => post(s, '/app/ai/word-explain/deep', { requestId: deepId, wordId, lapses: 0 });
+    const check = (wordId: number, userJp: string) => post(s, '/app/ai/word-explain/check', { requestId: checkId, wordId, cn: '', userJp });
+    expect([(await deep(128)).code, (await deep(128)).code]).toEqual([200, 200]);
+    expect([(await check(128, '食べます')).code, (await check(128, '食べます')).code]).toEqual([200, 200]);
+    const reused = [await deep(1), await deep(2), await check(128, '飲みます'), await check(1, '食べます')].map((r) => r.code);
+    expect(reused).toEqual([409, 409, 409, 409]);
+    // A fresh id past the limit is refused as exhausted.
+    expect((await post(s, '/app/ai/word-explain/deep', { requestId: randomUUID(), wordId: 1 })).code).toBe(4033);
+    expect(await quota(s)).toMatchObject({ explainDeep: { used: 1, remaining: 0 }, explainCheck: { used: 1, remaining: 0 } });
+  });
+
+  it.each([[1e300], [-1], [2.5], ['3'], [10_001]])('refuses lapses %j without counting it', async (lapses) => {
+    const s = server.createSession({ phone: '13700000006' });
+    expect((await post(s, '/app/ai/word-explain/deep', { requestId: randomUUID(), wordId: 128, lapses })).code).toBe(400);
+    expect((await quota(s)).explainDeep.used).toBe(0);
+  });
+
   it('refuses bad requests without counting them', async () => {
     const s = server.createSession({ phone: '13700000004' });
     expect((await post(s, '/app/ai/word-explain', { wordId: 999999 })).code).toBe(404);

@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { fixtureWords, type OfflineWordWire } from '../fixtures/index';
 import { checkTranslation, explanationFor, memoryHelpFor } from '../fixtures/ai_explanations';
 import { IMPRESSIONS_TABLE, ensureUserWordTables } from '../user_words';
-import { fail, ok, type RequestCtx, type RouteModule, type ServerContext } from './types';
+import { studyDateOf } from '../study_days';
+import { fail, ok, type Reply, type RequestCtx, type RouteModule, type ServerContext, deletedOnDeactivate } from './types';
 
 // The AI endpoints over fixture answers, with per-user daily quotas (a repeated requestId counts
 // once), and two development endpoints on the loopback-only "/__dev/" paths:
@@ -61,11 +62,12 @@ export function parseAiPatch(body: unknown): Partial<AiDevSettings> {
   return out;
 }
 
-/** The server's study day (04:00 to 04:00 local time) of an instant. */
-function studyDay(ms: number): string {
-  const d = new Date(ms);
-  d.setHours(d.getHours() - 4);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+/** More lapses than any learner has: refused, so no story tells of "1e+300" misses. */
+export const MAX_LAPSES = 10_000;
+/** The lapses a memory help is told of: absent is none; anything but a whole number in range is null (refused). */
+function lapsesOf(v: unknown): number | null {
+  if (v === undefined || v === null) return 0;
+  return typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 && v <= MAX_LAPSES ? v : null;
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -79,9 +81,13 @@ const routes: RouteModule = (srv: ServerContext) => {
     request_id TEXT NOT NULL,
     word_id INTEGER NOT NULL,
     create_time INTEGER NOT NULL,
+    body_key TEXT NOT NULL DEFAULT '',
     PRIMARY KEY (user_id, kind, study_day, request_id)
   )`);
+  // A data directory from before the column was added.
+  if (!(srv.db.prepare("SELECT 1 FROM pragma_table_info('ai_usage') WHERE name = 'body_key'").get())) srv.db.exec("ALTER TABLE ai_usage ADD COLUMN body_key TEXT NOT NULL DEFAULT ''");
   let settings = defaults();
+  deletedOnDeactivate(srv, 'ai_usage');
   srv.onReset(() => {
     srv.db.exec('DELETE FROM ai_usage');
     settings = defaults();
@@ -94,18 +100,27 @@ const routes: RouteModule = (srv: ServerContext) => {
 
   const limit = (k: Kind): number | null => (k === 'basic' ? settings.basicLimit : k === 'deep' ? settings.deepLimit : settings.checkLimit);
   const used = (userId: number, k: Kind): number =>
-    (srv.db.prepare('SELECT COUNT(*) AS n FROM ai_usage WHERE user_id = ? AND kind = ? AND study_day = ?').get(userId, k, studyDay(srv.now())) as { n: number }).n;
+    (srv.db.prepare('SELECT COUNT(*) AS n FROM ai_usage WHERE user_id = ? AND kind = ? AND study_day = ?').get(userId, k, studyDateOf(srv.now())) as { n: number }).n;
 
-  /** Counts the request, or refuses it past today's limit; a request id seen today passes again. */
-  const take = (userId: number, k: Kind, requestId: string, wordId: number): boolean => {
-    const day = studyDay(srv.now());
-    const seen = srv.db.prepare('SELECT 1 FROM ai_usage WHERE user_id = ? AND kind = ? AND study_day = ? AND request_id = ?').get(userId, k, day, requestId);
-    if (seen) return true;
+  /**
+   * Counts the request, or refuses it past today's limit. A request id seen today passes again only as
+   * a retry of the same request (same word, same sentence); reused for another body it is refused.
+   */
+  const take = (userId: number, k: Kind, requestId: string, wordId: number, sentence = ''): 'ok' | 'exhausted' | 'reused' => {
+    const day = studyDateOf(srv.now());
+    const key = JSON.stringify([wordId, sentence]);
+    const seen = srv.db.prepare('SELECT body_key FROM ai_usage WHERE user_id = ? AND kind = ? AND study_day = ? AND request_id = ?').get(userId, k, day, requestId) as
+      | { body_key: string }
+      | undefined;
+    if (seen) return seen.body_key === key ? 'ok' : 'reused';
     const cap = limit(k);
-    if (cap !== null && used(userId, k) >= cap) return false;
-    srv.db.prepare('INSERT INTO ai_usage (user_id, kind, study_day, request_id, word_id, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(userId, k, day, requestId, wordId, srv.now());
-    return true;
+    if (cap !== null && used(userId, k) >= cap) return 'exhausted';
+    srv.db
+      .prepare('INSERT INTO ai_usage (user_id, kind, study_day, request_id, word_id, create_time, body_key) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(userId, k, day, requestId, wordId, srv.now(), key);
+    return 'ok';
   };
+  const refusal = (verdict: 'exhausted' | 'reused'): Reply => (verdict === 'exhausted' ? exhausted() : fail(409, 'requestId 已用于其他请求'));
 
   const bucket = (userId: number, k: Kind) => {
     const cap = limit(k);
@@ -135,7 +150,8 @@ const routes: RouteModule = (srv: ServerContext) => {
       handler: async (req) => {
         const w = wordOf(req);
         if (!w) return fail(404, '单词不存在');
-        if (!take(req.userId as number, 'basic', randomUUID(), w.wordId)) return exhausted();
+        const verdict = take(req.userId as number, 'basic', randomUUID(), w.wordId);
+        if (verdict !== 'ok') return refusal(verdict);
         await generate();
         return ok(explanationFor(w, settings.degradedWordIds.includes(w.wordId)));
       },
@@ -149,10 +165,12 @@ const routes: RouteModule = (srv: ServerContext) => {
         const requestId = requestIdOf(req);
         if (!w) return fail(404, '单词不存在');
         if (!requestId) return fail(400, 'requestId 取值无效');
-        if (!take(req.userId as number, 'deep', requestId, w.wordId)) return exhausted();
+        const lapses = lapsesOf(body(req).lapses);
+        if (lapses === null) return fail(400, 'lapses 取值无效');
+        const verdict = take(req.userId as number, 'deep', requestId, w.wordId);
+        if (verdict !== 'ok') return refusal(verdict);
         await generate();
-        const lapses = Number(body(req).lapses);
-        return ok(memoryHelpFor(w, all().slice(0, 40), Number.isInteger(lapses) && lapses > 0 ? lapses : 0));
+        return ok(memoryHelpFor(w, all().slice(0, 40), lapses));
       },
     },
     {
@@ -166,7 +184,8 @@ const routes: RouteModule = (srv: ServerContext) => {
         if (!w) return fail(404, '单词不存在');
         if (!requestId) return fail(400, 'requestId 取值无效');
         if (typeof userJp !== 'string' || userJp.trim() === '' || Array.from(userJp).length > 200) return fail(400, 'userJp 取值无效');
-        if (!take(req.userId as number, 'check', requestId, w.wordId)) return exhausted();
+        const verdict = take(req.userId as number, 'check', requestId, w.wordId, userJp);
+        if (verdict !== 'ok') return refusal(verdict);
         await generate();
         return ok(checkTranslation(w, userJp, w.examples?.[0]?.exampleJp ?? w.headword));
       },
@@ -222,7 +241,7 @@ const routes: RouteModule = (srv: ServerContext) => {
             rows.forEach((r, i) => {
               // Older first; rows of one call never share a creation time.
               const at = now - r.daysAgo * DAY_MS - (rows.length - i);
-              insert.run(user.id, r.wordId, r.rating, studyDay(at), at, now);
+              insert.run(user.id, r.wordId, r.rating, studyDateOf(at), at, now);
             });
           })();
           return ok({ userId: user.id, count: rows.length });

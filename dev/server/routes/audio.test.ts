@@ -14,7 +14,8 @@ describe('fixture audio', () => {
   });
   afterAll(() => server.close());
 
-  const detail = async (id: number) => ((await call(server.url, 'GET', `/app/word/${id}`)).json as { data: Detail }).data;
+  const detail = async (id: number, who?: { token: string; clientId: string }) =>
+    ((await call(server.url, 'GET', `/app/word/${id}`, { headers: who ? authHeaders(who) : {} })).json as { data: Detail }).data;
   const download = async (url: string, headers: Record<string, string> = {}) => {
     const r = await fetch(url, { headers });
     return { status: r.status, type: r.headers.get('content-type'), bytes: new Uint8Array(await r.arrayBuffer()) };
@@ -35,15 +36,16 @@ describe('fixture audio', () => {
     expect((await download(`${server.url}/static/audio/word/1.mp3`)).status).toBe(403);
   });
 
-  it('a signed-in switch shortens the lifetime of new addresses', async () => {
-    const s = server.createSession();
+  it('a signed-in switch shortens the lifetime of the caller’s new addresses only', async () => {
+    const s = server.createSession({ phone: '13700000011' });
+    const other = server.createSession({ phone: '13700000012' });
     const set = await call(server.url, 'POST', '/app/dev/audio-url-ttl', { body: JSON.stringify({ seconds: 2 }), headers: { ...authHeaders(s), 'content-type': 'application/json' } });
     expect((set.json as { code: number }).code).toBe(200);
-    const d = await detail(2);
+    const [mine, theirs, anonymous] = [await detail(2, s), await detail(2, other), await detail(2)];
     clock += 2000;
-    expect((await download(d.audioUrl)).status).toBe(403);
+    expect([(await download(mine.audioUrl)).status, (await download(theirs.audioUrl)).status, (await download(anonymous.audioUrl)).status]).toEqual([403, 200, 200]);
     server.reset();
-    const again = await detail(2);
+    const again = await detail(2, server.createSession({ phone: '13700000011' }));
     clock += 2000;
     expect((await download(again.audioUrl)).status).toBe(200);
   });

@@ -9,14 +9,15 @@ import { fail, ok, type Reply, type RequestCtx, type RouteModule, type ServerCon
 // Authorization header or a cookie, so tests can check that the app downloads without credentials.
 //
 // Development only: POST "/app/dev/audio-url-ttl" {"seconds": n} shortens (or restores) the lifetime
-// of addresses handed out from then on (signed-in callers; the server is shared, so it is global).
+// of addresses handed out from then on to the caller; other learners keep theirs.
 
 export const AUDIO_URL_TTL_SECONDS = 1500;
 export const AUDIO_DOWNLOAD_LOG_TABLE = 'audio_download_log';
 
 interface Signer {
   secret: Buffer;
-  ttlSeconds: number;
+  /** Lifetimes a learner set for their own addresses. */
+  ttlByUser: Map<number, number>;
 }
 
 const signers = new WeakMap<ServerContext, Signer>();
@@ -24,7 +25,7 @@ const signers = new WeakMap<ServerContext, Signer>();
 function signer(srv: ServerContext): Signer {
   let s = signers.get(srv);
   if (!s) {
-    s = { secret: randomBytes(32), ttlSeconds: AUDIO_URL_TTL_SECONDS };
+    s = { secret: randomBytes(32), ttlByUser: new Map() };
     signers.set(srv, s);
   }
   return s;
@@ -32,20 +33,21 @@ function signer(srv: ServerContext): Signer {
 
 const mac = (secret: Buffer, path: string, exp: number): string => createHmac('sha256', secret).update(`${path}\n${exp}`).digest('hex');
 
-/** The absolute signed address of an audio path ("/static/audio/…"); other values pass unchanged. */
-export function signAudioUrl(srv: ServerContext, path: string | null): string | null {
+/** The absolute signed address of an audio path ("/static/audio/…") for a caller; other values pass unchanged. */
+export function signAudioUrl(srv: ServerContext, path: string | null, userId: number | null): string | null {
   if (!path || !path.startsWith('/static/audio/')) return path;
   const s = signer(srv);
-  const exp = Math.floor(srv.now() / 1000) + s.ttlSeconds;
+  const ttl = (userId !== null ? s.ttlByUser.get(userId) : undefined) ?? AUDIO_URL_TTL_SECONDS;
+  const exp = Math.floor(srv.now() / 1000) + ttl;
   return `${srv.settings.siteBase}${path}?exp=${exp}&sig=${mac(s.secret, path, exp)}`;
 }
 
 /** A fixture word with fresh signed audio addresses for itself and its examples. */
-export function withSignedAudio<T extends Pick<OfflineWordWire, 'audioUrl' | 'examples'>>(srv: ServerContext, w: T): T {
+export function withSignedAudio<T extends Pick<OfflineWordWire, 'audioUrl' | 'examples'>>(srv: ServerContext, w: T, userId: number | null): T {
   return {
     ...w,
-    audioUrl: signAudioUrl(srv, w.audioUrl),
-    examples: w.examples ? w.examples.map((e) => ({ ...e, audioUrl: signAudioUrl(srv, e.audioUrl) })) : w.examples,
+    audioUrl: signAudioUrl(srv, w.audioUrl, userId),
+    examples: w.examples ? w.examples.map((e) => ({ ...e, audioUrl: signAudioUrl(srv, e.audioUrl, userId) })) : w.examples,
   };
 }
 
@@ -69,8 +71,9 @@ const routes: RouteModule = (srv) => {
   );`);
   srv.onReset(() => {
     srv.db.exec(`DELETE FROM ${AUDIO_DOWNLOAD_LOG_TABLE};`);
-    signer(srv).ttlSeconds = AUDIO_URL_TTL_SECONDS;
+    signer(srv).ttlByUser.clear();
   });
+  srv.onDeactivate((userId) => void signer(srv).ttlByUser.delete(userId));
   const record = srv.db.prepare(`INSERT INTO ${AUDIO_DOWNLOAD_LOG_TABLE} (path, status, had_authorization, had_cookie, time) VALUES (?, ?, ?, ?, ?)`);
 
   let byId: Map<number, OfflineWordWire> | null = null;
@@ -122,7 +125,7 @@ const routes: RouteModule = (srv) => {
       handler: (req) => {
         const seconds = (req.body as { seconds?: unknown } | undefined)?.seconds;
         if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds < 1 || seconds > 86_400) return fail(400, 'seconds 取值无效');
-        signer(srv).ttlSeconds = seconds;
+        signer(srv).ttlByUser.set(req.userId as number, seconds);
         return ok({ ttlSeconds: seconds });
       },
     },

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server';
+import { defaultSmsSendLimits } from '../login_throttle';
 import { DEV_CLIENT_ID, TEST_SMS_CODE, appEncrypt, authHeaders, call, loginApp, smsLogin, testServer } from '../test_support';
 
 let server: RunningServer;
@@ -145,5 +146,29 @@ describe('logout', () => {
   it('succeeds without a session or with a dead token', async () => {
     expect((await call(server.url, 'POST', '/auth/logout')).json).toMatchObject({ code: 200 });
     expect((await call(server.url, 'POST', '/auth/logout', { headers: authHeaders({ token: 'gone', clientId: DEV_CLIENT_ID }) })).json).toMatchObject({ code: 200 });
+  });
+});
+
+describe('limits on sending codes', () => {
+  it('one client texting 200 numbers gets no more than the per-client limit sent; another client still can', async () => {
+    const codes = [];
+    for (let i = 0; i < 200; i++) codes.push(((await sendCode(`139${String(i).padStart(8, '0')}`)).json as { code: number }).code);
+    expect(codes.filter((c) => c === 200).length).toBe(defaultSmsSendLimits.perClient);
+    expect(codes.at(-1)).toBe(429);
+    // The limit is the client's: the server's own counter shows no other client was refused.
+    expect(server.ctx.smsSendThrottle.allows('192.0.2.7')).toBe(true);
+  });
+
+  it('all clients together are held to the global limit, and the window lets sends through again', async () => {
+    let t = Date.UTC(2026, 0, 1);
+    const s = await testServer({ now: () => t, smsSendLimits: { perClient: 100, global: 3, windowMs: 60_000 } });
+    try {
+      const send = (i: number) => call(s.url, 'GET', `/resource/sms/code/login?phonenumber=1370000000${i}`).then((r) => (r.json as { code: number }).code);
+      expect([await send(1), await send(2), await send(3), await send(4)]).toEqual([200, 200, 200, 429]);
+      t += 60_001;
+      expect(await send(4)).toBe(200);
+    } finally {
+      await s.close();
+    }
   });
 });

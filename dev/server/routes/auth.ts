@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { maskPhone } from '../../../src/platform/logger/index';
 import type { UserRecord } from '../session_store';
 import { THROTTLED_CODE, THROTTLED_MSG } from '../login_throttle';
-import { fail, ok, type Reply, type RouteModule, type ServerContext } from './types';
+import { fail, ok, type Reply, type RequestCtx, type RouteModule, type ServerContext } from './types';
 
 // SMS codes, the login call for both grant types, and logout.
 
@@ -44,6 +44,22 @@ const smsRefusal: Record<'missing' | 'expired' | 'wrong' | 'locked', string> = {
   locked: '验证码错误次数过多，请重新获取',
 };
 
+/**
+ * Sends a code for `key` (the phone, or a purpose and the phone) to `phone`, within the per-phone
+ * cooldown and the limits on sends per client and in all: a client cannot text number after number.
+ */
+export function sendSmsCode(srv: ServerContext, req: RequestCtx, key: string, phone: string, purpose: string | null): Reply {
+  const wait = srv.sms.waitBeforeNext(key);
+  if (wait > 0) return fail(429, `请 ${Math.ceil(wait / 1000)} 秒后再试`);
+  const client = req.remoteAddress ?? '';
+  if (!srv.smsSendThrottle.allows(client)) return fail(THROTTLED_CODE, THROTTLED_MSG);
+  srv.smsSendThrottle.record(client);
+  const code = srv.sms.issue(key);
+  const what = purpose === null ? 'SMS code' : `SMS code (${purpose})`;
+  srv.log(srv.settings.fixedSmsCode !== null ? `${what} for ${maskPhone(phone)}: (fixed test code)` : `${what} for ${maskPhone(phone)}: ${code}`);
+  return ok(null);
+}
+
 const routes: RouteModule = (srv) => [
   {
     method: 'GET',
@@ -52,11 +68,7 @@ const routes: RouteModule = (srv) => [
     handler: (req) => {
       const phone = req.query.get('phonenumber') ?? '';
       if (!PHONE.test(phone)) return fail(400, '手机号格式不正确');
-      const wait = srv.sms.waitBeforeNext(phone);
-      if (wait > 0) return fail(429, `请 ${Math.ceil(wait / 1000)} 秒后再试`);
-      const code = srv.sms.issue(phone);
-      srv.log(srv.settings.fixedSmsCode !== null ? `SMS code for ${maskPhone(phone)}: (fixed test code)` : `SMS code for ${maskPhone(phone)}: ${code}`);
-      return ok(null);
+      return sendSmsCode(srv, req, phone, phone, null);
     },
   },
   {

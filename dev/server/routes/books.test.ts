@@ -2,7 +2,7 @@ import axios from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiService } from '../../../src/core/network/api_service';
 import { DioBookRemoteSource } from '../../../src/features/books/data/sources/book_remote_source';
-import { FLAT_BOOK_ID, N5_BOOK_ID } from '../fixtures/books';
+import { BENCH_BOOK_ID, FLAT_BOOK_ID, N5_BOOK_ID } from '../fixtures/books';
 import type { RunningServer } from '../server';
 import { authHeaders, call, testServer } from '../test_support';
 import { setPickAnswerForm } from './books';
@@ -126,5 +126,49 @@ describe('word-book endpoints', () => {
   it('adding and picking need a login', async () => {
     expect((await call(server.url, 'POST', '/app/book/select', { body: '{"wordIds":[1]}', headers: { 'content-type': 'application/json' } })).json).toMatchObject({ code: 401 });
     expect((await call(server.url, 'DELETE', '/app/book/select/1')).json).toMatchObject({ code: 401 });
+  });
+});
+
+describe('strict ids and every word a book serves', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    process.env.MIVO_BENCH_BOOK = '1';
+    server = await testServer();
+  });
+  afterAll(async () => {
+    delete process.env.MIVO_BENCH_BOOK;
+    await server.close();
+  });
+  const send = (method: string, path: string, who: { token: string; clientId: string }, body?: unknown) =>
+    call(server.url, method, path, { body: body === undefined ? undefined : JSON.stringify(body), headers: { ...authHeaders(who), 'content-type': 'application/json' } }).then((r) => r.json as { code: number; data: never });
+
+  it('a word of the bench book can be selected, listed and removed like a fixture word', async () => {
+    const s = server.createSession({ phone: '13700009001' });
+    const page = await send('GET', `/app/book/${BENCH_BOOK_ID}/words?pageSize=2`, s);
+    const ids = (page.data as { rows: { wordId: number }[] }).rows.map((r) => r.wordId);
+    expect(ids).toEqual([900001, 900002]);
+    const added = await send('POST', '/app/book/select', s, { wordIds: ids });
+    expect(added).toMatchObject({ code: 200, data: { selected: [{ wordId: 900001, headword: '単語1' }, { wordId: 900002 }] } });
+    const list = await send('GET', '/app/user/word/list', s);
+    expect(list.data).toMatchObject({ total: 2, counts: { all: 2 } });
+    expect((await send('DELETE', '/app/book/select/900001', s)).code).toBe(200);
+    expect((await send('GET', '/app/user/word/list', s)).data).toMatchObject({ total: 1 });
+  });
+
+  it.each([
+    ['DELETE', '/app/book/select/0x1', 404],
+    ['DELETE', '/app/book/select/01', 404],
+    ['GET', '/app/book/0x65/words', 404],
+    ['GET', '/app/book/%20101/words', 404],
+    ['GET', '/app/book/1e2/words', 404],
+    ['GET', '/app/book/101/words?pageNum=0x1', 400],
+    ['GET', '/app/book/101/words?pageSize=+5', 400],
+    ['GET', '/app/user/word/list?pageNum=0x1', 400],
+    ['GET', '/app/user/word/list?pageSize=1e2', 400],
+    ['GET', '/app/user/word/sync?size=0x10', 400],
+    ['GET', '/app/user/word/offline-pack?size=1.0', 400],
+  ])('%s %s is refused with %i', async (method, path, code) => {
+    const s = server.createSession({ phone: '13700009002' });
+    expect((await send(method, path, s)).code).toBe(code);
   });
 });

@@ -1,15 +1,18 @@
 import type Database from 'better-sqlite3';
-import { fixtureBooks, type BookFixture, type BookFixtures, type BookWordFixture } from '../fixtures/books';
-import { fixtureWords, type OfflineWordWire } from '../fixtures/index';
+import type { BookFixture, BookWordFixture } from '../fixtures/books';
+import type { OfflineWordWire } from '../fixtures/index';
+import { wordCatalogue } from '../word_catalogue';
 import { ensureUserWordTables, WORD_STATE_TABLE, wordStatesOf, type WordStateRow } from '../user_words';
 import { fail, ok, type RequestCtx, type RouteModule } from './types';
+import { parseIdText } from './wire_values';
 import { joinStudyList } from './words';
 
 // Word books: categories, books with their units, a book's words by filter and page, server-side picks
 // and adding to / removing from the caller's study list (the per-user word states of user_words.ts).
 // The book endpoints answer without a login; their "selected" counts are then 0.
 //
-// MIVO_BENCH_BOOK=1 adds a flat book of 2,000 synthetic words for the benchmarks.
+// MIVO_BENCH_BOOK=1 adds a flat book of 2,000 synthetic words for the benchmarks; they can be selected
+// like any other (see word_catalogue.ts).
 
 const MAX_PAGE_SIZE = 500;
 const MAX_PICK = 500;
@@ -26,11 +29,10 @@ export function setPickAnswerForm(db: Database.Database, form: PickAnswerForm): 
 
 class BadRequest extends Error {}
 
-function intParam(raw: string | null, name: string, fallback: number, min: number, max: number): number {
+function intParam(raw: string | null, name: string, fallback: number, max: number): number {
   if (raw === null || raw === '') return fallback;
-  if (!/^\d{1,9}$/.test(raw)) throw new BadRequest(`${name} 取值无效`);
-  const n = Number(raw);
-  if (n < min || n > max) throw new BadRequest(`${name} 取值无效`);
+  const n = parseIdText(raw);
+  if (n === null || n > max) throw new BadRequest(`${name} 取值无效`);
   return n;
 }
 
@@ -76,21 +78,12 @@ interface BookRow {
 
 const routes: RouteModule = (srv) => {
   ensureUserWordTables(srv.db);
-  let data: BookFixtures | null = null;
-  let words: Map<number, BookWordFixture> | null = null;
-  let fullWords: Map<number, OfflineWordWire> | null = null;
-  const fixtures = (): BookFixtures =>
-    (data ??= srv.settings.seedFixtures ? fixtureBooks(fixtureWords(), { benchBook: process.env.MIVO_BENCH_BOOK === '1' }) : { categories: [], books: [], extraWords: [] });
-  const fullWord = (id: number): OfflineWordWire | undefined => (fullWords ??= new Map((srv.settings.seedFixtures ? fixtureWords() : []).map((w) => [w.wordId, w]))).get(id);
+  const catalogue = wordCatalogue(srv);
+  const fixtures = () => catalogue.books;
+  const fullWord = (id: number): OfflineWordWire | undefined => catalogue.get(id);
   const bookWord = (id: number): BookWordFixture | undefined => {
-    if (!words) {
-      words = new Map();
-      for (const w of srv.settings.seedFixtures ? fixtureWords() : []) {
-        words.set(w.wordId, { wordId: w.wordId, headword: w.headword, kana: w.kana, meaningZh: w.meaningZh, pos: w.pos ?? '', pitchAccent: w.pitchAccent });
-      }
-      for (const w of fixtures().extraWords) words.set(w.wordId, w);
-    }
-    return words.get(id);
+    const w = catalogue.get(id);
+    return w && { wordId: w.wordId, headword: w.headword, kana: w.kana, meaningZh: w.meaningZh, pos: w.pos ?? '', pitchAccent: w.pitchAccent };
   };
 
   const findBook = (id: number, list: readonly BookFixture[] = fixtures().books): BookFixture | undefined => {
@@ -138,8 +131,8 @@ const routes: RouteModule = (srv) => {
   };
 
   const bookOf = (req: RequestCtx): BookFixture | undefined => {
-    const id = Number(req.params.id);
-    return Number.isSafeInteger(id) ? findBook(id) : undefined;
+    const id = parseIdText(req.params.id);
+    return id === null ? undefined : findBook(id);
   };
 
   const removeStmt = srv.db.prepare(`UPDATE ${WORD_STATE_TABLE} SET deleted = 1, update_time = ? WHERE user_id = ? AND word_id = ? AND deleted = 0`);
@@ -171,8 +164,8 @@ const routes: RouteModule = (srv) => {
           if (!book) return fail(404, '词书不存在');
           const filter = req.query.get('filter') ?? 'all';
           if (!FILTERS.has(filter)) throw new BadRequest('filter 取值无效');
-          const pageNum = intParam(req.query.get('pageNum'), 'pageNum', 1, 1, 1_000_000);
-          const pageSize = intParam(req.query.get('pageSize'), 'pageSize', 50, 1, MAX_PAGE_SIZE);
+          const pageNum = intParam(req.query.get('pageNum'), 'pageNum', 1, 1_000_000);
+          const pageSize = intParam(req.query.get('pageSize'), 'pageSize', 50, MAX_PAGE_SIZE);
           const list = listOf(req.userId);
           const all = rowsOf(book);
           const matching = all.filter((r) => (filter === 'all' ? true : filter === 'selected' ? list.has(r.wordId) : !list.has(r.wordId)));
@@ -234,8 +227,8 @@ const routes: RouteModule = (srv) => {
       path: '/app/book/select/:id',
       auth: true,
       handler: (req) => {
-        const id = Number(req.params.id);
-        if (!Number.isSafeInteger(id) || !fullWord(id)) return fail(404, '单词不存在');
+        const id = parseIdText(req.params.id);
+        if (id === null || !fullWord(id)) return fail(404, '单词不存在');
         removeStmt.run(srv.now(), req.userId, id);
         return ok(null);
       },

@@ -5,11 +5,14 @@ import { jlptCountdown } from './config';
 
 describe('JLPT countdown', () => {
   it.each([
-    // [now (UTC), exam, days] — exams fall on the first Sunday of July and of December, counted in UTC+8
+    // [now (UTC), exam, days] — exams fall on the first Sunday of July and of December, counted in study
+    // days of UTC+8 (from 04:00 to 04:00)
     ['2025-01-01T00:00:00Z', '2025-07-06', 186],
-    ['2025-07-05T15:59:00Z', '2025-07-06', 1],
-    ['2025-07-05T16:00:00Z', '2025-07-06', 0],
-    ['2025-07-06T16:00:00Z', '2025-12-07', 153],
+    ['2025-07-05T16:00:00Z', '2025-07-06', 1],
+    ['2025-07-05T19:59:00Z', '2025-07-06', 1],
+    ['2025-07-05T20:00:00Z', '2025-07-06', 0],
+    ['2025-07-06T17:30:00Z', '2025-07-06', 0],
+    ['2025-07-06T20:00:00Z', '2025-12-07', 153],
     ['2025-12-08T00:00:00Z', '2026-07-05', 209],
   ])('at %s the next exam is %s, %i days away', (now, examDate, daysRemaining) => {
     expect(jlptCountdown(Date.parse(now))).toEqual({ examDate, daysRemaining });

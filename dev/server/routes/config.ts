@@ -9,8 +9,9 @@ const FSRS_WEIGHTS = [
 ];
 
 const DAY_MS = 86_400_000;
-// The exam calendar is China's: count days in UTC+8.
+// The exam calendar is China's: count study days in UTC+8, each turning over at 04:00 as the app's do.
 const CHINA_OFFSET_MS = 8 * 3600_000;
+const STUDY_DAY_START_MS = 4 * 3600_000;
 
 /** First Sunday of a month, as a UTC midnight. */
 function firstSunday(year: number, month: number): number {
@@ -21,7 +22,7 @@ function firstSunday(year: number, month: number): number {
 
 /** The next JLPT exam day (first Sunday of July or of December), today included. */
 export function jlptCountdown(nowMs: number): { examDate: string; daysRemaining: number } {
-  const local = new Date(nowMs + CHINA_OFFSET_MS);
+  const local = new Date(nowMs + CHINA_OFFSET_MS - STUDY_DAY_START_MS);
   const today = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate());
   const year = local.getUTCFullYear();
   const exam = [firstSunday(year, 6), firstSunday(year, 11), firstSunday(year + 1, 6)].find((d) => d >= today)!;

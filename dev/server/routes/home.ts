@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3';
-import { fixtureWords, type OfflineWordWire } from '../fixtures/index';
-import { addDays, currentStreak, isStudyDate, localTimeText, studyDateOf, studyDayStartMs } from '../study_days';
+import type { OfflineWordWire } from '../fixtures/index';
+import { wordCatalogue } from '../word_catalogue';
+import { addDays, chinaTimeMs, currentStreak, isStudyDate, localTimeText, studyDateOf, studyDayStartMs } from '../study_days';
 import { ensureUserWordTables, IMPRESSIONS_TABLE, WORD_STATE_TABLE } from '../user_words';
-import { fail, ok, type RouteModule } from './types';
+import { fail, ok, type RouteModule, deletedOnDeactivate } from './types';
 
 // The home tab's endpoints, computed from each learner's uploaded impressions, word states and
 // check-ins: summary, calendar, the statistics of a day, the daily check-in, today's word lists, the
@@ -66,9 +67,10 @@ const routes: RouteModule = (srv) => {
   const db = srv.db;
   ensureHomeTables(db);
   srv.onReset(() => db.exec(`DELETE FROM ${SIGN_INS_TABLE}; DELETE FROM ${CAP_LOG_TABLE};`));
+  deletedOnDeactivate(srv, SIGN_INS_TABLE, CAP_LOG_TABLE);
 
-  let byId: Map<number, OfflineWordWire> | null = null;
-  const word = (id: number) => (byId ??= new Map((srv.settings.seedFixtures ? fixtureWords() : []).map((w) => [w.wordId, w]))).get(id);
+  const catalogue = wordCatalogue(srv);
+  const word = (id: number) => catalogue.get(id);
 
   const dailyTarget = (user: number): number => {
     try {
@@ -296,7 +298,7 @@ const routes: RouteModule = (srv) => {
             const date = addDays(today, back);
             if (back % 7 === 3) continue;
             const [y, m, d] = date.split('-').map(Number);
-            const at = new Date(y, m - 1, d, 20, 0).getTime();
+            const at = chinaTimeMs(y, m, d, 20);
             for (let k = 0; k < Math.min(ids.length, 8); k++) {
               const id = ids[(back * 5 + k) % ids.length];
               impressions += insertImpression.run(user, id, 1 + ((back + k) % 4), back > days - 20 ? 1 : 0, 30_000 + k * 1000, date, at + k * 60_000, now).changes;

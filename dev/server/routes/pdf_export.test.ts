@@ -4,7 +4,8 @@ import { fixtureWords } from '../fixtures/index';
 import type { RunningServer } from '../server';
 import { authHeaders, call, testServer } from '../test_support';
 import { putWordState } from '../user_words';
-import { closePdfSecondOrigin, exportFont, PDF_LINK_TTL_MS, pdfExportSwitches } from './pdf_export';
+import type { PdfOptions } from '../pdf/word_pdf';
+import { closePdfSecondOrigin, exportFont, maxExportWords, PDF_EXPORTS_PER_WINDOW, PDF_LINK_TTL_MS, pdfExportSwitches, sweepExpiredPdfs } from './pdf_export';
 
 type Session = { token: string; clientId: string; userId: number };
 type Env = { code: number; msg: string; data: Record<string, unknown> | null };
@@ -129,6 +130,47 @@ describe('study list and PDF export endpoints', () => {
     expect(sw.exports.at(-1)).toMatchObject({ userId: u.userId, wordIds: [1], options: ALL_ON });
     server.reset();
     expect([sw.downloadStatus, sw.exports.length]).toEqual([null, 0]);
+  });
+
+  describe('limits', () => {
+    const exportOf = (u: Session, wordIds: number[], options: object = ALL_ON) => send(u, 'POST', '/app/word/pdf-export', { wordIds, ...options });
+    const many = (n: number) => Array.from({ length: n }, (_, i) => words[i % words.length].wordId);
+
+    it('caps one export at the pages the app can name, by its options', async () => {
+      const u = fresh();
+      const compact = { showWord: true, showMeaning: false, showKanaPitch: false, exampleMode: 'none' };
+      expect((await exportOf(u, many(maxExportWords(ALL_ON as PdfOptions) + 1))).msg).toBe(`一次最多导出 ${maxExportWords(ALL_ON as PdfOptions)} 个单词`);
+      expect(maxExportWords(compact as PdfOptions)).toBe(999 * 11);
+      expect((await exportOf(u, many(999 * 11 + 1), compact)).code).toBe(400);
+      expect(pdfExportSwitches(server.ctx).exports.filter((e) => e.userId === u.userId)).toEqual([]);
+    });
+
+    it('renders off the request thread: other requests are answered while a large export runs; one export at a time per learner', async () => {
+      const u = fresh();
+      const order: string[] = [];
+      const big = exportOf(u, many(maxExportWords(ALL_ON as PdfOptions))).then((r) => (order.push('export'), r));
+      // The export has been taken once the server recorded it.
+      await expect.poll(() => pdfExportSwitches(server.ctx).exports.some((e) => e.userId === u.userId), { message: 'the export request reached the server' }).toBe(true);
+      const second = await exportOf(u, SEVEN);
+      order.push('second');
+      const other = await send(fresh(), 'GET', '/app/book/list');
+      order.push('book list');
+      expect([second.code, other.code]).toEqual([429, 200]);
+      expect((await big).code).toBe(200);
+      expect(order).toEqual(['second', 'book list', 'export']);
+    });
+
+    it('takes a learner’s exports only up to the limit in ten minutes; expired files are swept', async () => {
+      const u = fresh();
+      const codes = [];
+      for (let i = 0; i <= PDF_EXPORTS_PER_WINDOW; i++) codes.push((await exportOf(u, SEVEN)).code);
+      expect(codes).toEqual([...Array(PDF_EXPORTS_PER_WINDOW).fill(200), 429]);
+      expect((await exportOf(fresh(), SEVEN)).code).toBe(200);
+      const kept = sweepExpiredPdfs(server.ctx);
+      clock += PDF_LINK_TTL_MS;
+      expect([kept > 0, sweepExpiredPdfs(server.ctx)]).toEqual([true, 0]);
+      expect((await exportOf(u, SEVEN)).code).toBe(200);
+    });
   });
 
   it('the font has a glyph for every character of the fixture words, meanings and first examples', () => {

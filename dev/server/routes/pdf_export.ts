@@ -1,18 +1,22 @@
 import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
-import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import type Database from 'better-sqlite3';
-import { fixtureWords, type OfflineWordWire } from '../fixtures/index';
-import { renderWordPdf, type ExampleMode, type PdfOptions } from '../pdf/word_pdf';
+import { LoginThrottle, THROTTLED_CODE, THROTTLED_MSG } from '../login_throttle';
+import { wordCatalogue } from '../word_catalogue';
+import { PdfRenderer } from '../pdf/pdf_renderer';
+import { rowsPerPage, type ExampleMode, type PdfOptions } from '../pdf/word_pdf';
 import { pdfWordRow } from '../pdf/word_rows';
 import { fail, ok, type RequestCtx, type RouteModule } from './types';
 
+export { exportFont } from '../pdf/export_font';
+
 // POST "/app/word/pdf-export": checks the ids and options, renders the PDF (pdfkit, Noto Sans SC from the
-// font package, read on the first export) and answers where to fetch it: an absolute url on this server,
-// the file name, the word count and when the link expires. GET of that url needs the exporter's login
-// and answers 404 once the file has expired (10 minutes).
+// font package, read on the first export) on a worker thread and answers where to fetch it: an absolute
+// url on this server, the file name, the word count and when the link expires. GET of that url needs the
+// exporter's login and answers 404 once the file has expired (10 minutes); expired files are swept every
+// minute. One export holds at most PDF_MAX_PAGES pages; a learner runs one export at a time and at most
+// PDF_EXPORTS_PER_WINDOW in ten minutes.
 //
 // Switches for tests (pdfExportSwitches(server.ctx)): a url on a second origin (its own port; it serves
 // the file without a login, like a storage host, and records the headers it gets), an answer without a
@@ -20,17 +24,13 @@ import { fail, ok, type RequestCtx, type RouteModule } from './types';
 // origin); every export request and download is recorded.
 
 export const PDF_LINK_TTL_MS = 10 * 60_000;
-export const PDF_EXPORT_MAX_WORDS = 10_000;
+/** Pages of one export: the most the app's own estimate names. */
+export const PDF_MAX_PAGES = 999;
+export const PDF_EXPORTS_PER_WINDOW = 10;
+const SWEEP_EVERY_MS = 60_000;
 const EXAMPLE_MODES: readonly ExampleMode[] = ['both', 'jp', 'zh', 'none'];
 const DOWNLOAD_PATH = '/app/word/pdf-export/file/';
 
-const require = createRequire(import.meta.url);
-let fontBytes: Buffer | null = null;
-/** The CJK font, from the font package; read once, on the first export. */
-export function exportFont(): Buffer {
-  fontBytes ??= readFileSync(require.resolve('@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf'));
-  return fontBytes;
-}
 
 export interface PdfDownloadRecord {
   origin: 'primary' | 'second';
@@ -65,6 +65,7 @@ interface ModuleState {
   switches: PdfExportSwitches;
   files: Map<string, StoredPdf>;
   second: Promise<{ server: Server; url: string }> | null;
+  renderer: PdfRenderer;
 }
 
 const states = new WeakMap<Database.Database, ModuleState>();
@@ -72,7 +73,7 @@ const states = new WeakMap<Database.Database, ModuleState>();
 function stateOf(db: Database.Database): ModuleState {
   let s = states.get(db);
   if (!s) {
-    s = { switches: freshSwitches(), files: new Map(), second: null };
+    s = { switches: freshSwitches(), files: new Map(), second: null, renderer: new PdfRenderer() };
     states.set(db, s);
   }
   return s;
@@ -85,6 +86,13 @@ function freshSwitches(): PdfExportSwitches {
 /** The test switches of a running stand-in (by its context). */
 export function pdfExportSwitches(ctx: { db: Database.Database }): PdfExportSwitches {
   return stateOf(ctx.db).switches;
+}
+
+/** Drops the files whose links have expired (run every minute); gives how many are kept. */
+export function sweepExpiredPdfs(ctx: { db: Database.Database; now(): number }): number {
+  const { files } = stateOf(ctx.db);
+  for (const [id, f] of files) if (f.expiresAt <= ctx.now()) files.delete(id);
+  return files.size;
 }
 
 /** Stops the second origin, if it runs. */
@@ -101,19 +109,23 @@ export async function closePdfSecondOrigin(ctx: { db: Database.Database }): Prom
 
 class BadRequest extends Error {}
 
+/** Words that fill PDF_MAX_PAGES pages with these options. */
+export function maxExportWords(o: PdfOptions): number {
+  return PDF_MAX_PAGES * rowsPerPage(o);
+}
+
 function parseRequest(body: unknown, known: (id: number) => boolean): { wordIds: number[]; options: PdfOptions } {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new BadRequest('请求体无效');
   const b = body as Record<string, unknown>;
-  const ids = b.wordIds;
-  if (!Array.isArray(ids) || ids.length === 0) throw new BadRequest('wordIds 不能为空');
-  if (ids.length > PDF_EXPORT_MAX_WORDS) throw new BadRequest(`一次最多导出 ${PDF_EXPORT_MAX_WORDS} 个单词`);
-  for (const id of ids) if (typeof id !== 'number' || !Number.isSafeInteger(id) || !known(id)) throw new BadRequest(`单词不存在: ${String(id)}`);
   for (const k of ['showWord', 'showMeaning', 'showKanaPitch'] as const) if (typeof b[k] !== 'boolean') throw new BadRequest(`${k} 取值无效`);
   if (typeof b.exampleMode !== 'string' || !(EXAMPLE_MODES as readonly string[]).includes(b.exampleMode)) throw new BadRequest('exampleMode 取值无效');
-  return {
-    wordIds: ids as number[],
-    options: { showWord: b.showWord as boolean, showMeaning: b.showMeaning as boolean, showKanaPitch: b.showKanaPitch as boolean, exampleMode: b.exampleMode as ExampleMode },
-  };
+  const options: PdfOptions = { showWord: b.showWord as boolean, showMeaning: b.showMeaning as boolean, showKanaPitch: b.showKanaPitch as boolean, exampleMode: b.exampleMode as ExampleMode };
+  const ids = b.wordIds;
+  if (!Array.isArray(ids) || ids.length === 0) throw new BadRequest('wordIds 不能为空');
+  const max = maxExportWords(options);
+  if (ids.length > max) throw new BadRequest(`一次最多导出 ${max} 个单词`);
+  for (const id of ids) if (typeof id !== 'number' || !Number.isSafeInteger(id) || !known(id)) throw new BadRequest(`单词不存在: ${String(id)}`);
+  return { wordIds: ids as number[], options };
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -145,8 +157,21 @@ const routes: RouteModule = (srv) => {
     st.switches.exports.length = 0;
     st.switches.downloads.length = 0;
   });
-  let byId: Map<number, OfflineWordWire> | null = null;
-  const word = (id: number) => (byId ??= new Map((srv.settings.seedFixtures ? fixtureWords() : []).map((w) => [w.wordId, w]))).get(id);
+  srv.onDeactivate((userId) => {
+    for (const [id, f] of st.files) if (f.userId === userId) st.files.delete(id);
+  });
+  const catalogue = wordCatalogue(srv);
+  const word = (id: number) => catalogue.get(id);
+  const exporting = new Set<number>();
+  const recent = new LoginThrottle(srv.now, { perClient: PDF_EXPORTS_PER_WINDOW, global: Number.MAX_SAFE_INTEGER, windowMs: 10 * 60_000 });
+  srv.onReset(() => recent.clear());
+
+  const sweep = setInterval(() => sweepExpiredPdfs(srv), SWEEP_EVERY_MS);
+  sweep.unref();
+  srv.onClose(async () => {
+    clearInterval(sweep);
+    await st.renderer.close();
+  });
 
   const live = (id: string): StoredPdf | null => {
     const f = st.files.get(id);
@@ -200,12 +225,21 @@ const routes: RouteModule = (srv) => {
           throw e;
         }
         const userId = req.userId as number;
+        if (exporting.has(userId)) return fail(THROTTLED_CODE, '上一份导出尚未完成，请稍后再试');
+        const who = String(userId);
+        if (!recent.allows(who)) return fail(THROTTLED_CODE, THROTTLED_MSG);
+        recent.record(who);
         st.switches.exports.push({ userId, ...parsed });
-        const rendered = await renderWordPdf(
-          parsed.wordIds.map((id) => pdfWordRow(word(id)!)),
-          parsed.options,
-          { bytes: exportFont() },
-        );
+        exporting.add(userId);
+        let rendered: Uint8Array;
+        try {
+          rendered = await st.renderer.render(
+            parsed.wordIds.map((id) => pdfWordRow(word(id)!)),
+            parsed.options,
+          );
+        } finally {
+          exporting.delete(userId);
+        }
         const bytes = Buffer.from(rendered.buffer, rendered.byteOffset, rendered.byteLength);
         const id = randomUUID();
         const now = srv.now();

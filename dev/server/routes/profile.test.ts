@@ -46,6 +46,11 @@ describe('profile and nickname', () => {
     expect((await json(s, 'PUT', '/app/user/profile', { nickname: ' 小米 ' })).data).toMatchObject({ nickname: '小米' });
     for (const bad of ['   ', '👍🏽'.repeat(25)]) expect((await json(s, 'PUT', '/app/user/profile', { nickname: bad })).code).toBe(400);
     expect((await json(s, 'PUT', '/app/user/profile', { nickname: '👍🏽'.repeat(24) })).code).toBe(200);
+    // One grapheme can be 100 KB; controls, reordering marks and broken text are no name.
+    for (const bad of ['a' + '\u0301'.repeat(50_000), '小\u0000米', '小\u0007', '\u202e米小', '小\ud800', '小\n米']) {
+      expect((await json(s, 'PUT', '/app/user/profile', { nickname: bad })).code, JSON.stringify(bad.slice(0, 4))).toBe(400);
+    }
+    expect((await json(s, 'GET', '/app/user/profile')).data).toMatchObject({ nickname: '👍🏽'.repeat(24) });
     expect(graphemeCount('👍🏽a')).toBe(2);
   });
 });
@@ -59,6 +64,17 @@ describe('avatar', () => {
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect(jpegSize(Buffer.from(await served.arrayBuffer()))).toEqual({ width: 300, height: 200 });
     expect((await json(s, 'GET', '/app/user/profile')).data).toMatchObject({ avatarUrl: r.data!.url, avatarOssId: r.data!.ossId });
+  });
+
+  it('serves under a name nobody can count up to, and deletes the picture a new one replaces', async () => {
+    const s = server.createSession({ phone: '13700000003' });
+    const first = (await upload(s, JPEG)).data!;
+    expect(first.fileName).toMatch(/^[0-9a-f]{32}\.jpg$/);
+    for (const guess of [`${first.ossId}.jpg`, '1.jpg', '1.png']) expect((await fetch(`${server.url}/static/avatar/${guess}`)).status).toBe(404);
+    const second = (await upload(s, JPEG)).data!;
+    expect(second.url).not.toBe(first.url);
+    expect([(await fetch(first.url as string)).status, (await fetch(second.url as string)).status]).toEqual([404, 200]);
+    expect((server.ctx.db.prepare('SELECT COUNT(*) AS n FROM user_avatars WHERE user_id = ?').get(s.userId) as { n: number }).n).toBe(1);
   });
 
   it.each([
@@ -141,6 +157,18 @@ describe('phone binding and change', () => {
     await json(s, 'POST', '/app/user/sms/phone-change', { phone: '13700000023' });
     expect((await json(s, 'POST', '/app/user/phone/change', { changeToken: again, newPhone: '13700000023', smsCode: TEST_SMS_CODE })).code).toBe(400);
   });
+
+  it('texts a new number only once the old one was verified', async () => {
+    const s = server.createSession({ phone: '13700000025' });
+    const sent = () => logs.filter((l) => l.includes('phone change')).length;
+    const before = sent();
+    expect(await json(s, 'POST', '/app/user/sms/phone-change', { phone: '13700000026' })).toMatchObject({ code: 400, msg: '请先验证原手机号' });
+    expect(sent()).toBe(before);
+    expect((await json(s, 'POST', '/app/user/sms/phone-change', { phone: '13700000025' })).code).toBe(200);
+    expect((await json(s, 'POST', '/app/user/phone/verify-old', { phone: '13700000025', smsCode: TEST_SMS_CODE })).code).toBe(200);
+    expect((await json(s, 'POST', '/app/user/sms/phone-change', { phone: '13700000026' })).code).toBe(200);
+    expect(sent()).toBe(before + 2);
+  });
 });
 
 describe('deactivation', () => {
@@ -153,5 +181,49 @@ describe('deactivation', () => {
     expect(count.n).toBe(0);
     const fresh = server.createSession({ phone: '13700000030' });
     expect((await json(fresh, 'GET', '/app/user/profile')).code).toBe(200);
+  });
+});
+
+describe('deactivation deletes the learner’s data', () => {
+  /** Every table with a user_id column, and how many rows it holds of this learner. */
+  const rowsOf = (userId: number): Record<string, number> => {
+    const tables = server.ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
+    const out: Record<string, number> = {};
+    for (const { name } of tables) {
+      const cols = server.ctx.db.prepare(`SELECT name FROM pragma_table_info('${name}')`).all() as { name: string }[];
+      if (!cols.some((c) => c.name === 'user_id') || name === 'deactivated_users') continue;
+      out[name] = (server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${name} WHERE user_id = ?`).get(userId) as { n: number }).n;
+    }
+    return out;
+  };
+
+  it('word states, uploads, settings, feedback, history, AI usage, check-ins and the cap log are gone; another learner keeps theirs', async () => {
+    const studyDate = new Date(clock + 8 * 3600_000 - 4 * 3600_000).toISOString().slice(0, 10);
+    const use = async (s: S) => {
+      const steps: [string, string, unknown][] = [
+        ['POST', '/app/book/select', { wordIds: [1, 2] }],
+        ['POST', '/app/user/word/impression/batch', [{ wordId: 1, rating: 3, isNewWord: true, duration: 4000, studyDate, createTime: new Date(clock).toISOString() }]],
+        ['POST', '/app/user/word/review-log/batch', [{ logId: `log-${s.token.slice(0, 6)}`, wordId: 1, rating: 3, state: 1, reviewTime: new Date(clock).toISOString(), duration: 4000 }]],
+        ['PUT', '/app/user/setting', { dailyWordTotal: 30 }],
+        ['POST', '/app/user/feedback', { content: '很好用', contactInfo: 'me@example.com' }],
+        ['POST', '/app/word/feedback', { wordId: 1, feedbackType: 1 }],
+        ['POST', '/app/word/search-history', { wordId: 2 }],
+        ['POST', '/app/ai/word-explain', { wordId: 1 }],
+        ['POST', '/app/user/study/signin', {}],
+      ];
+      for (const [method, path, body] of steps) expect((await json(s, method, path, body)).code, path).toBe(200);
+    };
+    const a = server.createSession({ phone: '13700000040' });
+    const b = server.createSession({ phone: '13700000041' });
+    await use(a);
+    await use(b);
+    const before = rowsOf(a.userId);
+    for (const t of ['user_word_state', 'uploaded_impressions', 'uploaded_review_logs', 'user_settings', 'user_feedback', 'word_feedback', 'search_history', 'ai_usage', 'user_sign_ins', 'word_cap_log']) {
+      expect(before[t] ?? 0, t).toBeGreaterThan(0);
+    }
+    expect((await json(a, 'POST', '/app/user/deactivate', {})).code).toBe(200);
+    const after = rowsOf(a.userId);
+    expect(Object.entries(after).filter(([, n]) => n > 0)).toEqual([]);
+    expect(rowsOf(b.userId)).toEqual(before);
   });
 });

@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { maskPhone } from '../../../src/platform/logger/index';
 import type { UserRecord } from '../session_store';
-import { unionidForWxCode } from './auth';
+import { sendSmsCode, unionidForWxCode } from './auth';
 import { fail, ok, type Reply, type RequestCtx, type RouteModule, type ServerContext } from './types';
+import { textRefusal } from './wire_values';
 
 // The account: profile and nickname, avatar upload and serving, WeChat binding, phone binding and the
 // two-step phone change, and deactivation.
@@ -10,6 +10,7 @@ import { fail, ok, type Reply, type RequestCtx, type RouteModule, type ServerCon
 const PHONE = /^1[3-9]\d{9}$/;
 const CODE = /^\d{4}$/;
 export const NICKNAME_MAX = 24;
+export const NICKNAME_MAX_BYTES = 256;
 export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
 export const CHANGE_TOKEN_TTL_MS = 10 * 60_000;
 
@@ -18,10 +19,7 @@ const bodyOf = (req: RequestCtx): Record<string, unknown> =>
   typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
 const sha = (text: string): string => createHash('sha256').update(text).digest('hex');
 
-/** User-perceived characters. */
-export function graphemeCount(text: string): number {
-  return [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)].length;
-}
+export { graphemeCount } from './wire_values';
 
 export interface MultipartPart {
   name: string;
@@ -90,7 +88,8 @@ const routes: RouteModule = (srv) => {
       user_id INTEGER NOT NULL,
       kind TEXT NOT NULL,
       bytes BLOB NOT NULL,
-      created_at INTEGER NOT NULL
+      created_at INTEGER NOT NULL,
+      file_name TEXT
     );
     CREATE TABLE IF NOT EXISTS phone_change_tokens (
       token_hash TEXT PRIMARY KEY,
@@ -103,6 +102,9 @@ const routes: RouteModule = (srv) => {
     );
   `);
   srv.onReset(() => srv.db.exec('DELETE FROM phone_change_tokens'));
+  // A data directory from before avatars had unguessable names: add the column; old files go unserved.
+  if (!srv.db.prepare("SELECT 1 FROM pragma_table_info('user_avatars') WHERE name = 'file_name'").get()) srv.db.exec('ALTER TABLE user_avatars ADD COLUMN file_name TEXT');
+  srv.db.exec('CREATE UNIQUE INDEX IF NOT EXISTS idx_user_avatars_name ON user_avatars (file_name)');
 
   const userOf = (req: RequestCtx): UserRecord => srv.sessions.userById(req.userId as number)!;
   const setColumn = (userId: number, column: 'phone' | 'unionid' | 'nickname', value: string | null): void =>
@@ -123,13 +125,6 @@ const routes: RouteModule = (srv) => {
     return out;
   };
 
-  const sendCode = (key: string, phone: string, purpose: string): Reply => {
-    const wait = srv.sms.waitBeforeNext(key);
-    if (wait > 0) return fail(429, `请 ${Math.ceil(wait / 1000)} 秒后再试`);
-    const code = srv.sms.issue(key);
-    srv.log(srv.settings.fixedSmsCode !== null ? `SMS code (${purpose}) for ${maskPhone(phone)}: (fixed test code)` : `SMS code (${purpose}) for ${maskPhone(phone)}: ${code}`);
-    return ok(null);
-  };
 
   const checkCode = (key: string, code: string): Reply | null => {
     if (!CODE.test(code)) return fail(400, '验证码格式不正确');
@@ -137,6 +132,9 @@ const routes: RouteModule = (srv) => {
     if (verdict === 'ok') return null;
     return fail(400, { missing: '请先获取验证码', expired: '验证码已过期，请重新获取', wrong: '验证码错误', locked: '验证码错误次数过多，请重新获取' }[verdict]);
   };
+
+  const liveChangeToken = (userId: number): boolean =>
+    srv.db.prepare('SELECT 1 FROM phone_change_tokens WHERE user_id = ? AND expires_at > ?').get(userId, srv.now()) !== undefined;
 
   const heldByOther = (phone: string, userId: number): boolean => {
     const owner = srv.sessions.userByPhone(phone);
@@ -152,7 +150,9 @@ const routes: RouteModule = (srv) => {
       handler: (req) => {
         const nickname = asText(bodyOf(req).nickname)?.trim() ?? '';
         if (nickname === '') return fail(400, '昵称不能为空');
-        if (graphemeCount(nickname) > NICKNAME_MAX) return fail(400, `昵称最多 ${NICKNAME_MAX} 个字符`);
+        const refusal = textRefusal(nickname, { maxGraphemes: NICKNAME_MAX, maxBytes: NICKNAME_MAX_BYTES, multiline: false });
+        if (refusal === 'length') return fail(400, `昵称最多 ${NICKNAME_MAX} 个字符`);
+        if (refusal === 'characters') return fail(400, '昵称含有不支持的字符');
         setColumn(req.userId!, 'nickname', nickname);
         return ok(profileOf(userOf(req)));
       },
@@ -171,13 +171,18 @@ const routes: RouteModule = (srv) => {
         if (file.data.length > AVATAR_MAX_BYTES) return fail(400, '头像文件不能超过 2MB');
         const kind = imageKind(file.data);
         if (!kind) return fail(400, '仅支持 JPG 或 PNG 图片');
-        const info = srv.db
-          .prepare('INSERT INTO user_avatars (user_id, kind, bytes, created_at) VALUES (?, ?, ?, ?)')
-          .run(req.userId, kind, file.data, srv.now());
-        const ossId = Number(info.lastInsertRowid);
-        const fileName = `${ossId}.${kind === 'jpeg' ? 'jpg' : 'png'}`;
+        // Served without a login, so under a name nobody can guess; the picture it replaces is deleted.
+        const fileName = `${randomBytes(16).toString('hex')}.${kind === 'jpeg' ? 'jpg' : 'png'}`;
         const url = `${srv.settings.siteBase}/static/avatar/${fileName}`;
-        srv.db.prepare('UPDATE users SET avatar_url = ?, avatar_oss_id = ? WHERE id = ?').run(url, ossId, req.userId);
+        const ossId = srv.db.transaction(() => {
+          srv.db.prepare('DELETE FROM user_avatars WHERE user_id = ?').run(req.userId);
+          const info = srv.db
+            .prepare('INSERT INTO user_avatars (user_id, kind, bytes, created_at, file_name) VALUES (?, ?, ?, ?, ?)')
+            .run(req.userId, kind, file.data, srv.now(), fileName);
+          const id = Number(info.lastInsertRowid);
+          srv.db.prepare('UPDATE users SET avatar_url = ?, avatar_oss_id = ? WHERE id = ?').run(url, id, req.userId);
+          return id;
+        })();
         return ok({ url, fileName, ossId });
       },
     },
@@ -186,8 +191,8 @@ const routes: RouteModule = (srv) => {
       path: '/static/avatar/:file',
       auth: false,
       handler: (req) => {
-        const m = /^(\d+)\.(jpg|png)$/.exec(req.params.file);
-        const row = m ? (srv.db.prepare('SELECT kind, bytes FROM user_avatars WHERE oss_id = ?').get(Number(m[1])) as { kind: string; bytes: Buffer } | undefined) : undefined;
+        const name = /^[0-9a-f]{32}\.(jpg|png)$/.test(req.params.file) ? req.params.file : null;
+        const row = name ? (srv.db.prepare('SELECT kind, bytes FROM user_avatars WHERE file_name = ?').get(name) as { kind: string; bytes: Buffer } | undefined) : undefined;
         if (!row) return fail(404, '资源不存在', 404);
         return {
           raw: {
@@ -239,7 +244,7 @@ const routes: RouteModule = (srv) => {
         const user = userOf(req);
         if (user.phone !== null) return fail(400, '账号已绑定手机号');
         if (heldByOther(phone, user.id)) return fail(400, '该手机号已被其他账号使用');
-        return sendCode(`bind:${phone}`, phone, 'bind');
+        return sendSmsCode(srv, req, `bind:${phone}`, phone, 'bind');
       },
     },
     {
@@ -269,7 +274,9 @@ const routes: RouteModule = (srv) => {
         const user = userOf(req);
         if (user.phone === null) return fail(400, '账号未绑定手机号');
         if (heldByOther(phone, user.id)) return fail(400, '该手机号已被其他账号使用');
-        return sendCode(`change:${phone}`, phone, 'phone change');
+        // Any number but the account's own is texted only once the old one was verified.
+        if (phone !== user.phone && !liveChangeToken(user.id)) return fail(400, '请先验证原手机号');
+        return sendSmsCode(srv, req, `change:${phone}`, phone, 'phone change');
       },
     },
     {
@@ -322,12 +329,17 @@ const routes: RouteModule = (srv) => {
   ];
 };
 
-/** Ends every session of the user and frees the phone and WeChat account, so either may sign up anew. */
+/**
+ * Ends every session of the user, deletes their data (as the privacy text promises) and frees the phone
+ * and WeChat account, so either may sign up anew.
+ */
 function deactivate(srv: ServerContext, userId: number): Reply {
   const run = srv.db.transaction(() => {
     srv.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
     srv.db.prepare('DELETE FROM phone_change_tokens WHERE user_id = ?').run(userId);
     srv.db.prepare('DELETE FROM user_avatars WHERE user_id = ?').run(userId);
+    // Study records, settings, feedback, history, usage: every module's rows of this learner.
+    srv.deleteUserData(userId);
     srv.db.prepare("UPDATE users SET phone = NULL, unionid = NULL, nickname = '', avatar_url = NULL, avatar_oss_id = NULL WHERE id = ?").run(userId);
     srv.db.prepare('INSERT OR REPLACE INTO deactivated_users (user_id, deactivated_at) VALUES (?, ?)').run(userId, srv.now());
   });

@@ -1,5 +1,5 @@
 import { fixtureWords, type OfflineWordWire } from '../fixtures/index';
-import { fail, ok, type RouteModule } from './types';
+import { fail, ok, type RouteModule, deletedOnDeactivate } from './types';
 
 // Word search over the fixture words and each learner's recently viewed words.
 
@@ -16,6 +16,7 @@ const routes: RouteModule = (srv) => {
     PRIMARY KEY (user_id, word_id)
   )`);
   srv.onReset(() => db.exec(`DELETE FROM ${SEARCH_HISTORY_TABLE}`));
+  deletedOnDeactivate(srv, SEARCH_HISTORY_TABLE);
 
   let words: OfflineWordWire[] | null = null;
   let byId: Map<number, OfflineWordWire> | null = null;

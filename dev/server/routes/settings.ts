@@ -1,4 +1,4 @@
-import { fail, ok, type RouteModule } from './types';
+import { fail, ok, type RouteModule, deletedOnDeactivate } from './types';
 
 // The learner's study settings, one row per user; a user without a row sees the defaults.
 
@@ -70,6 +70,7 @@ const routes: RouteModule = (srv) => {
     spell_keyboard_mode INTEGER NOT NULL
   )`);
   srv.onReset(() => srv.db.exec('DELETE FROM user_settings'));
+  deletedOnDeactivate(srv, 'user_settings');
 
   const read = (userId: number): SettingRow =>
     (srv.db

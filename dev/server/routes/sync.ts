@@ -1,7 +1,9 @@
 import { withSignedAudio } from './audio';
-import { fixtureWords, type OfflineWordWire } from '../fixtures/index';
+import type { OfflineWordWire } from '../fixtures/index';
+import { wordCatalogue } from '../word_catalogue';
 import { ensureUserWordTables, IMPRESSIONS_TABLE, wordStateChangesSince, wordStatesOf, type WordStateRow } from '../user_words';
 import { fail, ok, type RequestCtx, type RouteModule } from './types';
+import { parseIdText } from './wire_values';
 
 // The pull endpoints: the offline word pack (every fixture word with the learner's state), word content
 // changes, the learner's impression history and the learner's word states. Incremental pulls take
@@ -16,8 +18,8 @@ class BadQuery extends Error {}
 function size(req: RequestCtx, fallback: number): number {
   const raw = req.query.get('size');
   if (raw === null || raw === '') return fallback;
-  const n = Number(raw);
-  if (!Number.isInteger(n) || n < 1 || n > MAX_SIZE) throw new BadQuery('size 取值无效');
+  const n = parseIdText(raw);
+  if (n === null || n > MAX_SIZE) throw new BadQuery('size 取值无效');
   return n;
 }
 
@@ -86,10 +88,9 @@ interface ImpressionRow {
 
 const routes: RouteModule = (srv) => {
   ensureUserWordTables(srv.db);
-  let words: OfflineWordWire[] | null = null;
-  let byId: Map<number, OfflineWordWire> | null = null;
-  const all = (): OfflineWordWire[] => (words ??= srv.settings.seedFixtures ? fixtureWords() : []);
-  const word = (id: number): OfflineWordWire | undefined => (byId ??= new Map(all().map((w) => [w.wordId, w]))).get(id);
+  const catalogue = wordCatalogue(srv);
+  const all = (): readonly OfflineWordWire[] => catalogue.fixtures;
+  const word = (id: number): OfflineWordWire | undefined => catalogue.get(id);
 
   const impressionsSince = srv.db.prepare(
     `SELECT word_id, rating, is_new_word, duration, study_date, create_time FROM ${IMPRESSIONS_TABLE}
@@ -111,7 +112,7 @@ const routes: RouteModule = (srv) => {
           const page = rest.slice(0, n);
           const hasMore = rest.length > n;
           return ok({
-            items: page.map((w) => withState(withSignedAudio(srv, w), states.get(w.wordId))),
+            items: page.map((w) => withState(withSignedAudio(srv, w, req.userId), states.get(w.wordId))),
             nextCursor: page.length ? page[page.length - 1].wordId : null,
             hasMore,
             total: list.length,
@@ -132,7 +133,7 @@ const routes: RouteModule = (srv) => {
             .sort((a, b) => (a.contentUpdatedAt as number) - (b.contentUpdatedAt as number) || a.wordId - b.wordId);
           const page = changed.slice(0, n);
           const last = page[page.length - 1];
-          return ok({ items: page.map((w) => withSignedAudio(srv, w)), nextSince: last ? String(last.contentUpdatedAt) : null, hasMore: changed.length > n });
+          return ok({ items: page.map((w) => withSignedAudio(srv, w, req.userId)), nextSince: last ? String(last.contentUpdatedAt) : null, hasMore: changed.length > n });
         }),
     },
     {
@@ -178,7 +179,7 @@ const routes: RouteModule = (srv) => {
                 deleted: s.deleted === 1,
                 ...(s.deleted === 1 ? {} : stateWire(s)),
                 updateTime: s.update_time,
-                wordSnapshot: w ? withSignedAudio(srv, w) : null,
+                wordSnapshot: w ? withSignedAudio(srv, w, req.userId) : null,
               };
             }),
             nextSince: last ? String(last.update_time) : null,

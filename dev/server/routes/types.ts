@@ -28,6 +28,17 @@ export interface ServerContext {
   onReset(fn: () => void): void;
   /** Limits wrong login codes per client address and in all. */
   loginThrottle: LoginThrottle;
+  /** Limits login codes sent per client address and in all. */
+  smsSendThrottle: LoginThrottle;
+  /**
+   * Registers what deactivation deletes of a learner (a module deletes its own rows). Every hook runs
+   * inside the one transaction that deactivates the account.
+   */
+  onDeactivate(fn: (userId: number) => void): void;
+  /** Deletes every learner record the modules keep (the hooks of `onDeactivate`). */
+  deleteUserData(userId: number): void;
+  /** Registers a clean-up run when the server closes (timers, workers). */
+  onClose(fn: () => void | Promise<void>): void;
 }
 
 export interface ServerSettings {
@@ -90,3 +101,10 @@ export type RouteModule = (srv: ServerContext) => RouteDef[];
 
 export const ok = (data: unknown, msg = '操作成功'): Reply => ({ envelope: { code: 200, msg, data } });
 export const fail = (code: number, msg: string, status = 200): Reply => ({ envelope: { code, msg, data: null }, status });
+
+/** Deactivation deletes the learner's rows of these tables (names are the modules' own constants). */
+export function deletedOnDeactivate(srv: ServerContext, ...tables: string[]): void {
+  srv.onDeactivate((userId) => {
+    for (const t of tables) srv.db.prepare(`DELETE FROM ${t} WHERE user_id = ?`).run(userId);
+  });
+}

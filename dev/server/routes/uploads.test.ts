@@ -63,6 +63,46 @@ describe('upload endpoints', () => {
     expect(uploadTally(server.ctx.db).reviewLogs.accepted).toBe(before);
   });
 
+  describe('impossible events are refused whole', () => {
+    const at = (ms: number) => new Date(ms).toISOString();
+    const now = Date.now();
+    const impression = { wordId: 1, rating: 3, isNewWord: true, duration: 5000, studyDate: '2025-03-01', createTime: '2025-03-01T08:00:00.000Z' };
+    const log = { logId: 'x', wordId: 1, rating: 3, state: 0, reviewTime: '2025-03-01T08:00:00.000Z', duration: 5000 };
+    const graduation = { wordId: 1, result: 'know', state: 2, dueDate: '2025-03-04T08:00:00.000Z', lastReview: '2025-03-01T08:00:00.000Z', stability: 3, difficulty: 5, reps: 1, lapses: 0, reviewTime: '2025-03-01T08:00:00.000Z' };
+    it.each([
+      ['a graduation of a word that does not exist', '/app/user/word/review', { ...graduation, wordId: 999_999 }],
+      ['an impression of a word that does not exist', '/app/user/word/impression/batch', { ...impression, wordId: 999_999 }],
+      ['a review log of a word that does not exist', '/app/user/word/review-log/batch', { ...log, wordId: 999_999 }],
+      ['an impression lasting 9e15 ms', '/app/user/word/impression/batch', { ...impression, duration: 9e15 }],
+      ['a review log lasting more than a day', '/app/user/word/review-log/batch', { ...log, duration: 24 * 3600_000 + 1 }],
+      ['a study date of 2099-01-01', '/app/user/word/impression/batch', { ...impression, studyDate: '2099-01-01' }],
+      ['a study date next week', '/app/user/word/impression/batch', { ...impression, studyDate: at(now + 7 * 86_400_000).slice(0, 10) }],
+      ['an impression made next month', '/app/user/word/impression/batch', { ...impression, createTime: at(now + 30 * 86_400_000), studyDate: at(now + 30 * 86_400_000).slice(0, 10) }],
+      ['a graduation reviewed next year', '/app/user/word/review', { ...graduation, reviewTime: at(now + 365 * 86_400_000) }],
+    ])('%s', async (_what, path, item) => {
+      const s = server.createSession({ phone: '13800000009' });
+      expect((await post(path, [item], s)).json).toMatchObject({ code: 400 });
+      const states = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM user_word_state WHERE user_id = ?').get(s.userId) as { n: number };
+      expect(states.n).toBe(0);
+    });
+
+    it('still takes a day-long card, an offline rating of last month and a clock a few hours ahead', async () => {
+      const s = server.createSession({ phone: '13800000010' });
+      const lastMonth = now - 30 * 86_400_000;
+      const ahead = now + 3 * 3600_000;
+      const r = await post(
+        '/app/user/word/impression/batch',
+        [
+          { ...impression, duration: 24 * 3600_000 },
+          { ...impression, createTime: at(lastMonth), studyDate: at(lastMonth - 4 * 3600_000).slice(0, 10) },
+          { ...impression, createTime: at(ahead), studyDate: at(ahead - 4 * 3600_000).slice(0, 10) },
+        ],
+        s,
+      );
+      expect(r.json).toMatchObject({ code: 200, data: { accepted: 3, skipped: 0 } });
+    });
+  });
+
   it('needs a login', async () => {
     expect((await call(server.url, 'POST', '/app/user/word/review', { body: '[]', headers: { 'content-type': 'application/json' } })).json).toMatchObject({ code: 401 });
   });

@@ -9,8 +9,10 @@ import {
   uploadTally,
   WORD_STATE_TABLE,
 } from '../user_words';
-import { fail, ok, type Reply, type RouteDef, type RouteModule } from './types';
+import { fail, ok, type Reply, type RouteDef, type RouteModule, deletedOnDeactivate } from './types';
 import { parseId, parseStudyDate, parseUtcTime } from './wire_values';
+import { addDays, studyDateOf } from '../study_days';
+import { wordCatalogue } from '../word_catalogue';
 
 // The three upload endpoints. Each is idempotent, so a batch the app sends again after a lost answer
 // is counted as skipped, not as a second event: a review log is keyed by its logId, an impression by
@@ -19,6 +21,10 @@ import { parseId, parseStudyDate, parseUtcTime } from './wire_values';
 // not bring a removed word back.
 
 const MAX_BATCH = 500;
+/** Time on one card: a card left open a whole day is the most a real event can say. */
+export const MAX_DURATION_MS = 24 * 3600_000;
+/** Events come from devices whose clocks may run ahead; beyond a day ahead they are impossible. */
+const FUTURE_SLACK_MS = 24 * 3600_000;
 const RESULTS = new Set(['forget', 'vague', 'know', 'easy']);
 
 class BadItem extends Error {}
@@ -73,8 +79,30 @@ function text(item: Item, key: string): string {
 
 const wholeDays = (from: number, to: number): number => Math.max(0, Math.trunc((to - from) / 86_400_000));
 
+const duration = (item: Item): number => int(item, 'duration', 0, MAX_DURATION_MS);
+
 const routes: RouteModule = (srv) => {
+  const catalogue = wordCatalogue(srv);
+  /** A word the server serves; an event of any other id is refused. */
+  const knownWord = (item: Item): number => {
+    const id = wordId(item);
+    if (!catalogue.get(id)) throw new BadItem(`单词不存在: ${id}`);
+    return id;
+  };
+  /** An event's time: not later than a day ahead of the server's clock. */
+  const eventTime = (item: Item, key: string): number => {
+    const ms = time(item, key);
+    if (ms > srv.now() + FUTURE_SLACK_MS) throw new BadItem(`${key} 取值无效`);
+    return ms;
+  };
+  /** The study day an impression was made on: not after the server's tomorrow (clocks and zones differ). */
+  const impressionDate = (item: Item): string => {
+    const d = studyDate(item);
+    if (d > addDays(studyDateOf(srv.now()), -1)) throw new BadItem('studyDate 取值无效');
+    return d;
+  };
   ensureUserWordTables(srv.db);
+  deletedOnDeactivate(srv, REVIEW_LOGS_TABLE, IMPRESSIONS_TABLE, GRADUATIONS_TABLE, WORD_STATE_TABLE);
   srv.onReset(() => {
     clearUserWordTables(srv.db);
     resetUploadTally(srv.db);
@@ -132,12 +160,12 @@ const routes: RouteModule = (srv) => {
       'reviewLogs',
       (i) => ({
         logId: text(i, 'logId'),
-        wordId: wordId(i),
+        wordId: knownWord(i),
         rating: int(i, 'rating', 1, 4),
         state: int(i, 'state', 0, 3),
         dueLast: i.dueLast === undefined || i.dueLast === null ? null : time(i, 'dueLast'),
-        reviewTime: time(i, 'reviewTime'),
-        duration: int(i, 'duration', 0),
+        reviewTime: eventTime(i, 'reviewTime'),
+        duration: duration(i),
       }),
       (user, r) => insertLog.run(user, r.logId, r.wordId, r.rating, r.state, r.dueLast, r.reviewTime, r.duration, srv.now()).changes > 0,
     ),
@@ -146,13 +174,14 @@ const routes: RouteModule = (srv) => {
       'impressions',
       (i) => {
         if (typeof i.isNewWord !== 'boolean') throw new BadItem('isNewWord 取值无效');
+        const createTime = eventTime(i, 'createTime');
         return {
-          wordId: wordId(i),
+          wordId: knownWord(i),
           rating: int(i, 'rating', 1, 4),
           isNewWord: i.isNewWord,
-          duration: int(i, 'duration', 0),
-          studyDate: studyDate(i),
-          createTime: time(i, 'createTime'),
+          duration: duration(i),
+          studyDate: impressionDate(i),
+          createTime,
         };
       },
       (user, r) => insertImpression.run(user, r.wordId, r.rating, r.isNewWord ? 1 : 0, r.duration, r.studyDate, r.createTime, srv.now()).changes > 0,
@@ -164,7 +193,7 @@ const routes: RouteModule = (srv) => {
         const result = text(i, 'result');
         if (!RESULTS.has(result)) throw new BadItem('result 取值无效');
         const g = {
-          wordId: wordId(i),
+          wordId: knownWord(i),
           result,
           state: int(i, 'state', 0, 3),
           dueDate: time(i, 'dueDate'),
@@ -173,7 +202,7 @@ const routes: RouteModule = (srv) => {
           difficulty: real(i, 'difficulty'),
           reps: int(i, 'reps', 0),
           lapses: int(i, 'lapses', 0),
-          reviewTime: time(i, 'reviewTime'),
+          reviewTime: eventTime(i, 'reviewTime'),
         };
         // The day counts are the server's own reading of the times, not trusted from the body.
         return { ...g, elapsedDays: wholeDays(g.lastReview, g.reviewTime), scheduledDays: wholeDays(g.reviewTime, g.dueDate) };

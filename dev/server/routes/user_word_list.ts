@@ -1,6 +1,7 @@
-import { fixtureWords, type OfflineWordWire } from '../fixtures/index';
+import { wordCatalogue } from '../word_catalogue';
 import { ensureUserWordTables, wordStatesOf, type WordStateRow } from '../user_words';
 import { fail, ok, type RouteModule } from './types';
+import { parseIdText } from './wire_values';
 
 // GET "/app/user/word/list": the learner's study list in pages of at most 1000, filtered by the union
 // of the repeated `queryTypes` (ALL, REVIEW, FAVORITE, DONT_WANT), with the totals of every category.
@@ -17,8 +18,8 @@ export function wireTime(ms: number | null): string | null {
 
 const routes: RouteModule = (srv) => {
   ensureUserWordTables(srv.db);
-  let byId: Map<number, OfflineWordWire> | null = null;
-  const word = (id: number) => (byId ??= new Map((srv.settings.seedFixtures ? fixtureWords() : []).map((w) => [w.wordId, w]))).get(id);
+  const catalogue = wordCatalogue(srv);
+  const word = (id: number) => catalogue.get(id);
 
   const matches = (t: QueryType, s: WordStateRow, now: number): boolean => {
     switch (t) {
@@ -39,10 +40,10 @@ const routes: RouteModule = (srv) => {
       path: '/app/user/word/list',
       auth: true,
       handler: (req) => {
-        const pageNum = Number(req.query.get('pageNum') ?? '1');
-        const pageSize = Number(req.query.get('pageSize') ?? String(USER_WORD_PAGE_MAX));
-        if (!Number.isSafeInteger(pageNum) || pageNum < 1) return fail(400, 'pageNum 取值无效');
-        if (!Number.isSafeInteger(pageSize) || pageSize < 1 || pageSize > USER_WORD_PAGE_MAX) return fail(400, 'pageSize 取值无效');
+        const pageNum = parseIdText(req.query.get('pageNum') ?? '1');
+        const pageSize = parseIdText(req.query.get('pageSize') ?? String(USER_WORD_PAGE_MAX));
+        if (pageNum === null) return fail(400, 'pageNum 取值无效');
+        if (pageSize === null || pageSize > USER_WORD_PAGE_MAX) return fail(400, 'pageSize 取值无效');
         const raw = req.query.getAll('queryTypes');
         for (const t of raw) if (!(TYPES as readonly string[]).includes(t)) return fail(400, `queryTypes 取值无效: ${t}`);
         const types: QueryType[] = raw.length === 0 || raw.includes('ALL') ? ['ALL'] : (raw as QueryType[]);

@@ -42,3 +42,30 @@ export function parseIdText(v: string | null | undefined): number | null {
   const n = Number(v);
   return Number.isSafeInteger(n) ? n : null;
 }
+
+/** User-perceived characters. */
+export function graphemeCount(text: string): number {
+  return [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)].length;
+}
+
+// C0 and C1 controls and DEL, and the marks that reorder text around them (embeddings, overrides,
+// isolates): none belongs in a name or a message. Line breaks and tabs may stand in a message.
+// eslint-disable-next-line no-control-regex -- matching controls is the point
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/u;
+// eslint-disable-next-line no-control-regex -- matching controls is the point
+const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/u;
+
+export interface TextRule {
+  maxGraphemes: number;
+  /** UTF-8 bytes: a few characters can carry thousands of combining marks. */
+  maxBytes: number;
+  /** Whether line breaks and tabs may stand in it. */
+  multiline: boolean;
+}
+
+/** Why a text a learner typed cannot be stored ('length' or 'characters'), or null when it can. */
+export function textRefusal(text: string, rule: TextRule): 'length' | 'characters' | null {
+  if (!text.isWellFormed() || (rule.multiline ? CONTROL_BUT_LINES : CONTROL).test(text)) return 'characters';
+  if (Buffer.byteLength(text, 'utf8') > rule.maxBytes || graphemeCount(text) > rule.maxGraphemes) return 'length';
+  return null;
+}

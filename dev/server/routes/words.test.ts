@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureWords } from '../fixtures/index';
+import { WORD_REPORTS_PER_HOUR } from './words';
 import type { RunningServer } from '../server';
 import { authHeaders, call, testServer } from '../test_support';
 
@@ -86,6 +87,17 @@ describe('word endpoints over the per-user word states', () => {
     await send(u, 'PUT', `/app/user/word/${w}/dont-want?value=1`);
     expect((await userWordSync(u)).find((i) => i.wordId === w)).toMatchObject({ state: 2, wordFavorite: true, updateTime: T0 + 120_000 });
     expect(await send(u, 'PUT', `/app/user/word/${w}/dont-want?value=maybe`)).toMatchObject({ code: 400 });
+  });
+
+  it('a repeated report of a word is stored once a day, and a learner’s reports are capped per hour', async () => {
+    const u = fresh();
+    const stored = () => (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM word_feedback WHERE user_id = ?').get(u.userId) as { n: number }).n;
+    for (let i = 0; i < 20; i++) expect((await send(u, 'POST', '/app/word/feedback', { wordId: ids[0], feedbackType: 1 })).code).toBe(200);
+    expect(stored()).toBe(1);
+    const codes = [];
+    for (let i = 1; i <= WORD_REPORTS_PER_HOUR + 2; i++) codes.push((await send(u, 'POST', '/app/word/feedback', { wordId: ids[i], feedbackType: 2 })).code);
+    expect(codes.filter((c) => c === 429).length).toBe(3);
+    expect(stored()).toBe(WORD_REPORTS_PER_HOUR);
   });
 
   it('the words of a study day are the ones with uploaded impressions that day, first seen first', async () => {

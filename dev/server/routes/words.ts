@@ -1,8 +1,10 @@
 import type Database from 'better-sqlite3';
-import { fixtureWords, type OfflineWordWire } from '../fixtures/index';
+import type { OfflineWordWire } from '../fixtures/index';
+import { wordCatalogue } from '../word_catalogue';
 import { ensureUserWordTables, IMPRESSIONS_TABLE, WORD_STATE_TABLE, type WordStateRow } from '../user_words';
 import { withSignedAudio } from './audio';
-import { fail, ok, type RequestCtx, type RouteDef, type RouteModule, type ServerContext } from './types';
+import { LoginThrottle, THROTTLED_CODE, THROTTLED_MSG } from '../login_throttle';
+import { fail, ok, type RequestCtx, type RouteDef, type RouteModule, type ServerContext, deletedOnDeactivate } from './types';
 import { parseId, parseIdText, parseStudyDate } from './wire_values';
 
 // Word detail, the learner's word flags, word feedback and the words of a study day, over the per-user
@@ -15,6 +17,9 @@ import { parseId, parseIdText, parseStudyDate } from './wire_values';
 // nothing but the caller's list.
 
 const MAX_DEV_WORDS = 500;
+/** Word reports one learner may send per hour. */
+export const WORD_REPORTS_PER_HOUR = 30;
+const DAY_MS = 86_400_000;
 const STATE_COLUMNS = 'word_id, stability, difficulty, state, step, due_date, last_review, reps, lapses, dont_want, word_favorite, was_easy, deleted, update_time';
 
 function parseBool(text: string | null): boolean | null {
@@ -64,7 +69,7 @@ function setFlag(db: Database.Database, column: 'word_favorite' | 'dont_want', u
 class BadBody extends Error {}
 
 /** The ids a dev study-list request names: a list of known ids, or a count of words not yet in the list. */
-function devStudyListIds(body: unknown, known: (id: number) => boolean, all: () => OfflineWordWire[], inList: (id: number) => boolean): number[] {
+function devStudyListIds(body: unknown, known: (id: number) => boolean, all: () => readonly OfflineWordWire[], inList: (id: number) => boolean): number[] {
   const b = (typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {}) as { wordIds?: unknown; count?: unknown };
   if ((b.wordIds === undefined) === (b.count === undefined)) throw new BadBody('需要 wordIds 或 count 之一');
   if (b.wordIds !== undefined) {
@@ -91,16 +96,18 @@ const routes: RouteModule = (srv: ServerContext) => {
     create_time INTEGER NOT NULL
   );`);
   srv.onReset(() => srv.db.exec('DELETE FROM word_feedback;'));
+  deletedOnDeactivate(srv, 'word_feedback');
+  const wordReports = new LoginThrottle(srv.now, { perClient: WORD_REPORTS_PER_HOUR, global: Number.MAX_SAFE_INTEGER, windowMs: 3600_000 });
+  srv.onReset(() => wordReports.clear());
 
-  let words: OfflineWordWire[] | null = null;
-  let byId: Map<number, OfflineWordWire> | null = null;
-  const all = (): OfflineWordWire[] => (words ??= srv.settings.seedFixtures ? fixtureWords() : []);
-  const word = (id: number): OfflineWordWire | undefined => (byId ??= new Map(all().map((w) => [w.wordId, w]))).get(id);
+  const catalogue = wordCatalogue(srv);
+  const all = (): readonly OfflineWordWire[] => catalogue.fixtures;
+  const word = (id: number): OfflineWordWire | undefined => catalogue.get(id);
 
   const detail = (userId: number | null, w: OfflineWordWire) => {
     const s = userId === null ? undefined : liveWordState(srv.db, userId, w.wordId);
     return {
-      ...withSignedAudio(srv, w),
+      ...withSignedAudio(srv, w, userId),
       state: s?.state ?? null,
       dueDate: s?.due_date ?? null,
       lastReview: s?.last_review ?? null,
@@ -157,9 +164,13 @@ const routes: RouteModule = (srv: ServerContext) => {
         if (wordId === null) return fail(400, '参数错误');
         if (!word(wordId)) return fail(404, '单词不存在');
         if (type === null || type > 4) return fail(400, '参数错误');
-        srv.db
-          .prepare('INSERT INTO word_feedback (user_id, word_id, feedback_type, create_time) VALUES (?, ?, ?, ?)')
-          .run(req.userId, wordId, type, srv.now());
+        // The same report of the same word within a day is taken once; past that, a learner's reports are capped.
+        const now = srv.now();
+        if (srv.db.prepare('SELECT 1 FROM word_feedback WHERE user_id = ? AND word_id = ? AND feedback_type = ? AND create_time > ?').get(req.userId, wordId, type, now - DAY_MS)) return ok(null);
+        const who = String(req.userId);
+        if (!wordReports.allows(who)) return fail(THROTTLED_CODE, THROTTLED_MSG);
+        wordReports.record(who);
+        srv.db.prepare('INSERT INTO word_feedback (user_id, word_id, feedback_type, create_time) VALUES (?, ?, ?, ?)').run(req.userId, wordId, type, now);
         return ok(null);
       },
     },

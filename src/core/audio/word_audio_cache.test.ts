@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadError } from '../../platform/download';
 import { MemoryFiles } from '../../platform/files/memory';
+import { WebFiles } from '../../platform/files/web';
 import { MemoryLogSink, setLogSinks } from '../../platform/logger';
 import { MemoryPreferences } from '../../platform/preferences/memory';
 import { MemoryLifecycle } from '../../platform/lifecycle/memory';
@@ -58,6 +59,7 @@ describe('word audio cache', () => {
     expect(await files.list('cache', 'audio_cache')).toEqual([]);
   });
 
+<<<<<<< HEAD
   it.each([
     ['an HTML page served with 200', { contentType: 'text/html; charset=utf-8', bytes: new TextEncoder().encode('<html>维护中</html>') }],
     ['a JSON error without a type', { bytes: new TextEncoder().encode(' {"code":500}') }],
@@ -70,6 +72,22 @@ describe('word audio cache', () => {
     expect(err).toBeInstanceOf(AudioCacheDownloadException);
     expect(String(err)).toContain('not audio');
     expect(await files.list('cache', 'audio_cache')).toEqual([]);
+=======
+  it('over files that do not outlast the page (a browser without OPFS, getDirectory rejected): stores nothing, logs nothing, keeps the last sounds', async () => {
+    const files = new WebFiles(() => Promise.reject(new DOMException('The operation failed for an unknown transient reason', 'UnknownError')));
+    const client = new FakeDownloadClient();
+    const cache = new WordAudioCacheImpl(files, { client });
+    for (let i = 1; i <= 10; i++) client.set(`https://a/${i}.mp3`, { status: 200, bytes: Uint8Array.of(i) });
+    const first = await cache.downloadAndStore('https://a/1.mp3', 'audio_1_1');
+    expect(Array.from(new Uint8Array(await first.blob!.arrayBuffer()))).toEqual([1]);
+    expect((await cache.getFile('audio_1_1', true))?.blob).toBe(first.blob);
+    for (let i = 2; i <= 10; i++) await cache.downloadAndStore(`https://a/${i}.mp3`, `audio_${i}_${i}`);
+    expect(await cache.getFile('audio_1_1', false), 'only the last few are kept').toBeNull();
+    expect(await cache.getFile('audio_10_10', false)).not.toBeNull();
+    expect(await files.list('cache', 'audio_cache')).toEqual([]);
+    expect(await cache.totalSize()).toBe(0);
+    expect(logs.records.filter((r) => r.level !== 'debug')).toEqual([]);
+>>>>>>> main
   });
 
   it('getFile touches only when asked, so prefetch checks keep the LRU clock', async () => {

@@ -7,6 +7,8 @@ const log = new Logger('WordAudioCache');
 
 export const AUDIO_CACHE_DIR = 'audio_cache';
 const TIMEOUT_MS = 10_000;
+/** Sounds kept in memory where the files do not outlast the page: the card's and the next ones. */
+const RECENT_WITHOUT_FILES = 8;
 
 /** A cached audio file: where it lies in the files adapter. */
 export interface AudioCacheFile {
@@ -84,6 +86,9 @@ export class WordAudioCacheImpl implements WordAudioCache {
   }
 
   private readonly dir: string;
+  private lastingFiles: Promise<boolean> | null = null;
+  /** Where the files would not outlast the page, the cache is off but for the last few sounds. */
+  private readonly recent = new Map<string, Blob>();
   // Sizes of the last full listing, kept up to date by this cache's own writes and deletes, so that
   // the size check before each download does not stat every file again.
   private knownSizes: Map<string, number> | null = null;
@@ -102,8 +107,26 @@ export class WordAudioCacheImpl implements WordAudioCache {
     return { area: 'cache', path: `${this.dir}/${key}.mp3`, key };
   }
 
+  private cacheOn(): Promise<boolean> {
+    this.lastingFiles ??= this.files.lasting ? this.files.lasting().catch(() => false) : Promise.resolve(true);
+    return this.lastingFiles;
+  }
+
+  private remember(key: string, blob: Blob): void {
+    this.recent.delete(key);
+    this.recent.set(key, blob);
+    for (const k of this.recent.keys()) {
+      if (this.recent.size <= RECENT_WITHOUT_FILES) break;
+      this.recent.delete(k);
+    }
+  }
+
   async getFile(key: string, touch: boolean): Promise<AudioCacheFile | null> {
     const f = this.file(key);
+    if (!(await this.cacheOn())) {
+      const kept = this.recent.get(key);
+      return kept ? { area: f.area, path: '', key, blob: kept } : null;
+    }
     const blob = await this.files.blob(f.area, f.path);
     if (!blob) return null;
     // The LRU clock moves beside the play, not before it: the file's content is not touched.
@@ -127,6 +150,10 @@ export class WordAudioCacheImpl implements WordAudioCache {
       if (refused !== null) throw new AudioCacheDownloadException(`download not audio (${refused})`, res.status);
       const blob = new Blob(chunks as Uint8Array<ArrayBuffer>[], { type: 'audio/mpeg' });
       onBody?.(blob);
+      if (!(await this.cacheOn())) {
+        this.remember(key, blob);
+        return { area: final.area, path: '', key, blob };
+      }
       const added = await this.files.writeStream(
         'cache',
         part,

@@ -23,6 +23,7 @@ import { SqlStudyStore } from '../../features/word_card/data/sql_study_store';
 import { OfflinePackBootstrapService } from '../sync/offline_pack_bootstrap_service';
 import { PendingUploadOwner, wipeUserTablesKeepingUploads } from '../sync/pending_upload_owner';
 import { UserDataWipe } from '../auth/user_data_wipe';
+import { LearnerState } from '../auth/learner_state';
 import { fetchSessionUserId } from '../auth/session_user_id_source';
 import { type SyncRemoteSource } from '../sync/sync_remote_source';
 import { UserWordSyncService, type PendingReconcile } from '../sync/user_word_sync_service';
@@ -31,6 +32,10 @@ import { createWebConnectivity } from '../../platform/connectivity/web';
 import type { HttpTransport } from '../../platform/http';
 import type { OpenSqlite } from '../../platform/sqlite';
 import { openWebSqlite } from '../../platform/sqlite/web';
+import { postKeepalive } from '../../platform/http/web';
+import { AppHud } from '../widgets/app_hud';
+import { tellWhenRecordsAreNotKept } from '../study/unkept_records_notice';
+import type { KeepaliveSend } from '../sync/page_leave_uploads';
 import type { AppAssets } from '../../platform/assets';
 import type { AppInfo } from '../../platform/app_info';
 import { webAppInfo } from '../../platform/app_info/web';
@@ -108,6 +113,8 @@ export interface CorePlatform {
   notifications?: (prefs: Preferences) => LocalNotifications;
   /** The installed version and the device's zone; the browser's by default. */
   appInfo?: AppInfo;
+  /** A request that outlives the page being left (the browser's keepalive fetch); none in Node. */
+  postKeepalive?: KeepaliveSend;
 }
 
 /** The platform the core stage was given; the later stage builds on it too. */
@@ -120,6 +127,7 @@ export const webCorePlatform: CorePlatform = {
   connectivity: () => createWebConnectivity(),
   openSqlite: openWebSqlite,
   afterFirstPage: () => FirstPageShown.wait(),
+  postKeepalive,
 };
 
 /** Core stage, in table order: what start-up and the home tab need; the rest come with the later stage (locator_later.ts). */
@@ -156,11 +164,25 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
   guarded.lazy(r, ApiService, () => new ApiService(r.get(HttpClientKey)));
   guarded.lazy(r, AppRouter, () => new AppRouter(r.get(AuthSessionStore)));
   guarded.lazy(r, AppInfoKey, () => platform.appInfo ?? webAppInfo);
-  guarded.lazy(r, AppDatabase, () => new AppDatabase(platform.openSqlite));
+  guarded.lazy(r, AppDatabase, () => {
+    const db = new AppDatabase(platform.openSqlite);
+    tellWhenRecordsAreNotKept(db.connection, (text) => AppHud.info(text));
+    return db;
+  });
   guarded.lazy(r, StudyQueueAdditions, () => new StudyQueueAdditions());
   await guarded.awaited(r, PreferencesKey, preferences);
+  // Eager, so that every session end from start-up on clears what a learner left outside the tables.
+  guarded.eager(r, LearnerState, () => {
+    const state = new LearnerState();
+    state.followSession(r.get(AuthSessionStore));
+    return state;
+  });
   // One resumable wipe for logout, invalidation, deactivation and start-up; a new session waits for a pending one.
-  guarded.lazy(r, UserDataWipe, () => new UserDataWipe(r.get(PreferencesKey), () => wipeUserTablesKeepingUploads(r.get(AppDatabase))));
+  guarded.lazy(
+    r,
+    UserDataWipe,
+    () => new UserDataWipe(r.get(PreferencesKey), () => wipeUserTablesKeepingUploads(r.get(AppDatabase)), () => r.get(LearnerState).clearAll()),
+  );
   r.get(AuthSessionStore).setBeforeNewSession(async () => void (await r.get(UserDataWipe).resumePending()));
   // The endpoints' response parsing is fetched with the first request after the first page, as the HTTP client's code is.
   guarded.lazy(
@@ -186,10 +208,15 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
   };
   const uploaders = async () => {
     await laterStage();
-    return r.get((await import('../sync/uploader_lifecycle_handler')).UploaderLifecycleHandler);
+    const [lifecycle, pageLeave] = await Promise.all([import('../sync/uploader_lifecycle_handler'), import('../sync/page_leave_uploads')]);
+    return [r.get(lifecycle.UploaderLifecycleHandler), r.get(pageLeave.PageLeaveUploads)] as const;
   };
   guarded.lazy(r, UploaderLifecycleKey, () => ({
-    start: () => void uploaders().then((handler) => handler.start(), (e: unknown) => log.warn('starting the upload queues failed', e)),
+    start: () =>
+      void uploaders().then(
+        (started) => started.forEach((s) => s.start()),
+        (e: unknown) => log.warn('starting the upload queues failed', e),
+      ),
   }));
   guarded.lazy(r, StartupSyncKey, () => ({
     run: async () => {
@@ -208,7 +235,7 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
         const s = store.session;
         if (s && s.userId === null) await store.saveSession(s.withUserId(userId));
       },
-      flushAll: async () => (await uploaders()).flushAll(),
+      flushAll: async () => (await uploaders())[0].flushAll(),
     });
     owner.follow(store);
     return owner;

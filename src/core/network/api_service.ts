@@ -73,7 +73,7 @@ export class ApiService {
     } else if (typeof body === 'object' && body !== null && !Array.isArray(body) && !ArrayBuffer.isView(body) && !(body instanceof ArrayBuffer)) {
       json = body as Record<string, unknown>;
     } else {
-      return new ApiResult<T>(500, '响应格式不正确', null);
+      return ApiResult.unreadable<T>();
     }
     return ApiResult.fromJson(json, parser);
   }

@@ -3,7 +3,7 @@ import { GRADUATION_BATCH_SIZE } from '../../data/db/daos/local_graduation_queue
 import type { LocalGraduationQueueEntry } from '../../data/db/tables/local_graduation_queue';
 import { GraduationBo, type GraduationLocal } from './dtos/graduation_bo';
 import { heldStoreOf, QueueUploader, type HeldCapableDb, type HeldStore, type QueueAccess, type UploaderOptions } from './queue_uploader';
-import type { SyncRemoteSource } from './sync_remote_source';
+import { UPLOAD_PATHS, type SyncRemoteSource } from './sync_remote_source';
 
 /** The review state; every queued graduation carries it. */
 const REVIEW_STATE = 2;
@@ -23,6 +23,7 @@ export class GraduationUploader extends QueueUploader<LocalGraduationQueueEntry,
   }
 
   protected readonly queueTable = 'local_graduation_queue';
+  protected readonly uploadPath = UPLOAD_PATHS.graduations;
   private heldStore: HeldStore | null | undefined;
 
   protected get held(): HeldStore | null {

@@ -3,7 +3,7 @@ import { IMPRESSION_BATCH_SIZE } from '../../data/db/daos/local_impression_queue
 import type { LocalImpressionQueueEntry } from '../../data/db/tables/local_impression_queue';
 import { ImpressionBo } from './dtos/impression_bo';
 import { heldStoreOf, QueueUploader, type HeldCapableDb, type HeldStore, type QueueAccess, type UploaderOptions } from './queue_uploader';
-import type { SyncRemoteSource } from './sync_remote_source';
+import { UPLOAD_PATHS, type SyncRemoteSource } from './sync_remote_source';
 
 /** Uploads queued impressions in batches of 10. */
 export class ImpressionUploader extends QueueUploader<LocalImpressionQueueEntry, ImpressionBo> {
@@ -20,6 +20,7 @@ export class ImpressionUploader extends QueueUploader<LocalImpressionQueueEntry,
   }
 
   protected readonly queueTable = 'local_impression_queue';
+  protected readonly uploadPath = UPLOAD_PATHS.impressions;
   private heldStore: HeldStore | null | undefined;
 
   protected get held(): HeldStore | null {

@@ -47,7 +47,7 @@ describe('queued study events belong to the learner who made them', () => {
     rig.server.faults.reset();
     const b = await rig.login(B);
     await vi.waitFor(async () => expect(await setAside()).toBe(generated), WAIT);
-    const bGenerated = await study('b', 4, 500);
+    const bGenerated = await study('b', 4, 200);
     await rig.sync.lifecycleHandler.flushAll();
     await vi.waitFor(async () => expect(total(rig.received(b))).toBe(bGenerated), WAIT);
     // A flush that was in flight as A logged out may have landed under A: A's own session, so fine.

@@ -59,7 +59,13 @@ const REFUSED_PER_FLUSH = 3;
 
 type Delivery = 'delivered' | 'transient';
 
-export abstract class QueueUploader<R extends QueueRow, B> {
+/** A batch as it travels, for a request the page sends while it is being left. */
+export interface UnsentBatch {
+  path: string;
+  body: unknown[];
+}
+
+export abstract class QueueUploader<R extends QueueRow, B extends { toJson(): unknown }> {
   protected readonly log: Logger;
   protected readonly now: () => number;
   private flushing = false;
@@ -71,6 +77,10 @@ export abstract class QueueUploader<R extends QueueRow, B> {
   private readonly random: () => number;
   private failures = 0;
   private pausedUntil = 0;
+  /** A trigger came during a flush that must not be dropped (`flushSoon`). */
+  private again = false;
+  /** The batch read by the last flush whose delivery is not confirmed yet. */
+  private unsent: B[] | null = null;
 
   protected constructor(
     name: string,
@@ -91,6 +101,8 @@ export abstract class QueueUploader<R extends QueueRow, B> {
   protected abstract get queue(): QueueAccess<R>;
   /** The queue's table, for rows set aside. */
   protected abstract get queueTable(): HeldQueueTable;
+  /** The endpoint the batches go to. */
+  protected abstract get uploadPath(): string;
   /** The held-uploads store, or null where the uploader runs without one (rows are then never set aside). */
   protected abstract get held(): HeldStore | null;
   protected abstract toUpload(row: R): B;
@@ -116,7 +128,27 @@ export abstract class QueueUploader<R extends QueueRow, B> {
       await this._flushOnce(opts.respectBackoff ?? false);
     } finally {
       this.flushing = false;
+      if (this.again) {
+        this.again = false;
+        this.startFlush();
+      }
     }
+  }
+
+  /**
+   * Sends what is queued now, not when a batch is full; one asked for during a flush runs right after
+   * it. Where the database may not outlive the page, each rating's events go this way.
+   */
+  flushSoon(): void {
+    if (this.flushing) this.again = true;
+    else this.startFlush();
+  }
+
+  /** The batch last read and not confirmed delivered, as it travels; taken once. */
+  takeUnsent(): UnsentBatch | null {
+    const batch = this.unsent;
+    this.unsent = null;
+    return batch && batch.length > 0 ? { path: this.uploadPath, body: batch.map((b) => b.toJson()) } : null;
   }
 
   /** The name the study session's flush use case calls. */
@@ -159,8 +191,11 @@ export abstract class QueueUploader<R extends QueueRow, B> {
 
   /** Posts the rows; a refused batch is halved until each refused row stands alone and is set aside. */
   private async deliver(rows: R[], owner: string): Promise<Delivery> {
+    const batch = rows.map((r) => this.toUpload(r));
+    this.unsent = batch;
     try {
-      await this.post(rows.map((r) => this.toUpload(r)));
+      await this.post(batch);
+      if (this.unsent === batch) this.unsent = null;
       // By the ids read: rows queued during the post wait for the next trigger.
       await this.queue.deleteByIds(rows.map((r) => r.id));
       return 'delivered';

@@ -3,7 +3,7 @@ import { REVIEW_LOG_BATCH_SIZE } from '../../data/db/daos/local_review_log_queue
 import type { LocalReviewLogQueueEntry } from '../../data/db/tables/local_review_log_queue';
 import { ReviewLogBo } from './dtos/review_log_bo';
 import { heldStoreOf, QueueUploader, type HeldCapableDb, type HeldStore, type QueueAccess, type UploaderOptions } from './queue_uploader';
-import type { SyncRemoteSource } from './sync_remote_source';
+import { UPLOAD_PATHS, type SyncRemoteSource } from './sync_remote_source';
 
 /** Uploads queued review logs in batches of 20. */
 export class ReviewLogUploader extends QueueUploader<LocalReviewLogQueueEntry, ReviewLogBo> {
@@ -20,6 +20,7 @@ export class ReviewLogUploader extends QueueUploader<LocalReviewLogQueueEntry, R
   }
 
   protected readonly queueTable = 'local_review_log_queue';
+  protected readonly uploadPath = UPLOAD_PATHS.reviewLogs;
   private heldStore: HeldStore | null | undefined;
 
   protected get held(): HeldStore | null {

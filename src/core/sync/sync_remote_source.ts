@@ -13,6 +13,13 @@ import {
   UserWordSyncVo,
 } from './dtos/sync_responses';
 
+/** The upload endpoints, by queue. */
+export const UPLOAD_PATHS = {
+  impressions: '/app/user/word/impression/batch',
+  reviewLogs: '/app/user/word/review-log/batch',
+  graduations: '/app/user/word/review',
+} as const;
+
 /** The server's pull and upload endpoints of the synchronisation. */
 export interface SyncRemoteSource {
   getOfflinePack(cursor: number | null, size: number): Promise<OfflinePackVo>;
@@ -70,7 +77,7 @@ export class DioSyncRemoteSource implements SyncRemoteSource {
 
   async postImpressionBatch(items: readonly ImpressionBo[]): Promise<ImpressionBatchResultVo> {
     const r = await this.api.post(
-      '/app/user/word/impression/batch',
+      UPLOAD_PATHS.impressions,
       (d) => (isJsonObject(d) ? ImpressionBatchResultVo.fromJson(d) : new ImpressionBatchResultVo(0, 0)),
       { data: items.map((i) => i.toJson()) },
     );
@@ -79,7 +86,7 @@ export class DioSyncRemoteSource implements SyncRemoteSource {
 
   async postReviewLogBatch(items: readonly ReviewLogBo[]): Promise<ReviewLogBatchResultVo> {
     const r = await this.api.post(
-      '/app/user/word/review-log/batch',
+      UPLOAD_PATHS.reviewLogs,
       (d) => (isJsonObject(d) ? ReviewLogBatchResultVo.fromJson(d) : new ReviewLogBatchResultVo(0, 0)),
       { data: items.map((i) => i.toJson()) },
     );
@@ -87,7 +94,7 @@ export class DioSyncRemoteSource implements SyncRemoteSource {
   }
 
   async postGraduationBatch(items: readonly GraduationBo[]): Promise<void> {
-    const r = await this.api.post('/app/user/word/review', () => null, { data: items.map((i) => i.toJson()) });
+    const r = await this.api.post(UPLOAD_PATHS.graduations, () => null, { data: items.map((i) => i.toJson()) });
     r.requireSuccess();
   }
 }

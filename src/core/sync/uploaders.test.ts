@@ -14,6 +14,7 @@ import { ImpressionUploader } from './impression_uploader';
 import { ReviewLogUploader } from './review_log_uploader';
 import { UploaderLifecycleHandler } from './uploader_lifecycle_handler';
 import { UploaderStudyEventSink } from './uploader_study_event_sink';
+import { PageLeaveUploads } from './page_leave_uploads';
 
 // A remote whose posts can be held open, so a test sees what happens while a flush is in flight.
 class FakeRemote {
@@ -261,6 +262,71 @@ describe('uploaders', () => {
     await settle();
     expect(remote.impressions).toHaveLength(1);
     expect(remote.reviewLogs).toHaveLength(0);
+  });
+
+  describe('where the database may not outlive the page', () => {
+    const rate = async (u: ReturnType<typeof make>, n: number) => {
+      await db.localImpressionQueueDao.insert({ wordId: n, rating: 3, isNewWord: true, duration: 0, studyDate: '2025-03-01', createTime: n });
+      new UploaderStudyEventSink(u.impressions, u.reviewLogs, u.graduations, undefined, () => true).queued({ impression: true, reviewLogs: 0, graduation: false });
+    };
+
+    it('sends each rating at once; one made during a send goes right after it, each event once', async () => {
+      const u = make();
+      let open!: () => void;
+      remote.gate = new Promise<void>((resolve) => (open = resolve));
+      await rate(u, 1);
+      await settle();
+      expect(remote.impressions.map((b) => b.map((i) => i.wordId))).toEqual([[1]]);
+      await rate(u, 2);
+      await settle();
+      expect(remote.impressions, 'the second waits for the first send').toHaveLength(1);
+      remote.gate = null;
+      open();
+      await settle();
+      expect(remote.impressions.map((b) => b.map((i) => i.wordId))).toEqual([[1], [2]]);
+      expect(await db.localImpressionQueueDao.count()).toBe(0);
+    });
+
+    it('on leaving the page, sends by keepalive what is not confirmed, with the login, and only once', async () => {
+      const u = make();
+      remote.failWith = new AppException('网络连接失败', -1);
+      await rate(u, 7);
+      await settle();
+      const lifecycle = new MemoryLifecycle();
+      const sent: { url: string; headers: Record<string, string>; body: unknown }[] = [];
+      let volatile = false;
+      const leave = new PageLeaveUploads(
+        [u.reviewLogs, u.graduations, u.impressions],
+        lifecycle,
+        { currentCredential: { generation: 1, accessToken: 'tok', clientId: 'cid' } },
+        'http://api.test/',
+        (url, headers, body) => (sent.push({ url, headers, body: JSON.parse(body) }), true),
+        () => volatile,
+      );
+      leave.start();
+      lifecycle.set('hidden');
+      expect(sent, 'hidden is not leaving').toEqual([]);
+      volatile = true;
+      lifecycle.set('detached');
+      expect(sent).toEqual([
+        {
+          url: 'http://api.test/app/user/word/impression/batch',
+          headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok', clientid: 'cid' },
+          body: [new ImpressionBo(7, 3, true, 0, '2025-03-01', 7).toJson()],
+        },
+      ]);
+      leave.sendUnsent();
+      expect(sent).toHaveLength(1);
+    });
+
+    it('sends nothing on leaving once the batch was delivered', async () => {
+      const u = make();
+      await rate(u, 3);
+      await settle();
+      const sent: string[] = [];
+      new PageLeaveUploads([u.impressions], new MemoryLifecycle(), { currentCredential: { generation: 1, accessToken: 't', clientId: 'c' } }, 'http://api.test', (url) => (sent.push(url), true), () => true).sendUnsent();
+      expect(sent).toEqual([]);
+    });
   });
 });
 

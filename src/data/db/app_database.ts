@@ -1,5 +1,5 @@
 import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
-import type { OpenSqlite, QueryResult, RunResult, SqlExecutor, SqliteDriver, SqlValue, Statement } from '../../platform/sqlite';
+import type { OpenSqlite, QueryResult, RunResult, SqlExecutor, SqliteDriver, SqliteStore, SqlValue, Statement } from '../../platform/sqlite';
 import { Logger } from '../../platform/logger';
 import type { DbScope } from './db_scope';
 import { LocalAiExplainCacheDao } from './daos/local_ai_explain_cache_dao';
@@ -29,6 +29,8 @@ const log = new Logger('AppDatabase');
 export interface OpenedDatabase {
   /** The engine, e.g. "better-sqlite3" or "sqlite-wasm/opfs-sahpool". */
   description: string;
+  /** Where the content is kept; anything but "file" may not outlive the page. */
+  store: SqliteStore;
   /** The journal mode in effect; "wal" where the engine supports it. */
   journalMode: string;
   /** user_version found before the migration (0 for a new file). */
@@ -42,6 +44,7 @@ export class AppDatabaseConnection {
   static readonly fileName = 'mivo.sqlite';
   private opening: Promise<SqliteDriver> | null = null;
   private info: OpenedDatabase | null = null;
+  private readonly openListeners = new Set<(info: OpenedDatabase) => void>();
 
   private constructor(
     private readonly opener: OpenSqlite,
@@ -55,6 +58,13 @@ export class AppDatabaseConnection {
 
   get opened(): OpenedDatabase | null {
     return this.info;
+  }
+
+  /** Told each time the connection has opened (at once when it is open already); gives the remover. */
+  onOpened(listener: (info: OpenedDatabase) => void): () => void {
+    this.openListeners.add(listener);
+    if (this.info) listener(this.info);
+    return () => this.openListeners.delete(listener);
   }
 
   /** The open driver; the first call opens, sets up and migrates. A failed opening is retried by the next call. */
@@ -89,8 +99,9 @@ export class AppDatabaseConnection {
           await tx.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
         });
       }
-      this.info = { description: driver.description, journalMode, previousVersion };
+      this.info = { description: driver.description, store: driver.store, journalMode, previousVersion };
       log.info(`opened ${driver.description}, journal ${journalMode}, schema ${previousVersion} -> ${SCHEMA_VERSION}`);
+      for (const l of [...this.openListeners]) l(this.info);
       return driver;
     } catch (e) {
       await driver.close().catch(() => undefined);

@@ -54,8 +54,9 @@ function fetchGateway(base: string, auth: { token: string; clientId: string }): 
     const env = (await res.json()) as { code: number; msg: string; data: unknown };
     const envelope: ApiEnvelope<T> = {
       requireData: () => {
-        if (env.code !== 200 || env.data === null || env.data === undefined) throw new EnvelopeError(env.msg || '请求失败', env.code);
-        return parser(env.data);
+        const data = env.code === 200 && env.data !== null && env.data !== undefined ? parser(env.data) : null;
+        if (data === null) throw new EnvelopeError(env.msg || '请求失败', env.code);
+        return data;
       },
       requireSuccess: () => {
         if (env.code !== 200) throw new EnvelopeError(env.msg || '请求失败', env.code);

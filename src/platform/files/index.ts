@@ -8,6 +8,11 @@ export interface FileStat {
 }
 
 export interface AppFiles {
+  /**
+   * False where the files last only as long as the page (a browser without a usable OPFS): worth
+   * nothing as a cache of downloads. Absent means true.
+   */
+  lasting?(): Promise<boolean>;
   read(area: FileArea, path: string): Promise<Uint8Array | null>;
   write(area: FileArea, path: string, data: Uint8Array): Promise<void>;
   delete(area: FileArea, path: string): Promise<void>;

@@ -1,4 +1,5 @@
 import { safeRelativePath, type AppFiles, type FileArea, type FileStat } from './index';
+import { MemoryFiles } from './memory';
 
 function filePath(path: string): string {
   const p = safeRelativePath(path);
@@ -253,5 +254,57 @@ export class OpfsFiles implements AppFiles {
   }
 }
 
+/** The origin's private file system, when this browser gives one that opens. */
+function opfsRoot(): Promise<FileSystemDirectoryHandle> | null {
+  const storage = (navigator as Navigator & { storage?: StorageManager }).storage;
+  return typeof storage?.getDirectory === 'function' ? storage.getDirectory() : null;
+}
+
+/**
+ * The OPFS areas where the browser has a usable OPFS, as the database checks for it: the API is there
+ * and getDirectory resolves. Elsewhere the areas live in memory for the page's life, and say so
+ * (`lasting` false), so that the audio cache stays off instead of failing on every card.
+ */
+export class WebFiles implements AppFiles {
+  private chosen: Promise<AppFiles> | null = null;
+  private isLasting = true;
+
+  constructor(private readonly getRoot: () => Promise<FileSystemDirectoryHandle> | null = opfsRoot) {}
+
+  private files(): Promise<AppFiles> {
+    this.chosen ??= (async () => {
+      const root = this.getRoot();
+      if (root) {
+        try {
+          const dir = await root;
+          return new OpfsFiles(() => Promise.resolve(dir));
+        } catch {
+          // A rejected getDirectory (an automation session, some private windows): no OPFS here.
+        }
+      }
+      this.isLasting = false;
+      return new MemoryFiles();
+    })();
+    return this.chosen;
+  }
+
+  async lasting(): Promise<boolean> {
+    await this.files();
+    return this.isLasting;
+  }
+
+  read = async (area: FileArea, path: string) => (await this.files()).read(area, path);
+  write = async (area: FileArea, path: string, data: Uint8Array) => (await this.files()).write(area, path, data);
+  delete = async (area: FileArea, path: string) => (await this.files()).delete(area, path);
+  exists = async (area: FileArea, path: string) => (await this.files()).exists(area, path);
+  list = async (area: FileArea, dir: string) => (await this.files()).list(area, dir);
+  size = async (area: FileArea, path: string) => (await this.files()).size(area, path);
+  stat = async (area: FileArea, path: string) => (await this.files()).stat(area, path);
+  rename = async (area: FileArea, from: string, to: string) => (await this.files()).rename(area, from, to);
+  touch = async (area: FileArea, path: string) => (await this.files()).touch(area, path);
+  writeStream = async (area: FileArea, path: string, chunks: AsyncIterable<Uint8Array>) => (await this.files()).writeStream(area, path, chunks);
+  blob = async (area: FileArea, path: string) => (await this.files()).blob(area, path);
+}
+
 /** The file areas of the browser build. */
-export const createWebFiles = (): AppFiles => new OpfsFiles() satisfies AppFiles;
+export const createWebFiles = (): AppFiles => new WebFiles() satisfies AppFiles;

@@ -32,12 +32,20 @@ export interface SqlExecutor {
   exec(sql: string): Promise<void>;
 }
 
+/**
+ * Where a database's content is kept: its own file; whole copies stored now and then (a browser
+ * without a usable OPFS: writes of the last moments before the page goes can be lost); or only in
+ * memory, gone with the page.
+ */
+export type SqliteStore = 'file' | 'snapshots' | 'memory';
+
 export interface SqliteDriver extends SqlExecutor {
   /** Runs fn in a transaction: committed when it resolves, rolled back when it throws. Calls outside wait. */
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   close(): Promise<void>;
   /** What the engine runs on, e.g. "better-sqlite3" or "sqlite-wasm/opfs-sahpool". */
   readonly description: string;
+  readonly store: SqliteStore;
 }
 
 export interface SqliteOpenOptions {

@@ -51,6 +51,6 @@ export function nodeSqliteOpener(dir: string): OpenSqlite {
         db.close();
       },
     };
-    return new SerialDriver(raw, 'better-sqlite3');
+    return new SerialDriver(raw, 'better-sqlite3', name === ':memory:' ? 'memory' : 'file');
   };
 }

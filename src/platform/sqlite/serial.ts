@@ -1,4 +1,4 @@
-import type { QueryResult, RunResult, SqlExecutor, SqliteDriver, SqlValue, Statement } from './index';
+import type { QueryResult, RunResult, SqlExecutor, SqliteDriver, SqliteStore, SqlValue, Statement } from './index';
 
 /** The primitive each engine supplies; SerialDriver adds ordering and transactions on top. */
 export interface RawConnection {
@@ -42,6 +42,7 @@ export class SerialDriver implements SqliteDriver {
   constructor(
     private readonly raw: RawConnection,
     readonly description: string,
+    readonly store: SqliteStore = 'file',
   ) {
     this.direct = executorOver(raw);
   }

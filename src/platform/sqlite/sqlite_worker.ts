@@ -1,12 +1,15 @@
 /// <reference lib="webworker" />
 // The database worker: the only owner of the page's SQLite connections. Files live in the persistent
-// opfs-sahpool VFS; without OPFS a named database falls back to memory and says so in its description.
+// opfs-sahpool VFS. Where OPFS cannot be had, a named database runs in memory and is kept as snapshots
+// in IndexedDB (see snapshot_store.ts); its description says which store it is on.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { installCoalescingAccessHandles } from './coalescing_access_handle';
 import { WalCheckpointer, type CheckpointTarget } from './wal_checkpointer';
-import type { QueryResult, RunResult, SqlValue, Statement } from './index';
-import { DB_LOCK_NAME, HELD_ELSEWHERE, type OpenResult, type WorkerError, type WorkerReply, type WorkerRequest } from './worker_protocol';
+import { openIndexedDbSnapshots, type SnapshotStore } from './snapshot_store';
+import { SnapshotDatabase, type RanWrite } from './snapshot_database';
+import type { QueryResult, RunResult, SqliteStore, SqlValue, Statement } from './index';
+import { DB_LOCK_NAME, HELD_ELSEWHERE, type OpenResult, type OpfsFault, type WorkerError, type WorkerReply, type WorkerRequest } from './worker_protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -15,10 +18,15 @@ interface Handle {
   cache: Map<string, PreparedStatement>;
   /** Set for files in the OPFS pool, whose log is checkpointed by `checkpointer` rather than by SQLite. */
   wal?: CheckpointTarget;
+  /** Set for a database kept as snapshots. */
+  kept?: SnapshotDatabase;
 }
 
+/** The persistent store this browser gives: the OPFS pool, else snapshots (null when IndexedDB fails too). */
+type Backing = { pool: SAHPoolUtil } | { snapshots: SnapshotStore | null };
+
 let enginePromise: Promise<Sqlite3Static> | null = null;
-let poolPromise: Promise<SAHPoolUtil | null> | null = null;
+let backingPromise: Promise<Backing> | null = null;
 let releaseLock: (() => void) | null = null;
 const handles = new Map<number, Handle>();
 const checkpointer = new WalCheckpointer();
@@ -29,8 +37,10 @@ class HeldElsewhereError extends Error {
   override name = HELD_ELSEWHERE;
 }
 
+let engineReady: Sqlite3Static | null = null;
+
 function engine(): Promise<Sqlite3Static> {
-  enginePromise ??= sqlite3InitModule();
+  enginePromise ??= sqlite3InitModule().then((e) => (engineReady = e));
   return enginePromise;
 }
 
@@ -73,8 +83,9 @@ function checkpointTarget(sqlite3: Sqlite3Static, db: Database): CheckpointTarge
       }
     },
     inAutocommit: () => capi.sqlite3_get_autocommit(db) !== 0,
-    checkpoint() {
-      const [busy, log, copied] = (db.selectArray('PRAGMA wal_checkpoint(PASSIVE)') ?? []).map(Number);
+    checkpoint(truncate) {
+      // This worker is the file's only user, so nothing can hold the log and TRUNCATE does not wait.
+      const [busy, log, copied] = (db.selectArray(`PRAGMA wal_checkpoint(${truncate ? 'TRUNCATE' : 'PASSIVE'})`) ?? []).map(Number);
       if (busy) throw new Error('checkpoint could not run');
       // Not in WAL mode: -1, nothing to copy.
       return log > 0 ? Math.max(0, log - copied) : 0;
@@ -89,42 +100,80 @@ function opfsUsable(): boolean {
   return typeof storage?.getDirectory === 'function' && typeof FileSystemFileHandle !== 'undefined' && 'createSyncAccessHandle' in FileSystemFileHandle.prototype;
 }
 
-/** The SAH pool, or null when this browser has no usable OPFS. Throws when another tab holds it. */
-function pool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil | null> {
-  if (!poolPromise) {
-    poolPromise = (async () => {
-      if (!opfsUsable()) return null;
+/** The test switch: makes this worker's OPFS look as a browser's that lacks it or fails. */
+function applyOpfsFault(fault: OpfsFault | undefined): void {
+  if (!fault) return;
+  const storage = StorageManager.prototype as unknown as Record<string, unknown>;
+  if (fault === 'missing') {
+    delete storage.getDirectory;
+  } else if (fault === 'getDirectory-rejects') {
+    storage.getDirectory = () => Promise.reject(new DOMException('The operation failed for an unknown transient reason', 'UnknownError'));
+  } else if (typeof FileSystemFileHandle !== 'undefined') {
+    (FileSystemFileHandle.prototype as unknown as Record<string, unknown>).createSyncAccessHandle = () =>
+      Promise.reject(new DOMException('Sync access handles are not supported', 'NotSupportedError'));
+  }
+}
+
+/**
+ * The SAH pool, or null when OPFS cannot be had here: the API is missing, getDirectory rejects, or
+ * the engine does not support sync access handles. Other failures are thrown.
+ */
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil | null> {
+  if (!opfsUsable()) return null;
+  try {
+    await navigator.storage.getDirectory();
+  } catch {
+    return null;
+  }
+  installCoalescingAccessHandles();
+  try {
+    const util = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 12, preserveOnInitFailure: true });
+    await util.reserveMinimumCapacity(12);
+    return util;
+  } catch (e) {
+    if (e instanceof DOMException && e.name === 'NotSupportedError') return null;
+    throw e;
+  }
+}
+
+/** Throws when another tab holds the database: the Web Lock keeps it to one tab on either store. */
+function backing(sqlite3: Sqlite3Static, fault: OpfsFault | undefined): Promise<Backing> {
+  if (!backingPromise) {
+    backingPromise = (async (): Promise<Backing> => {
       if (!(await takeLock())) throw new HeldElsewhereError('the database is open in another tab');
-      installCoalescingAccessHandles();
       try {
-        const util = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 12, preserveOnInitFailure: true });
-        await util.reserveMinimumCapacity(12);
-        return util;
+        applyOpfsFault(fault);
+        const util = await installPool(sqlite3);
+        return util ? { pool: util } : { snapshots: await openIndexedDbSnapshots() };
       } catch (e) {
         releaseLock?.();
         releaseLock = null;
         throw e;
       }
     })();
-    // A failed attempt (e.g. another tab) may succeed later; a missing OPFS will not change.
-    poolPromise.catch(() => {
-      poolPromise = null;
+    // A failed attempt (e.g. another tab) may succeed later.
+    backingPromise.catch(() => {
+      backingPromise = null;
     });
   }
-  return poolPromise;
+  return backingPromise;
 }
 
-async function open(name: string): Promise<OpenResult> {
+async function open(name: string, fault: OpfsFault | undefined): Promise<OpenResult> {
   const sqlite3 = await engine();
   let db: Database;
   let description: string;
+  let store: SqliteStore;
   let wal: CheckpointTarget | undefined;
+  let kept: SnapshotDatabase | undefined;
   if (name === ':memory:') {
     db = new sqlite3.oo1.DB(':memory:', 'c');
     description = 'sqlite-wasm/memory';
+    store = 'memory';
   } else {
-    const util = await pool(sqlite3);
-    if (util) {
+    const b = await backing(sqlite3, fault);
+    if ('pool' in b) {
+      const util = b.pool;
       // Each file takes a slot, and its journal another while a transaction runs.
       const free = util.getCapacity() - util.getFileCount();
       if (free < 3) await util.addCapacity(6);
@@ -136,16 +185,30 @@ async function open(name: string): Promise<OpenResult> {
       // In WAL mode the log is copied back when the worker is quiet (see WalCheckpointer), not inside
       // the commit that happens to cross SQLite's threshold. No effect in the other journal modes.
       db.exec('PRAGMA wal_autocheckpoint = 0;');
+      // After a checkpoint that leaves the file as it is, the commit that restarts the log shortens it.
+      db.exec('PRAGMA journal_size_limit = 1048576;');
       wal = checkpointTarget(sqlite3, db);
+      checkpointer.afterOpen(wal);
       description = 'sqlite-wasm/opfs-sahpool';
+      store = 'file';
+    } else if (b.snapshots) {
+      kept = await SnapshotDatabase.open(sqlite3, b.snapshots, name);
+      db = kept.db;
+      description = 'sqlite-wasm/memory, kept as snapshots in IndexedDB (OPFS unavailable)';
+      store = 'snapshots';
     } else {
       db = new sqlite3.oo1.DB(':memory:', 'c');
-      description = 'sqlite-wasm/memory (OPFS unavailable, not persistent)';
+      description = 'sqlite-wasm/memory (OPFS and IndexedDB unavailable, not persistent)';
+      store = 'memory';
     }
   }
   const id = nextHandle++;
-  handles.set(id, { db, cache: new Map(), ...(wal ? { wal } : {}) });
-  return { db: id, description };
+  handles.set(id, { db, cache: new Map(), ...(wal ? { wal } : {}), ...(kept ? { kept } : {}) });
+  return { db: id, description, store };
+}
+
+function persistAll(): Promise<unknown> {
+  return Promise.all([...handles.values()].map((h) => h.kept?.persistNow()));
 }
 
 function handle(id: number): Handle {
@@ -207,6 +270,7 @@ function close(id: number): void {
   if (!h) return;
   handles.delete(id);
   if (h.wal) checkpointer.beforeClose(h.wal);
+  void h.kept?.persistNow();
   for (const st of h.cache.values()) st.finalize();
   h.cache.clear();
   h.db.close();
@@ -215,20 +279,38 @@ function close(id: number): void {
 async function handleRequest(req: WorkerRequest): Promise<unknown> {
   switch (req.op) {
     case 'open':
-      return open(req.name);
+      return open(req.name, req.opfsFault);
     case 'queryRaw':
-      return queryRaw(handle(req.db), req.sql, req.params);
-    case 'run':
-      return runOne(await engine(), handle(req.db), req.sql, req.params);
-    case 'batch':
-      return batch(await engine(), handle(req.db), req.statements);
+      return noted(handle(req.db), () => queryRaw(handle(req.db), req.sql, req.params), { sql: req.sql, params: req.params });
+    case 'run': {
+      const sqlite3 = await engine();
+      return noted(handle(req.db), () => runOne(sqlite3, handle(req.db), req.sql, req.params), { sql: req.sql, params: req.params });
+    }
+    case 'batch': {
+      const sqlite3 = await engine();
+      return noted(handle(req.db), () => batch(sqlite3, handle(req.db), req.statements), { batch: req.statements });
+    }
     case 'exec':
-      handle(req.db).db.exec(req.sql);
-      return null;
+      return noted(handle(req.db), () => (handle(req.db).db.exec(req.sql), null), { exec: req.sql });
     case 'close':
       close(req.db);
       return null;
+    case 'persist':
+      await persistAll();
+      return null;
   }
+}
+
+/** Runs a request; on a database kept as snapshots, one that may have written is noted for its journal. */
+function noted<T>(h: Handle, run: () => T, write: RanWrite): T {
+  const result = run();
+  if (h.kept && !('sql' in write && engineReady && isReadOnly(engineReady, h, write.sql))) h.kept.noteWrite(write);
+  return result;
+}
+
+function isReadOnly(sqlite3: Sqlite3Static, h: Handle, sql: string): boolean {
+  const st = h.cache.get(sql);
+  return st !== undefined && sqlite3.capi.sqlite3_stmt_readonly(st) !== 0;
 }
 
 function toWorkerError(e: unknown): WorkerError {
@@ -247,5 +329,9 @@ scope.onmessage = (event: MessageEvent<{ id: number; req: WorkerRequest }>) => {
       (e: unknown) => scope.postMessage({ id, ok: false, error: toWorkerError(e) } satisfies WorkerReply),
     )
     // After the reply is on its way, so an overdue checkpoint delays the next request, not this one.
-    .finally(() => checkpointer.afterRequest(req.op === 'open' || req.op === 'close' ? null : (handles.get(req.db)?.wal ?? null)));
+    .finally(() => {
+      const h = 'db' in req ? handles.get(req.db) : undefined;
+      checkpointer.afterRequest(req.op === 'close' || !h ? null : (h.wal ?? null));
+      h?.kept?.afterRequest();
+    });
 };

@@ -8,6 +8,8 @@ class FakeConnection implements CheckpointTarget {
   /** Frames a checkpoint leaves behind, or an error it throws. */
   outcome: number | Error = 0;
   checkpoints = 0;
+  /** Checkpoints that also cut the log's file back. */
+  truncations = 0;
 
   write(pages: number): this {
     this.written += pages;
@@ -21,8 +23,9 @@ class FakeConnection implements CheckpointTarget {
   inAutocommit(): boolean {
     return this.autocommit;
   }
-  checkpoint(): number {
+  checkpoint(truncate: boolean): number {
     this.checkpoints++;
+    if (truncate) this.truncations++;
     if (this.outcome instanceof Error) throw this.outcome;
     return this.outcome;
   }
@@ -52,7 +55,21 @@ describe('WalCheckpointer', () => {
       expect(db.checkpoints).toBe(0);
       vi.advanceTimersByTime(1);
       expect(db.checkpoints).toBe(1);
+      // Quiet: the log's file is cut back as well.
+      expect(db.truncations).toBe(1);
       vi.advanceTimersByTime(10_000);
+      expect(db.checkpoints).toBe(1);
+    });
+
+    it('cuts back a log left by an earlier page once quiet after the open, with nothing written since', () => {
+      cp.afterOpen(db);
+      cp.afterRequest(db);
+      vi.advanceTimersByTime(999);
+      expect(db.checkpoints).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(db.checkpoints).toBe(1);
+      cp.afterRequest(db);
+      vi.advanceTimersByTime(5000);
       expect(db.checkpoints).toBe(1);
     });
 
@@ -96,6 +113,8 @@ describe('WalCheckpointer', () => {
       expect(db.checkpoints).toBe(0);
       cp.afterRequest(db.write(40));
       expect(db.checkpoints).toBe(1);
+      // Busy: the file is left for the next quiet moment.
+      expect(db.truncations).toBe(0);
       // Done: no further checkpoint when the worker goes quiet.
       vi.advanceTimersByTime(5000);
       expect(db.checkpoints).toBe(1);

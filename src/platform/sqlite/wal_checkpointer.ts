@@ -1,6 +1,8 @@
 // Copies the write-ahead log back into the database file while the worker is quiet. SQLite's own
 // automatic checkpoint runs inside whichever commit crosses its threshold, and on OPFS, where every
 // page read is slow, that one commit stalls for hundreds of milliseconds.
+// A log that has been copied back is written over from its start, but its file keeps the largest size
+// it ever had; so the quiet checkpoint also cuts the file back to nothing.
 
 /** One connection as the checkpointer sees it. */
 export interface CheckpointTarget {
@@ -8,8 +10,12 @@ export interface CheckpointTarget {
   takeWrittenPages(): number;
   /** False while a transaction is open: a checkpoint then has to wait for it to end. */
   inAutocommit(): boolean;
-  /** A passive checkpoint; returns the log frames still not copied (0 when done or not in WAL mode). Throws when it could not run. */
-  checkpoint(): number;
+  /**
+   * Copies the log into the database file; with `truncate`, also cuts the log's file to nothing, which
+   * costs a little more. Returns the log frames still not copied (0 when done or not in WAL mode).
+   * Throws when it could not run.
+   */
+  checkpoint(truncate: boolean): number;
 }
 
 export interface WalCheckpointerOptions {
@@ -20,7 +26,8 @@ export interface WalCheckpointerOptions {
 }
 
 export const CHECKPOINT_IDLE_MS = 1000;
-export const CHECKPOINT_MAX_PAGES = 4000;
+/** Written pages, not log frames: the log file stays within a few MB even while the worker is never quiet. */
+export const CHECKPOINT_MAX_PAGES = 400;
 
 export class WalCheckpointer {
   private readonly idleMs: number;
@@ -39,15 +46,21 @@ export class WalCheckpointer {
     if (target) {
       const pages = (this.pending.get(target) ?? 0) + target.takeWrittenPages();
       if (pages > 0) this.pending.set(target, pages);
-      if (pages >= this.maxPages) this.tryCheckpoint(target);
+      if (pages >= this.maxPages) this.tryCheckpoint(target, false);
     }
+    this.rearm();
+  }
+
+  /** After a connection opens: a log left by an earlier page is cut back at the first quiet moment. */
+  afterOpen(target: CheckpointTarget): void {
+    this.pending.set(target, Math.max(1, (this.pending.get(target) ?? 0) + target.takeWrittenPages()));
     this.rearm();
   }
 
   /** Before the connection closes: what is still in its log goes into the file now. */
   beforeClose(target: CheckpointTarget): void {
     this.pending.set(target, (this.pending.get(target) ?? 0) + target.takeWrittenPages());
-    this.tryCheckpoint(target);
+    this.tryCheckpoint(target, true);
     this.pending.delete(target);
     this.rearm();
   }
@@ -60,15 +73,15 @@ export class WalCheckpointer {
   private idle(): void {
     this.timer = null;
     // A connection inside a transaction stays pending; its COMMIT is a request and arms the timer again.
-    for (const target of [...this.pending.keys()]) this.tryCheckpoint(target);
+    for (const target of [...this.pending.keys()]) this.tryCheckpoint(target, true);
   }
 
-  private tryCheckpoint(target: CheckpointTarget): void {
+  private tryCheckpoint(target: CheckpointTarget, truncate: boolean): void {
     const pages = this.pending.get(target) ?? 0;
     if (pages === 0 || !target.inAutocommit()) return;
     let left: number;
     try {
-      left = target.checkpoint();
+      left = target.checkpoint(truncate);
     } catch {
       // Runs outside any request, so there is no caller to tell; the log stays intact and durable,
       // and the next quiet period tries again.

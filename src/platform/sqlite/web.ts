@@ -1,6 +1,6 @@
 import type { OpenSqlite, QueryResult, RunResult, SqlValue, Statement } from './index';
 import { SerialDriver, type RawConnection } from './serial';
-import { HELD_ELSEWHERE, type OpenResult, type WorkerError, type WorkerReply, type WorkerRequest } from './worker_protocol';
+import { HELD_ELSEWHERE, type OpenResult, type OpfsFault, type WorkerError, type WorkerReply, type WorkerRequest } from './worker_protocol';
 
 import { SqliteHeldElsewhereError } from './errors';
 
@@ -44,6 +44,14 @@ class WorkerChannel {
       e.preventDefault();
       this.fail(new SqliteWorkerError(`database worker failed: ${e.message || 'could not start'}`));
     };
+    // A database kept as snapshots stores what it has not stored yet before the page may be discarded.
+    const persist = (): void => {
+      if (!this.broken) this.worker.postMessage({ id: 0, req: { op: 'persist' } satisfies WorkerRequest });
+    };
+    addEventListener('pagehide', persist);
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') persist();
+    });
   }
 
   private fail(error: Error): void {
@@ -69,6 +77,12 @@ function fromWorkerError(e: WorkerError): Error {
 
 let channel: WorkerChannel | null = null;
 
+/** Set by browser tests (an init script) to make the database worker meet a browser without a usable OPFS. */
+function opfsFault(): OpfsFault | undefined {
+  const f = (globalThis as { __MIVO_OPFS_FAULT__?: unknown }).__MIVO_OPFS_FAULT__;
+  return f === 'missing' || f === 'getDirectory-rejects' || f === 'sync-handle-unsupported' ? f : undefined;
+}
+
 // A module-level singleton: StrictMode effects and repeated opens must not start a second holder.
 function sharedChannel(): WorkerChannel {
   channel ??= new WorkerChannel();
@@ -77,12 +91,14 @@ function sharedChannel(): WorkerChannel {
 
 /**
  * Opens a database in the page's database worker (sqlite-wasm, VFS opfs-sahpool, persistent).
- * Rejects with SqliteHeldElsewhereError when another tab holds the database. Without OPFS the
- * database lives in memory; `description` then says so.
+ * Rejects with SqliteHeldElsewhereError when another tab holds the database. Without a usable OPFS
+ * the database lives in memory, kept as snapshots in IndexedDB where it can be; `store` and
+ * `description` say which.
  */
 export const openWebSqlite: OpenSqlite = async ({ name }) => {
   const ch = sharedChannel();
-  const opened = await ch.call<OpenResult>({ op: 'open', name });
+  const fault = opfsFault();
+  const opened = await ch.call<OpenResult>({ op: 'open', name, ...(fault ? { opfsFault: fault } : {}) });
   const db = opened.db;
   let closed = false;
   const raw: RawConnection = {
@@ -97,5 +113,5 @@ export const openWebSqlite: OpenSqlite = async ({ name }) => {
       await ch.call<null>({ op: 'close', db });
     },
   };
-  return new SerialDriver(raw, opened.description);
+  return new SerialDriver(raw, opened.description, opened.store);
 };

@@ -1,18 +1,27 @@
-import type { QueryResult, RunResult, SqlValue, Statement } from './index';
+import type { QueryResult, RunResult, SqliteStore, SqlValue, Statement } from './index';
 
 // Messages between the page and the database worker. Each request carries an id; the answer echoes it.
 
 export type WorkerRequest =
-  | { op: 'open'; name: string }
+  | { op: 'open'; name: string; opfsFault?: OpfsFault }
   | { op: 'queryRaw'; db: number; sql: string; params: readonly SqlValue[] }
   | { op: 'run'; db: number; sql: string; params: readonly SqlValue[] }
   | { op: 'batch'; db: number; statements: readonly Statement[] }
   | { op: 'exec'; db: number; sql: string }
-  | { op: 'close'; db: number };
+  | { op: 'close'; db: number }
+  /** The page is being hidden or left: store what the snapshots do not hold yet. */
+  | { op: 'persist' };
+
+/**
+ * A test switch: the worker behaves as a browser whose OPFS is missing, whose getDirectory rejects, or
+ * whose createSyncAccessHandle is not supported.
+ */
+export type OpfsFault = 'missing' | 'getDirectory-rejects' | 'sync-handle-unsupported';
 
 export interface OpenResult {
   db: number;
   description: string;
+  store: SqliteStore;
 }
 
 export interface WorkerAnswers {
@@ -22,6 +31,7 @@ export interface WorkerAnswers {
   batch: RunResult[];
   exec: null;
   close: null;
+  persist: null;
 }
 
 export interface WorkerError {

@@ -16,6 +16,9 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** How long one action or locator read may wait in a phone page. */
+export const STEP_TIMEOUT_MS = 10_000;
+
 /** The phone the app is laid out for. */
 export const PHONE: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
@@ -46,6 +49,8 @@ export interface PhonePage {
  */
 export async function openPhonePage(browser: Browser, url: string, options: PhonePageOptions = {}): Promise<PhonePage> {
   const context = await browser.newContext({ ...PHONE, ...options.context });
+  // A step that waits in vain fails on its own, naming its locator, well before the test's time limit.
+  context.setDefaultTimeout(STEP_TIMEOUT_MS);
   if (options.apiBase) await routeApiTo(context, options.apiBase);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
@@ -62,4 +67,14 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = join(SCREENSHOT_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`);
   await page.screenshot({ path, fullPage: true });
   return path;
+}
+
+/** Resolves once the app's service worker is installed (everything precached) and controls the page. */
+export async function untilServiceWorkerControls(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }));
+    }
+  });
 }

@@ -4,6 +4,7 @@
 import { runPortable, type PortableResult } from '../../support/portable_suite';
 import { sqliteSuite } from '../../../src/platform/sqlite/sqlite_suite';
 import { openWebSqlite } from '../../../src/platform/sqlite/web';
+import { poolFileBytes } from '../../support/pool_file_bytes';
 
 export interface SqliteHarness {
   runSuite(): Promise<PortableResult[]>;
@@ -16,7 +17,7 @@ export interface SqliteHarness {
   /** Reads back what walWriteAndStay wrote. */
   walRead(): Promise<string | null>;
   /** Log frames found by a checkpoint the page runs itself, at each stage of a scripted run (see the browser test). */
-  walLogSizes(idleWaitMs: number): Promise<{ afterBurst: number; afterQuiet: number; afterHugeWrite: number }>;
+  walLogSizes(idleWaitMs: number): Promise<{ afterBurst: number; afterQuiet: number; afterHugeWrite: number; fileAfterHugeWrite: number; fileAfterQuiet: number }>;
 }
 
 const PERSIST_DB = 'persist_check.sqlite';
@@ -90,12 +91,13 @@ const harness: SqliteHarness = {
     }
   },
   async walLogSizes(idleWaitMs) {
-    const { db } = await openWal(`wal_sizes_${Date.now().toString(36)}.sqlite`);
+    const name = `wal_sizes_${Date.now().toString(36)}.sqlite`;
+    const { db } = await openWal(name);
     try {
       await db.exec('CREATE TABLE big (id INTEGER PRIMARY KEY, b BLOB)');
       await logFrames(db);
-      await fill(db, 1, 1500);
-      // A checkpoint inside that commit would show as a log started afresh by this write.
+      for (let i = 0; i < 3; i++) await fill(db, 1 + i * 100, 100);
+      // A checkpoint inside those commits would show as a log started afresh by this write.
       await fill(db, 5001, 1);
       const afterBurst = await logFrames(db);
       await fill(db, 10_001, 50);
@@ -104,8 +106,12 @@ const harness: SqliteHarness = {
       const afterQuiet = await logFrames(db);
       await fill(db, 30_001, 4500);
       await fill(db, 40_001, 1);
+      const fileAfterHugeWrite = await poolFileBytes(`/${name}-wal`);
       const afterHugeWrite = await logFrames(db);
-      return { afterBurst, afterQuiet, afterHugeWrite };
+      await fill(db, 50_001, 50);
+      await new Promise((r) => setTimeout(r, idleWaitMs));
+      const fileAfterQuiet = await poolFileBytes(`/${name}-wal`);
+      return { afterBurst, afterQuiet, afterHugeWrite, fileAfterHugeWrite, fileAfterQuiet };
     } finally {
       await db.close();
     }

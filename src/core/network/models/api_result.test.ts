@@ -53,7 +53,7 @@ describe('ApiResult', () => {
   it('turns failures into AppException with the server text or the fixed fallbacks', () => {
     const cases: Array<[string, Record<string, unknown>, 'data' | 'success', string, number]> = [
       ['success without data', { code: 200, msg: '' }, 'data', '响应数据为空', 200],
-      ['success without data, with msg', { code: 200, msg: '无数据' }, 'data', '无数据', 200],
+      ['success without data, with the success text', { code: 200, msg: '操作成功' }, 'data', '响应数据为空', 200],
       ['refusal without msg', { code: 4030, msg: '', data: {} }, 'data', '请求失败', 4030],
       ['refusal without msg', { code: 4030 }, 'success', '请求失败', 4030],
       ['blank msg is a message', { code: 500, msg: '  ' }, 'success', '  ', 500],
@@ -66,6 +66,9 @@ describe('ApiResult', () => {
     }
     expect(ApiResult.fromJson({ code: 200 }, asObject).requireSuccess()).toBeUndefined();
     expect(ApiResult.fromJson({ code: 200, data: { a: 1 } }, asObject).requireData()).toEqual({ a: 1 });
+    // a parser that finds nothing usable in the data part makes it count as no data
+    const unusable = caught(() => ApiResult.fromJson({ code: 200, msg: '操作成功', data: {} }, () => null).requireData());
+    expect([unusable.message, unusable.code]).toEqual(['响应数据为空', 200]);
     expect(String(new AppException('请求失败', 4030))).toBe('AppException(4030): 请求失败');
   });
 });

@@ -1,8 +1,11 @@
 import { AppException } from '../../error/app_exception';
 import { parseIntCode } from '../int_code';
 
-/** Turns the raw JSON of the envelope's "data" member into T; may throw on data it cannot use. */
-export type DataParser<T> = (raw: unknown) => T;
+/**
+ * Turns the raw JSON of the envelope's "data" member into T; may throw on data it cannot use, or give
+ * null for data that holds nothing usable, which then counts as no data.
+ */
+export type DataParser<T> = (raw: unknown) => T | null;
 
 function asText(value: unknown): string {
   if (value === null || value === undefined) return '';
@@ -35,6 +38,11 @@ export class ApiResult<T> {
     return new ApiResult(code, msg, data);
   }
 
+  /** An answer body that is no envelope at all (a list, a text, a cut-off JSON). */
+  static unreadable<T>(): ApiResult<T> {
+    return new ApiResult<T>(500, '响应格式不正确', null);
+  }
+
   /** A missing or unparsable code reads as 500. */
   static _parseCode(value: unknown): number {
     return parseIntCode(value) ?? 500;
@@ -47,7 +55,8 @@ export class ApiResult<T> {
   requireData(): T {
     if (this.code === 200) {
       if (this.data !== null) return this.data;
-      throw new AppException(this.msg === '' ? '响应数据为空' : this.msg, 200);
+      // The message of a success ("操作成功") is no reason for a failure: it is never shown as one.
+      throw new AppException('响应数据为空', 200);
     }
     throw new AppException(this.msg === '' ? '请求失败' : this.msg, this.code);
   }

@@ -1,5 +1,6 @@
 import type { DbScope } from '../db_scope';
 import { localAiExplainCacheInfo as info } from '../tables/local_ai_explain_cache';
+import { placeholders } from '../tables/table_info';
 import { selectCount, selectEntries } from './dao_support';
 
 /** Most rows kept after a put; the least recently used go first. */
@@ -24,8 +25,14 @@ export class LocalAiExplainCacheDao {
   }
 
   /** Moves the row's update time; 0 when the word has no row. */
-  async touch(wordId: number, updateTime: number): Promise<number> {
-    const r = await this.scope.executor.run('UPDATE local_ai_explain_cache SET update_time = ? WHERE word_id = ?', [updateTime, wordId]);
+  touch(wordId: number, updateTime: number): Promise<number> {
+    return this.touchAll([wordId], updateTime);
+  }
+
+  /** Moves the update time of the words' rows in one statement; the number of rows moved. */
+  async touchAll(wordIds: readonly number[], updateTime: number): Promise<number> {
+    if (wordIds.length === 0) return 0;
+    const r = await this.scope.executor.run(`UPDATE local_ai_explain_cache SET update_time = ? WHERE word_id IN (${placeholders(wordIds.length)})`, [updateTime, ...wordIds]);
     if (r.changes > 0) this.scope.markUpdated([info.name]);
     return r.changes;
   }

@@ -10,14 +10,13 @@ export class LocalWordPoolDao {
   /** Replaces whole rows (absent columns become NULL), all or nothing, with one change notice. */
   async upsertBatch(rows: readonly LocalWordPoolCompanion[]): Promise<void> {
     if (rows.length === 0) return;
-    const statements = rows.map((r) => info.write(r, 'insertOrReplace'));
-    await this.scope.executor.batch(statements);
+    await this.scope.executor.batch(info.writeMany(rows, 'insertOrReplace'));
     this.scope.markUpdated([info.name]);
   }
 
   /** `upsertBatch` in statement form, to commit together with other writes. */
   upsertBatchWrites(rows: readonly LocalWordPoolCompanion[]): TableWrite[] {
-    return rows.map((r) => ({ statement: info.write(r, 'insertOrReplace'), table: info.name }));
+    return info.writeMany(rows, 'insertOrReplace').map((statement) => ({ statement, table: info.name }));
   }
 
   count(): Promise<number> {

@@ -65,6 +65,9 @@ function kindOf(c: Column): ColumnKind {
   }
 }
 
+/** Bound values per multi-row statement: within SQLite's oldest default limit of 999. */
+const MAX_PARAMS_PER_STATEMENT = 999;
+
 const FORM_PREFIX: Record<WriteForm, string> = {
   insert: 'INSERT INTO',
   insertOrIgnore: 'INSERT OR IGNORE INTO',
@@ -190,12 +193,74 @@ export class TableInfo<T extends SQLiteTable> {
   write(companion: CompanionOf<T>, form: WriteForm): Statement {
     const { names, values } = this.presentValues(companion, true);
     if (names.length === 0) return { sql: `${FORM_PREFIX[form]} ${this.name} DEFAULT VALUES`, params: [] };
-    let sql = `${FORM_PREFIX[form]} ${this.name} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+    return { sql: this.writeSql(names, form, 1), params: values };
+  }
+
+  /**
+   * `write` for many rows, with the same effect as one statement per row in order: consecutive rows
+   * with the same present columns share a multi-row statement, so a bulk write costs the engine a
+   * fraction of the calls and the SQL text is built once per shape.
+   */
+  writeMany(companions: readonly CompanionOf<T>[], form: WriteForm): Statement[] {
+    const out: Statement[] = [];
+    let shape = '';
+    let names: string[] = [];
+    let params: SqlValue[] = [];
+    let rows = 0;
+    const flush = () => {
+      if (rows > 0) out.push({ sql: this.writeSql(names, form, rows), params });
+      params = [];
+      rows = 0;
+    };
+    const cols = this.columns;
+    const values: SqlValue[] = [];
+    for (const c of companions) {
+      // The row's shape is the set of its present columns, as a string of flags.
+      const rec = c as Record<string, unknown>;
+      let rowShape = '';
+      values.length = 0;
+      for (const col of cols) {
+        const v = rec[col.field];
+        if (v === undefined) {
+          if (col.required) this.presentValues(c, true); // throws, naming every missing column
+          rowShape += '0';
+          continue;
+        }
+        this.checkValue(col, v);
+        rowShape += '1';
+        values.push(this.toSql(col, v));
+      }
+      if (values.length === 0) {
+        flush();
+        out.push(this.write(c, form));
+        continue;
+      }
+      if (rowShape !== shape || (rows + 1) * values.length > MAX_PARAMS_PER_STATEMENT) {
+        flush();
+        shape = rowShape;
+        names = cols.filter((_, i) => rowShape[i] === '1').map((col) => col.name);
+      }
+      for (const v of values) params.push(v);
+      rows++;
+    }
+    flush();
+    return out;
+  }
+
+  private readonly sqlByShape = new Map<string, string>();
+
+  private writeSql(names: readonly string[], form: WriteForm, rows: number): string {
+    const key = `${form}|${rows}|${names.join(',')}`;
+    let sql = this.sqlByShape.get(key);
+    if (sql !== undefined) return sql;
+    const tuple = `(${names.map(() => '?').join(', ')})`;
+    sql = `${FORM_PREFIX[form]} ${this.name} (${names.join(', ')}) VALUES ${new Array<string>(rows).fill(tuple).join(', ')}`;
     if (form === 'insertOrUpdate') {
       const sets = names.filter((n) => !this.keyColumns.includes(n)).map((n) => `${n} = excluded.${n}`);
       sql += ` ON CONFLICT (${this.keyColumns.join(', ')}) DO ${sets.length ? `UPDATE SET ${sets.join(', ')}` : 'NOTHING'}`;
     }
-    return { sql, params: values };
+    this.sqlByShape.set(key, sql);
+    return sql;
   }
 }
 

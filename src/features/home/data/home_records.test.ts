@@ -14,7 +14,7 @@ describe('home records', () => {
     ['true', false],
     [1, false],
   ])('checkedInToday %j reads %s', (v, want) => {
-    expect(HomeSummaryDto.parse({ checkedInToday: v }).checkedInToday).toBe(want);
+    expect(HomeSummaryDto.fromJson({ checkedInToday: v }).checkedInToday).toBe(want);
   });
 
   it.each([
@@ -23,7 +23,7 @@ describe('home records', () => {
     ['7.0', 0],
     ['abc', 0],
   ])('currentSignDays %j reads %i', (v, want) => {
-    expect(HomeSummaryDto.parse({ currentSignDays: v }).currentSignDays).toBe(want);
+    expect(HomeSummaryDto.fromJson({ currentSignDays: v }).currentSignDays).toBe(want);
   });
 
   it('calendar lists: missing, null or an object give none; nulls dropped, numbers as digits', () => {
@@ -64,6 +64,15 @@ describe('home remote source', () => {
     const paths: string[] = [];
     await expect(new DioHomeRemoteSource(fakeApi(new ApiResult(200, '', {}), paths)).getStudyDaily(date)).rejects.toThrow('日期格式不正确');
     expect(paths).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no data', undefined],
+    ['a data part that is a text', '操作成功'],
+    ['a data part that is a list', [1]],
+  ])('a summary answer with %s is an empty answer, not a summary of zeros', async (_l, data) => {
+    const api = { get: async (_p: string, parser: (raw: unknown) => unknown) => ApiResult.fromJson({ code: 200, msg: '操作成功', data }, parser) };
+    await expect(new DioHomeRemoteSource(api as unknown as Pick<ApiService, 'get' | 'post'>).getSummary()).rejects.toMatchObject({ message: '响应数据为空', code: 200 });
   });
 
   it('a check-in answer without data is the empty result', async () => {

@@ -88,6 +88,10 @@ export class PosSection {
   ) {
     Object.freeze(this);
   }
+  /** Something the sheet can draw. */
+  get hasContent(): boolean {
+    return this.tags.length > 0;
+  }
   toJson() {
     return { key: this.key, title: this.title, tags: [...this.tags] };
   }
@@ -102,6 +106,10 @@ export class PosDiffSection {
     readonly quickRule: RubyText | null,
   ) {
     Object.freeze(this);
+  }
+  /** Something the sheet can draw. */
+  get hasContent(): boolean {
+    return this.items.length > 0 || this.quickRule !== null;
   }
   toJson() {
     const out: Record<string, unknown> = { key: this.key, title: this.title, items: this.items.map((i) => i.toJson()) };
@@ -119,6 +127,10 @@ export class CollocationSection {
   ) {
     Object.freeze(this);
   }
+  /** Something the sheet can draw. */
+  get hasContent(): boolean {
+    return this.chips.length > 0;
+  }
   toJson() {
     return { key: this.key, title: this.title, chips: this.chips.map((c) => c.toJson()) };
   }
@@ -134,6 +146,10 @@ export class JlptSection {
   ) {
     Object.freeze(this);
   }
+  /** Something the sheet can draw. */
+  get hasContent(): boolean {
+    return this.level !== '' || this.points.length > 0;
+  }
   toJson() {
     return { key: this.key, title: this.title, level: this.level, points: this.points.map((p) => p.toJson()) };
   }
@@ -148,6 +164,10 @@ export class SummarySection {
   ) {
     Object.freeze(this);
   }
+  /** Something the sheet can draw. */
+  get hasContent(): boolean {
+    return this.body.text.trim() !== '';
+  }
   toJson(): { key: string; title: string; bodyRuby: RubyJson } {
     return { key: this.key, title: this.title, bodyRuby: this.body.toJson() };
   }
@@ -161,6 +181,10 @@ export class BodySection {
     readonly body: RubyText,
   ) {
     Object.freeze(this);
+  }
+  /** Something the sheet can draw. */
+  get hasContent(): boolean {
+    return this.body.text.trim() !== '';
   }
   toJson(): { key: string; title: string; bodyRuby: RubyJson } {
     return { key: this.key, title: this.title, bodyRuby: this.body.toJson() };
@@ -231,6 +255,17 @@ export class WordExplainVo {
       if (read) sections.push(read);
     }
     return new WordExplainVo(asInt(o.wordId), aiText(o.promptVersion), o.cached === true, texts(o, 'pos'), frozen(sections));
+  }
+
+  /** Some section has something to show: an explanation without one is an empty answer. */
+  get hasContent(): boolean {
+    return this.sections.some((s) => s.hasContent);
+  }
+
+  /** The data part as an explanation, or none when it holds nothing the sheet can show. */
+  static parseShowable(value: unknown): WordExplainVo | null {
+    const explain = WordExplainVo.fromJson(value);
+    return explain.hasContent ? explain : null;
   }
 
   /** Collocations that came without readings: no chip has a reading and some chip holds kanji. */

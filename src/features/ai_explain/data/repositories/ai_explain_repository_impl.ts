@@ -12,11 +12,13 @@ const log = new Logger('AiExplainRepositoryImpl');
  * of the eviction order, and the write would cost the hit several times its read.
  */
 export const TOUCH_MIN_AGE_MS = 10 * 60 * 1000;
+/** Touches wait this long after a hit and then go in one write, off the path that shows the sheet. */
+export const TOUCH_DELAY_MS = 1000;
 
 /** The slice of the explanation cache's access object used here. */
 export interface AiExplainCache {
   findLatestEntry(wordId: number, minUpdateTime: number): Promise<{ contentJson: string; updateTime: number } | null>;
-  touch(wordId: number, updateTime: number): Promise<unknown>;
+  touchAll(wordIds: readonly number[], updateTime: number): Promise<unknown>;
   put(row: { wordId: number; promptVersion: string; contentJson: string; updateTime: number }): Promise<void>;
 }
 
@@ -26,7 +28,13 @@ export class AiExplainRepositoryImpl implements AiExplainRepository {
     private readonly remote: AiRemoteSource,
     private readonly cache: AiExplainCache,
     private readonly clock: () => Date = () => new Date(),
+    private readonly later: (run: () => void) => void = (run) => {
+      setTimeout(run, TOUCH_DELAY_MS);
+    },
   ) {}
+
+  /** Words served from the cache whose touch is still to be written. */
+  private readonly touches = new Set<number>();
 
   async getWordExplain(wordId: number): Promise<WordExplainVo> {
     const now = this.clock();
@@ -35,8 +43,7 @@ export class AiExplainRepositoryImpl implements AiExplainRepository {
     let fallback: WordExplainVo | null = null;
     if (cached) {
       if (!cached.explain.rubyDegraded) {
-        // A failed touch only costs the row its place in the eviction order; the explanation is at hand.
-        if (nowMs - cached.updateTime >= TOUCH_MIN_AGE_MS) await this.cache.touch(wordId, nowMs).catch((e) => log.warn('cache touch failed', e));
+        if (nowMs - cached.updateTime >= TOUCH_MIN_AGE_MS) this.touchLater(wordId);
         return cached.explain;
       }
       fallback = cached.explain;
@@ -56,12 +63,27 @@ export class AiExplainRepositoryImpl implements AiExplainRepository {
     return fresh;
   }
 
+  private touchLater(wordId: number): void {
+    const first = this.touches.size === 0;
+    this.touches.add(wordId);
+    if (!first) return;
+    this.later(() => {
+      const ids = [...this.touches];
+      this.touches.clear();
+      // A failed touch only costs the rows their place in the eviction order.
+      this.cache.touchAll(ids, this.clock().getTime()).catch((e: unknown) => log.warn('cache touch failed', e));
+    });
+  }
+
   /** The day's stored copy; a row that cannot be read counts as absent, and the fresh answer replaces it. */
   private async readCached(wordId: number, dayStart: number): Promise<{ explain: WordExplainVo; updateTime: number } | null> {
     const row = await this.cache.findLatestEntry(wordId, dayStart);
     if (row === null) return null;
     try {
-      return { explain: WordExplainVo.fromJson(JSON.parse(row.contentJson)), updateTime: row.updateTime };
+      const explain = WordExplainVo.fromJson(JSON.parse(row.contentJson));
+      // A blank copy stored by an older build is no copy: the server is asked again.
+      if (!explain.hasContent) return null;
+      return { explain, updateTime: row.updateTime };
     } catch (e) {
       log.warn('unreadable cache row ignored', e);
       return null;

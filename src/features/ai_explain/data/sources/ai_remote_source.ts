@@ -13,7 +13,8 @@ export class DioAiRemoteSource implements AiRemoteSource {
   constructor(private readonly api: ApiGateway) {}
 
   async wordExplain(wordId: number): Promise<WordExplainVo> {
-    return (await this.api.post('/app/ai/word-explain', WordExplainVo.fromJson, { data: { wordId } })).requireData();
+    // An explanation with nothing to show fails as an empty answer: a blank sheet is no explanation.
+    return (await this.api.post('/app/ai/word-explain', WordExplainVo.parseShowable, { data: { wordId } })).requireData();
   }
 
   async memoryHelp(lapses: number, requestId: string, wordId: number): Promise<MemoryHelpVo> {

@@ -18,7 +18,7 @@ afterEach(async () => {
   dbs = [];
 });
 
-function setup(selected: OfflineWordVo[] = [], opts: { deleteFails?: boolean } = {}) {
+function setup(selected: OfflineWordVo[] = [], opts: { deleteFails?: boolean; pulled?: number[] } = {}) {
   const db = openMemoryStudyDatabase();
   dbs.push(db);
   const remote = {
@@ -31,10 +31,17 @@ function setup(selected: OfflineWordVo[] = [], opts: { deleteFails?: boolean } =
   const published: number[][] = [];
   additions.stream.listen((ids) => published.push([...ids]));
   const cache = { clear: vi.fn() };
-  const repo = new BookRepositoryImpl(remote, db, additions, cache, () => NOW);
+  // The pull of the learner's words brings down `pulled`, as the server holds them.
+  const sync = {
+    isRunning: false,
+    sync: vi.fn(async () => {
+      await seedStudyList(db, (opts.pulled ?? []).map((wordId) => ({ wordId, headword: 'h', kana: 'k', meaningZh: 'm' })), 1);
+    }),
+  };
+  const repo = new BookRepositoryImpl(remote, db, additions, cache, () => NOW, sync);
   const setting = () => db.localUserSettingDao.row();
   const fsrs = (id: number) => db.localFsrsStateDao.findById(id);
-  return { db, remote, repo, published, cache, setting, fsrs };
+  return { db, remote, repo, published, cache, setting, fsrs, sync };
 }
 
 describe('adding words to the study list', () => {
@@ -62,6 +69,26 @@ describe('adding words to the study list', () => {
     expect(await t.setting()).toBeNull();
     expect(t.published).toEqual([]);
     expect(t.cache.clear).not.toHaveBeenCalled();
+  });
+
+  it('a retry after a lost answer counts the words the server already holds as added, once they are pulled down', async () => {
+    // 5 and 6 were stored by the lost try, 7 is new, 8 is in the list here already.
+    const t = setup([word({ wordId: 7 })], { pulled: [5, 6] });
+    await seedStudyList(t.db, [{ wordId: 8, headword: 'h', kana: 'k', meaningZh: 'm' }], 1);
+    await t.db.localUserSettingDao.setPendingAndTarget(1, 10, userLocalDateStr(NOW), 1);
+    expect(await t.repo.selectWords([5, 6, 7, 8])).toBe(3);
+    expect(t.sync.sync).toHaveBeenCalledTimes(1);
+    expect([await t.fsrs(5), await t.fsrs(6), await t.fsrs(7)].every((r) => r !== null)).toBe(true);
+    expect((await t.setting())?.todayPendingCount).toBe(4);
+    expect(t.published).toEqual([[7, 5, 6]]);
+    expect(t.cache.clear).toHaveBeenCalledTimes(1);
+  });
+
+  it('words the server left out that are held here already need no pull and add nothing', async () => {
+    const t = setup([]);
+    await seedStudyList(t.db, [{ wordId: 8, headword: 'h', kana: 'k', meaningZh: 'm' }], 1);
+    expect(await t.repo.selectWords([8])).toBe(0);
+    expect(t.sync.sync).not.toHaveBeenCalled();
   });
 
   it('writes content and scheduling rows together: a failing scheduling write leaves no content row', async () => {

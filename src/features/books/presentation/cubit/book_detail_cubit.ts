@@ -1,4 +1,5 @@
 import { errorToMessage, errorToMessageText } from '../../../../core/error/error_message_mapper';
+import { ErrorCategory } from '../../../../core/error/mapped_error';
 import type { UserSettingDto } from '../../../../core/settings/user_setting_dto';
 import { Cubit } from '../../../../core/state/cubit';
 import { pendingStoreOf } from '../../../../core/study/database_pending_store';
@@ -8,7 +9,7 @@ import type { AppDatabase } from '../../../../data/db/app_database';
 import type { Unsubscribe } from '../../../../data/db/table_updates';
 import { Logger } from '../../../../platform/logger';
 import { UserSettingUpdateDto } from '../../../me/data/models/user_setting_update_dto';
-import type { BookDto } from '../../data/models/book_dto';
+import { BookDto } from '../../data/models/book_dto';
 import type { BookWordDto } from '../../data/models/book_word_dto';
 import type { BookWordPageDto } from '../../data/models/book_word_page_dto';
 import type { GetBookWordsUseCase } from '../../domain/usecases/get_book_words_use_case';
@@ -56,6 +57,9 @@ export interface BookDetailDeps {
 }
 
 /** Depth first, in order: the book or unit with this id. */
+/** The banner over a book whose answer held units or rows that could not be read. */
+export const TEXT_PARTLY_LOADED = '部分内容未能加载';
+
 export function findRootBook(books: readonly BookDto[], id: number): BookDto | null {
   for (const b of books) {
     if (b.id === id) return b;
@@ -109,16 +113,20 @@ export class BookDetailCubit extends Cubit<BookDetailState> {
       const targetOf = (settings: UserSettingDto | null): number => (settings && settings.dailyWordTotal > 0 ? settings.dailyWordTotal : DEFAULT_TARGET);
       // Today's allowance needs only the target: its local reads overlap the page's round trip.
       const remainingP = settingsP.then((settings) => this.readTodayRemaining(targetOf(settings)));
-      const books = await booksP;
+      const listed = findRootBook(await booksP, bookId);
       const page = await pageP;
       const target = targetOf(await settingsP);
       const todayRemaining = await remainingP;
       if (this.isClosed) return;
+      // Units without an id or a title and rows without a word are left out; the banner says so.
+      const readable = listed === null ? null : BookDto.readable([listed]);
+      const rows = page.rows.filter((r) => r.wordId >= 1);
+      const partial = (readable !== null && readable.leftOut > 0) || rows.length < page.rows.length || page.allTotal < rows.length;
       this.set({
         status: BookDetailStatus.success,
-        root: findRootBook(books, bookId),
-        words: page.rows,
-        historySelectedIds: new Set(selectedIds(page.rows)),
+        root: readable?.books[0] ?? null,
+        words: rows,
+        historySelectedIds: new Set(selectedIds(rows)),
         pendingSelectedIds: new Set(),
         batchPickMode: null,
         expandedUnitIds: new Set(),
@@ -133,6 +141,8 @@ export class BookDetailCubit extends Cubit<BookDetailState> {
         loadingUnitWordKeys: new Set(),
         ...this.pageTotals(page),
         todayRemaining,
+        errorMessage: partial ? TEXT_PARTLY_LOADED : null,
+        errorMessageCategory: partial ? ErrorCategory.unknown : null,
       });
     } catch (e) {
       if (this.isClosed) return;

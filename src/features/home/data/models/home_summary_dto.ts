@@ -30,8 +30,9 @@ export class HomeSummaryDto {
     );
   }
 
-  static parse(raw: unknown): HomeSummaryDto {
-    return HomeSummaryDto.fromJson(isJsonObject(raw) ? raw : {});
+  /** A data part that is no object holds no summary: the answer then counts as empty. */
+  static parse(raw: unknown): HomeSummaryDto | null {
+    return isJsonObject(raw) ? HomeSummaryDto.fromJson(raw) : null;
   }
 
   /** The summary after a check-in: the new streak, checked in today. */

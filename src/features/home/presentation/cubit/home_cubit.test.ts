@@ -31,7 +31,7 @@ const summary = (o: Partial<{ signDays: number; remaining: number; checkedIn: bo
 
 function harness(start = new Date(2025, 2, 15, 12, 0, 0)) {
   let now = start;
-  const local = { candidates: [] as { wordId: number }[], learned: 0, target: 10 as number | null, cap: null as number | null };
+  const local = { candidates: [] as { wordId: number }[], learned: 0, target: 10 as number | null, cap: null as number | null, ratedToday: 0 };
   const selected = new FakeStream(0);
   const settingsChanges = new FakeStream<void>(undefined);
   const fsrsChanges = new FakeStream<void>(undefined);
@@ -54,6 +54,7 @@ function harness(start = new Date(2025, 2, 15, 12, 0, 0)) {
         watchTotalSelected: () => selected,
         watchChanges: () => fsrsChanges,
       },
+      localImpressionDao: { aggregateByDate: async () => ({ total: local.ratedToday }) },
       localUserSettingDao: {
         getDailyTarget: async () => local.target,
         getWordSelectCap: async () => local.cap,
@@ -202,6 +203,23 @@ describe('HomeCubit local counts and check-in', () => {
     await cubit.close();
   });
 
+  it('a summary that cannot be used leaves the local queue alone: an empty one shows the banner beside the local counts', async () => {
+    const h = harness();
+    const targets: number[] = [];
+    h.deps.pendingCounter = () => ({ ensureAndGet: async () => 10, syncAuthoritativeTarget: async (t) => void targets.push(t) });
+    h.local.candidates = Array.from({ length: 10 }, (_, i) => ({ wordId: i + 1 }));
+    h.server.summary = summary({ target: 0 });
+    const cubit = new HomeCubit(h.deps);
+    await cubit.load();
+    expect(targets).toEqual([]);
+    h.deps.getHomeSummary.call = async () => {
+      throw new AppException('响应数据为空', 200);
+    };
+    await cubit.load();
+    expect([cubit.state.error, cubit.state.shownPendingCount, cubit.state.ctaMode, targets]).toEqual(['响应数据为空', 10, HomeCtaMode.learn, []]);
+    await cubit.close();
+  });
+
   it('a failed check-in keeps the mapped message; without a summary nothing is sent', async () => {
     const h = harness();
     const cubit = new HomeCubit(h.deps);
@@ -213,6 +231,45 @@ describe('HomeCubit local counts and check-in', () => {
     };
     expect(await cubit.signIn()).toBeNull();
     expect([cubit.state.signingIn, cubit.state.signinError]).toEqual([false, '今日已签到']);
+    await cubit.close();
+  });
+});
+
+describe('HomeCubit today after a session and a check-in', () => {
+  it('a refresh takes the new summary and month, and counts today studied from a local rating before the server has it', async () => {
+    const h = harness();
+    const cubit = new HomeCubit(h.deps);
+    await cubit.load();
+    expect(cubit.state.calendarDates).toEqual([2, 9]);
+    h.local.ratedToday = 3;
+    h.server.summary = summary({ remaining: 0, target: 3 });
+    await cubit.refreshToday();
+    expect(cubit.state.calendarDates).toEqual([2, 9, 15]);
+    expect(cubit.state.calendarCache['2025-03']).toEqual([2, 9, 15]);
+    expect(cubit.state.summary).toBe(h.server.summary);
+    // A failed read keeps what is shown, today included.
+    h.deps.getHomeSummary.call = vi.fn(async () => Promise.reject(new Error('offline')));
+    await cubit.refreshToday();
+    expect([cubit.state.calendarDates, cubit.state.error]).toEqual([[2, 9, 15], null]);
+    await cubit.close();
+  });
+
+  it('a check-in marks today signed in the month on screen and its cache', async () => {
+    const h = harness();
+    const cubit = new HomeCubit(h.deps);
+    await cubit.load();
+    expect(cubit.state.signedDates).toEqual([2]);
+    await cubit.signIn();
+    expect([cubit.state.signedDates, cubit.state.signedCache['2025-03']]).toEqual([[2, 15], [2, 15]]);
+    await cubit.close();
+  });
+
+  it('the first load counts a local rating of today too', async () => {
+    const h = harness();
+    h.local.ratedToday = 1;
+    const cubit = new HomeCubit(h.deps);
+    await cubit.load();
+    expect(cubit.state.calendarDates).toEqual([2, 9, 15]);
     await cubit.close();
   });
 });
@@ -238,6 +295,17 @@ describe('HomeCubit calendar and day sheet', () => {
     await cubit.changeMonth(2025, 2);
     expect([cubit.state.calendarDates, cubit.state.selectedDay]).toEqual([[3], 3]);
     expect(h.calls.calendar).toEqual(['2025-03', '2025-02']);
+    await cubit.close();
+  });
+
+  it('at 01:30 on 1 January the study day is still 31 December: that month is loaded and its 31st marked', async () => {
+    const h = harness(new Date(2027, 0, 1, 1, 30));
+    h.server.calendar = new HomeCalendarDto(['2026-12-30', '2026-12-31', '2027-01-01'], ['2026-12-30']);
+    const cubit = new HomeCubit(h.deps);
+    await cubit.load();
+    expect(h.calls.calendar).toEqual(['2026-12']);
+    const { currentYear, currentMonth, calendarDates, signedDates, selectedDay } = cubit.state;
+    expect({ currentYear, currentMonth, calendarDates, signedDates, selectedDay }).toEqual({ currentYear: 2026, currentMonth: 12, calendarDates: [30, 31], signedDates: [30], selectedDay: 31 });
     await cubit.close();
   });
 

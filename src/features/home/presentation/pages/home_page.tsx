@@ -1,5 +1,6 @@
 import { buildCubit, HomeCubitArgs } from '../../../../core/di/cubit_args';
 import { useEffect, useRef } from 'react';
+import { useBackLayer } from '../../../../core/router/back_guard';
 import { useAppNavigation } from '../../../../core/router/page_route';
 import { useShellScope } from '../../../../core/router/shell_scope';
 import { useRequireLogin } from '../../../../core/router/use_login_gate';
@@ -11,7 +12,7 @@ import { ErrorCategory } from '../../../../core/error/mapped_error';
 import { HomeBottomNav } from '../widgets/home_bottom_nav';
 import { HomeCubit } from '../cubit/home_cubit';
 import { HomeCtaMode } from '../cubit/home_state';
-import { isBeforeCurrentMonth, stepMonth } from '../widgets/calendar_logic';
+import { isBeforeCurrentMonth, isCurrentMonth, stepMonth } from '../widgets/calendar_logic';
 import { HomeCalendarCard } from '../widgets/home_calendar_card';
 import { HomeDaySheet } from '../widgets/home_day_sheet';
 import { HomeStartCta, HomeSyncOverlay, SignInSuccessDialog } from '../widgets/home_start_cta';
@@ -25,6 +26,14 @@ export default function HomePage() {
   const shell = useShellScope();
   const requireLogin = useRequireLogin();
   const mounted = useRef(true);
+  useBackLayer(state.sheetDate !== null, () => cubit.closeSheet());
+
+  // Back on top after another page (a session, a check-in elsewhere): today's cell and tiles again.
+  const wasCurrent = useRef(nav.isCurrent);
+  useEffect(() => {
+    if (nav.isCurrent && !wasCurrent.current) void cubit.refreshToday();
+    wasCurrent.current = nav.isCurrent;
+  }, [cubit, nav.isCurrent]);
 
   useEffect(() => {
     mounted.current = true;
@@ -72,7 +81,7 @@ export default function HomePage() {
   else if (state.isLoading && state.summary === null)
     main = (
       <div className="home-page__center">
-        <span className="home-spinner" role="progressbar" />
+        <span className="home-spinner" role="progressbar" aria-label="加载中" />
       </div>
     );
   else
@@ -96,7 +105,7 @@ export default function HomePage() {
             selected={state.shownSelectedCount}
             jlptDays={state.jlptDaysRemaining}
             canShowNextMonth={isBeforeCurrentMonth(state.currentYear, state.currentMonth, now)}
-            isCurrentMonth={state.currentYear === now.getFullYear() && state.currentMonth === now.getMonth() + 1}
+            isCurrentMonth={isCurrentMonth(state.currentYear, state.currentMonth, now)}
             now={now}
             onDayTap={(day) => void cubit.openSheet(day)}
             onNextMonth={() => void cubit.changeMonth(...stepMonth(state.currentYear, state.currentMonth, 1))}

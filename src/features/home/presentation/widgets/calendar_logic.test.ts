@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _dragDistanceThreshold, _formatDate, isBeforeCurrentMonth, monthGrid, stepMonth, swipeStep } from './calendar_logic';
+import { _dragDistanceThreshold, _formatDate, isBeforeCurrentMonth, isCurrentMonth, monthGrid, stepMonth, swipeStep } from './calendar_logic';
 
 describe('calendar card rules', () => {
   it.each([
@@ -36,6 +36,17 @@ describe('calendar card rules', () => {
     ]);
     const now = new Date(2025, 3, 10);
     expect([isBeforeCurrentMonth(2025, 3, now), isBeforeCurrentMonth(2025, 4, now), isBeforeCurrentMonth(2024, 12, now)]).toEqual([true, false, true]);
+  });
+
+  it.each<[string, Date, [number, number], boolean, boolean]>([
+    // [now, shown month, is the study day's month, lies before it]
+    ['01:30 on 1 January: December is still this month', new Date(2027, 0, 1, 1, 30), [2026, 12], true, false],
+    ['01:30 on 1 January: January has not begun', new Date(2027, 0, 1, 1, 30), [2027, 1], false, false],
+    ['01:30 on 1 January: November lies before', new Date(2027, 0, 1, 1, 30), [2026, 11], false, true],
+    ['04:00 on 1 January: January has begun', new Date(2027, 0, 1, 4, 0), [2027, 1], true, false],
+    ['04:00 on 1 January: December lies before', new Date(2027, 0, 1, 4, 0), [2026, 12], false, true],
+  ])('month of the study day at %s', (_n, now, [y, m], current, before) => {
+    expect([isCurrentMonth(y, m, now), isBeforeCurrentMonth(y, m, now)]).toEqual([current, before]);
   });
 
   it('formats a day with its weekday', () => {

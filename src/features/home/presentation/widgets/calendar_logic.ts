@@ -1,5 +1,7 @@
 // The month grid and the swipe rule of the calendar card, apart from the view so they can be tested.
 
+import { studyDayNow } from '../../../../core/utils/study_date';
+
 export interface MonthGrid {
   /** Weekday of the 1st counted from Sunday = 0. */
   offset: number;
@@ -42,9 +44,16 @@ export function stepMonth(year: number, month: number, delta: 1 | -1): [number, 
   return [year, m];
 }
 
-/** Whether the shown month lies before the current month of the local clock. */
+/** Whether the shown month lies before the month of the study day of `now`. */
 export function isBeforeCurrentMonth(year: number, month: number, now: Date): boolean {
-  return year < now.getFullYear() || (year === now.getFullYear() && month < now.getMonth() + 1);
+  const day = studyDayNow(now);
+  return year < day.getFullYear() || (year === day.getFullYear() && month < day.getMonth() + 1);
+}
+
+/** Whether the shown month is the month of the study day of `now`. */
+export function isCurrentMonth(year: number, month: number, now: Date): boolean {
+  const day = studyDayNow(now);
+  return year === day.getFullYear() && month === day.getMonth() + 1;
 }
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];

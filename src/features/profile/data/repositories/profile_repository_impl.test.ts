@@ -10,7 +10,7 @@ import { parseProfileFlag, UserProfileDto } from '../models/user_profile_dto';
 import { AvatarUploadResult } from '../models/avatar_upload_result';
 import { PhoneChangeTokenDto } from '../models/phone_change_token_dto';
 import { DioProfileRemoteSource, type ProfileRemoteSource } from '../sources/profile_remote_source';
-import { ProfileRepositoryImpl, type AccountDataWipe } from './profile_repository_impl';
+import { ProfileAnswerError, ProfileRepositoryImpl, type AccountDataWipe } from './profile_repository_impl';
 
 let stack: ServerTestStack | null = null;
 afterEach(async () => {
@@ -121,6 +121,20 @@ describe('session merge', () => {
     expect(profile).toEqual(new UserProfile({ ...base, ...profileChanges }));
   });
 
+  it.each([
+    ['a phone sent as a short number', { nickname: 12345, userPhone: 12345 }],
+    ['a phone of letters', { nickname: '新名', userPhone: 'abc' }],
+  ])('an answer with %s fails and changes nothing stored', async (_case, answer) => {
+    const s = await serverTestStack();
+    stack = s;
+    await s.store.saveSession(stored);
+    const generation = s.store.generation;
+    const repo = new ProfileRepositoryImpl(fixedRemote(dto(answer)), s.store, new RecordingWipe(), new WechatAuthSourceImpl(new FakeWechatSdk()));
+    await expect(repo.getProfile()).rejects.toBeInstanceOf(ProfileAnswerError);
+    expect(s.store.session).toEqual(stored);
+    expect(s.store.generation).toBe(generation);
+  });
+
   it('without a session returns the answer alone and writes nothing', async () => {
     const s = await serverTestStack();
     stack = s;
@@ -139,7 +153,7 @@ describe('ProfileRepositoryImpl against the stand-in server', () => {
 
     const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 2, 0xff, 0xd9])], { type: 'image/jpeg' });
     const result = await repo.uploadAvatar({ bytes: jpeg, fileName: 'avatar.jpg' });
-    expect(result.url).toMatch(/\/static\/avatar\/\d+\.jpg$/);
+    expect(result.url).toMatch(/\/static\/avatar\/[0-9a-f]{32}\.jpg$/);
     expect(result.ossId).toBeGreaterThan(0);
     await expect(repo.uploadAvatar({ bytes: new Blob(['not a picture']), fileName: 'a.jpg' })).rejects.toThrow('仅支持 JPG 或 PNG 图片');
   });

@@ -116,7 +116,7 @@ describe('ProfileCubit', () => {
     const bytes = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]);
     await c.uploadAvatar({ bytes, fileName: 'avatar.jpg' });
     const url = rig.s.store.session?.avatarUrl;
-    expect(url).toMatch(/\/static\/avatar\/\d+\.jpg$/);
+    expect(url).toMatch(/\/static\/avatar\/[0-9a-f]{32}\.jpg$/);
     expect(c.state.profile).toMatchObject({ avatarUrl: url, avatarOssId: rig.s.store.session?.avatarOssId });
     expect(c.state.avatarUploading).toBe(false);
   });

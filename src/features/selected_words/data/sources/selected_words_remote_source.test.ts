@@ -1,5 +1,6 @@
 import axios, { type AxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
+import { AppException } from '../../../../core/error/app_exception';
 import { SelectedFilter as F } from '../../domain/selected_filter';
 import { DioSelectedWordsRemoteSource } from './selected_words_remote_source';
 
@@ -27,7 +28,7 @@ describe('DioSelectedWordsRemoteSource', () => {
   it.each<[string, unknown, number[], number]>([
     ['a text code 200', { code: '200', data: { rows: [{ wordId: 5 }], total: 1 } }, [5], 1],
     ['rows at the top level', { code: 200, rows: [{ wordId: 6 }], total: 9 }, [6], 9],
-    ['a body that is no object', 'oops', [], 0],
+    ['an empty page', { code: 200, data: { rows: [], total: 0 } }, [], 0],
   ])('reads %s', async (_l, body, ids, total) => {
     const page = await rig(body).source.getSelectedWords(new Set([F.all]), 1);
     expect([page.rows.map((r) => r.wordId), page.total]).toEqual([ids, total]);
@@ -44,5 +45,18 @@ describe('DioSelectedWordsRemoteSource', () => {
     expect(err).toBeInstanceOf(Error);
     expect((err as Error).name).toBe('Error');
     expect((err as Error).message).toBe(message);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a cut-off answer (kept as text)', '{"code":200,"data":{"rows":[{"wordId":1', '响应格式不正确'],
+    ['a JSON list', [1, 2], '响应格式不正确'],
+    ['an envelope without data', { code: 200, msg: '操作成功' }, '响应数据为空'],
+    ['a data part that is no object', { code: 200, msg: '操作成功', data: 'rows' }, '响应数据为空'],
+  ])('fails on %s instead of reading an empty list', async (_l, body, message) => {
+    const err = await rig(body)
+      .source.getSelectedWords(new Set([F.all]), 1)
+      .catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(AppException);
+    expect((err as AppException).message).toBe(message);
   });
 });

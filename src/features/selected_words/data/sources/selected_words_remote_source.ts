@@ -1,4 +1,5 @@
 import type { AxiosInstance } from 'axios';
+import { ApiResult } from '../../../../core/network/models/api_result';
 import { asInt, isJsonObject } from '../../../../core/utils/json_parse';
 import { SelectedFilter } from '../../domain/selected_filter';
 import { UserWordPageDto } from '../models/user_word_page_dto';
@@ -16,7 +17,8 @@ export function normaliseFilters(filters: ReadonlySet<SelectedFilter>): Selected
 
 /**
  * The study list, one page of 1000 at a time. It goes through the shared client directly (a repeated
- * `queryTypes` key), so it checks the envelope itself.
+ * `queryTypes` key), so it checks the envelope itself; an unreadable or empty answer fails as an
+ * `AppException`, a refusal as a plain error.
  */
 export class DioSelectedWordsRemoteSource implements SelectedWordsRemoteSource {
   // The shared client, whose code loads with its first use.
@@ -28,10 +30,13 @@ export class DioSelectedWordsRemoteSource implements SelectedWordsRemoteSource {
       paramsSerializer: { indexes: null },
     });
     const body = response.data;
-    if (!isJsonObject(body)) return UserWordPageDto.empty;
+    // An answer that cannot be read, or holds no page, is a failure: an empty page would pass for an empty list.
+    if (!isJsonObject(body)) return ApiResult.unreadable<UserWordPageDto>().requireData();
     const code = asInt(body.code, 500);
     const msg = body.msg === null || body.msg === undefined ? '' : String(body.msg);
     if (code !== 200) throw new Error(msg !== '' ? msg : `请求失败 (code=${code})`);
-    return UserWordPageDto.fromJson(isJsonObject(body.data) ? body.data : body);
+    if (isJsonObject(body.data)) return UserWordPageDto.fromJson(body.data);
+    if (Array.isArray(body.rows)) return UserWordPageDto.fromJson(body);
+    return new ApiResult<UserWordPageDto>(200, '', null).requireData();
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { errorToMessage } from '../../../../core/error/error_message_mapper';
+import { ApiResult } from '../../../../core/network/models/api_result';
 import { PocketListenQueueProvider } from '../../../../core/study/pocket_listen_queue_provider';
 import { WordCardQueueProvider } from '../../../../core/study/word_card_queue_provider';
 import { ReviewLaunchMode } from '../../../../core/widgets/review_mode_dialog';
@@ -21,17 +22,18 @@ const key = (s: ReadonlySet<F>) => [...s].map((f) => f.name).sort().join(',');
 /** A server of `total` words per filter key, paged by 1000; records the pages asked for. */
 function server(lists: Record<string, number[]>, totalOverride?: Record<string, number>) {
   const calls: string[] = [];
-  let failing = false;
+  let failing: false | true | 'unreadable' = false;
   const use = {
     async call(filters: ReadonlySet<F>, page: number) {
       calls.push(`${key(filters)}#${page}`);
       await Promise.resolve();
+      if (failing === 'unreadable') ApiResult.unreadable<UserWordPageDto>().requireData();
       if (failing) throw new Error('请求失败 (code=500)');
       const all = lists[key(filters)] ?? [];
       return new UserWordPageDto(all.slice((page - 1) * 1000, page * 1000).map(word), totalOverride?.[key(filters)] ?? all.length, counts(lists.all?.length ?? 0));
     },
   };
-  return { use, calls, fail: (v: boolean) => (failing = v) };
+  return { use, calls, fail: (v: typeof failing) => (failing = v) };
 }
 
 function rig(lists: Record<string, number[]> = { all: ids(7) }, totalOverride?: Record<string, number>) {
@@ -81,6 +83,10 @@ describe('SelectedWordsCubit loading', () => {
     r.fail(true);
     await r.cubit.load();
     expect([r.shown(), r.cubit.state.error]).toEqual([[1, 2, 3], null]);
+    // an answer that cannot be read is said over the cached rows, and the cache keeps the last good list
+    r.fail('unreadable');
+    await r.cubit.load();
+    expect([r.shown(), r.cubit.state.error, r.cache.get(new Set([F.all]))?.rows.length]).toEqual([[1, 2, 3], '响应格式不正确', 3]);
   });
 
   it('a failed first load shows the mapped error; a filter change that fails keeps the old rows', async () => {
@@ -103,6 +109,22 @@ describe('SelectedWordsCubit loading', () => {
     await Promise.all([slow, fast]);
     expect([key(r.cubit.state.activeFilters), r.shown()]).toEqual(['all', [1, 2, 3]]);
     expect(r.cache.get(new Set([F.review]))?.rows.map((w) => w.wordId)).toEqual([2]);
+  });
+
+  it('an answer that was under way when the list was cleared (a session end, a changed list) is dropped and asked for again', async () => {
+    const answers: Array<(page: UserWordPageDto) => void> = [];
+    const cache = new SelectedWordsCache();
+    const cubit = new SelectedWordsCubit({ getSelectedWords: { call: () => new Promise((r) => answers.push(r)) }, cache, errorToMessage });
+    const loading = cubit.load();
+    await expect.poll(() => answers.length, { message: 'the first request was sent' }).toBe(1);
+    cache.clear();
+    answers[0](new UserWordPageDto([1, 2, 3].map(word), 3, counts(3)));
+    await expect.poll(() => answers.length, { message: 'the list was asked for again' }).toBe(2);
+    expect([cubit.state.words, cache.get(new Set([F.all]))]).toEqual([[], null]);
+    answers[1](new UserWordPageDto([word(9)], 1, counts(1)));
+    await loading;
+    expect(cubit.state.words.map((w) => w.wordId)).toEqual([9]);
+    expect(cache.get(new Set([F.all]))?.rows.map((w) => w.wordId)).toEqual([9]);
   });
 
   it('a filter change clears the plan; toggling all while all is active fetches nothing', async () => {

@@ -1,3 +1,4 @@
+import { AppException } from '../../../../core/error/app_exception';
 import { Cubit } from '../../../../core/state/cubit';
 import { Logger } from '../../../../platform/logger';
 import type { MappedError } from '../../../../core/error/mapped_error';
@@ -196,8 +197,15 @@ export class SelectedWordsCubit extends Cubit<SelectedWordsState> {
         }),
       );
     }
+    const fetchedAt = this.deps.cache.clearCount;
     try {
-      const merged = this.deps.cache.put(filters, await this._fetchAllPages(filters));
+      const fetched = await this._fetchAllPages(filters);
+      // The list was cleared meanwhile (a session end, a changed list): this answer is stale, ask again.
+      if (this.deps.cache.clearCount !== fetchedAt) {
+        if (!this.isClosed) await this._fetch(filters, resetPlan);
+        return;
+      }
+      const merged = this.deps.cache.put(filters, fetched, fetchedAt);
       this.remember(merged.rows);
       if (this.isClosed || !setEquals(filters, this.state.activeFilters)) return;
       const s = this.state;
@@ -205,8 +213,9 @@ export class SelectedWordsCubit extends Cubit<SelectedWordsState> {
         new SelectedWordsState({ ...s, isLoading: false, words: merged.rows, counts: merged.counts, error: null, errorCategory: null, plan: resetPlan ? null : s.plan }),
       );
     } catch (e) {
-      // A failure of a set no longer shown is not this list's failure; over a cached list it stays quiet.
-      if (this.isClosed || cached !== null || !setEquals(filters, this.state.activeFilters)) {
+      // A failure of a set no longer shown is not this list's failure; over a cached list a refresh that
+      // did not get through stays quiet, but an answer that could not be read is said (the rows stay).
+      if (this.isClosed || (cached !== null && !(e instanceof AppException)) || !setEquals(filters, this.state.activeFilters)) {
         log.warn(`study list refresh failed quietly: ${e instanceof Error ? e.name : 'error'}`);
         return;
       }

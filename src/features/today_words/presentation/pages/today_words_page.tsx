@@ -5,6 +5,7 @@ import { useAppNavigation, useAppRouter } from '../../../../core/router/page_rou
 import { useCreateCubit, useCubit } from '../../../../core/state/use_cubit';
 import { AppErrorBanner } from '../../../../core/widgets/app_error_banner';
 import { formatChineseDate, ListPageHeader, ListPageSpinner } from '../../../../core/widgets/list_page_header';
+import { userLocalDateStr } from '../../../../core/utils/study_date';
 import { WordListRow } from '../../../../core/widgets/word_list_row';
 import type { DailyWordDto } from '../../data/models/daily_word_dto';
 import { TodayWordsCubit } from '../cubit/today_words_cubit';
@@ -74,8 +75,9 @@ export function TodayWordsView({ cubit }: { cubit: TodayWordsCubit }) {
           <div className="list-page__center">{tab === TodayWordsTab.pending ? '今日已完成' : '今天还没学过单词'}</div>
         ) : (
           <div className="list-page__rows">
-            {words.map((w) => (
-              <TodayWordRow key={w.wordId} word={w} pending={tab === TodayWordsTab.pending} />
+            {/* Keyed by position too: a list may hold one word twice. */}
+            {words.map((w, i) => (
+              <TodayWordRow key={`${i}:${w.wordId}`} word={w} pending={tab === TodayWordsTab.pending} />
             ))}
           </div>
         )}
@@ -87,7 +89,7 @@ export function TodayWordsView({ cubit }: { cubit: TodayWordsCubit }) {
 }
 
 export function TodayWordsHeader() {
-  return <ListPageHeader title="今日进度" subtitle={formatChineseDate(new Date())} />;
+  return <ListPageHeader title="今日进度" subtitle={formatChineseDate(userLocalDateStr())} />;
 }
 
 export function TodayWordsTabs({ state, onSelect }: { state: TodayWordsState; onSelect(tab: TodayWordsTab): void }) {

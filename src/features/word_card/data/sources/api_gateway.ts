@@ -6,7 +6,8 @@ export interface ApiEnvelope<T> {
   requireSuccess(): void;
 }
 
-export type DataParser<T> = (raw: unknown) => T;
+/** As the gateway's: null means the data part holds nothing usable. */
+export type DataParser<T> = (raw: unknown) => T | null;
 
 export interface ApiGateway {
   get<T>(path: string, parser: DataParser<T>, options?: { queryParameters?: Record<string, unknown> }): Promise<ApiEnvelope<T>>;

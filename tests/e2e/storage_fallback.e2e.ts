@@ -1,0 +1,182 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { SqliteHarness } from '../pages/sqlite/main';
+import { GRADUATIONS_TABLE, IMPRESSIONS_TABLE, REVIEW_LOGS_TABLE, uploadTally } from '../../dev/server/user_words';
+import { DIST, DIST_HARNESS, harnessUrl, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, untilServiceWorkerControls } from './support';
+
+// A learner whose browser cannot keep the database in OPFS (a browser without it, or one whose OPFS
+// fails): the app runs on a database kept as snapshots in IndexedDB, sends each rating at once, and
+// loses neither the ratings nor the study list across a reload, also offline.
+
+type Fault = 'missing' | 'getDirectory-rejects' | 'sync-handle-unsupported';
+
+/** Makes the page (its file areas) and, through the test switch, its database worker meet `fault`. */
+function withoutOpfs(fault: Fault): string {
+  return `(() => {
+    const fault = ${JSON.stringify(fault)};
+    window.__MIVO_OPFS_FAULT__ = fault;
+    if (fault === 'missing') delete StorageManager.prototype.getDirectory;
+    if (fault === 'getDirectory-rejects') StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException('The operation failed for an unknown transient reason', 'UnknownError'));
+  })();`;
+}
+
+const WORDS = [1, 2, 107, 128, 3, 4, 5, 6];
+
+let browser: Browser;
+let standIn: StandIn;
+let app: { url: string; close(): Promise<void> };
+const headwords = new Map<number, string>();
+
+beforeAll(async () => {
+  [browser, standIn, app] = await Promise.all([launchBrowser(), startStandIn(), serveDir(DIST)]);
+  const { fixtureWords } = await import('../../dev/server/fixtures/index');
+  for (const w of fixtureWords()) if (WORDS.includes(w.wordId)) headwords.set(w.wordId, w.headword);
+});
+
+afterAll(async () => {
+  await Promise.all([browser?.close(), standIn?.close(), app?.close()]);
+});
+
+const top = (page: Page) => page.locator('.app-layer[data-top="true"]');
+const phase = (page: Page) => page.getByTestId('word-card-page').getAttribute('data-phase');
+
+/** A new learner with WORDS in the study list, logged in on a browser that meets `fault`, at home. */
+async function learnerWithout(standIn: StandIn, fault: Fault): Promise<{ phone: PhonePage; page: Page; userId: number; dbLines: string[] }> {
+  const phone = await openPhonePage(browser, 'about:blank', { apiBase: standIn.url });
+  const { page, context } = phone;
+  const dbLines: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes('AppDatabase')) dbLines.push(m.text());
+  });
+  await context.addInitScript(withoutOpfs(fault));
+  await beforeFirstOfflinePack(context, async (headers) => {
+    await fillStudyList(standIn.url, headers, WORDS);
+    await fetch(`${standIn.url}/app/user/setting`, { method: 'PUT', headers, body: JSON.stringify({ dailyWordTotal: WORDS.length }) });
+  });
+  await page.goto(`${app.url}/login/phone`);
+  const packDone = lastOfflinePackPage(page);
+  await consentAndSmsLogin(page, standIn.phone, standIn.smsCode);
+  await packDone;
+  const userId = standIn.server.ctx.sessions.userByPhone(standIn.phone)!.id;
+  return { phone, page, userId, dbLines };
+}
+
+async function shownHeadword(page: Page): Promise<string> {
+  return (await page.getByTestId('headword').first().innerText()).trim();
+}
+
+describe('a browser without OPFS', () => {
+  let phone: PhonePage;
+  let page: Page;
+  let userId: number;
+  const stored = (table: string) => (standIn.server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(userId) as { n: number }).n;
+  const received = () => [stored(IMPRESSIONS_TABLE), stored(REVIEW_LOGS_TABLE), stored(GRADUATIONS_TABLE)];
+
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('rates 5 cards, reloads at once: every rating reaches the server once, the study list and progress stay', async () => {
+    ({ phone, page, userId } = await learnerWithout(standIn, 'missing'));
+    await expect.poll(() => top(page).getByTestId('home-progress-tile').innerText(), { message: 'home counts the study list', timeout: 20_000 }).toContain(`0/${WORDS.length}`);
+
+    await top(page).getByTestId('home-cta').click();
+    const rated: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      await expect.poll(() => phase(page), { message: `card ${i + 1} shown`, timeout: 10_000 }).toBe('cardFront');
+      rated.push(await shownHeadword(page));
+      await page.getByTestId('reveal-cover').click();
+      await page.getByTestId('rate-good').click();
+      await expect.poll(async () => (await phase(page)) !== 'cardBack' || (await shownHeadword(page)) !== rated[i], { message: `rating ${i + 1} taken` }).toBe(true);
+    }
+    // Right after the last rating: no wait for the upload timer, nor for the uploads.
+    await page.reload();
+
+    // A first good on a new word is two review steps and graduates it.
+    await expect.poll(received, { message: 'the 5 ratings on the server', timeout: 15_000 }).toEqual([5, 10, 5]);
+    await page.goto(`${app.url}/home`);
+    await expect.poll(() => top(page).getByTestId('home-progress-tile').innerText(), { message: 'the session’s progress after the reload', timeout: 15_000 }).toContain(`5/${WORDS.length}`);
+    expect(await top(page).getByText('已选单词').locator('..').innerText()).toContain(String(WORDS.length));
+    // What is sent after the reload are only events still queued: the server kept each one once.
+    expect(received()).toEqual([5, 10, 5]);
+    const tally = uploadTally(standIn.server.ctx.db);
+    expect([tally.impressions.accepted, tally.reviewLogs.accepted, tally.graduations.accepted]).toEqual([5, 10, 5]);
+    await screenshot(page, 'storage_fallback_after_reload');
+  });
+
+  it('starts offline from its service worker with the study list’s words', async () => {
+    await untilServiceWorkerControls(page);
+    await phone.context.setOffline(true);
+    await page.reload();
+    await expect.poll(() => top(page).getByTestId('home-progress-tile').innerText(), { message: 'home from the kept database, offline', timeout: 15_000 }).toContain(`5/${WORDS.length}`);
+    expect(await top(page).getByTestId('home-cta').innerText()).not.toContain('去选词');
+    await top(page).getByTestId('home-cta').click();
+    await expect.poll(() => phase(page), { message: 'a card of the study list, offline', timeout: 10_000 }).toBe('cardFront');
+    expect([...headwords.values()]).toContain(await shownHeadword(page));
+    await phone.context.setOffline(false);
+  });
+});
+
+describe.each(['getDirectory-rejects', 'sync-handle-unsupported'] as const)('OPFS that fails (%s)', (fault) => {
+  it('starts on the snapshot store and gives today’s words', async () => {
+    // A stand-in of its own: a new learner again.
+    const own = await startStandIn();
+    const { phone, page, dbLines } = await learnerWithout(own, fault);
+    try {
+      await expect.poll(() => top(page).getByTestId('home-cta').getAttribute('data-mode'), { message: 'home ready to learn', timeout: 20_000 }).toBe('learn');
+      await top(page).getByTestId('home-cta').click();
+      await expect.poll(() => phase(page), { message: 'the first card', timeout: 10_000 }).toBe('cardFront');
+      expect(await page.getByText('获取今日单词失败').count()).toBe(0);
+      expect(dbLines.join('\n')).toContain('kept as snapshots in IndexedDB');
+    } finally {
+      await phone.close();
+      await own.close();
+    }
+  });
+});
+
+describe('the database worker without OPFS', () => {
+  type HarnessWindow = Window & { __sqliteHarness?: SqliteHarness };
+  let harness: { url: string; close(): Promise<void> };
+  beforeAll(async () => {
+    harness = await serveDir(DIST_HARNESS);
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  const ready = (page: Page) => page.waitForFunction(() => Boolean((window as HarnessWindow).__sqliteHarness));
+
+  it('keeps the last write of a burst across an immediate reload, and keeps a second tab out', async () => {
+    const p = await openPhonePage(browser, 'about:blank');
+    try {
+      await p.context.addInitScript(withoutOpfs('missing'));
+      await p.page.goto(harnessUrl(harness.url, 'sqlite'));
+      await ready(p.page);
+      // The first write is stored at once; the second, within the second after it, waits, and the
+      // reload comes before that: the page's leaving stores it.
+      const opened = await p.page.evaluate(async () => {
+        const h = (window as HarnessWindow).__sqliteHarness!;
+        await h.walWriteAndStay('first');
+        return h.walWriteAndStay('second');
+      });
+      expect(opened.description).toBe('sqlite-wasm/memory, kept as snapshots in IndexedDB (OPFS unavailable)');
+      await p.page.reload();
+      await ready(p.page);
+      expect(await p.page.evaluate(() => (window as HarnessWindow).__sqliteHarness!.walRead())).toBe('second');
+
+      const second = await p.context.newPage();
+      await second.goto(harnessUrl(harness.url, 'sqlite'));
+      await ready(second);
+      const outcome = await second.evaluate(() =>
+        (window as HarnessWindow).__sqliteHarness!.persistRead().then(
+          () => 'opened',
+          (e: unknown) => (e instanceof Error ? e.name : String(e)),
+        ),
+      );
+      expect(outcome).toBe('SqliteHeldElsewhereError');
+    } finally {
+      await p.close();
+    }
+  });
+});
