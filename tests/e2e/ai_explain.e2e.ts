@@ -34,11 +34,7 @@ afterAll(async () => {
 
 describe('AI sheet', () => {
   it('a new learner logs in and gets words into the study list', async () => {
-<<<<<<< HEAD
-    phone = await openPhonePage(browser, `${app.url}/login/phone`, { apiBase: standIn.url, context: { serviceWorkers: 'block' } });
-=======
-    phone = await openPhonePage(browser, 'about:blank', { apiBase: standIn.url });
->>>>>>> main
+    phone = await openPhonePage(browser, 'about:blank', { apiBase: standIn.url, context: { serviceWorkers: 'block' } });
     page = phone.page;
     // Quotas and past ratings count by study day: the page and the stand-in run at a pinned instant.
     await pinClocks(page, standIn);
@@ -110,7 +106,7 @@ describe('AI sheet', () => {
     await expect.poll(() => sheet().count(), { message: 'the look-up card\'s sheet closed, the first one kept' }).toBe(1);
 
     await page.goBack();
-    await expect.poll(() => page.url()).not.toContain('mode=lookup');
+    await expect.poll(() => page.url(), { message: 'back on the first card' }).not.toContain('mode=lookup');
     await shown.getByTestId('aiExplainSheet').waitFor();
     await shown.getByTestId('aiExplainSheetCloseButton').click();
     await sheet().waitFor({ state: 'detached' });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, serveDir, startStandIn, type PhonePage, type StandIn, openStudyList, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, mediaPlays, recordMediaPlays } from './support';
+import { DIST, launchBrowser, openPhonePage, serveDir, startStandIn, type PhonePage, type StandIn, openStudyList, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, mediaPlays, recordMediaPlays, attrNow, textNow } from './support';
 
 // Audio when the learner does not wait: a stored file that is an error page, two quick taps on the
 // word's sound, and a listening session paused or left while its word is still downloading. Every
@@ -91,7 +91,7 @@ describe('audio under interruptions', () => {
 
   it('a stored error page is replaced by the real file and the word plays', async () => {
     await activeTab().getByRole('button', { name: '开始学习' }).click();
-    await expect.poll(() => page.getByTestId('word-card-page').getAttribute('data-phase'), { timeout: 10_000 }).toBe('cardFront');
+    await expect.poll(() => attrNow(page.getByTestId('word-card-page'), 'data-phase'), { message: 'the first card', timeout: 10_000 }).toBe('cardFront');
     // The card fetches its word's file ahead of a play; that file then turns out to be an error page.
     await expect.poll(() => wordDownloads.length, { message: 'the card fetched its file', timeout: 10_000 }).toBe(1);
     cardWord = wordDownloads[0];
@@ -128,15 +128,15 @@ describe('audio under interruptions', () => {
     await page.getByRole('heading', { name: '我的已选单词' }).waitFor();
     await page.getByRole('button', { name: '自由学习' }).click();
     const rows = page.locator('[data-testid="selected-list"] .selected-word-row');
-    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(WORDS.length);
+    await expect.poll(() => rows.count(), { message: 'the study list rows', timeout: 10_000 }).toBe(WORDS.length);
     // The listening words are the two the card did not play.
     for (const i of [0, 1, 2]) if ((await rows.nth(i).locator('.word-list-row__headword').innerText()).trim() !== cardHeadword) await rows.nth(i).click();
     await page.getByTestId('confirm-selection').click();
     await page.getByRole('dialog', { name: '选择复习方式' }).waitFor();
     await page.getByRole('button', { name: '随身听' }).click();
-    await expect.poll(path).toBe('/pocket-listen');
+    await expect.poll(path, { message: 'the listening page' }).toBe('/pocket-listen');
     const status = page.getByTestId('pocket-listen-status');
-    await expect.poll(() => status.innerText()).toBe('已暂停');
+    await expect.poll(() => textNow(status), { message: 'the listening session paused' }).toBe('已暂停');
     await removeStored(WORDS.filter((w) => w !== cardWord).map(keyOf));
 
     // Paused while the first word downloads.
@@ -147,7 +147,7 @@ describe('audio under interruptions', () => {
     const first = wordDownloads[asked];
     expect([first === cardWord, WORDS.includes(first)]).toEqual([false, true]);
     await page.getByRole('button', { name: '暂停', exact: true }).click();
-    await expect.poll(() => status.innerText()).toBe('已暂停');
+    await expect.poll(() => textNow(status), { message: 'the listening session paused' }).toBe('已暂停');
     const pausedAt = (await plays()).length;
     releaseDownloads();
     await expect.poll(() => storedHead(keyOf(first)), { message: 'the held download stored', timeout: 10_000 }).not.toBe(null);
@@ -161,7 +161,7 @@ describe('audio under interruptions', () => {
     const second = wordDownloads[asked + 1];
     expect([second === cardWord, second === first]).toEqual([false, false]);
     await page.goBack();
-    await expect.poll(path).not.toBe('/pocket-listen');
+    await expect.poll(path, { message: 'the listening page left' }).not.toBe('/pocket-listen');
     const leftAt = (await plays()).length;
     releaseDownloads();
     await expect.poll(async () => ![null, '<'].includes(await storedHead(keyOf(second))), { message: 'the held download stored', timeout: 10_000 }).toBe(true);

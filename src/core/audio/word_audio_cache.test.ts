@@ -59,7 +59,6 @@ describe('word audio cache', () => {
     expect(await files.list('cache', 'audio_cache')).toEqual([]);
   });
 
-<<<<<<< HEAD
   it.each([
     ['an HTML page served with 200', { contentType: 'text/html; charset=utf-8', bytes: new TextEncoder().encode('<html>维护中</html>') }],
     ['a JSON error without a type', { bytes: new TextEncoder().encode(' {"code":500}') }],
@@ -72,7 +71,8 @@ describe('word audio cache', () => {
     expect(err).toBeInstanceOf(AudioCacheDownloadException);
     expect(String(err)).toContain('not audio');
     expect(await files.list('cache', 'audio_cache')).toEqual([]);
-=======
+  });
+
   it('over files that do not outlast the page (a browser without OPFS, getDirectory rejected): stores nothing, logs nothing, keeps the last sounds', async () => {
     const files = new WebFiles(() => Promise.reject(new DOMException('The operation failed for an unknown transient reason', 'UnknownError')));
     const client = new FakeDownloadClient();
@@ -87,7 +87,6 @@ describe('word audio cache', () => {
     expect(await files.list('cache', 'audio_cache')).toEqual([]);
     expect(await cache.totalSize()).toBe(0);
     expect(logs.records.filter((r) => r.level !== 'debug')).toEqual([]);
->>>>>>> main
   });
 
   it('getFile touches only when asked, so prefetch checks keep the LRU clock', async () => {

@@ -46,6 +46,7 @@ const NOT_AUDIO_TYPE = /^text\/|html|json|xml/i;
 /** Why the answer cannot be a sound file, or null when it may be one (its type and first bytes). */
 function notAudio(contentType: string | null | undefined, chunks: readonly Uint8Array[]): string | null {
   if (contentType && NOT_AUDIO_TYPE.test(contentType)) return `content type ${contentType}`;
+  if (chunks.every((c) => c.length === 0)) return 'empty body';
   for (const c of chunks) {
     for (const b of c) {
       // Skip a byte-order mark and white space; markup or JSON opens with one of '<', '{', '['.
@@ -53,7 +54,7 @@ function notAudio(contentType: string | null | undefined, chunks: readonly Uint8
       return b === 0x3c || b === 0x7b || b === 0x5b ? 'text body' : null;
     }
   }
-  return 'empty body';
+  return null;
 }
 
 export const wordAudioKey = (wordId: number, audioOssId: number): string => `audio_${wordId}_${audioOssId}`;
@@ -174,6 +175,8 @@ export class WordAudioCacheImpl implements WordAudioCache {
 
   async delete(key: string): Promise<number> {
     const f = this.file(key);
+    this.recent.delete(key);
+    if (!(await this.cacheOn())) return 0;
     try {
       const size = await this.files.size(f.area, f.path);
       if (size === null) return 0;

@@ -33,16 +33,13 @@ function subscribe(l: () => void): () => void {
 export interface AppModalOptions {
   /** Whether a tap on the dimmed backdrop closes the modal (without a value). */
   dismissible?: boolean;
-<<<<<<< HEAD
+  /** While true (a submit under way), the system back leaves the modal open. */
+  busy?: () => boolean;
   /**
    * Receives a switch that hides the modal while a page is pushed over the one that opened it, and
    * shows it again, as it was, when that page comes back.
    */
   bindSuspend?: (setSuspended: (suspended: boolean) => void) => void;
-=======
-  /** While true (a submit under way), the system back leaves the modal open. */
-  busy?: () => boolean;
->>>>>>> main
 }
 
 /**
@@ -59,15 +56,14 @@ export function showAppModal<T>(build: (close: Close<T>) => ReactNode, options: 
       setStack(stack.filter((e) => e.id !== id));
       resolve(value as T | undefined);
     };
-<<<<<<< HEAD
-    setStack([...stack, { id, build: build as (close: Close<unknown>) => ReactNode, dismissible: options.dismissible ?? true, close, suspended: false }]);
+    setStack([
+      ...stack,
+      { id, build: build as (close: Close<unknown>) => ReactNode, dismissible: options.dismissible ?? true, busy: options.busy ?? (() => false), busyShown: false, close, suspended: false },
+    ]);
     options.bindSuspend?.((suspended) => {
       if (done || stack.find((e) => e.id === id)?.suspended === suspended) return;
       setStack(stack.map((e) => (e.id === id ? { ...e, suspended } : e)));
     });
-=======
-    setStack([...stack, { id, build: build as (close: Close<unknown>) => ReactNode, dismissible: options.dismissible ?? true, busy: options.busy ?? (() => false), busyShown: false, close }]);
->>>>>>> main
   });
 }
 
@@ -76,20 +72,15 @@ export function showAppModal<T>(build: (close: Close<T>) => ReactNode, options: 
  * or the top one is busy (it stays open).
  */
 export function dismissTopAppModal(): boolean {
-<<<<<<< HEAD
   const top = stack.findLast((e) => !e.suspended);
-  if (!top) return false;
-=======
-  const top = stack[stack.length - 1];
   if (!top || isBusy(top)) return false;
->>>>>>> main
   top.close(undefined);
   return true;
 }
 
 /** Whether the top-most modal is in the middle of something that Escape or back must not cut short. */
 export function isTopAppModalBusy(): boolean {
-  const top = stack[stack.length - 1];
+  const top = stack.findLast((e) => !e.suspended);
   return top !== undefined && isBusy(top);
 }
 
