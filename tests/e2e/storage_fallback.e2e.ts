@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import type { SqliteHarness } from '../pages/sqlite/main';
 import { GRADUATIONS_TABLE, IMPRESSIONS_TABLE, REVIEW_LOGS_TABLE, uploadTally } from '../../dev/server/user_words';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, untilServiceWorkerControls } from './support';
+import { DIST, DIST_HARNESS, harnessUrl, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, untilServiceWorkerControls } from './support';
 
 // A learner whose browser cannot keep the database in OPFS (a browser without it, or one whose OPFS
 // fails): the app runs on a database kept as snapshots in IndexedDB, sends each rating at once, and
@@ -130,6 +131,52 @@ describe.each(['getDirectory-rejects', 'sync-handle-unsupported'] as const)('OPF
     } finally {
       await phone.close();
       await own.close();
+    }
+  });
+});
+
+describe('the database worker without OPFS', () => {
+  type HarnessWindow = Window & { __sqliteHarness?: SqliteHarness };
+  let harness: { url: string; close(): Promise<void> };
+  beforeAll(async () => {
+    harness = await serveDir(DIST_HARNESS);
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  const ready = (page: Page) => page.waitForFunction(() => Boolean((window as HarnessWindow).__sqliteHarness));
+
+  it('keeps the last write of a burst across an immediate reload, and keeps a second tab out', async () => {
+    const p = await openPhonePage(browser, 'about:blank');
+    try {
+      await p.context.addInitScript(withoutOpfs('missing'));
+      await p.page.goto(harnessUrl(harness.url, 'sqlite'));
+      await ready(p.page);
+      // The first write is stored at once; the second, within the second after it, waits, and the
+      // reload comes before that: the page's leaving stores it.
+      const opened = await p.page.evaluate(async () => {
+        const h = (window as HarnessWindow).__sqliteHarness!;
+        await h.walWriteAndStay('first');
+        return h.walWriteAndStay('second');
+      });
+      expect(opened.description).toBe('sqlite-wasm/memory, kept as snapshots in IndexedDB (OPFS unavailable)');
+      await p.page.reload();
+      await ready(p.page);
+      expect(await p.page.evaluate(() => (window as HarnessWindow).__sqliteHarness!.walRead())).toBe('second');
+
+      const second = await p.context.newPage();
+      await second.goto(harnessUrl(harness.url, 'sqlite'));
+      await ready(second);
+      const outcome = await second.evaluate(() =>
+        (window as HarnessWindow).__sqliteHarness!.persistRead().then(
+          () => 'opened',
+          (e: unknown) => (e instanceof Error ? e.name : String(e)),
+        ),
+      );
+      expect(outcome).toBe('SqliteHeldElsewhereError');
+    } finally {
+      await p.close();
     }
   });
 });
