@@ -10,7 +10,7 @@ import { BookDto } from '../../data/models/book_dto';
 import { BookWordDto } from '../../data/models/book_word_dto';
 import { BookWordPageDto } from '../../data/models/book_word_page_dto';
 import { PickedWordDto } from '../../data/models/picked_word_dto';
-import { BookDetailCubit, unitPageSize, type BookDetailDeps } from './book_detail_cubit';
+import { BookDetailCubit, TEXT_PARTLY_LOADED, unitPageSize, type BookDetailDeps } from './book_detail_cubit';
 import { BookBatchPickMode, BookDetailFilter, BookDetailState, BookDetailStatus } from './book_detail_state';
 
 const NOW = new Date(2025, 2, 3, 12, 0, 0);
@@ -104,6 +104,19 @@ describe('loading, paging and filters', () => {
     expect(h.cubit.state.root).toBeNull();
     expect(h.cubit.state.flatItems.map((i) => i.kind)).toEqual(['word', 'word']);
     expect(h.cubit.state.groups).toEqual([]);
+  });
+
+  it.each<[string, BookDto[], BookWordPageDto, number[], boolean]>([
+    ['a whole answer', [book(1, [unit(11, 2)])], page([row(1), row(2)], 2), [11], false],
+    ['a unit without a title', [book(1, [unit(11, 2), BookDto.fromJson({ id: 12, parentId: 1, title: '' })])], page([row(1), row(2)], 2), [11], true],
+    ['a row without a word', [book(1, [unit(11, 2)])], page([row(1), row(0)], 2), [11], true],
+    ['totals that cannot be read', [book(1, [unit(11, 2)])], page([row(1), row(2)], 0, { allTotal: 0 }), [11], true],
+  ])('%s: what cannot be read is left out and the banner says so', async (_case, books, answer, units, partial) => {
+    const h = harness({ books, pages: async () => answer });
+    await h.cubit.load(1);
+    const s = h.cubit.state;
+    expect([s.status, s.root?.children.map((u) => u.id), s.words.every((w) => w.wordId >= 1)]).toEqual([BookDetailStatus.success, units, true]);
+    expect(s.errorMessage).toBe(partial ? TEXT_PARTLY_LOADED : null);
   });
 
   it('waits for the first user-word pull; later ones run behind the page', async () => {

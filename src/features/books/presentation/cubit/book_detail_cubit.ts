@@ -1,4 +1,5 @@
 import { errorToMessage, errorToMessageText } from '../../../../core/error/error_message_mapper';
+import { ErrorCategory } from '../../../../core/error/mapped_error';
 import type { UserSettingDto } from '../../../../core/settings/user_setting_dto';
 import { Cubit } from '../../../../core/state/cubit';
 import { pendingStoreOf } from '../../../../core/study/database_pending_store';
@@ -56,6 +57,9 @@ export interface BookDetailDeps {
 }
 
 /** Depth first, in order: the book or unit with this id. */
+/** The banner over a book whose answer held units or rows that could not be read. */
+export const TEXT_PARTLY_LOADED = '部分内容未能加载';
+
 export function findRootBook(books: readonly BookDto[], id: number): BookDto | null {
   for (const b of books) {
     if (b.id === id) return b;
@@ -128,13 +132,18 @@ export class BookDetailCubit extends Cubit<BookDetailState> {
       const remainingP = settingsP.then((settings) => this.readTodayRemaining(targetOf(settings)));
       // Awaited together: a second failure (the list and the page both offline) must not go unhandled.
       const [books, page, settings, todayRemaining] = await Promise.all([booksP, pageP, settingsP, remainingP]);
+      const listed = findRootBook(books, bookId);
       const target = targetOf(settings);
       if (this.isClosed) return;
+      // Units without an id or a title and rows without a word are left out; the banner says so.
+      const readable = listed === null ? null : BookDto.readable([listed]);
+      const rows = page.rows.filter((r) => r.wordId >= 1);
+      const partial = (readable !== null && readable.leftOut > 0) || rows.length < page.rows.length || page.allTotal < rows.length;
       this.set({
         status: BookDetailStatus.success,
-        root: findRootBook(books, bookId),
-        words: page.rows,
-        historySelectedIds: new Set(selectedIds(page.rows)),
+        root: readable?.books[0] ?? null,
+        words: rows,
+        historySelectedIds: new Set(selectedIds(rows)),
         pendingSelectedIds: new Set(),
         batchPickMode: null,
         expandedUnitIds: new Set(),
@@ -149,6 +158,8 @@ export class BookDetailCubit extends Cubit<BookDetailState> {
         loadingUnitWordKeys: new Set(),
         ...this.pageTotals(page),
         todayRemaining,
+        errorMessage: partial ? TEXT_PARTLY_LOADED : null,
+        errorMessageCategory: partial ? ErrorCategory.unknown : null,
       });
     } catch (e) {
       if (this.isClosed) return;

@@ -33,11 +33,17 @@ async function setup(
   const fb: FeedbackCreateDto[] = [];
   const calls = { profile: 0, caps: [] as Array<number | null> };
   let failPut: Error | null = null;
+  let failGet: Error | null = null;
   let failFeedback: Error | null = null;
   const provider = new UserSettingProvider({ getSetting: async () => serverSetting }, store);
   const cubit = new MeCubit({
     authSessionStore: store,
-    getUserSetting: { call: async () => serverSetting },
+    getUserSetting: {
+      call: async () => {
+        if (failGet) throw failGet;
+        return serverSetting;
+      },
+    },
     updateUserSetting: {
       call: async (body) => {
         bodies.push(body);
@@ -73,6 +79,7 @@ async function setup(
     calls,
     scheduled,
     failPut: (e: Error | null) => (failPut = e),
+    failGet: (e: Error | null) => (failGet = e),
     failFeedback: (e: Error | null) => (failFeedback = e),
     setServer: (s: UserSettingDto) => (serverSetting = s),
   };
@@ -97,14 +104,41 @@ describe('MeCubit load', () => {
   it.each([
     ['on, granted: scheduled again', rec({ on: 1, time: '07:30:00' }), 'granted', ['07:30'], false],
     ['on without a time: 09:00', rec({ on: 1 }), 'granted', ['09:00'], false],
-    ['on, not allowed: only marked blocked', rec({ on: 1, time: '07:30:00' }), 'default', ['06:00'], true],
-    ['off: a leftover reminder is cancelled', rec({ on: 0, time: '07:30:00' }), 'granted', [], false],
-  ] as const)('reminder at load, %s', async (_name, setting, permission, expected, blocked) => {
+    ['on, refused: only marked blocked', rec({ on: 1, time: '07:30:00' }), 'denied', ['06:00'], true, false],
+    ['on, never asked: not blocked, to be asked', rec({ on: 1, time: '07:30:00' }), 'default', ['06:00'], false, true],
+    ['off: a leftover reminder is cancelled', rec({ on: 0, time: '07:30:00' }), 'granted', [], false, false],
+  ] as const)('reminder at load, %s', async (_name, setting, permission, expected, blocked, unasked = false) => {
     const t = await setup({ setting, permission });
     await t.notifications.schedule({ ...sample, daily: { hour: 6, minute: 0, timeZone: null } });
     await t.cubit.load();
     expect(t.scheduled()).toEqual(expected);
-    expect(t.cubit.state.reminderSystemBlocked).toBe(blocked);
+    expect([t.cubit.state.reminderSystemBlocked, t.cubit.state.reminderPermissionUnasked]).toEqual([blocked, unasked]);
+  });
+
+  it.each([
+    ['allowed: the reminder is scheduled', 'granted', ['07:30'], false, false],
+    ['refused: now blocked', 'denied', [], true, false],
+    ['the prompt dismissed: still to be asked', 'default', [], false, true],
+  ] as const)('a never-asked reminder tapped asks the browser; %s', async (_name, answer, expected, blocked, unasked) => {
+    const t = await setup({ setting: rec({ on: 1, time: '07:30:00' }), permission: 'default', answer });
+    await t.cubit.load();
+    await t.cubit.askReminderPermission();
+    expect(t.scheduled()).toEqual(expected);
+    expect([t.cubit.state.reminderSystemBlocked, t.cubit.state.reminderPermissionUnasked]).toEqual([blocked, unasked]);
+    expect(t.bodies).toEqual([]);
+  });
+
+  it('a failed settings read keeps its text; refresh reads the settings again and reconciles the reminder', async () => {
+    const t = await setup({ setting: rec({ on: 1, time: '07:30:00' }) });
+    t.failGet(new Error('网络异常，请检查网络'));
+    await t.cubit.load();
+    expect([t.cubit.state.setting, t.cubit.state.settingError]).toEqual([null, '网络异常，请检查网络']);
+    t.failGet(null);
+    const retry = t.cubit.refresh();
+    expect(t.cubit.state.settingError).toBeNull();
+    await retry;
+    expect(t.cubit.state.setting?.reminderTime).toBe('07:30:00');
+    expect(t.scheduled()).toEqual(['07:30']);
   });
 });
 

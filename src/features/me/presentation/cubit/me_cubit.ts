@@ -106,9 +106,13 @@ export class MeCubit extends Cubit<MeState> {
     this.patch({ isLoading: false });
   }
 
+  /** The header and statistics again; the settings too when their last read failed (the card's retry). */
   async refresh(): Promise<void> {
     this.readProfileFromSession();
-    await Promise.all([this.loadStats(), this.refreshProfile()]);
+    const rereadSetting = this.state.setting === null && this.deps.authSessionStore.isAuthenticated;
+    if (rereadSetting) this.patch({ settingError: null });
+    await Promise.all([rereadSetting ? this.loadSetting() : null, this.loadStats(), this.refreshProfile()]);
+    if (rereadSetting) await this.reconcileReminder();
   }
 
   private async loadSetting(): Promise<void> {
@@ -157,12 +161,34 @@ export class MeCubit extends Cubit<MeState> {
       log.warn('permission check failed', e);
       return;
     }
+    await this.applyReminderPermission(permission, setting.reminderTime ?? DEFAULT_REMINDER_TIME);
+  }
+
+  /** Granted: the reminder is scheduled. Refused: marked blocked. Never asked: marked so that a tap asks. */
+  private async applyReminderPermission(permission: NotifPermission, time: string): Promise<void> {
     if (permission === NotifPermission.granted) {
-      await this.scheduleSafely(setting.reminderTime ?? DEFAULT_REMINDER_TIME);
-      this.patch({ reminderSystemBlocked: false });
+      await this.scheduleSafely(time);
+      this.patch({ reminderSystemBlocked: false, reminderPermissionUnasked: false });
     } else {
-      this.patch({ reminderSystemBlocked: true });
+      const blocked = permission === NotifPermission.permanentlyDenied;
+      this.patch({ reminderSystemBlocked: blocked, reminderPermissionUnasked: !blocked });
     }
+  }
+
+  /** The reminder is on but the browser was never asked: ask it now (inside the learner's tap). */
+  async askReminderPermission(): Promise<void> {
+    const s = this.state.setting;
+    if (!s || s.reminderEnabled !== 1 || this.isClosed) return;
+    let permission: NotifPermission;
+    try {
+      permission = (await this.deps.studyReminderService.requestPermission()).permission;
+    } catch (e) {
+      log.warn('permission request failed', e);
+      return;
+    }
+    const now = this.state.setting;
+    if (this.isClosed || !now || now.reminderEnabled !== 1) return;
+    await this.applyReminderPermission(permission, now.reminderTime ?? DEFAULT_REMINDER_TIME);
   }
 
   private async scheduleSafely(time: string): Promise<void> {
@@ -271,7 +297,7 @@ export class MeCubit extends Cubit<MeState> {
       }
       const time = s.reminderTime ?? DEFAULT_REMINDER_TIME;
       const next = withChanges(s, { reminderEnabled: 1, reminderTime: time });
-      this.patch({ setting: next, reminderSystemBlocked: false });
+      this.patch({ setting: next, reminderSystemBlocked: false, reminderPermissionUnasked: false });
       await this.scheduleSafely(time);
       await this.putSetting(bodyOf(next), s);
     } else {
@@ -280,7 +306,7 @@ export class MeCubit extends Cubit<MeState> {
       const s = this.state.setting;
       if (!s) return;
       const next = withChanges(s, { reminderEnabled: 0 });
-      this.patch({ setting: next, reminderSystemBlocked: false });
+      this.patch({ setting: next, reminderSystemBlocked: false, reminderPermissionUnasked: false });
       await this.putSetting(bodyOf(next), s);
     }
   }
@@ -344,6 +370,7 @@ export class MeCubit extends Cubit<MeState> {
       saving: false,
       feedbackSubmitting: false,
       reminderSystemBlocked: false,
+      reminderPermissionUnasked: false,
       reminderShowGoToSettingsDialog: false,
     });
   }
