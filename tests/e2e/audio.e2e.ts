@@ -158,7 +158,7 @@ describe('audio', () => {
     await page.getByRole('button', { name: '播放设置' }).click();
     await page.getByRole('dialog', { name: '播放设置' }).getByRole('button', { name: '2.0×' }).click();
     await expect.poll(() => page.getByRole('button', { name: '2.0×' }).getAttribute('aria-pressed')).toBe('true');
-    await page.getByRole('dialog', { name: '播放设置' }).getByRole('button', { name: '关闭', exact: true }).first().click();
+    await page.getByRole('dialog', { name: '播放设置' }).getByRole('button', { name: '关闭播放设置' }).click();
     const fast = (await plays()).length;
     await page.getByRole('button', { name: '播放', exact: true }).click();
     await expect.poll(async () => (await plays()).length).toBeGreaterThan(fast);

@@ -29,6 +29,11 @@ export function usableOssId(ossId: number | null | undefined): number | null {
   return ossId !== null && ossId !== undefined && ossId > 0 ? ossId : null;
 }
 
+/** A profile answer that fails its own checks: it changes nothing stored and shows as a failure. */
+export class ProfileAnswerError extends Error {
+  override name = 'ProfileAnswerError';
+}
+
 export class ProfileRepositoryImpl implements ProfileRepository {
   constructor(
     private readonly remote: ProfileRemoteSource,
@@ -112,6 +117,7 @@ export class ProfileRepositoryImpl implements ProfileRepository {
    * for a session that has since ended (logout, another login) belongs to nobody stored now.
    */
   private async merge(dto: UserProfileDto, generation: number): Promise<UserProfile> {
+    if (!dto.isCoherent) throw new ProfileAnswerError('the profile answer names a phone that is no phone');
     const current = generation === this.sessionStore.generation;
     if (!current) log.info('profile answer of an ended session dropped');
     const session = current ? this.sessionStore.session : null;

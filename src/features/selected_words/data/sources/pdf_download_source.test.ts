@@ -54,6 +54,11 @@ describe('PdfDownloadSourceImpl', () => {
         res.write(PDF.subarray(0, 4));
         return; // never ends
       }
+      if (req.url?.startsWith('/cut')) {
+        res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': String(PDF.length) });
+        res.write(PDF.subarray(0, 4), () => res.socket?.destroy());
+        return;
+      }
       res.writeHead(status, { 'content-type': 'application/pdf' });
       res.end(status === 200 ? PDF : 'no');
     });
@@ -101,6 +106,7 @@ describe('PdfDownloadSourceImpl', () => {
     ['404', '/status/404', () => new MemoryFiles()],
     ['503', '/status/503', () => new MemoryFiles()],
     ['stalled body', '/slow', () => new MemoryFiles()],
+    ['connection lost mid-body', '/cut', () => new MemoryFiles()],
     ['refused connection', 'CLOSED', () => new MemoryFiles()],
     ['storage', '/f.pdf', () => Object.assign(new MemoryFiles(), failing)],
   ])('%s: fails with its message and leaves no file', async (kind, path, files) => {
@@ -108,7 +114,7 @@ describe('PdfDownloadSourceImpl', () => {
     const url = path === 'CLOSED' ? 'http://127.0.0.1:1/f.pdf' : `${base}${path}`;
     const err = await source.download('a.pdf', url).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(PdfDownloadException);
-    const expected = { '404': M.expired, '503': M.server, 'stalled body': M.network, 'refused connection': M.network, storage: M.storage }[kind];
+    const expected = { '404': M.expired, '503': M.server, 'stalled body': M.network, 'connection lost mid-body': M.network, 'refused connection': M.network, storage: M.storage }[kind];
     expect((err as PdfDownloadException).message).toBe(expected);
     expect((err as PdfDownloadException).cause).toBeDefined();
     expect(await f.list('temp', 'mivo-pdf')).toEqual([]);

@@ -106,7 +106,11 @@ class _IdleTimeout extends Error {
 
 /** The body broke off while it was being read (not the file's fault). */
 class _BodyError extends Error {
-  constructor(override readonly cause: unknown) {
+  constructor(
+    override readonly cause: unknown,
+    /** The answer had begun: a break now is the connection's, whatever the stream calls it. */
+    readonly midBody = false,
+  ) {
     super('body read failed');
   }
 }
@@ -164,7 +168,7 @@ async function* guarded(source: AsyncGenerator<Uint8Array>, idleMs: number, abor
       step = await Promise.race([source.next(), idle]);
     } catch (e) {
       void source.return(undefined).catch(() => undefined);
-      throw new _BodyError(e);
+      throw new _BodyError(e, true);
     } finally {
       clearTimeout(timer);
     }
@@ -223,7 +227,7 @@ export class PdfDownloadSourceImpl implements PdfDownloadSource {
       controller.abort();
       await this._bestEffortDelete(path);
       const cause = e instanceof _BodyError ? e.cause : e;
-      const message = e instanceof _BodyError ? downloadMessageOf(cause) : PdfDownloadMessages.storage;
+      const message = e instanceof _BodyError ? (e.midBody ? PdfDownloadMessages.network : downloadMessageOf(cause)) : PdfDownloadMessages.storage;
       log.warn(`download failed: ${message}`);
       throw new PdfDownloadException(message, cause);
     }
