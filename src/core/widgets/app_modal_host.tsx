@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import './app_modal_host.css';
 
 type Close<T> = (value?: T) => void;
@@ -8,7 +8,11 @@ interface ModalEntry {
   build: (close: Close<unknown>) => ReactNode;
   dismissible: boolean;
   busy: () => boolean;
+  /** Set by the modal's content while it works (a logout running), see `useAppModalBusy`. */
+  busyShown: boolean;
   close: Close<unknown>;
+  /** Hidden but kept mounted (its state stays) while the page it belongs to is covered. */
+  suspended: boolean;
 }
 
 // The stack of open modals, process-wide; the host draws them over everything else.
@@ -31,6 +35,11 @@ export interface AppModalOptions {
   dismissible?: boolean;
   /** While true (a submit under way), the system back leaves the modal open. */
   busy?: () => boolean;
+  /**
+   * Receives a switch that hides the modal while a page is pushed over the one that opened it, and
+   * shows it again, as it was, when that page comes back.
+   */
+  bindSuspend?: (setSuspended: (suspended: boolean) => void) => void;
 }
 
 /**
@@ -47,26 +56,55 @@ export function showAppModal<T>(build: (close: Close<T>) => ReactNode, options: 
       setStack(stack.filter((e) => e.id !== id));
       resolve(value as T | undefined);
     };
-    setStack([...stack, { id, build: build as (close: Close<unknown>) => ReactNode, dismissible: options.dismissible ?? true, busy: options.busy ?? (() => false), close }]);
+    setStack([
+      ...stack,
+      { id, build: build as (close: Close<unknown>) => ReactNode, dismissible: options.dismissible ?? true, busy: options.busy ?? (() => false), busyShown: false, close, suspended: false },
+    ]);
+    options.bindSuspend?.((suspended) => {
+      if (done || stack.find((e) => e.id === id)?.suspended === suspended) return;
+      setStack(stack.map((e) => (e.id === id ? { ...e, suspended } : e)));
+    });
   });
 }
 
-/** Closes the top-most modal without a value, as the system back action does; false when none is open. */
+/**
+ * Closes the top-most modal without a value, as the system back action does; false when none is open
+ * or the top one is busy (it stays open).
+ */
 export function dismissTopAppModal(): boolean {
-  const top = stack[stack.length - 1];
-  if (!top) return false;
+  const top = stack.findLast((e) => !e.suspended);
+  if (!top || isBusy(top)) return false;
   top.close(undefined);
   return true;
 }
 
-/** Whether the top-most modal is in the middle of something that back must not cut short. */
+/** Whether the top-most modal is in the middle of something that Escape or back must not cut short. */
 export function isTopAppModalBusy(): boolean {
-  return stack[stack.length - 1]?.busy() ?? false;
+  const top = stack.findLast((e) => !e.suspended);
+  return top !== undefined && isBusy(top);
+}
+
+function isBusy(entry: ModalEntry): boolean {
+  return entry.busyShown || entry.busy();
+}
+
+const ModalEntryContext = createContext<ModalEntry | null>(null);
+
+/** Marks the modal this is rendered in as busy (Escape and back leave it open); outside a modal it does nothing. */
+export function useAppModalBusy(busy: boolean): void {
+  const entry = useContext(ModalEntryContext);
+  useLayoutEffect(() => {
+    if (!entry) return;
+    entry.busyShown = busy;
+    return () => {
+      entry.busyShown = false;
+    };
+  }, [entry, busy]);
 }
 
 /** Whether any modal is open (the shell asks before treating back as navigation). */
 export function hasAppModal(): boolean {
-  return stack.length > 0;
+  return stack.some((e) => !e.suspended);
 }
 
 function ModalLayer({ entry, top }: { entry: ModalEntry; top: boolean }) {
@@ -78,18 +116,19 @@ function ModalLayer({ entry, top }: { entry: ModalEntry; top: boolean }) {
     <div
       ref={ref}
       className="app-modal-layer"
+      style={entry.suspended ? { display: 'none' } : undefined}
       tabIndex={-1}
       onKeyDown={(e) => {
         if (e.key === 'Escape' && top) {
           e.stopPropagation();
-          entry.close(undefined);
+          if (!isBusy(entry)) entry.close(undefined);
         }
       }}
       onClick={(e) => {
         if (e.target === e.currentTarget && entry.dismissible) entry.close(undefined);
       }}
     >
-      {entry.build(entry.close)}
+      <ModalEntryContext.Provider value={entry}>{entry.build(entry.close)}</ModalEntryContext.Provider>
     </div>
   );
 }
@@ -97,10 +136,11 @@ function ModalLayer({ entry, top }: { entry: ModalEntry; top: boolean }) {
 /** Draws the open modals; mount once at the root. */
 export function AppModalHost() {
   const entries = useSyncExternalStore(subscribe, () => stack, () => stack);
+  const top = entries.findLast((e) => !e.suspended);
   return (
     <>
-      {entries.map((e, i) => (
-        <ModalLayer key={e.id} entry={e} top={i === entries.length - 1} />
+      {entries.map((e) => (
+        <ModalLayer key={e.id} entry={e} top={e === top} />
       ))}
     </>
   );

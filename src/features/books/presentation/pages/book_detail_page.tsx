@@ -179,6 +179,14 @@ interface BodyProps {
 
 function _Body(props: BodyProps) {
   const { state, cubit } = props;
+  const banner = (
+    <AppErrorBanner
+      message={state.errorMessage ?? '加载失败'}
+      category={state.errorMessageCategory ?? ErrorCategory.unknown}
+      onRetry={() => void cubit.load(state.bookId)}
+      onClose={() => cubit.dismissError()}
+    />
+  );
   switch (state.status) {
     case BookDetailStatus.initial:
     case BookDetailStatus.loading:
@@ -188,16 +196,19 @@ function _Body(props: BodyProps) {
         </div>
       );
     case BookDetailStatus.success:
-      return <_Content {...props} />;
+      // A book shown with parts left out says so above its content.
+      return state.errorMessage !== null ? (
+        <>
+          {banner}
+          <_Content {...props} />
+        </>
+      ) : (
+        <_Content {...props} />
+      );
     case BookDetailStatus.error:
       return (
         <>
-          <AppErrorBanner
-            message={state.errorMessage ?? '加载失败'}
-            category={state.errorMessageCategory ?? ErrorCategory.unknown}
-            onRetry={() => void cubit.load(state.bookId)}
-            onClose={() => cubit.dismissError()}
-          />
+          {banner}
           {state.groups.length > 0 ? <_Content {...props} /> : null}
         </>
       );

@@ -81,7 +81,7 @@ export default function HomePage() {
   else if (state.isLoading && state.summary === null)
     main = (
       <div className="home-page__center">
-        <span className="home-spinner" role="progressbar" />
+        <span className="home-spinner" role="progressbar" aria-label="加载中" />
       </div>
     );
   else
