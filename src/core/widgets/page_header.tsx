@@ -22,7 +22,7 @@ export function PageHeader({ title, onBack, backIcon, end, subtitle, className }
     <header className={`page-header${subtitle !== undefined ? ' page-header--subtitled' : ''}${className ? ` ${className}` : ''}`}>
       <div className="page-header__bar">
         {onBack ? (
-          <button type="button" className="page-header__back" aria-label="返回" onClick={onBack}>
+          <button type="button" className="page-header__back icon-button" aria-label="返回" onClick={onBack}>
             {backIcon ?? <AppIcon name="back" size={24} />}
           </button>
         ) : null}
