@@ -17,6 +17,8 @@ import { AppHudHost } from './core/widgets/app_hud';
 import { cacheKeyFor, precache } from './core/widgets/cached_avatar';
 import { useTapGuard } from './core/widgets/tap_guard';
 import { AppModalHost } from './core/widgets/app_modal_host';
+import { DatabaseTabHandover } from './core/lifecycle/database_tab_handover';
+import { TabHandoverScreen, useTabHandover } from './core/widgets/tab_handover_screen';
 import './app.css';
 import { Logger } from './platform/logger';
 
@@ -100,6 +102,12 @@ export function App() {
   useRootDocument();
   // A tap acts only where it started, on every page.
   useTapGuard();
+  const handover = sl.get(DatabaseTabHandover);
+  const { generation } = useTabHandover(handover);
+  useEffect(() => {
+    handover.start();
+    return () => handover.stop();
+  }, [handover]);
   useEffect(() => {
     const s = state.current!;
     s.attach();
@@ -115,10 +123,12 @@ export function App() {
     <AppRouterContext.Provider value={router.current}>
       <AppThemeStyle />
       <_PrivacyConsentGate router={router.current}>
-        <RouterProvider router={router.current.router} />
+        {/* Built anew when the database comes to this tab from another one. */}
+        <RouterProvider key={generation} router={router.current.router} />
       </_PrivacyConsentGate>
       <AppModalHost />
       <AppHudHost />
+      <TabHandoverScreen handover={handover} />
     </AppRouterContext.Provider>
   );
 }
