@@ -117,6 +117,41 @@ describe('a browser without OPFS', () => {
   });
 });
 
+describe('leaving the page without OPFS', () => {
+  it('sends the rating whose upload failed as the page closes', async () => {
+    const own = await startStandIn();
+    const { phone, page, userId } = await learnerWithout(own, 'missing');
+    const stored = (table: string) => (own.server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(userId) as { n: number }).n;
+    try {
+      await untilServiceWorkerControls(page);
+      // The rating's own impression upload fails (a dropped connection); the others go through.
+      let failed = false;
+      await phone.context.route(
+        (url) => url.pathname === '/app/user/word/impression/batch',
+        async (route) => {
+          if (failed) return route.fallback();
+          failed = true;
+          await route.abort('connectionreset');
+        },
+      );
+      await expect.poll(() => top(page).getByTestId('home-cta').getAttribute('data-mode'), { message: 'home ready to learn', timeout: 20_000 }).toBe('learn');
+      await top(page).getByTestId('home-cta').click();
+      await expect.poll(() => phase(page), { message: 'the first card', timeout: 10_000 }).toBe('cardFront');
+      await page.getByTestId('reveal-cover').click();
+      await page.getByTestId('rate-good').click();
+      await expect.poll(() => [failed, stored(REVIEW_LOGS_TABLE), stored(GRADUATIONS_TABLE)], { message: 'the rating sent at once, its impression refused by the network' }).toEqual([true, 2, 1]);
+      expect(stored(IMPRESSIONS_TABLE)).toBe(0);
+
+      // No page comes after this one to send it again: only the request made as it closes can.
+      await page.close();
+      await expect.poll(() => stored(IMPRESSIONS_TABLE), { message: 'the impression sent as the page closed', timeout: 10_000 }).toBe(1);
+    } finally {
+      await phone.close();
+      await own.close();
+    }
+  });
+});
+
 describe.each(['getDirectory-rejects', 'sync-handle-unsupported'] as const)('OPFS that fails (%s)', (fault) => {
   it('starts on the snapshot store and gives today’s words', async () => {
     // A stand-in of its own: a new learner again.

@@ -168,6 +168,48 @@ describe('loading, paging and filters', () => {
     expect(h.cubit.state.hasMore).toBe(true);
   });
 
+  it('a next page that arrives after the filter moved on and back is dropped; the restored list asks for its own page 2', async () => {
+    const second: Array<(p: BookWordPageDto) => void> = [];
+    const h = harness({
+      pages: (_b, f, pageNum) => {
+        if (f === 'selected') return Promise.resolve(page([row(90, 1, true)], 1));
+        if (pageNum === 1) return Promise.resolve(page([row(1), row(2)], 4));
+        return new Promise((r) => second.push(r));
+      },
+    });
+    await h.cubit.load(1);
+    const late = h.cubit.loadMore();
+    await h.cubit.setFilter(BookDetailFilter.selected);
+    await h.cubit.setFilter(BookDetailFilter.unselected);
+    expect(h.cubit.state).toMatchObject({ filter: BookDetailFilter.unselected, loadingMore: false, pageNum: 1, hasMore: true });
+    const own = h.cubit.loadMore();
+    expect(h.calls.pages.filter(([, f, n]) => f === 'unselected' && n === 2)).toHaveLength(2);
+    second[0](page([row(50), row(51)], 4, { pageNum: 2 }));
+    await late;
+    expect(h.cubit.state.words.map((w) => w.wordId)).toEqual([1, 2]);
+    second[1](page([row(3), row(4)], 4, { pageNum: 2 }));
+    await own;
+    expect(h.cubit.state.words.map((w) => w.wordId)).toEqual([1, 2, 3, 4]);
+    expect(h.cubit.state).toMatchObject({ pageNum: 2, hasMore: false, loadingMore: false });
+  });
+
+  it('offline, the book list and the first page both fail: one error, no unhandled rejection', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (e: unknown) => unhandled.push(e);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const h = harness({ pages: () => Promise.reject(new Error('offline page')) });
+      h.deps.getBooks = { call: () => Promise.reject(new Error('offline books')) };
+      await h.cubit.load(1);
+      // Node reports an unhandled rejection once the microtasks have run.
+      await new Promise((r) => setTimeout(r, 0));
+      expect(h.cubit.state.status).toBe(BookDetailStatus.error);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+
   it.each([
     [10, 50],
     [120, 121],
@@ -300,6 +342,20 @@ describe('picking', () => {
     expect(header).toMatchObject({ pickState: 2, pending: 29, selectable: 29, checkable: true });
     await h.cubit.toggleUnit(11);
     expect([...h.cubit.state.pendingSelectedIds]).toEqual([40]);
+  });
+
+  it('after finishing, a unit whose words are all in the study list leaves 未选, and the rest count what is left', async () => {
+    const h = harness({
+      books: [book(1, [unit(11, 3), unit(12, 2)])],
+      pages: async () => page([row(1, 11), row(2, 11), row(3, 11), row(4, 12), row(5, 12)], 5),
+    });
+    await h.cubit.load(1);
+    for (const id of [1, 2, 3, 4]) h.cubit.togglePending(id);
+    await h.cubit.finish();
+    const headers = h.cubit.state.flatItems.filter((i) => i.kind === 'unitHeader');
+    expect(headers.map((i) => [i.unit.id, i.selectable, i.pending, i.checkable])).toEqual([[12, 1, 0, true]]);
+    await h.cubit.toggleUnit(12);
+    expect([...h.cubit.state.pendingSelectedIds]).toEqual([5]);
   });
 
   it('finishing 450 picks sends 200, 200 and 50 in pick order; a failing second chunk keeps 250 picked', async () => {

@@ -71,10 +71,27 @@ export function findRootBook(books: readonly BookDto[], id: number): BookDto | n
 
 const selectedIds = (rows: readonly BookWordDto[]): number[] => rows.filter((r) => r.selected).map((r) => r.wordId);
 
+/** The book with its units' selected counts raised by the words just finished, so their headers count what is left. */
+function withSelectedInUnits(root: BookDto | null, finished: readonly number[], unitOfWord: ReadonlyMap<number, number>): BookDto | null {
+  if (!root || root.children.length === 0) return root;
+  const perUnit = new Map<number, number>();
+  for (const id of finished) {
+    const unit = unitOfWord.get(id);
+    if (unit !== undefined) perUnit.set(unit, (perUnit.get(unit) ?? 0) + 1);
+  }
+  if (perUnit.size === 0) return root;
+  const raised = (b: BookDto, n: number, children = b.children) =>
+    new BookDto(b.id, b.parentId, b.categoryId, b.categoryName, b.title, b.subtitle, b.level, b.wordTotal, Math.min(b.wordTotal, b.selectedWordTotal + n), children, b.coverUrl);
+  const children = Object.freeze(root.children.map((u) => (perUnit.has(u.id) ? raised(u, perUnit.get(u.id)!) : u)));
+  return raised(root, [...perUnit.values()].reduce((a, b) => a + b, 0), children);
+}
+
 /** One word book's detail page: paging, filters, units, picks and finishing into the study list. */
 export class BookDetailCubit extends Cubit<BookDetailState> {
   private readonly unsubscribe: Unsubscribe;
   private readonly clock: () => Date;
+  /** Moves on with every next-page request and every filter change: a page of an older one is dropped. */
+  private pageRequest = 0;
 
   constructor(private readonly deps: BookDetailDeps) {
     super(BookDetailState.initial());
@@ -113,10 +130,10 @@ export class BookDetailCubit extends Cubit<BookDetailState> {
       const targetOf = (settings: UserSettingDto | null): number => (settings && settings.dailyWordTotal > 0 ? settings.dailyWordTotal : DEFAULT_TARGET);
       // Today's allowance needs only the target: its local reads overlap the page's round trip.
       const remainingP = settingsP.then((settings) => this.readTodayRemaining(targetOf(settings)));
-      const listed = findRootBook(await booksP, bookId);
-      const page = await pageP;
-      const target = targetOf(await settingsP);
-      const todayRemaining = await remainingP;
+      // Awaited together: a second failure (the list and the page both offline) must not go unhandled.
+      const [books, page, settings, todayRemaining] = await Promise.all([booksP, pageP, settingsP, remainingP]);
+      const listed = findRootBook(books, bookId);
+      const target = targetOf(settings);
       if (this.isClosed) return;
       // Units without an id or a title and rows without a word are left out; the banner says so.
       const readable = listed === null ? null : BookDto.readable([listed]);
@@ -160,12 +177,14 @@ export class BookDetailCubit extends Cubit<BookDetailState> {
     if (this.isClosed || s.status !== BookDetailStatus.success || !s.hasMore || s.loadingMore) return;
     const requested = s.pageNum + 1;
     const filter = s.filter;
+    const token = ++this.pageRequest;
     // The request leaves before the spinner row is drawn, so the drawing overlaps the round trip.
     const request = this.deps.getBookWords.call(s.bookId, filter, requested, PAGE_SIZE);
     this.set({ loadingMore: true });
     try {
       const page = await request;
-      if (this.isClosed) return;
+      // The filter changed meanwhile: this page belongs to a list no longer shown (its snapshot asks again).
+      if (this.isClosed || token !== this.pageRequest) return;
       const cur = this.state;
       const seen = new Set(cur.words.map((w) => w.wordId));
       const added: BookWordDto[] = [];
@@ -187,7 +206,7 @@ export class BookDetailCubit extends Cubit<BookDetailState> {
       });
     } catch (e) {
       log.warn(`loadMore page=${requested} failed (silent, retry on scroll)`, e);
-      this.set({ loadingMore: false });
+      if (token === this.pageRequest) this.set({ loadingMore: false });
     }
   }
 
@@ -197,8 +216,11 @@ export class BookDetailCubit extends Cubit<BookDetailState> {
     const cache = new Map(s.filterCache);
     cache.set(s.filter, new FilterPageCache(s.words, s.pageNum, s.hasMore, s.filterTotal, s.expandedUnitIds));
     const snap = cache.get(filter);
+    // A next page still on its way is the old filter's: the restored list pages on by itself.
+    this.pageRequest++;
     if (snap) {
       this.set({
+        loadingMore: false,
         filter,
         words: snap.words,
         pageNum: snap.pageNum,
@@ -210,7 +232,7 @@ export class BookDetailCubit extends Cubit<BookDetailState> {
       });
       return;
     }
-    this.set({ filter, switchingFilter: true, expandedUnitIds: new Set(), filterCache: cache, filterError: null });
+    this.set({ filter, switchingFilter: true, loadingMore: false, expandedUnitIds: new Set(), filterCache: cache, filterError: null });
     try {
       const page = await this.deps.getBookWords.call(s.bookId, filter, 1, PAGE_SIZE);
       if (this.isClosed) return;
@@ -457,6 +479,7 @@ export class BookDetailCubit extends Cubit<BookDetailState> {
         await this.deps.selectWords.call(chunk);
         if (this.isClosed) return;
         const cur = this.state;
+        const unitIndex = cur.wordUnitIndex;
         const history = new Set(cur.historySelectedIds);
         const pending = new Set(cur.pendingSelectedIds);
         const unitOf = new Map(cur.pickedUnitOf);
@@ -466,6 +489,7 @@ export class BookDetailCubit extends Cubit<BookDetailState> {
           unitOf.delete(id);
         }
         this.set({
+          root: withSelectedInUnits(cur.root, chunk, unitIndex),
           historySelectedIds: history,
           pendingSelectedIds: pending,
           pickedUnitOf: unitOf,

@@ -298,6 +298,26 @@ describe('HomeCubit calendar and day sheet', () => {
     await cubit.close();
   });
 
+  it('a reload while another month is shown draws this month with its own marks, while the answer is held and after it failed', async () => {
+    const h = harness();
+    const cubit = new HomeCubit(h.deps);
+    await cubit.load();
+    h.server.calendar = new HomeCalendarDto(['2025-02-03', '2025-02-04'], ['2025-02-04']);
+    await cubit.changeMonth(2025, 2);
+    const marks = () => [cubit.state.currentMonth, cubit.state.calendarDates, cubit.state.signedDates, cubit.state.selectedDay];
+    expect(marks()).toEqual([2, [3, 4], [4], 4]);
+    let fail!: (e: Error) => void;
+    h.deps.getHomeSummary.call = vi.fn(() => new Promise<never>((_, reject) => (fail = reject)));
+    const reloading = cubit.load();
+    expect(marks()).toEqual([3, [2, 9], [2], 15]);
+    await vi.waitFor(() => expect(fail).toBeDefined());
+    fail(new Error('offline'));
+    await reloading;
+    expect(marks()).toEqual([3, [2, 9], [2], 15]);
+    expect(cubit.state.error).not.toBeNull();
+    await cubit.close();
+  });
+
   it('at 01:30 on 1 January the study day is still 31 December: that month is loaded and its 31st marked', async () => {
     const h = harness(new Date(2027, 0, 1, 1, 30));
     h.server.calendar = new HomeCalendarDto(['2026-12-30', '2026-12-31', '2027-01-01'], ['2026-12-30']);

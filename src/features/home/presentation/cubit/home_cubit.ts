@@ -168,13 +168,20 @@ export class HomeCubit extends Cubit<HomeState> {
     const day = studyDayNow(now);
     const year = day.getFullYear();
     const month = day.getMonth() + 1;
-    this.set({ isLoading: true, currentYear: year, currentMonth: month, jlptDaysRemaining: this._jlptDays(), error: null });
+    const key = monthKey(year, month);
+    // Back from another month: that month's marks go with it, this month's known ones show (or none).
+    const moved = this.state.currentYear !== year || this.state.currentMonth !== month;
+    const known = this.state.calendarCache[key];
+    const marks = moved
+      ? { calendarDates: known ?? [], signedDates: this.state.signedCache[key] ?? [], selectedDay: known !== undefined ? _defaultSelectedDay(year, month, known, now) : null, sheetDate: null, sheetData: null }
+      : {};
+    this.set({ isLoading: true, currentYear: year, currentMonth: month, ...marks, jlptDaysRemaining: this._jlptDays(), error: null });
     try {
       if (this.deps.session.isAuthenticated) {
         if (!(await this.deps.userWordSync.hasCompletedOnce())) await this._waitForOfflinePack();
         this.deps.userWordSync.sync().catch((e) => log.warn('user-word sync failed', e));
         await this._recomputePending();
-        await this._loadSummaryAndCalendar(year, month, monthKey(year, month), now);
+        await this._loadSummaryAndCalendar(year, month, key, now);
         await this._markStudiedLocally(now);
       } else {
         await this._recomputePending();

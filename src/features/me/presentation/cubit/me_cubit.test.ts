@@ -13,7 +13,9 @@ import { MeCubit, type MeSettingBody } from './me_cubit';
 const rec = (f: Partial<Record<'daily' | 'mode' | 'on' | 'audio', number>> & { time?: string | null } = {}) =>
   new UserSettingDto(f.daily ?? 10, f.mode ?? 1, f.on ?? 0, f.audio ?? 0, f.time === undefined ? null : f.time, 1);
 
-async function setup(opts: { loggedIn?: boolean; setting?: UserSettingDto; permission?: 'granted' | 'denied' | 'default'; answer?: 'granted' | 'denied' | 'default' } = {}) {
+async function setup(
+  opts: { loggedIn?: boolean; setting?: UserSettingDto; permission?: 'granted' | 'denied' | 'default'; answer?: 'granted' | 'denied' | 'default'; server?: (body: MeSettingBody) => Promise<UserSettingDto> } = {},
+) {
   const store = await AuthSessionStore.create(new MemorySecureStorage());
   if (opts.loggedIn ?? true) await store.saveSession(new AuthSession({ accessToken: 't', clientId: 'c', nickname: '小明' }));
   const notifications = new MemoryNotifications(opts.permission ?? 'granted', opts.answer ?? opts.permission ?? 'granted');
@@ -45,6 +47,7 @@ async function setup(opts: { loggedIn?: boolean; setting?: UserSettingDto; permi
     updateUserSetting: {
       call: async (body) => {
         bodies.push(body);
+        if (opts.server) return opts.server(body);
         await Promise.resolve();
         if (failPut) throw failPut;
         // The server keeps the time while the reminder is off.
@@ -188,6 +191,56 @@ describe('MeCubit settings writes', () => {
     const next = t.cubit.onAutoPlayToggled(true);
     expect(t.cubit.state.savingError).toBeNull();
     await next;
+  });
+
+  describe('two quick writes whose answers come in another order', () => {
+    /** Each write waits for the test, which answers it as the server would (or fails it). */
+    async function heldWrites() {
+      const held: Array<{ body: MeSettingBody; answer: (ok: boolean) => Promise<void> }> = [];
+      const t = await setup({
+        server: (body) =>
+          new Promise((resolve, reject) => {
+            held.push({
+              body,
+              answer: async (ok) => {
+                if (ok) resolve(new UserSettingDto(body.dailyWordTotal, body.cardMode, body.reminderEnabled, body.autoPlayAudio, body.reminderTime, 1));
+                else reject(new Error('保存失败了'));
+                await new Promise((r) => setTimeout(r, 0));
+              },
+            });
+          }),
+      });
+      await t.cubit.load();
+      void t.cubit.commitDailyWordTotal(20);
+      void t.cubit.onCardModeChanged(2);
+      return { ...t, held };
+    }
+    const shown = (c: MeCubit) => [c.state.setting?.dailyWordTotal, c.state.setting?.cardMode];
+
+    it('the first fails after the second was saved: the tab keeps what the server holds', async () => {
+      const t = await heldWrites();
+      await t.held[1].answer(true);
+      await t.held[0].answer(false);
+      expect(shown(t.cubit)).toEqual([20, 2]);
+      expect([t.provider.cached?.dailyWordTotal, t.provider.cached?.cardMode]).toEqual([20, 2]);
+      expect(t.cubit.state).toMatchObject({ saving: false, savingError: null });
+    });
+
+    it('the second fails after the first was saved: back to the first, which the server confirmed', async () => {
+      const t = await heldWrites();
+      await t.held[0].answer(true);
+      await t.held[1].answer(false);
+      expect(shown(t.cubit)).toEqual([20, 1]);
+      expect(t.cubit.state.savingError).toBe('保存失败了');
+    });
+
+    it('the first is saved after the second: its late answer does not undo the second', async () => {
+      const t = await heldWrites();
+      await t.held[1].answer(true);
+      await t.held[0].answer(true);
+      expect(shown(t.cubit)).toEqual([20, 2]);
+      expect(t.provider.cached?.cardMode).toBe(2);
+    });
   });
 
   it('a total saved elsewhere through the provider shows without a reload; a cleared provider changes nothing', async () => {

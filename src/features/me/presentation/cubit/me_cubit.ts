@@ -71,6 +71,11 @@ export class MeCubit extends Cubit<MeState> {
   private readonly offSession: () => void;
   private readonly offProvider: () => void;
   private readonly now: () => number;
+  /** The record the server last gave or confirmed; a failed write rolls back to it. */
+  private confirmed: UserSettingDto | null = null;
+  /** Writes sent, and the one whose answer `confirmed` is. */
+  private writes = 0;
+  private confirmedWrite = 0;
 
   constructor(private readonly deps: MeCubitDeps) {
     super(new MeState());
@@ -114,6 +119,7 @@ export class MeCubit extends Cubit<MeState> {
     try {
       const setting = await this.deps.getUserSetting.call();
       if (this.state.isGuest) return;
+      this.confirmed = setting;
       this.patch({ setting, settingError: null });
     } catch (e) {
       this.patch({ settingError: this.deps.errorText(e) });
@@ -203,15 +209,28 @@ export class MeCubit extends Cubit<MeState> {
 
   private async putSetting(body: MeSettingBody, previous: UserSettingDto): Promise<void> {
     if (this.isClosed) return;
+    const write = ++this.writes;
     this.patch({ saving: true, savingError: null });
     try {
       const saved = await this.deps.updateUserSetting.call(body);
       // A logout while the write was under way leaves the guest view (and the provider) empty.
       if (!this.deps.authSessionStore.isAuthenticated) return;
+      // An answer older than one already confirmed is not the server's record any more.
+      if (write < this.confirmedWrite) return;
+      this.confirmed = saved;
+      this.confirmedWrite = write;
       this.deps.userSettingProvider.put(saved);
-      this.patch({ saving: false, setting: saved });
+      // A newer change is still on its way: it decides what shows.
+      if (write === this.writes) this.patch({ saving: false, setting: saved });
     } catch (e) {
       if (this.state.isGuest) return;
+      // A later write carried this change too (each body is the whole record): it decides what shows.
+      if (write !== this.writes) {
+        log.warn('a settings write failed after a later one was sent', e);
+        return;
+      }
+      // Back to what the server last confirmed, not to the record before this change.
+      previous = this.confirmed ?? previous;
       this.patch({ saving: false, setting: previous, savingError: this.deps.errorText(e) });
       // The schedule was changed with the optimistic record; bring it back in line with the restored one.
       const reminderChanged = body.reminderEnabled !== previous.reminderEnabled || (body.reminderEnabled === 1 && body.reminderTime !== previous.reminderTime);
