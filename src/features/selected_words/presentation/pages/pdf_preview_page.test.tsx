@@ -5,7 +5,7 @@ import type { AppRouter } from '../../../../core/router/app_router';
 import { AppRouterContext } from '../../../../core/router/page_route';
 import { MemoryFiles } from '../../../../platform/files/memory';
 import { MemoryFileShare } from '../../../../platform/share/memory';
-import { PdfPreviewCubit } from '../cubit/pdf_preview_cubit';
+import { PdfPreviewArgs, PdfPreviewCubit } from '../cubit/pdf_preview_cubit';
 import { PdfPreviewPage } from './pdf_preview_page';
 
 // What pdf.js makes of the file: a document it can draw, or one it cannot read.
@@ -27,7 +27,7 @@ async function mount() {
   const router = { canPop: true, pop: async () => undefined, goNamed: async () => undefined } as unknown as AppRouter;
   render(
     <AppRouterContext.Provider value={router}>
-      <PdfPreviewPage args={{ path: 'mivo-pdf/1-词表.pdf', filename: '词表.pdf' }} services={{ createCubit: () => new PdfPreviewCubit(files, new MemoryFileShare()), files }} />
+      <PdfPreviewPage args={new PdfPreviewArgs('mivo-pdf/1-词表.pdf', '词表.pdf')} services={{ createCubit: () => new PdfPreviewCubit(files, new MemoryFileShare()), files }} />
     </AppRouterContext.Provider>,
   );
 }
