@@ -59,8 +59,9 @@ export default defineConfig(({ mode }) => {
                 maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
                 navigateFallback: '/index.html',
                 navigateFallbackDenylist: [/^\/harness/],
-                // Notification taps (public/sw-notifications.js); the worker itself stays generated.
-                importScripts: ['sw-notifications.js'],
+                // Notification taps (public/sw-notifications.js) and requests that outlive the page
+                // (public/sw-keepalive.js); the worker itself stays generated.
+                importScripts: ['sw-notifications.js', 'sw-keepalive.js'],
               },
             }),
           ]),

@@ -9,8 +9,9 @@ import { medianMs, type Figure } from './support/figure';
 import type { SnapshotBenchRequest } from './support/snapshot_worker';
 
 // In Chromium, where the browser has no usable OPFS: after a rating, the database (a 2,000-word study
-// list with a year of history) is copied whole into IndexedDB. Against the write it stands in for:
-// the same rating committed to the database in OPFS. Both on one engine in one worker.
+// list with a year of history) is copied whole into IndexedDB (at most once a second; each write in
+// between adds a journal entry). Against the write they stand in for: the same rating committed to
+// the database in OPFS. All on one engine in one worker.
 
 const WORDS = 2_000;
 const HISTORY = 36_500; // 100 ratings a day for a year
@@ -60,9 +61,12 @@ export async function* figures(): AsyncIterable<Figure> {
   const opfsWrite = await medianMs(() => call({ op: 'rateOnFile', statements: rating(n++) }), opts);
   let m = 0;
   const snapshot = await medianMs(() => call({ op: 'rateInMemoryAndSnapshot', statements: rating(m++) }), opts);
+  let k = 0;
+  const journal = await medianMs(() => call({ op: 'rateInMemoryAndJournal', statements: rating(1000 + k++) }), opts);
   const size = await call({ op: 'exportOnly' });
   const exportOnly = await medianMs(() => call({ op: 'exportOnly' }), opts);
   const what = `2,000-word study list with a year of history, ${(size / 1_048_576).toFixed(1)} MB`;
   yield { name: `snapshot to IndexedDB after a rating, without OPFS (${what}) (chromium)`, value: snapshot, baseline: opfsWrite, unit: 'ms', baselineName: 'the OPFS write' };
+  yield { name: `a rating with its journal entry, without OPFS, between two snapshots (${what}) (chromium)`, value: journal, baseline: opfsWrite, unit: 'ms', baselineName: 'the OPFS write' };
   yield { name: `snapshot's copy alone, the worker's busy part (${what}) (chromium)`, value: exportOnly, baseline: opfsWrite, unit: 'ms', baselineName: 'the OPFS write' };
 }

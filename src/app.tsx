@@ -15,7 +15,7 @@ import { AppThemeStyle } from './core/theme/app_theme_style';
 import { AppHudHost } from './core/widgets/app_hud';
 import { cacheKeyFor, precache } from './core/widgets/cached_avatar';
 import { useTapGuard } from './core/widgets/tap_guard';
-import { AppModalHost, dismissTopAppModal, hasAppModal } from './core/widgets/app_modal_host';
+import { AppModalHost } from './core/widgets/app_modal_host';
 import './app.css';
 import { Logger } from './platform/logger';
 
@@ -82,12 +82,6 @@ function useRootDocument(): void {
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = 'zh';
-    // The system back closes an open dialog rather than leaving it over the page it came from.
-    const onPop = () => {
-      if (hasAppModal()) dismissTopAppModal();
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
   }, []);
 }
 

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 // One engine, one data set, two stores: the database in OPFS (opfs-sahpool, as the app keeps it) and
-// the same database in memory kept as snapshots in IndexedDB (the app's fallback without OPFS).
+// the same database in memory kept as snapshots in IndexedDB (the app's fallback without OPFS), with
+// the journal entry each write transaction adds between two snapshots.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import type { Statement } from '../../src/platform/sqlite';
@@ -10,9 +11,11 @@ export type SnapshotBenchRequest =
   | { op: 'fill'; statements: Statement[] }
   | { op: 'rateOnFile'; statements: Statement[] }
   | { op: 'rateInMemoryAndSnapshot'; statements: Statement[] }
+  | { op: 'rateInMemoryAndJournal'; statements: Statement[] }
   | { op: 'exportOnly' };
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+let seq = 0;
 
 const ready = (async () => {
   const sqlite3 = await sqlite3InitModule();
@@ -46,7 +49,10 @@ scope.onmessage = async (e: MessageEvent<SnapshotBenchRequest>) => {
       runAll(memory, req.statements);
       const copy = sqlite3.capi.sqlite3_js_db_export(memory);
       bytes = copy.byteLength;
-      await store.save('snapshot_bench.sqlite', copy);
+      await store.save('snapshot_bench.sqlite', copy, 0);
+    } else if (req.op === 'rateInMemoryAndJournal') {
+      runAll(memory, req.statements);
+      await store.append('snapshot_bench.sqlite', { seq: ++seq, statements: req.statements.map((st) => ({ sql: st.sql, params: st.params ?? [] })) });
     } else {
       bytes = sqlite3.capi.sqlite3_js_db_export(memory).byteLength;
     }

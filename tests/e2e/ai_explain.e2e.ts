@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { callStandInDev, DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList } from './support';
+import { callStandInDev, DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, pinClocks } from './support';
 
 // The AI sheet as a new learner meets it: the pulsing entry on a revealed card, the explanation with
 // today's quota, a grammar term and its word, memory help with quiz and translation check, the day's
@@ -24,9 +24,6 @@ const dev = (path: string, body: unknown) => callStandInDev(standIn, path, body)
 
 beforeAll(async () => {
   [browser, standIn, app] = await Promise.all([launchBrowser(), startStandIn(), serveDir(DIST)]);
-  // 飲む forgotten three times, the last time included: the chip's case.
-  const seeded = await dev('/__dev/impressions', { phone: standIn.phone, impressions: [1, 3, 1, 1].map((rating, i) => ({ wordId: NOMU, rating, daysAgo: 6 - i })) });
-  expect(seeded.code).toBe(200);
 });
 
 afterAll(async () => {
@@ -36,8 +33,14 @@ afterAll(async () => {
 
 describe('AI sheet', () => {
   it('a new learner logs in and gets words into the study list', async () => {
-    phone = await openPhonePage(browser, `${app.url}/login/phone`, { apiBase: standIn.url });
+    phone = await openPhonePage(browser, 'about:blank', { apiBase: standIn.url });
     page = phone.page;
+    // Quotas and past ratings count by study day: the page and the stand-in run at a pinned instant.
+    await pinClocks(page, standIn);
+    // 飲む forgotten three times, the last time included: the chip's case.
+    const seeded = await dev('/__dev/impressions', { phone: standIn.phone, impressions: [1, 3, 1, 1].map((rating, i) => ({ wordId: NOMU, rating, daysAgo: 6 - i })) });
+    expect(seeded.code).toBe(200);
+    await page.goto(`${app.url}/login/phone`);
     await beforeFirstOfflinePack(phone.context, (headers) => fillStudyList(standIn.url, headers, [WATASHI, 2]));
     const impressionsPulled = page.waitForResponse((r) => r.url().includes('/app/user/word/impression/sync') && Boolean(r.request().headers().authorization), { timeout: 30_000 });
     await consentAndSmsLogin(page, standIn.phone, standIn.smsCode);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, openStudyList, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage } from './support';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, openStudyList, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, callStandInDev } from './support';
 
 // Audio as a new learner meets it: word and example audio on a learn card (cached, downloaded without
 // credentials, still playing offline), the playback rate of the card after the listening mode, a
@@ -158,7 +158,7 @@ describe('audio', () => {
     await page.getByRole('button', { name: '播放设置' }).click();
     await page.getByRole('dialog', { name: '播放设置' }).getByRole('button', { name: '2.0×' }).click();
     await expect.poll(() => page.getByRole('button', { name: '2.0×' }).getAttribute('aria-pressed')).toBe('true');
-    await page.getByRole('dialog', { name: '播放设置' }).getByRole('button', { name: '关闭', exact: true }).first().click();
+    await page.getByRole('dialog', { name: '播放设置' }).getByRole('button', { name: '关闭播放设置' }).click();
     const fast = (await plays()).length;
     await page.getByRole('button', { name: '播放', exact: true }).click();
     await expect.poll(async () => (await plays()).length).toBeGreaterThan(fast);
@@ -180,7 +180,7 @@ describe('audio', () => {
     const ttl = await fetch(`${standIn.url}/app/dev/audio-url-ttl`, {
       method: 'POST',
       headers: { authorization: `Bearer ${s.token}`, clientid: s.clientId, 'content-type': 'application/json' },
-      body: JSON.stringify({ seconds: 3 }),
+      body: JSON.stringify({ seconds: 60 }),
     });
     expect(((await ttl.json()) as { code: number }).code).toBe(200);
     const details: string[] = [];
@@ -194,7 +194,8 @@ describe('audio', () => {
     const first = (await lastPlay())!;
     expect([first.src.includes(`/static/audio/word/${LOOKUP_WORD}.mp3`), details.length]).toEqual([true, 1]);
     const before = (await plays()).length;
-    await page.waitForTimeout(3200);
+    // The address outlives its 60 s on the stand-in's clock, not on the wall clock.
+    await callStandInDev(standIn, '/__dev/clock', { nowMs: Date.now() + 61_000 });
     await page.getByRole('button', { name: '播放发音' }).click();
     await expect.poll(async () => (await plays()).slice(before).filter((p) => p.ok !== null).length, { timeout: 10_000 }).toBe(2);
     const [expired, renewed] = (await plays()).slice(before);
@@ -202,6 +203,7 @@ describe('audio', () => {
     expect(details.length).toBe(2);
     expect(downloads(`/static/audio/word/${LOOKUP_WORD}.mp3`).map((d) => d.status)).toEqual([200, 403, 200]);
     expect(await cachedAudio()).not.toContain(`audio_${LOOKUP_WORD}_${100_000 + LOOKUP_WORD}.mp3`);
+    await callStandInDev(standIn, '/__dev/clock', { nowMs: null });
     standIn.server.reset();
   });
 

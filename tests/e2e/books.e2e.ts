@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, logOut, openLoginFromMeTab } from './support';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, logOut, openLoginFromMeTab, pinClocks, attrNow } from './support';
 
 // Word books as a new learner meets them at the phone viewport: the books tab logged out, SMS login,
 // picks in the N5 book by unit, at random and by hand, finishing into a learn session, removing and
@@ -66,8 +66,11 @@ afterAll(async () => {
 
 describe('word books', () => {
   it('logged out: chips by sort order, books with tags and counts, 我的已选 0; a word mark asks for login', async () => {
-    phone = await openPhonePage(browser, `${app.url}/books`, { apiBase: standIn.url });
+    phone = await openPhonePage(browser, 'about:blank', { apiBase: standIn.url });
     page = phone.page;
+    // Today's fill depends on the date: the page and the stand-in run at a pinned instant.
+    await pinClocks(page, standIn);
+    await page.goto(`${app.url}/books`);
     page.on('request', (r) => {
       if (r.method() === 'POST' && new URL(r.url()).pathname === '/app/book/select') selectBodies.push((r.postDataJSON() as { wordIds: number[] }).wordIds);
     });
@@ -135,7 +138,7 @@ describe('word books', () => {
 
     await expect.poll(path, { timeout: 15_000 }).toBe('/study');
     expect(new URL(page.url()).searchParams.get('from')).toBe('books-finish');
-    await expect.poll(() => page.getByTestId('word-card-page').getAttribute('data-phase'), { timeout: 10_000 }).toBe('cardFront');
+    await expect.poll(() => attrNow(page.getByTestId('word-card-page'), 'data-phase'), { timeout: 10_000, message: 'the learn card shows its front' }).toBe('cardFront');
 
     const picked = selectBodies.flat();
     expect(picked).toHaveLength(12);
@@ -143,7 +146,7 @@ describe('word books', () => {
 
     await page.getByTestId('reveal-cover').click();
     await page.getByTestId('rate-good').click();
-    await expect.poll(() => page.getByTestId('word-card-page').getAttribute('data-phase')).toBe('cardFront');
+    await expect.poll(() => attrNow(page.getByTestId('word-card-page'), 'data-phase'), { message: 'the next card shows its front' }).toBe('cardFront');
   });
 
   it('移除记忆 moves on and removes the word on the stand-in; its lookup card adds it back', async () => {

@@ -138,8 +138,8 @@ describe('home tab and daily lists', () => {
   });
 
   it('from today’s cell: the day sheet, 查看详情, 全选, 回忆, and the review starts', async () => {
-    // The review list comes from the server: the day's impressions must have been uploaded.
-    await expect.poll(() => rows('SELECT word_id FROM uploaded_impressions WHERE user_id = ?').length, { timeout: 40_000 }).toBe(3);
+    // The review list comes from the server: the end of the session sent the day's impressions.
+    await expect.poll(() => rows('SELECT word_id FROM uploaded_impressions WHERE user_id = ?').length, { timeout: 10_000, message: 'the three impressions on the stand-in' }).toBe(3);
     await top().locator('.home-cal__day[aria-label$="（今天）"]').click();
     const sheet = page.getByTestId('home-day-sheet');
     await sheet.getByText('完成 3 个词').waitFor();

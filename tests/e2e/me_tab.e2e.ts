@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin } from './support';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, scheduledReminderTimes, pinClocks } from './support';
 
 // The personal tab as a new learner with notifications allowed meets it: the header, the daily total,
 // a reminder that rings while the app is open, a refused save, feedback, the about page, and the end of
@@ -32,13 +32,7 @@ const clearShown = () =>
     for (const n of (await reg?.getNotifications()) ?? []) n.close();
     (window as unknown as { __shownTitles?: string[] }).__shownTitles = [];
   });
-/** The daily times the app has scheduled, from its stored schedule. */
-const scheduledTimes = () =>
-  page.evaluate(() => {
-    let v: unknown = localStorage.getItem('mivo.local_notification_schedule');
-    while (typeof v === 'string') v = JSON.parse(v);
-    return Array.isArray(v) ? v.map((n: { daily: { hour: number; minute: number } }) => ({ hour: n.daily.hour, minute: n.daily.minute })) : [];
-  });
+const scheduledTimes = () => scheduledReminderTimes(page);
 const userId = () => (standIn.server.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(standIn.phone) as { id: number }).id;
 const storedSetting = () => standIn.server.ctx.db.prepare('SELECT daily_word_total, reminder_enabled, reminder_time FROM user_settings WHERE user_id = ?').get(userId());
 
@@ -55,8 +49,9 @@ describe('personal tab', () => {
   it('a new learner logs in and finds the study days on 我的', async () => {
     phone = await openPhonePage(browser, 'about:blank', { apiBase: standIn.url, context: { permissions: ['notifications'] } });
     page = phone.page;
-    // A controllable clock that runs on by itself until a test moves it.
-    await page.clock.install();
+    // A controllable clock that runs on by itself until a test moves it, from a pinned instant (the stand-in's
+    // too): the reminder and the study days count by the date.
+    await pinClocks(page, standIn);
     // Records what the app asks the service worker to show.
     await phone.context.addInitScript(() => {
       const w = window as unknown as { __shownTitles: string[] };

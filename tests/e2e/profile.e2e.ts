@@ -57,8 +57,11 @@ async function photo(page: Page): Promise<Buffer> {
 
 describe('account page', () => {
   it('avatar, nickname, WeChat, phone binding and change, logout and deactivation', { timeout: 120_000 }, async () => {
-    const { page, close } = await openPhonePage(browser, `${app.url}/login`, { apiBase: standIn.url });
+    const { page, close } = await openPhonePage(browser, 'about:blank', { apiBase: standIn.url });
     try {
+      // A clock that runs on by itself, so the confirm dialog's 5 s lock can be run through.
+      await page.clock.install();
+      await page.goto(`${app.url}/login`);
       // 1. A new user by WeChat (the fake), then the account page.
       await page.getByRole('dialog', { name: '隐私政策与用户协议' }).waitFor();
       await page.getByRole('button', { name: '同意并继续' }).click();
@@ -191,10 +194,9 @@ describe('account page', () => {
       await locked.waitFor();
       await screenshot(page, 'profile_deactivate_confirm');
       expect(await locked.isDisabled()).toBe(true);
-      const opened = Date.now();
+      await page.clock.runFor(5000);
       const unlocked = dialog.getByRole('button', { name: '确认', exact: true });
-      await unlocked.waitFor({ timeout: 8000 });
-      expect(Date.now() - opened).toBeGreaterThanOrEqual(3500);
+      await unlocked.waitFor();
       await unlocked.click();
       await page.getByText('账号已注销').waitFor();
       await expect.poll(() => path(page)).toBe('/login');

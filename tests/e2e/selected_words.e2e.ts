@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { fixtureWords } from '../../dev/server/fixtures/index';
 import { closePdfSecondOrigin, pdfExportSwitches, type PdfExportSwitches } from '../../dev/server/routes/pdf_export';
 import { joinStudyList } from '../../dev/server/routes/words';
-import { BUILT_API_BASE, DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, openStudyList, consentAndSmsLogin } from './support';
+import { BUILT_API_BASE, DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, openStudyList, consentAndSmsLogin, tempPdfNames } from './support';
 
 // The study list as a new learner uses it: words already picked on the server, the list with its
 // filters, a favourite set on a word card, a PDF export drawn in the preview and saved, the leave
@@ -26,19 +26,7 @@ const rowIds = async () => (await rows().evaluateAll((els) => els.map((e) => Num
 const chip = (name: string) => page.locator(`.selected-chip[data-filter="${name}"]`);
 const estimate = () => page.getByTestId('pdf-estimate').innerText();
 
-/** Names in the temporary PDF folder of the app's private file system. */
-const tempPdfs = () =>
-  page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    try {
-      const dir = await (await root.getDirectoryHandle('temp')).getDirectoryHandle('mivo-pdf');
-      const names: string[] = [];
-      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-      return names;
-    } catch {
-      return [];
-    }
-  });
+const tempPdfs = () => tempPdfNames(page);
 
 const tempPdfBytes = (name: string) =>
   page.evaluate(async (n) => {

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import type { SqliteHarness } from '../pages/sqlite/main';
 import { GRADUATIONS_TABLE, IMPRESSIONS_TABLE, REVIEW_LOGS_TABLE, uploadTally } from '../../dev/server/user_words';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, untilServiceWorkerControls } from './support';
+import { DIST, DIST_HARNESS, harnessUrl, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, untilServiceWorkerControls } from './support';
 
 // A learner whose browser cannot keep the database in OPFS (a browser without it, or one whose OPFS
 // fails): the app runs on a database kept as snapshots in IndexedDB, sends each rating at once, and
@@ -116,6 +117,41 @@ describe('a browser without OPFS', () => {
   });
 });
 
+describe('leaving the page without OPFS', () => {
+  it('sends the rating whose upload failed as the page closes', async () => {
+    const own = await startStandIn();
+    const { phone, page, userId } = await learnerWithout(own, 'missing');
+    const stored = (table: string) => (own.server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(userId) as { n: number }).n;
+    try {
+      await untilServiceWorkerControls(page);
+      // The rating's own impression upload fails (a dropped connection); the others go through.
+      let failed = false;
+      await phone.context.route(
+        (url) => url.pathname === '/app/user/word/impression/batch',
+        async (route) => {
+          if (failed) return route.fallback();
+          failed = true;
+          await route.abort('connectionreset');
+        },
+      );
+      await expect.poll(() => top(page).getByTestId('home-cta').getAttribute('data-mode'), { message: 'home ready to learn', timeout: 20_000 }).toBe('learn');
+      await top(page).getByTestId('home-cta').click();
+      await expect.poll(() => phase(page), { message: 'the first card', timeout: 10_000 }).toBe('cardFront');
+      await page.getByTestId('reveal-cover').click();
+      await page.getByTestId('rate-good').click();
+      await expect.poll(() => [failed, stored(REVIEW_LOGS_TABLE), stored(GRADUATIONS_TABLE)], { message: 'the rating sent at once, its impression refused by the network' }).toEqual([true, 2, 1]);
+      expect(stored(IMPRESSIONS_TABLE)).toBe(0);
+
+      // No page comes after this one to send it again: only the request made as it closes can.
+      await page.close();
+      await expect.poll(() => stored(IMPRESSIONS_TABLE), { message: 'the impression sent as the page closed', timeout: 10_000 }).toBe(1);
+    } finally {
+      await phone.close();
+      await own.close();
+    }
+  });
+});
+
 describe.each(['getDirectory-rejects', 'sync-handle-unsupported'] as const)('OPFS that fails (%s)', (fault) => {
   it('starts on the snapshot store and gives today’s words', async () => {
     // A stand-in of its own: a new learner again.
@@ -130,6 +166,52 @@ describe.each(['getDirectory-rejects', 'sync-handle-unsupported'] as const)('OPF
     } finally {
       await phone.close();
       await own.close();
+    }
+  });
+});
+
+describe('the database worker without OPFS', () => {
+  type HarnessWindow = Window & { __sqliteHarness?: SqliteHarness };
+  let harness: { url: string; close(): Promise<void> };
+  beforeAll(async () => {
+    harness = await serveDir(DIST_HARNESS);
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  const ready = (page: Page) => page.waitForFunction(() => Boolean((window as HarnessWindow).__sqliteHarness));
+
+  it('keeps the last write of a burst across an immediate reload, and keeps a second tab out', async () => {
+    const p = await openPhonePage(browser, 'about:blank');
+    try {
+      await p.context.addInitScript(withoutOpfs('missing'));
+      await p.page.goto(harnessUrl(harness.url, 'sqlite'));
+      await ready(p.page);
+      // The first write is stored at once; the second, within the second after it, waits, and the
+      // reload comes before that: the page's leaving stores it.
+      const opened = await p.page.evaluate(async () => {
+        const h = (window as HarnessWindow).__sqliteHarness!;
+        await h.walWriteAndStay('first');
+        return h.walWriteAndStay('second');
+      });
+      expect(opened.description).toBe('sqlite-wasm/memory, kept as snapshots in IndexedDB (OPFS unavailable)');
+      await p.page.reload();
+      await ready(p.page);
+      expect(await p.page.evaluate(() => (window as HarnessWindow).__sqliteHarness!.walRead())).toBe('second');
+
+      const second = await p.context.newPage();
+      await second.goto(harnessUrl(harness.url, 'sqlite'));
+      await ready(second);
+      const outcome = await second.evaluate(() =>
+        (window as HarnessWindow).__sqliteHarness!.persistRead().then(
+          () => 'opened',
+          (e: unknown) => (e instanceof Error ? e.name : String(e)),
+        ),
+      );
+      expect(outcome).toBe('SqliteHeldElsewhereError');
+    } finally {
+      await p.close();
     }
   });
 });

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, attrNow, textNow } from './support';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, attrNow, textNow, pinClocks } from './support';
 
 // The main road of studying, as a new learner takes it at the phone viewport: SMS login, words put into
 // the study list on the server (until word books exist, through the stand-in's development endpoint),
 // brought down by the offline pack, then a learn session, the exit layer, a spelling review, and the
-// server's view of what was uploaded.
+// server's view of what was uploaded. Today's queue depends on the date: the page and the stand-in run
+// at a pinned instant.
 
 // 私, 学生, テレビ, 食べる: the learn queue takes never-studied words by id.
 const WORDS = [1, 2, 107, 128];
@@ -88,13 +89,15 @@ afterAll(async () => {
 
 describe('word card, learn session', () => {
   it('a new learner logs in by SMS; the words put into the study list come down with the offline pack', async () => {
-    phone = await openPhonePage(browser, `${app.url}/login/phone`, { apiBase: standIn.url });
+    phone = await openPhonePage(browser, 'about:blank', { apiBase: standIn.url });
     page = phone.page;
+    await pinClocks(page, standIn);
 
     // The first offline pack after login waits until the words are in the learner's list on the server,
     // so that it brings them down; the request's own login headers add them.
     await beforeFirstOfflinePack(phone.context, (headers) => fillStudyList(standIn.url, headers, WORDS));
     const packDone = lastOfflinePackPage(page);
+    await page.goto(`${app.url}/login/phone`);
 
     await consentAndSmsLogin(page, standIn.phone, standIn.smsCode);
     userId = standIn.server.ctx.sessions.userByPhone(standIn.phone)!.id;
@@ -159,7 +162,7 @@ describe('word card, learn session', () => {
   it('the stand-in server received the impressions, review logs and graduations', async () => {
     // The exit flushed the queues: four first ratings of the day, five logs (the first good counts two
     // steps), and the two graduations.
-    await expect.poll(() => [count('uploaded_impressions'), count('uploaded_review_logs'), count('uploaded_graduations')], { timeout: 15_000 }).toEqual([4, 5, 2]);
+    await expect.poll(() => [count('uploaded_impressions'), count('uploaded_review_logs'), count('uploaded_graduations')], { timeout: 10_000, message: 'impressions, logs and graduations on the stand-in' }).toEqual([4, 5, 2]);
     const db = standIn.server.ctx.db;
     expect(db.prepare('SELECT word_id, rating, is_new_word FROM uploaded_impressions WHERE user_id = ? ORDER BY create_time').all(userId)).toEqual([
       { word_id: WATASHI, rating: 3, is_new_word: 1 },
@@ -180,7 +183,7 @@ describe('word card, learn session', () => {
   it('opened without a page below, leaving goes to the fallback of its origin', async () => {
     await page.goto(`${app.url}/word-card?mode=learn&from=today-words`);
     // Only the two words still in learning are left today.
-    await expect.poll(phase, { timeout: 10_000 }).toBe('cardFront');
+    await expect.poll(phase, { timeout: 10_000, message: 'the learn card of the words left today' }).toBe('cardFront');
     expect([GAKUSEI, TEREBI]).toContain(await shownWord());
     expect(await page.getByTestId('queue-pill').innerText()).toContain('2');
     await page.getByRole('button', { name: '返回' }).click();

@@ -52,6 +52,8 @@ export class UserDataWipe {
   constructor(
     private readonly preferences: Preferences,
     private readonly wipeTables: UserTablesWipe,
+    /** Clears what the learner left outside the tables (LearnerState.clearAll); never fails. */
+    private readonly clearLearnerState: () => Promise<void> = async () => undefined,
   ) {}
 
   /** True while a wipe was begun and not finished. */
@@ -117,6 +119,7 @@ export class UserDataWipe {
 
   private async finishOnce(): Promise<void> {
     await this.wipeTables();
+    await this.clearLearnerState();
     for (const key of USER_SYNC_PREFERENCE_KEYS) await this.preferences.remove(key);
     await this.preferences.remove(USER_DATA_WIPE_KEY);
   }

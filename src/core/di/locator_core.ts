@@ -23,6 +23,7 @@ import { SqlStudyStore } from '../../features/word_card/data/sql_study_store';
 import { OfflinePackBootstrapService } from '../sync/offline_pack_bootstrap_service';
 import { PendingUploadOwner, wipeUserTablesKeepingUploads } from '../sync/pending_upload_owner';
 import { UserDataWipe } from '../auth/user_data_wipe';
+import { LearnerState } from '../auth/learner_state';
 import { fetchSessionUserId } from '../auth/session_user_id_source';
 import { type SyncRemoteSource } from '../sync/sync_remote_source';
 import { UserWordSyncService, type PendingReconcile } from '../sync/user_word_sync_service';
@@ -170,8 +171,18 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
   });
   guarded.lazy(r, StudyQueueAdditions, () => new StudyQueueAdditions());
   await guarded.awaited(r, PreferencesKey, preferences);
+  // Eager, so that every session end from start-up on clears what a learner left outside the tables.
+  guarded.eager(r, LearnerState, () => {
+    const state = new LearnerState();
+    state.followSession(r.get(AuthSessionStore));
+    return state;
+  });
   // One resumable wipe for logout, invalidation, deactivation and start-up; a new session waits for a pending one.
-  guarded.lazy(r, UserDataWipe, () => new UserDataWipe(r.get(PreferencesKey), () => wipeUserTablesKeepingUploads(r.get(AppDatabase))));
+  guarded.lazy(
+    r,
+    UserDataWipe,
+    () => new UserDataWipe(r.get(PreferencesKey), () => wipeUserTablesKeepingUploads(r.get(AppDatabase)), () => r.get(LearnerState).clearAll()),
+  );
   r.get(AuthSessionStore).setBeforeNewSession(async () => void (await r.get(UserDataWipe).resumePending()));
   // The endpoints' response parsing is fetched with the first request after the first page, as the HTTP client's code is.
   guarded.lazy(

@@ -36,7 +36,11 @@ export const KanaSpeakerKey = new Token<KanaSpeaker>('KanaSpeaker');
 /** Data stage, in table order: what start-up and the home tab need; the rest come with the later stage (locator_later.ts). */
 export function registerDataDependencies(r: ServiceLocator): void {
   guarded.lazy(r, SettingsRemoteSourceKey, () => new DioSettingsRemoteSource(r.get(ApiService)));
-  guarded.lazy(r, SettingsRepositoryImpl, () => new SettingsRepositoryImpl(r.get(SettingsRemoteSourceKey), pendingStoreOf(r.get(AppDatabase))));
+  guarded.lazy(
+    r,
+    SettingsRepositoryImpl,
+    () => new SettingsRepositoryImpl(r.get(SettingsRemoteSourceKey), pendingStoreOf(r.get(AppDatabase)), undefined, r.get(AppDatabase).localUserSettingDao),
+  );
   guarded.lazy(r, SettingsRepositoryKey, () => r.get(SettingsRepositoryImpl));
   guarded.lazy(r, DioHomeRemoteSource, () => new DioHomeRemoteSource(r.get(ApiService)));
   guarded.lazy(r, HomeRepositoryKey, () => new HomeRepositoryImpl(r.get(DioHomeRemoteSource)));

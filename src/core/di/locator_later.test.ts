@@ -5,6 +5,8 @@ import { PocketListenAudioHandler } from '../audio/background_audio';
 import { WordAudioService } from '../audio/word_audio_service';
 import { StudyReminderServiceKey } from '../notifications/study_reminder_service';
 import { MemoryMediaSession } from '../../platform/media_session/memory';
+import { MemoryFiles } from '../../platform/files/memory';
+import { LearnerState } from '../auth/learner_state';
 import { WechatSdkKey } from '../../platform/wechat/create_wechat_sdk';
 import { LaterStage } from './later_stage';
 import { CorePlatformKey, MediaSessionKey } from './locator_core';
@@ -31,7 +33,8 @@ function rig(upgrade?: () => Promise<void>) {
   const gates = { upgrade: deferred(), reminder: deferred() };
   const r = new ServiceLocator();
   const put = <T,>(key: Key<T>, value: unknown) => r.registerSingleton(key, value as T);
-  put(CorePlatformKey, {});
+  put(CorePlatformKey, { files: () => new MemoryFiles() });
+  put(LearnerState, new LearnerState());
   put(AudioCacheSchemaUpgrader, { upgradeIfNeeded: () => (log.push('upgrade'), upgrade ? upgrade() : gates.upgrade.promise) });
   put(StudyReminderServiceKey, { init: () => (log.push('reminder'), gates.reminder.promise) });
   put(GrammarGlossary, { load: () => (log.push('glossary'), Promise.reject(new Error('no asset'))) });

@@ -37,6 +37,8 @@ import { DioUserWordRemoteSource } from '../../features/word_card/data/sources/u
 import { DioWordCardRemoteSource } from '../../features/word_card/data/sources/word_card_remote_source';
 import { DioWordFeedbackRemoteSource } from '../../features/word_card/data/sources/word_feedback_remote_source';
 import { UserDataWipe } from '../auth/user_data_wipe';
+import { LearnerState } from '../auth/learner_state';
+import { clearPdfTempArea } from '../../features/selected_words/data/sources/pdf_temp_area';
 import { deactivationWipe, deleteUploadsOf } from '../../features/profile/data/account_data_wipe';
 import { ProfileRepositoryImpl } from '../../features/profile/data/repositories/profile_repository_impl';
 import { DioProfileRemoteSource, ProfileRemoteSourceKey } from '../../features/profile/data/sources/profile_remote_source';
@@ -192,6 +194,8 @@ export function registerLaterDependencies(r: ServiceLocator): void {
  */
 export async function startLaterStage(r: ServiceLocator): Promise<void> {
   registerLaterDependencies(r);
+  // Exported PDFs of an earlier run: the folder persists in the browser, its files belong to nobody now.
+  clearPdfTempArea(r.get(AppFilesKey)).catch(swallow('emptying the PDF folder'));
   await r.get(AudioCacheSchemaUpgrader).upgradeIfNeeded();
   await r.get(StudyReminderServiceKey).init();
   if (!r.isRegistered(PocketListenAudioHandler)) {
@@ -221,7 +225,7 @@ function registerLaterCore(r: ServiceLocator): void {
       afterNextFrame: (fn) => (typeof requestAnimationFrame === 'function' ? void requestAnimationFrame(() => fn()) : void setTimeout(fn, 0)),
       showInfo: (text) => AppHud.info(text),
     });
-    service.followSession(r.get(AuthSessionStore));
+    service.followSession(r.get(AuthSessionStore), r.get(UserSettingProvider));
     return service;
   });
   guarded.lazy(
@@ -235,7 +239,12 @@ function registerLaterCore(r: ServiceLocator): void {
   );
   guarded.lazy(r, FsrsModule, () => new FsrsModule());
   guarded.lazy(r, FsrsPreviewService, () => new FsrsPreviewService(r.get(FsrsModule)));
-  guarded.lazy(r, AppFilesKey, () => (platform.files ?? createWebFiles)());
+  guarded.lazy(r, AppFilesKey, () => {
+    const files = (platform.files ?? createWebFiles)();
+    // Exported PDFs are one learner's: none outlives the session.
+    r.get(LearnerState).add('exported PDFs', () => clearPdfTempArea(files));
+    return files;
+  });
   guarded.lazy(r, MediaSessionKey, () => (platform.mediaSession ?? createWebMediaSession)());
   guarded.lazy(r, AudioOutputFactoryKey, () => platform.audioOutput ?? createHtmlAudioOutput);
   guarded.lazy(r, WordAudioPlayer, () => new WordAudioPlayer(r.get(AppFilesKey), r.get(AudioOutputFactoryKey)));
@@ -329,14 +338,22 @@ function registerLaterData(r: ServiceLocator): void {
   guarded.lazy(r, KanaSpeakerKey, () => new KanaSpeakerImpl({ playerFactory: r.get(AudioOutputFactoryKey), assetBase: import.meta.env?.BASE_URL ?? '/' }));
   guarded.lazy(r, WordCardQueueProvider, () => new WordCardQueueProvider());
   guarded.lazy(r, PocketListenQueueProvider, () => new PocketListenQueueProvider());
-  guarded.lazy(r, SelectedWordsCache, () => new SelectedWordsCache());
+  guarded.lazy(r, SelectedWordsCache, () => {
+    const cache = new SelectedWordsCache();
+    r.get(LearnerState).add('study list', () => cache.clear());
+    return cache;
+  });
   guarded.lazy(r, BookRemoteSourceKey, () => new DioBookRemoteSource(r.get(ApiService)));
   guarded.lazy(
     r,
     BookRepositoryKey,
     () => new BookRepositoryImpl(r.get(BookRemoteSourceKey), r.get(AppDatabase), r.get(StudyQueueAdditions), r.get(SelectedWordsCache), undefined, r.get(UserWordSyncService)),
   );
-  guarded.lazy(r, WordPdfExportSession, () => new WordPdfExportSession());
+  guarded.lazy(r, WordPdfExportSession, () => {
+    const session = new WordPdfExportSession();
+    r.get(LearnerState).add('words to export', () => void session.consume());
+    return session;
+  });
   guarded.lazy(r, DioSelectedWordsRemoteSource, () => new DioSelectedWordsRemoteSource(r.get(HttpClientKey)));
   guarded.lazy(r, DioWordPdfRemoteSource, () => new DioWordPdfRemoteSource(r.get(ApiService)));
   guarded.lazy(r, SelectedWordsRepositoryKey, () => new SelectedWordsRepositoryImpl(r.get(DioSelectedWordsRemoteSource), r.get(DioWordPdfRemoteSource)));
@@ -362,6 +379,7 @@ function registerLaterData(r: ServiceLocator): void {
         }));
         return (await loading).download(filename, url);
       },
+      discard: (file) => r.get(AppFilesKey).delete('temp', file.path).catch(() => undefined),
     };
   });
   guarded.lazy(r, DioWordCardRemoteSource, () => new DioWordCardRemoteSource(r.get(ApiService)));
@@ -373,13 +391,7 @@ function registerLaterData(r: ServiceLocator): void {
     () => {
       const repository = new WordCardRepositoryImpl(r.get(DioWordCardRemoteSource), r.get(SqlStudyStore), r.get(SqlStudyStore), r.get(WordCardQueueProvider));
       // Cached details carry one learner's state: a new session (logout, another login) starts empty.
-      const sessions = r.get(AuthSessionStore);
-      let generation = sessions.generation;
-      sessions.addListener(() => {
-        if (sessions.generation === generation) return;
-        generation = sessions.generation;
-        repository.clearCache();
-      });
+      r.get(LearnerState).add('word details', () => repository.clearCache());
       return repository;
     },
   );

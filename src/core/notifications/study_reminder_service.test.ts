@@ -105,7 +105,7 @@ describe('StudyReminderService permission and taps', () => {
     const { s, notifications } = service({ now: shanghai('2026-03-10T06:00:00') });
     const store = await AuthSessionStore.create(new MemorySecureStorage());
     await store.saveSession(new AuthSession({ accessToken: 't', clientId: 'c' }));
-    s.followSession(store);
+    s.followSession(store, new SettingsStub());
     await s.schedule('08:00');
     await store.saveSession(new AuthSession({ accessToken: 't', clientId: 'c', nickname: 'n' }));
     expect(notifications.scheduled()).toHaveLength(1);
@@ -113,4 +113,74 @@ describe('StudyReminderService permission and taps', () => {
     await Promise.resolve();
     expect(notifications.scheduled()).toEqual([]);
   });
+
+  // Login lands on "/home": the personal tab, which schedules from the settings it loads, may never open.
+  describe("a session that starts brings its learner's reminder back from the loaded settings", () => {
+    async function rig(status: 'granted' | 'default' = 'granted') {
+      const { s, notifications } = service({ now: shanghai('2026-03-10T06:00:00'), status });
+      const store = await AuthSessionStore.create(new MemorySecureStorage());
+      const settings = new SettingsStub();
+      await s.init();
+      s.followSession(store, settings);
+      return { s, notifications, store, settings };
+    }
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+
+    it.each<[string, number, string | null, 'granted' | 'default', string[]]>([
+      ['on at 20:15', 1, '20:15:00', 'granted', ['2026-03-10 20:15']],
+      ['on without a time: the default', 1, null, 'granted', ['2026-03-10 09:00']],
+      ['off', 0, '20:15:00', 'granted', []],
+      ['on, but the browser has no permission', 1, '20:15:00', 'default', []],
+    ])('%s', async (_, enabled, time, status, expected) => {
+      const { notifications, store, settings } = await rig(status);
+      await store.saveSession(new AuthSession({ accessToken: 'b', clientId: 'c' }));
+      await settle();
+      expect(notifications.scheduled()).toEqual([]);
+      settings.load({ reminderEnabled: enabled, reminderTime: time });
+      await settle();
+      expect(notifications.scheduled().map((n) => n.at)).toEqual(expected.map((e) => shanghai(`${e.replace(' ', 'T')}:00`)));
+    });
+
+    it("after A logs out and B logs in, B's reminder is scheduled; a later settings change is the personal tab's", async () => {
+      const { notifications, store, settings } = await rig();
+      await store.saveSession(new AuthSession({ accessToken: 'a', clientId: 'c' }));
+      settings.load({ reminderEnabled: 1, reminderTime: '07:00:00' });
+      await settle();
+      expect(notifications.scheduled()).toHaveLength(1);
+      await store.clearSession();
+      settings.load(null);
+      await settle();
+      expect(notifications.scheduled()).toEqual([]);
+      await store.saveSession(new AuthSession({ accessToken: 'b', clientId: 'c' }));
+      settings.load({ reminderEnabled: 1, reminderTime: '21:30:00' });
+      await settle();
+      expect(notifications.scheduled().map((n) => n.daily)).toEqual([{ hour: 21, minute: 30, timeZone: 'Asia/Shanghai' }]);
+      await notifications.cancel(1001);
+      settings.load({ reminderEnabled: 1, reminderTime: '22:00:00' });
+      await settle();
+      expect(notifications.scheduled()).toEqual([]);
+    });
+
+    it('settings of an ended session schedule nothing', async () => {
+      const { notifications, store, settings } = await rig();
+      await store.saveSession(new AuthSession({ accessToken: 'a', clientId: 'c' }));
+      await store.clearSession();
+      settings.load({ reminderEnabled: 1, reminderTime: '07:00:00' });
+      await settle();
+      expect(notifications.scheduled()).toEqual([]);
+    });
+  });
 });
+
+class SettingsStub {
+  cached: { reminderEnabled: number; reminderTime: string | null } | null = null;
+  private readonly listeners = new Set<() => void>();
+  addListener(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+  load(value: { reminderEnabled: number; reminderTime: string | null } | null): void {
+    this.cached = value;
+    for (const l of [...this.listeners]) l();
+  }
+}

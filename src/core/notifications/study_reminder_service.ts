@@ -1,5 +1,6 @@
 import { Token } from '../di/service_locator';
 import type { AuthSessionStore } from '../auth/auth_session_store';
+import type { UserSettingDto } from '../settings/user_setting_dto';
 import { Logger } from '../../platform/logger';
 import type { AppInfo } from '../../platform/app_info';
 import type { LocalNotifications, NotificationPermissionStatus } from '../../platform/notifications';
@@ -35,6 +36,14 @@ export const STUDY_REMINDER_PAYLOAD = 'study_reminder';
 export const STUDY_REMINDER_TITLE = '米沃提醒你学习啦';
 export const STUDY_REMINDER_BODY = '今天的单词已经准备好,花几分钟开始背吧。';
 export const BROWSER_SETTINGS_HINT = '请在浏览器的网站设置中允许通知';
+/** The reminder time of a record that has none. */
+export const DEFAULT_REMINDER_TIME = '09:00:00';
+
+/** The loaded settings of the signed-in learner (UserSettingProvider). */
+export interface ReminderSettingsSource {
+  readonly cached: Pick<UserSettingDto, 'reminderEnabled' | 'reminderTime'> | null;
+  addListener(listener: () => void): () => void;
+}
 
 /** "HH:mm[:ss]" as hour and minute; anything out of range reads as 18:00. Seconds are dropped. */
 export function parseHhmmss(time: string): { hour: number; minute: number } {
@@ -96,14 +105,49 @@ export class StudyReminderServiceImpl implements StudyReminderService {
     this.initialised = true;
   }
 
-  /** Reminders belong to the account: a session that ends (logout, deactivation, a 401) takes them along. */
-  followSession(store: AuthSessionStore): () => void {
+  /**
+   * Reminders belong to the account: a session that ends (logout, deactivation, a 401) takes them
+   * along; one that starts brings its learner's reminder back once their settings are loaded, whichever
+   * tab is shown.
+   */
+  followSession(store: Pick<AuthSessionStore, 'isAuthenticated' | 'generation' | 'addListener'>, settings: ReminderSettingsSource): () => void {
     let was = store.isAuthenticated;
-    return store.addListener(() => {
+    let generation = store.generation;
+    let owed = false;
+    const restore = () => {
+      const setting = settings.cached;
+      if (!owed || !store.isAuthenticated || setting === null) return;
+      owed = false;
+      if (setting.reminderEnabled !== 1) return;
+      const forGeneration = store.generation;
+      this.scheduleIfAllowed(setting.reminderTime ?? DEFAULT_REMINDER_TIME, () => store.generation === forGeneration).catch((e: unknown) =>
+        log.warn('scheduling the reminder after login failed', e),
+      );
+    };
+    const offStore = store.addListener(() => {
       const now = store.isAuthenticated;
-      if (was && !now) this.cancel().catch((e: unknown) => log.warn('cancelling the reminder at logout failed', e));
+      if (was && !now) {
+        owed = false;
+        this.cancel().catch((e: unknown) => log.warn('cancelling the reminder at logout failed', e));
+      }
+      if (now && (!was || store.generation !== generation)) {
+        owed = true;
+        restore();
+      }
       was = now;
+      generation = store.generation;
     });
+    const offSettings = settings.addListener(restore);
+    return () => {
+      offStore();
+      offSettings();
+    };
+  }
+
+  /** Schedules only with the browser's permission, and only while `stillWanted` holds after the check. */
+  private async scheduleIfAllowed(time: string, stillWanted: () => boolean): Promise<void> {
+    if ((await this.checkPermission()) !== NotifPermission.granted || !stillWanted()) return;
+    await this.schedule(time);
   }
 
   private routeHome(): void {

@@ -4,7 +4,7 @@ import { LaterStage } from '../di/later_stage';
 import { lazyPage, preloadPageOf } from './lazy_page';
 import type { NavLocation } from './nav_stack';
 import { RoutePlaceholder } from './route_placeholder';
-import { classifyPath, parseDecimalInt, parsePocketListenArgs, parseReviewDate, type TopRoute } from './route_table';
+import { classifyPath, parseDecimalInt, parsePocketListenArgs, parseReviewDate, reviewDateProblem, type TopRoute } from './route_table';
 
 // Every page loads with its route: one line per page, the module and its export. Pages other than the
 // home tab build on the later registry stage, which loads with their code.
@@ -106,7 +106,7 @@ export function buildRoutePage(route: TopRoute, location: NavLocation): ReactNod
       return <WordCapLogPage />;
     case 'reviewWords': {
       const date = parseReviewDate(location.search);
-      return date === null ? <RoutePlaceholder title="复习回看" message="缺少日期参数" /> : <ReviewWordsPage date={date} />;
+      return date === null ? <RoutePlaceholder title="复习回看" message={reviewDateProblem(location.search)} /> : <ReviewWordsPage date={date} />;
     }
     case 'pocketListen':
       return <PocketListenPage {...parsePocketListenArgs(location.search)} />;

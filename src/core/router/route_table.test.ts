@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { classifyPath, isValidStudyDate, parseDecimalInt, parsePocketListenArgs, parseReviewDate, parseWordCardArgs, resolveRedirect } from './route_table';
+import { classifyPath, isValidStudyDate, parseDecimalInt, parsePocketListenArgs, parseReviewDate, parseWordCardArgs, resolveRedirect, reviewDateProblem } from './route_table';
 
 describe('resolveRedirect', () => {
   it.each([
@@ -62,6 +62,16 @@ describe('route parameters', () => {
     expect(parsePocketListenArgs('?from=review&date=2024-03-01')).toEqual({ from: 'review', date: '2024-03-01', wordId: null });
     expect(parseReviewDate('')).toBeNull();
     expect(parseReviewDate('?date=2024-1-05')).toBeNull();
+  });
+
+  it.each([
+    ['', '缺少日期参数'],
+    ['?date=', '缺少日期参数'],
+    ['?date=2025-02-30', '日期参数无效'],
+    ['?date=2024-1-05', '日期参数无效'],
+  ])('a review address %j that cannot open: %s', (search, text) => {
+    expect(parseReviewDate(search)).toBeNull();
+    expect(reviewDateProblem(search)).toBe(text);
   });
 
   it('matches paths of shells, pages with parameters, and nothing else', () => {

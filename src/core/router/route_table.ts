@@ -160,6 +160,11 @@ export function parseReviewDate(search: string): string | null {
   return isValidStudyDate(date) ? date : null;
 }
 
+/** Why the review page cannot open: no date at all, or one that is no day of the calendar. */
+export function reviewDateProblem(search: string): string {
+  return (new URLSearchParams(search).get('date') ?? '') === '' ? '缺少日期参数' : '日期参数无效';
+}
+
 /**
  * Where a navigation to `pathname` must go instead, or null. Logged-out users are never sent away;
  * learn and review sessions always open in the study shell.

@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfirmDialog, showAppConfirmDialog } from './app_confirm_dialog';
-import { AppModalHost, dismissTopAppModal, hasAppModal } from './app_modal_host';
+import { AppModalHost, dismissTopAppModal, hasAppModal, isTopAppModalBusy, showAppModal } from './app_modal_host';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -88,6 +91,18 @@ describe('showAppConfirmDialog', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
+  it('keeps the line breaks of a message: its text carries them and its style shows them', () => {
+    void open({ title: '解绑微信', message: '解绑后将无法再用微信登录此账号。\n确认后需拉起微信验证身份。', confirmText: '解绑' });
+    const message = document.querySelector('.app-alert__message')!;
+    expect(message.textContent).toBe('解绑后将无法再用微信登录此账号。\n确认后需拉起微信验证身份。');
+    // jsdom does not load imported stylesheets: the dialog's own is read and applied here.
+    const style = document.createElement('style');
+    style.textContent = readFileSync(join(__dirname, 'app_confirm_dialog.css'), 'utf8');
+    document.head.appendChild(style);
+    expect(getComputedStyle(message).whiteSpace).toBe('pre-line');
+    style.remove();
+  });
+
   it('shows the content component in place of the message', () => {
     void open({ title: 't', message: '文字说明', content: <b>自定义内容</b>, confirmText: '确认' });
     expect(screen.getByText('自定义内容')).toBeTruthy();
@@ -110,5 +125,31 @@ describe('AppConfirmDialog', () => {
     fireEvent.click(screen.getByText('取消'));
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
+  it('in the modal host while busy, neither Escape nor back closes it; once idle, Escape does', async () => {
+    render(<AppModalHost />);
+    const dialog = (busy: boolean) => <AppConfirmDialog title="退出登录" message="确定要退出当前账号吗？" cancelText="取消" confirmText="退出" busy={busy} onCancel={vi.fn()} onConfirm={vi.fn()} />;
+    let setBusy!: (busy: boolean) => void;
+    function Holder() {
+      const [busy, set] = useState(true);
+      setBusy = set;
+      return dialog(busy);
+    }
+    let result!: Promise<unknown>;
+    act(() => {
+      result = showAppModal(() => <Holder />, { dismissible: false });
+    });
+    const layer = () => document.querySelector('.app-modal-layer')!;
+    fireEvent.keyDown(layer(), { key: 'Escape' });
+    expect([hasAppModal(), isTopAppModalBusy()]).toEqual([true, true]);
+    act(() => {
+      expect(dismissTopAppModal()).toBe(false);
+    });
+    expect(hasAppModal()).toBe(true);
+    act(() => setBusy(false));
+    expect(isTopAppModalBusy()).toBe(false);
+    fireEvent.keyDown(layer(), { key: 'Escape' });
+    await expect(result).resolves.toBeUndefined();
   });
 });

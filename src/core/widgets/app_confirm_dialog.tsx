@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { showAppModal } from './app_modal_host';
+import { showAppModal, useAppModalBusy } from './app_modal_host';
 import './app_confirm_dialog.css';
 
 export interface AppConfirmDialogOptions {
@@ -89,6 +89,7 @@ export interface AppConfirmDialogProps {
 
 /** The same alert as a plain component that a page places itself, with a busy state. */
 export function AppConfirmDialog({ title, message, cancelText, confirmText, busy, onCancel, onConfirm }: AppConfirmDialogProps) {
+  useAppModalBusy(busy);
   return (
     <div className="app-alert-center">
       <div className="app-alert" role="alertdialog" aria-modal="true" aria-label={title} aria-busy={busy}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import './app_modal_host.css';
 
 type Close<T> = (value?: T) => void;
@@ -7,6 +7,9 @@ interface ModalEntry {
   id: number;
   build: (close: Close<unknown>) => ReactNode;
   dismissible: boolean;
+  busy: () => boolean;
+  /** Set by the modal's content while it works (a logout running), see `useAppModalBusy`. */
+  busyShown: boolean;
   close: Close<unknown>;
 }
 
@@ -28,6 +31,8 @@ function subscribe(l: () => void): () => void {
 export interface AppModalOptions {
   /** Whether a tap on the dimmed backdrop closes the modal (without a value). */
   dismissible?: boolean;
+  /** While true (a submit under way), the system back leaves the modal open. */
+  busy?: () => boolean;
 }
 
 /**
@@ -44,16 +49,43 @@ export function showAppModal<T>(build: (close: Close<T>) => ReactNode, options: 
       setStack(stack.filter((e) => e.id !== id));
       resolve(value as T | undefined);
     };
-    setStack([...stack, { id, build: build as (close: Close<unknown>) => ReactNode, dismissible: options.dismissible ?? true, close }]);
+    setStack([...stack, { id, build: build as (close: Close<unknown>) => ReactNode, dismissible: options.dismissible ?? true, busy: options.busy ?? (() => false), busyShown: false, close }]);
   });
 }
 
-/** Closes the top-most modal without a value, as the system back action does; false when none is open. */
+/**
+ * Closes the top-most modal without a value, as the system back action does; false when none is open
+ * or the top one is busy (it stays open).
+ */
 export function dismissTopAppModal(): boolean {
   const top = stack[stack.length - 1];
-  if (!top) return false;
+  if (!top || isBusy(top)) return false;
   top.close(undefined);
   return true;
+}
+
+/** Whether the top-most modal is in the middle of something that Escape or back must not cut short. */
+export function isTopAppModalBusy(): boolean {
+  const top = stack[stack.length - 1];
+  return top !== undefined && isBusy(top);
+}
+
+function isBusy(entry: ModalEntry): boolean {
+  return entry.busyShown || entry.busy();
+}
+
+const ModalEntryContext = createContext<ModalEntry | null>(null);
+
+/** Marks the modal this is rendered in as busy (Escape and back leave it open); outside a modal it does nothing. */
+export function useAppModalBusy(busy: boolean): void {
+  const entry = useContext(ModalEntryContext);
+  useLayoutEffect(() => {
+    if (!entry) return;
+    entry.busyShown = busy;
+    return () => {
+      entry.busyShown = false;
+    };
+  }, [entry, busy]);
 }
 
 /** Whether any modal is open (the shell asks before treating back as navigation). */
@@ -74,14 +106,14 @@ function ModalLayer({ entry, top }: { entry: ModalEntry; top: boolean }) {
       onKeyDown={(e) => {
         if (e.key === 'Escape' && top) {
           e.stopPropagation();
-          entry.close(undefined);
+          if (!isBusy(entry)) entry.close(undefined);
         }
       }}
       onClick={(e) => {
         if (e.target === e.currentTarget && entry.dismissible) entry.close(undefined);
       }}
     >
-      {entry.build(entry.close)}
+      <ModalEntryContext.Provider value={entry}>{entry.build(entry.close)}</ModalEntryContext.Provider>
     </div>
   );
 }

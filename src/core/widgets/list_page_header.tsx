@@ -24,5 +24,5 @@ export function ListPageHeader({ title, subtitle }: { title: string; subtitle?: 
 }
 
 export function ListPageSpinner() {
-  return <span className="list-page__spinner" role="progressbar" />;
+  return <span className="list-page__spinner" role="progressbar" aria-label="加载中" />;
 }

@@ -12,7 +12,7 @@ export function PitchAccentBadges({ pitchAccent, size = 18 }: { pitchAccent?: st
   const pieces = pitchAccentPieces(pitchAccent);
   if (pieces.length === 0) return null;
   return (
-    <span className="pitch-accent-badges" aria-label={`音调 ${pieces.join(' ')}`}>
+    <span className="pitch-accent-badges" role="img" aria-label={`音调 ${pieces.join(' ')}`}>
       {pieces.map((p, i) => (
         <span key={i} className="pitch-accent-badges__mark" style={{ width: size, height: size }}>
           {p}

@@ -80,13 +80,18 @@ const SCHEMA_V2 = [
   'index:idx_impression_queue_create_time',
 ];
 
+/** A statement of the current schema as files before version 4 had it: no settings copy column. */
+function beforeSettingsCopy(sql: string): string {
+  return sql.replace('  settings_json TEXT,\n', '');
+}
+
 export const dbSuite = defineSuite<DbSuiteCtx>('app database', [
   {
-    name: 'a fresh file gets the nine tables, then the three indexes, and version 3',
+    name: 'a fresh file gets the nine tables, then the three indexes, and version 4',
     async run(ctx) {
       await withDb(ctx, async (db) => {
         expectEqual(await schemaObjects(db.executor), SCHEMA_V2, 'schema objects in creation order');
-        expectEqual((await db.customSelectRaw('PRAGMA user_version')).rows, [[3]], 'user_version');
+        expectEqual((await db.customSelectRaw('PRAGMA user_version')).rows, [[4]], 'user_version');
         // The SQL tables must match the definitions the records are typed from.
         for (const t of TABLES) {
           const cols = await db.customSelect<{ name: string; notnull: number; pk: number; dflt_value: string | null }>(`PRAGMA table_info(${t.name})`);
@@ -104,7 +109,7 @@ export const dbSuite = defineSuite<DbSuiteCtx>('app database', [
     async run(ctx) {
       const v1: SqliteDriver = await ctx.open({ name: ctx.name });
       const later = [localAiExplainCacheInfo.createSql, localUploadHeldInfo.createSql];
-      for (const sql of SCHEMA_STATEMENTS.filter((s) => !later.includes(s))) await v1.exec(sql);
+      for (const sql of SCHEMA_STATEMENTS.filter((s) => !later.includes(s))) await v1.exec(beforeSettingsCopy(sql));
       await v1.run('INSERT INTO local_word_pool (word_id, headword, kana, meaning_zh, extensions) VALUES (?, ?, ?, ?, ?)', [7, '猫', 'ねこ', '猫', '["n5"]']);
       await v1.run('INSERT INTO local_fsrs_state (word_id, state, update_time) VALUES (?, ?, ?)', [7, 2, 99]);
       await v1.run('INSERT INTO local_user_setting (id, daily_word_total, update_time) VALUES (1, ?, ?)', [25, 5]);
@@ -116,7 +121,7 @@ export const dbSuite = defineSuite<DbSuiteCtx>('app database', [
         expectEqual(opened.previousVersion, 1, 'version found');
         const added = ['table:local_ai_explain_cache', 'table:local_upload_held'];
         expectEqual(await schemaObjects(db.executor), [...SCHEMA_V2.filter((s) => !added.includes(s)), ...added], 'schema after upgrade');
-        expectEqual((await db.customSelectRaw('PRAGMA user_version')).rows, [[3]], 'user_version');
+        expectEqual((await db.customSelectRaw('PRAGMA user_version')).rows, [[4]], 'user_version');
         expectEqual((await db.localWordPoolDao.findById(7))?.extensions, ['n5'], 'word pool row kept');
         expectEqual((await db.localFsrsStateDao.findById(7))?.state, 2, 'scheduling row kept');
         expectEqual(await db.localUserSettingDao.getDailyTarget(), 25, 'settings row kept');
@@ -129,7 +134,7 @@ export const dbSuite = defineSuite<DbSuiteCtx>('app database', [
     name: 'a version 2 file gains the held-uploads table and keeps its queued events',
     async run(ctx) {
       const v2: SqliteDriver = await ctx.open({ name: ctx.name });
-      for (const sql of SCHEMA_STATEMENTS.filter((s) => s !== localUploadHeldInfo.createSql)) await v2.exec(sql);
+      for (const sql of SCHEMA_STATEMENTS.filter((s) => s !== localUploadHeldInfo.createSql)) await v2.exec(beforeSettingsCopy(sql));
       await v2.run(
         'INSERT INTO local_review_log_queue (log_id, word_id, rating, state, due_last, review_time, duration, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
         ['a', 7, 3, 0, null, 5, 1, 5],
@@ -144,6 +149,23 @@ export const dbSuite = defineSuite<DbSuiteCtx>('app database', [
         expectEqual(await db.localUploadHeldDao.parkQueues('7', 1), 1, 'new table usable');
         expectEqual(await db.localUploadHeldDao.restoreQueues('7'), 1, 'rows come back');
         expectEqual((await db.localReviewLogQueueDao.findOldestBatch()).map((r) => [r.logId, r.wordId, r.dueLast]), [['a', 7, null]], 'unchanged');
+      });
+    },
+  },
+  {
+    name: 'a version 3 file gains the settings copy and keeps its settings row',
+    async run(ctx) {
+      const v3: SqliteDriver = await ctx.open({ name: ctx.name });
+      for (const sql of SCHEMA_STATEMENTS) await v3.exec(beforeSettingsCopy(sql));
+      await v3.run('INSERT INTO local_user_setting (id, daily_word_total, word_select_cap, update_time) VALUES (1, ?, ?, ?)', [25, 40, 5]);
+      await v3.exec('PRAGMA user_version = 3');
+      await v3.close();
+
+      await withDb(ctx, async (db) => {
+        expectEqual((await db.ensureOpen()).previousVersion, 3, 'version found');
+        expectEqual([await db.localUserSettingDao.getDailyTarget(), await db.localUserSettingDao.getWordSelectCap(), await db.localUserSettingDao.getSettingsJson()], [25, 40, null], 'row kept');
+        await db.localUserSettingDao.setSettingsJson('{}', 6);
+        expectEqual(await db.localUserSettingDao.getSettingsJson(), '{}', 'new column usable');
       });
     },
   },
@@ -490,13 +512,15 @@ export const dbSuite = defineSuite<DbSuiteCtx>('app database', [
         const dao = db.localUserSettingDao;
         expectEqual([await dao.row(), await dao.getDailyTarget(), await dao.getWordSelectCap()], [null, null, null], 'empty');
         await dao.setPending(3, '2024-05-01', 100);
-        expectEqual(await dao.row(), { id: 1, dailyWordTotal: 10, todayPendingCount: 3, todayPendingDate: '2024-05-01', wordSelectCap: null, updateTime: 100 }, 'created by setPending');
+        expectEqual(await dao.row(), { id: 1, dailyWordTotal: 10, todayPendingCount: 3, todayPendingDate: '2024-05-01', wordSelectCap: null, updateTime: 100, settingsJson: null }, 'created by setPending');
         await dao.setWordSelectCap(50, 101);
         await dao.upsertDailyTarget(15, 102);
-        expectEqual(await dao.row(), { id: 1, dailyWordTotal: 15, todayPendingCount: 3, todayPendingDate: '2024-05-01', wordSelectCap: 50, updateTime: 102 }, 'target changed alone');
+        expectEqual(await dao.row(), { id: 1, dailyWordTotal: 15, todayPendingCount: 3, todayPendingDate: '2024-05-01', wordSelectCap: 50, updateTime: 102, settingsJson: null }, 'target changed alone');
         await dao.setWordSelectCap(null, 103);
         await dao.setPendingAndTarget(0, 20, '2024-05-02', 104);
-        expectEqual(await dao.row(), { id: 1, dailyWordTotal: 20, todayPendingCount: 0, todayPendingDate: '2024-05-02', wordSelectCap: null, updateTime: 104 }, 'cap cleared, pending and target set');
+        expectEqual(await dao.row(), { id: 1, dailyWordTotal: 20, todayPendingCount: 0, todayPendingDate: '2024-05-02', wordSelectCap: null, updateTime: 104, settingsJson: null }, 'cap cleared, pending and target set');
+        await dao.setSettingsJson('{"cardMode":2}', 105);
+        expectEqual([await dao.getSettingsJson(), await dao.getDailyTarget()], ['{"cardMode":2}', 20], 'settings copy kept beside the target');
         expectEqual((await db.customSelectRaw('SELECT COUNT(*) FROM local_user_setting')).rows, [[1]], 'one row');
       });
     },

@@ -8,7 +8,7 @@ import { localUploadHeldInfo } from './tables/local_upload_held';
 import { localUserSettingInfo } from './tables/local_user_setting';
 import { localWordPoolInfo } from './tables/local_word_pool';
 
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 export interface IndexHandle {
   readonly name: string;
@@ -61,5 +61,6 @@ export function upgradeStatements(from: number): string[] {
   const out: string[] = [];
   if (from < 2) out.push(localAiExplainCacheInfo.createSql);
   if (from < 3) out.push(localUploadHeldInfo.createSql);
+  if (from < 4) out.push('ALTER TABLE local_user_setting ADD COLUMN settings_json TEXT');
   return out;
 }

@@ -19,11 +19,12 @@ describe('word cap state', () => {
   });
 
   it.each([
-    [30, 80, '已显示最近 30 条记录'],
-    [30, 30, '已显示全部记录'],
-    [3, null, '已显示全部记录'],
-  ])('%i rows of total %j: %s', (n, total, want) => {
-    expect(s.copyWith({ rows: Array.from({ length: n }, () => row('SIGN_IN')), logTotal: total }).logFooter).toBe(want);
+    [30, 80, '共 80 条', '已显示最近 30 条记录'],
+    [30, 30, '共 30 条', '已显示全部记录'],
+    [3, null, '共 3 条', '已显示全部记录'],
+  ])('%i rows of total %j: %s above, %s below', (n, total, count, footer) => {
+    const state = s.copyWith({ rows: Array.from({ length: n }, () => row('SIGN_IN')), logTotal: total });
+    expect([state.logCount, state.logFooter]).toEqual([count, footer]);
   });
 
   it('the check-in chip follows the newest row only; titles by source', () => {

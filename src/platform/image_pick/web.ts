@@ -18,6 +18,9 @@ function canvasBlob(canvas: HTMLCanvasElement | OffscreenCanvas, quality: number
   return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('encoding failed'))), 'image/jpeg', quality));
 }
 
+/** How long after the page gets its focus back a chosen file's "change" may still come. */
+export const PICK_CHANGE_GRACE_MS = 1000;
+
 /** A file input for picking, createImageBitmap for decoding, a canvas for the JPEG. */
 export class WebImagePicker implements ImagePicker {
   pickImage(): Promise<PickedImage | null> {
@@ -27,15 +30,31 @@ export class WebImagePicker implements ImagePicker {
       input.accept = 'image/*';
       input.style.display = 'none';
       document.body.appendChild(input);
+      let settled = false;
+      let late: ReturnType<typeof setTimeout> | undefined;
       const done = (value: PickedImage | null) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(late);
+        window.removeEventListener('focus', onReturn);
+        document.removeEventListener('visibilitychange', onReturn);
         input.remove();
         resolve(value);
+      };
+      // Where the browser fires no "cancel", the page getting its focus back is the only sign the
+      // chooser closed; a chosen file's "change" may follow the focus by a moment.
+      const onReturn = () => {
+        if (document.visibilityState !== 'visible') return;
+        clearTimeout(late);
+        late = setTimeout(() => done(null), PICK_CHANGE_GRACE_MS);
       };
       input.addEventListener('change', () => {
         const file = input.files?.[0];
         done(file ? { blob: file, name: file.name } : null);
       });
       input.addEventListener('cancel', () => done(null));
+      window.addEventListener('focus', onReturn);
+      document.addEventListener('visibilitychange', onReturn);
       input.click();
     });
   }

@@ -6,7 +6,7 @@ describe('SnapshotKeeper', () => {
   let inTransaction: boolean;
   let stored: number[];
   let failNext: boolean;
-  let keeper: SnapshotKeeper;
+  let keeper: SnapshotKeeper<Uint8Array>;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -14,7 +14,7 @@ describe('SnapshotKeeper', () => {
     inTransaction = false;
     stored = [];
     failNext = false;
-    keeper = new SnapshotKeeper(
+    keeper = new SnapshotKeeper<Uint8Array>(
       () => (inTransaction ? null : Uint8Array.of(version)),
       async (bytes) => {
         if (failNext) {

@@ -1,15 +1,40 @@
 // Where the browser cannot keep a database file (no OPFS, or OPFS that fails), the database runs in
 // memory and whole copies of it are kept in IndexedDB: the last one is loaded at open, and a new one is
-// stored after writes, at most once a second, and when the page goes away.
+// stored after writes, at most once a second, and when the page goes away. Between two copies each
+// write transaction is also noted in a small journal, right after its answer; a worker stopped with
+// its page (a reload, a closed tab) cannot count on another turn to store a copy, and the next open
+// replays the journal over the last copy.
 
-/** Stored copies of databases, by name. */
+import type { SqlValue } from './index';
+
+/** One statement of a journalled write: script text, or one statement with its values. */
+export type JournalStatement = { exec: string } | { sql: string; params: readonly SqlValue[] };
+
+export interface JournalEntry {
+  seq: number;
+  /** Run as one transaction on replay. */
+  statements: JournalStatement[];
+}
+
+export interface StoredDatabase {
+  bytes: Uint8Array | null;
+  /** The last journal entry the copy holds (0 without one). */
+  seq: number;
+  /** Entries written after the copy, in order. */
+  journal: JournalEntry[];
+}
+
+/** Stored copies of databases and their journals, by name. */
 export interface SnapshotStore {
-  load(name: string): Promise<Uint8Array | null>;
-  save(name: string, bytes: Uint8Array): Promise<void>;
+  load(name: string): Promise<StoredDatabase>;
+  /** Stores the copy that holds every entry up to `seq`, and drops those entries. */
+  save(name: string, bytes: Uint8Array, seq: number): Promise<void>;
+  append(name: string, entry: JournalEntry): Promise<void>;
 }
 
 const IDB_NAME = 'mivo-sqlite-snapshots';
-const IDB_STORE = 'snapshots';
+const SNAPSHOTS = 'snapshots';
+const JOURNAL = 'journal';
 
 function request<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -18,32 +43,59 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
+function done(tx: IDBTransaction): Promise<void> {
+  const finished = new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = tx.onabort = () => reject(tx.error ?? new Error('not stored'));
+  });
+  // Asked to commit at once: a worker that is being stopped may not get another turn.
+  tx.commit?.();
+  return finished;
+}
+
+function bytesOf(value: unknown): Uint8Array | null {
+  return value instanceof Uint8Array ? value : value instanceof ArrayBuffer ? new Uint8Array(value) : null;
+}
+
 /** The IndexedDB store, or null where IndexedDB is missing or refuses to open (some private windows). */
 export async function openIndexedDbSnapshots(factory: IDBFactory | undefined = globalThis.indexedDB): Promise<SnapshotStore | null> {
   if (!factory) return null;
   let db: IDBDatabase;
   try {
-    const open = factory.open(IDB_NAME, 1);
-    open.onupgradeneeded = () => open.result.createObjectStore(IDB_STORE);
+    const open = factory.open(IDB_NAME, 2);
+    open.onupgradeneeded = () => {
+      const d = open.result;
+      if (!d.objectStoreNames.contains(SNAPSHOTS)) d.createObjectStore(SNAPSHOTS);
+      if (!d.objectStoreNames.contains(JOURNAL)) d.createObjectStore(JOURNAL);
+    };
     db = await request(open);
   } catch {
     return null;
   }
+  const range = (name: string, upTo?: number) => IDBKeyRange.bound([name, 0], [name, upTo ?? Number.MAX_SAFE_INTEGER]);
   return {
     async load(name) {
-      const value: unknown = await request(db.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE).get(name));
-      return value instanceof Uint8Array ? value : value instanceof ArrayBuffer ? new Uint8Array(value) : null;
+      const tx = db.transaction([SNAPSHOTS, JOURNAL], 'readonly');
+      const [stored, entries] = await Promise.all([
+        request(tx.objectStore(SNAPSHOTS).get(name)) as Promise<unknown>,
+        request(tx.objectStore(JOURNAL).getAll(range(name))) as Promise<unknown[]>,
+      ]);
+      // A copy from before the journal existed is the bytes alone.
+      const record = stored && typeof stored === 'object' && 'bytes' in stored ? (stored as { bytes: unknown; seq?: unknown }) : { bytes: stored, seq: 0 };
+      const seq = typeof record.seq === 'number' ? record.seq : 0;
+      const journal = (entries as JournalEntry[]).filter((e) => e.seq > seq).sort((a, b) => a.seq - b.seq);
+      return { bytes: bytesOf(record.bytes), seq, journal };
     },
-    save(name, bytes) {
-      const tx = db.transaction(IDB_STORE, 'readwrite');
-      tx.objectStore(IDB_STORE).put(bytes, name);
-      const done = new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = tx.onabort = () => reject(tx.error ?? new Error('snapshot not stored'));
-      });
-      // Asked to commit at once: a page that is going away may not get another turn.
-      tx.commit?.();
-      return done;
+    save(name, bytes, seq) {
+      const tx = db.transaction([SNAPSHOTS, JOURNAL], 'readwrite');
+      tx.objectStore(SNAPSHOTS).put({ bytes, seq }, name);
+      tx.objectStore(JOURNAL).delete(range(name, seq));
+      return done(tx);
+    },
+    append(name, entry) {
+      const tx = db.transaction(JOURNAL, 'readwrite');
+      tx.objectStore(JOURNAL).put(entry, [name, entry.seq]);
+      return done(tx);
     },
   };
 }
@@ -62,7 +114,7 @@ export interface SnapshotKeeperOptions {
  * after the previous one. `persistNow` takes it at once (the page is being hidden or left).
  * `take` gives null while a transaction is open; the copy then waits for the next `changed`.
  */
-export class SnapshotKeeper {
+export class SnapshotKeeper<T> {
   private readonly minIntervalMs: number;
   private readonly now: () => number;
   private readonly onError: (e: unknown) => void;
@@ -71,8 +123,8 @@ export class SnapshotKeeper {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    private readonly take: () => Uint8Array | null,
-    private readonly store: (bytes: Uint8Array) => Promise<void>,
+    private readonly take: () => T | null,
+    private readonly store: (copy: T) => Promise<void>,
     options: SnapshotKeeperOptions = {},
   ) {
     this.minIntervalMs = options.minIntervalMs ?? SNAPSHOT_MIN_INTERVAL_MS;
@@ -101,12 +153,12 @@ export class SnapshotKeeper {
       this.timer = null;
     }
     if (!this.dirty) return;
-    const bytes = this.take();
-    if (!bytes) return;
+    const copy = this.take();
+    if (!copy) return;
     this.dirty = false;
     this.lastAt = this.now();
     try {
-      await this.store(bytes);
+      await this.store(copy);
     } catch (e) {
       // Kept unsaved: the next write or page hide tries again.
       this.dirty = true;

@@ -6,7 +6,8 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { installCoalescingAccessHandles } from './coalescing_access_handle';
 import { WalCheckpointer, type CheckpointTarget } from './wal_checkpointer';
-import { openIndexedDbSnapshots, SnapshotKeeper, type SnapshotStore } from './snapshot_store';
+import { openIndexedDbSnapshots, type SnapshotStore } from './snapshot_store';
+import { SnapshotDatabase, type RanWrite } from './snapshot_database';
 import type { QueryResult, RunResult, SqliteStore, SqlValue, Statement } from './index';
 import { DB_LOCK_NAME, HELD_ELSEWHERE, type OpenResult, type OpfsFault, type WorkerError, type WorkerReply, type WorkerRequest } from './worker_protocol';
 
@@ -18,11 +19,7 @@ interface Handle {
   /** Set for files in the OPFS pool, whose log is checkpointed by `checkpointer` rather than by SQLite. */
   wal?: CheckpointTarget;
   /** Set for a database kept as snapshots. */
-  snapshots?: SnapshotKeeper;
-  /** Rows changed as last seen, to tell a write from a read. */
-  seenChanges: number;
-  /** A write happened inside a transaction that has not ended yet. */
-  wrote: boolean;
+  kept?: SnapshotDatabase;
 }
 
 /** The persistent store this browser gives: the OPFS pool, else snapshots (null when IndexedDB fails too). */
@@ -162,35 +159,13 @@ function backing(sqlite3: Sqlite3Static, fault: OpfsFault | undefined): Promise<
   return backingPromise;
 }
 
-/** A memory database holding the stored snapshot, if there is one. */
-function fromSnapshot(sqlite3: Sqlite3Static, bytes: Uint8Array | null): Database {
-  const db = new sqlite3.oo1.DB(':memory:', 'c');
-  if (!bytes || bytes.byteLength === 0) return db;
-  const { capi, wasm } = sqlite3;
-  const p = wasm.allocFromTypedArray(bytes);
-  const rc = capi.sqlite3_deserialize(db, 'main', p, bytes.byteLength, bytes.byteLength, capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE);
-  if (rc !== 0) {
-    // SQLite frees the buffer itself on failure with FREEONCLOSE; an unreadable copy starts afresh.
-    console.warn(`SqliteWorker: stored snapshot unreadable (${rc}), starting empty`);
-  }
-  return db;
-}
-
-function snapshotKeeper(sqlite3: Sqlite3Static, db: Database, store: SnapshotStore, name: string): SnapshotKeeper {
-  return new SnapshotKeeper(
-    () => (sqlite3.capi.sqlite3_get_autocommit(db) !== 0 ? sqlite3.capi.sqlite3_js_db_export(db) : null),
-    (bytes) => store.save(name, bytes),
-    { onError: (e) => console.warn('SqliteWorker: snapshot not stored', e) },
-  );
-}
-
 async function open(name: string, fault: OpfsFault | undefined): Promise<OpenResult> {
   const sqlite3 = await engine();
   let db: Database;
   let description: string;
   let store: SqliteStore;
   let wal: CheckpointTarget | undefined;
-  let snapshots: SnapshotKeeper | undefined;
+  let kept: SnapshotDatabase | undefined;
   if (name === ':memory:') {
     db = new sqlite3.oo1.DB(':memory:', 'c');
     description = 'sqlite-wasm/memory';
@@ -217,14 +192,8 @@ async function open(name: string, fault: OpfsFault | undefined): Promise<OpenRes
       description = 'sqlite-wasm/opfs-sahpool';
       store = 'file';
     } else if (b.snapshots) {
-      let saved: Uint8Array | null = null;
-      try {
-        saved = await b.snapshots.load(name);
-      } catch (e) {
-        console.warn('SqliteWorker: stored snapshot not readable', e);
-      }
-      db = fromSnapshot(sqlite3, saved);
-      snapshots = snapshotKeeper(sqlite3, db, b.snapshots, name);
+      kept = await SnapshotDatabase.open(sqlite3, b.snapshots, name);
+      db = kept.db;
       description = 'sqlite-wasm/memory, kept as snapshots in IndexedDB (OPFS unavailable)';
       store = 'snapshots';
     } else {
@@ -234,25 +203,12 @@ async function open(name: string, fault: OpfsFault | undefined): Promise<OpenRes
     }
   }
   const id = nextHandle++;
-  handles.set(id, { db, cache: new Map(), seenChanges: 0, wrote: false, ...(wal ? { wal } : {}), ...(snapshots ? { snapshots } : {}) });
+  handles.set(id, { db, cache: new Map(), ...(wal ? { wal } : {}), ...(kept ? { kept } : {}) });
   return { db: id, description, store };
 }
 
-/** After a request on a database kept as snapshots: a write transaction that ended asks for a copy. */
-function noteWrite(sqlite3: Sqlite3Static, h: Handle, op: WorkerRequest['op']): void {
-  if (!h.snapshots) return;
-  const changes = Number(sqlite3.capi.sqlite3_total_changes(h.db));
-  // Script text (schema, COMMIT) counts as a write: it changes what total_changes does not see.
-  if (changes !== h.seenChanges || op === 'exec') h.wrote = true;
-  h.seenChanges = changes;
-  if (h.wrote && sqlite3.capi.sqlite3_get_autocommit(h.db) !== 0) {
-    h.wrote = false;
-    h.snapshots.changed();
-  }
-}
-
 function persistAll(): Promise<unknown> {
-  return Promise.all([...handles.values()].map((h) => h.snapshots?.persistNow()));
+  return Promise.all([...handles.values()].map((h) => h.kept?.persistNow()));
 }
 
 function handle(id: number): Handle {
@@ -314,7 +270,7 @@ function close(id: number): void {
   if (!h) return;
   handles.delete(id);
   if (h.wal) checkpointer.beforeClose(h.wal);
-  void h.snapshots?.persistNow();
+  void h.kept?.persistNow();
   for (const st of h.cache.values()) st.finalize();
   h.cache.clear();
   h.db.close();
@@ -325,14 +281,17 @@ async function handleRequest(req: WorkerRequest): Promise<unknown> {
     case 'open':
       return open(req.name, req.opfsFault);
     case 'queryRaw':
-      return queryRaw(handle(req.db), req.sql, req.params);
-    case 'run':
-      return runOne(await engine(), handle(req.db), req.sql, req.params);
-    case 'batch':
-      return batch(await engine(), handle(req.db), req.statements);
+      return noted(handle(req.db), () => queryRaw(handle(req.db), req.sql, req.params), { sql: req.sql, params: req.params });
+    case 'run': {
+      const sqlite3 = await engine();
+      return noted(handle(req.db), () => runOne(sqlite3, handle(req.db), req.sql, req.params), { sql: req.sql, params: req.params });
+    }
+    case 'batch': {
+      const sqlite3 = await engine();
+      return noted(handle(req.db), () => batch(sqlite3, handle(req.db), req.statements), { batch: req.statements });
+    }
     case 'exec':
-      handle(req.db).db.exec(req.sql);
-      return null;
+      return noted(handle(req.db), () => (handle(req.db).db.exec(req.sql), null), { exec: req.sql });
     case 'close':
       close(req.db);
       return null;
@@ -340,6 +299,18 @@ async function handleRequest(req: WorkerRequest): Promise<unknown> {
       await persistAll();
       return null;
   }
+}
+
+/** Runs a request; on a database kept as snapshots, one that may have written is noted for its journal. */
+function noted<T>(h: Handle, run: () => T, write: RanWrite): T {
+  const result = run();
+  if (h.kept && !('sql' in write && engineReady && isReadOnly(engineReady, h, write.sql))) h.kept.noteWrite(write);
+  return result;
+}
+
+function isReadOnly(sqlite3: Sqlite3Static, h: Handle, sql: string): boolean {
+  const st = h.cache.get(sql);
+  return st !== undefined && sqlite3.capi.sqlite3_stmt_readonly(st) !== 0;
 }
 
 function toWorkerError(e: unknown): WorkerError {
@@ -361,6 +332,6 @@ scope.onmessage = (event: MessageEvent<{ id: number; req: WorkerRequest }>) => {
     .finally(() => {
       const h = 'db' in req ? handles.get(req.db) : undefined;
       checkpointer.afterRequest(req.op === 'close' || !h ? null : (h.wal ?? null));
-      if (h && engineReady) noteWrite(engineReady, h, req.op);
+      h?.kept?.afterRequest();
     });
 };

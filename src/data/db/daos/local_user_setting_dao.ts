@@ -39,6 +39,15 @@ export class LocalUserSettingDao {
     return this.merge({ wordSelectCap: cap, updateTime });
   }
 
+  /** The last settings read from the server (JSON), kept for when it cannot be reached. */
+  async getSettingsJson(): Promise<string | null> {
+    return (await this.row())?.settingsJson ?? null;
+  }
+
+  setSettingsJson(json: string, updateTime: number): Promise<void> {
+    return this.merge({ settingsJson: json, updateTime });
+  }
+
   /** One bare event when listening starts and one after every marked write to the table. */
   watchChanges(): QueryStream<void> {
     return this.scope.watch([info.name], async (ex) => {

@@ -9,6 +9,8 @@ export const LocalUserSetting = sqliteTable('local_user_setting', {
   todayPendingDate: text('today_pending_date'),
   wordSelectCap: integer('word_select_cap'),
   updateTime: integer('update_time').notNull(),
+  /** The last settings read from the server, as JSON: what the app goes by while it cannot reach it. */
+  settingsJson: text('settings_json'),
 });
 
 export type LocalUserSettingEntry = EntryOf<typeof LocalUserSetting>;
@@ -23,6 +25,7 @@ export const localUserSettingInfo = new TableInfo(
   today_pending_date TEXT,
   word_select_cap INTEGER,
   update_time INTEGER NOT NULL,
+  settings_json TEXT,
   PRIMARY KEY (id)
 )`,
 );

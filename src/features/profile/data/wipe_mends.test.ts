@@ -91,4 +91,25 @@ describe('wipe mends', () => {
     expect(await local.wipe.resumePending()).toBe(true);
     expect(local.data.rows).toBe(0);
   });
+
+  it("deactivation whose wipe can be neither noted nor run keeps the stored session, which the dead account's 401 then ends with a wipe", async () => {
+    const { s } = await signedIn();
+    const notes = Object.assign(new MemoryPreferences(), {
+      setString: () => Promise.reject(new Error('storage full')),
+    });
+    const local = localData(notes);
+    const repo = new ProfileRepositoryImpl(
+      new DioProfileRemoteSource(s.api),
+      s.store,
+      deactivationWipe(() => local.wipe, async () => undefined, () => s.store.session?.userId ?? null),
+      new WechatAuthSourceImpl(new FakeWechatSdk()),
+    );
+    await expect(repo.deactivate()).rejects.toThrow('database busy');
+    expect([s.store.isAuthenticated, local.data.rows, local.wipe.isPending()]).toEqual([true, 3, false]);
+
+    // The next start uses the stored session: the server no longer knows it, and its 401 wipes.
+    await new DioProfileRemoteSource(s.api).getProfile().catch(() => undefined);
+    await Promise.all(s.invalidations);
+    expect([s.store.session, s.wipes.count]).toEqual([null, 1]);
+  });
 });

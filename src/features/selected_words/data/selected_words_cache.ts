@@ -7,17 +7,25 @@ import type { UserWordPageDto } from './models/user_word_page_dto';
  */
 export class SelectedWordsCache {
   private readonly map = new Map<string, UserWordPageDto>();
+  private clears = 0;
+
+  /** Moves on with every clear: a list fetched before the last clear (another learner, a changed list) is stale. */
+  get clearCount(): number {
+    return this.clears;
+  }
 
   get(filters: Iterable<SelectedFilter>): UserWordPageDto | null {
     return this.map.get(SelectedWordsCache._key(filters)) ?? null;
   }
 
-  put(filters: Iterable<SelectedFilter>, page: UserWordPageDto): UserWordPageDto {
-    this.map.set(SelectedWordsCache._key(filters), page);
+  /** `fetchedAt` is the `clearCount` the fetch started under: a page from before a clear is not kept. */
+  put(filters: Iterable<SelectedFilter>, page: UserWordPageDto, fetchedAt: number = this.clears): UserWordPageDto {
+    if (fetchedAt === this.clears) this.map.set(SelectedWordsCache._key(filters), page);
     return page;
   }
 
   clear(): void {
+    this.clears += 1;
     this.map.clear();
   }
 

@@ -19,6 +19,34 @@ export class BookDto {
     Object.freeze(this);
   }
 
+  /** A book the app can show and open: an id and a title. */
+  get isReadable(): boolean {
+    return this.id >= 1 && this.title.trim() !== '';
+  }
+
+  /** The readable books, their units likewise; `leftOut` counts what was dropped, units included. */
+  static readable(books: readonly BookDto[]): { books: BookDto[]; leftOut: number } {
+    let leftOut = 0;
+    const keep = (list: readonly BookDto[]): BookDto[] => {
+      const out: BookDto[] = [];
+      for (const b of list) {
+        if (!b.isReadable) {
+          leftOut++;
+          continue;
+        }
+        const children = keep(b.children);
+        out.push(children.length === b.children.length ? b : b.withChildren(children));
+      }
+      return out;
+    };
+    const kept = keep(books);
+    return { books: kept, leftOut };
+  }
+
+  withChildren(children: readonly BookDto[]): BookDto {
+    return new BookDto(this.id, this.parentId, this.categoryId, this.categoryName, this.title, this.subtitle, this.level, this.wordTotal, this.selectedWordTotal, Object.freeze([...children]), this.coverUrl);
+  }
+
   static fromJson(json: JsonObject): BookDto {
     return new BookDto(
       bookInt(json.id),

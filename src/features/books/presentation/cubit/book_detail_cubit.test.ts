@@ -10,7 +10,7 @@ import { BookDto } from '../../data/models/book_dto';
 import { BookWordDto } from '../../data/models/book_word_dto';
 import { BookWordPageDto } from '../../data/models/book_word_page_dto';
 import { PickedWordDto } from '../../data/models/picked_word_dto';
-import { BookDetailCubit, unitPageSize, type BookDetailDeps } from './book_detail_cubit';
+import { BookDetailCubit, TEXT_PARTLY_LOADED, unitPageSize, type BookDetailDeps } from './book_detail_cubit';
 import { BookBatchPickMode, BookDetailFilter, BookDetailState, BookDetailStatus } from './book_detail_state';
 
 const NOW = new Date(2025, 2, 3, 12, 0, 0);
@@ -106,6 +106,19 @@ describe('loading, paging and filters', () => {
     expect(h.cubit.state.groups).toEqual([]);
   });
 
+  it.each<[string, BookDto[], BookWordPageDto, number[], boolean]>([
+    ['a whole answer', [book(1, [unit(11, 2)])], page([row(1), row(2)], 2), [11], false],
+    ['a unit without a title', [book(1, [unit(11, 2), BookDto.fromJson({ id: 12, parentId: 1, title: '' })])], page([row(1), row(2)], 2), [11], true],
+    ['a row without a word', [book(1, [unit(11, 2)])], page([row(1), row(0)], 2), [11], true],
+    ['totals that cannot be read', [book(1, [unit(11, 2)])], page([row(1), row(2)], 0, { allTotal: 0 }), [11], true],
+  ])('%s: what cannot be read is left out and the banner says so', async (_case, books, answer, units, partial) => {
+    const h = harness({ books, pages: async () => answer });
+    await h.cubit.load(1);
+    const s = h.cubit.state;
+    expect([s.status, s.root?.children.map((u) => u.id), s.words.every((w) => w.wordId >= 1)]).toEqual([BookDetailStatus.success, units, true]);
+    expect(s.errorMessage).toBe(partial ? TEXT_PARTLY_LOADED : null);
+  });
+
   it('waits for the first user-word pull; later ones run behind the page', async () => {
     const h = harness();
     let release!: () => void;
@@ -153,6 +166,48 @@ describe('loading, paging and filters', () => {
     expect(h.cubit.state.words.map((w) => w.wordId)).toEqual([1, 2]);
     expect([...h.cubit.state.expandedUnitIds]).toEqual([11]);
     expect(h.cubit.state.hasMore).toBe(true);
+  });
+
+  it('a next page that arrives after the filter moved on and back is dropped; the restored list asks for its own page 2', async () => {
+    const second: Array<(p: BookWordPageDto) => void> = [];
+    const h = harness({
+      pages: (_b, f, pageNum) => {
+        if (f === 'selected') return Promise.resolve(page([row(90, 1, true)], 1));
+        if (pageNum === 1) return Promise.resolve(page([row(1), row(2)], 4));
+        return new Promise((r) => second.push(r));
+      },
+    });
+    await h.cubit.load(1);
+    const late = h.cubit.loadMore();
+    await h.cubit.setFilter(BookDetailFilter.selected);
+    await h.cubit.setFilter(BookDetailFilter.unselected);
+    expect(h.cubit.state).toMatchObject({ filter: BookDetailFilter.unselected, loadingMore: false, pageNum: 1, hasMore: true });
+    const own = h.cubit.loadMore();
+    expect(h.calls.pages.filter(([, f, n]) => f === 'unselected' && n === 2)).toHaveLength(2);
+    second[0](page([row(50), row(51)], 4, { pageNum: 2 }));
+    await late;
+    expect(h.cubit.state.words.map((w) => w.wordId)).toEqual([1, 2]);
+    second[1](page([row(3), row(4)], 4, { pageNum: 2 }));
+    await own;
+    expect(h.cubit.state.words.map((w) => w.wordId)).toEqual([1, 2, 3, 4]);
+    expect(h.cubit.state).toMatchObject({ pageNum: 2, hasMore: false, loadingMore: false });
+  });
+
+  it('offline, the book list and the first page both fail: one error, no unhandled rejection', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (e: unknown) => unhandled.push(e);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const h = harness({ pages: () => Promise.reject(new Error('offline page')) });
+      h.deps.getBooks = { call: () => Promise.reject(new Error('offline books')) };
+      await h.cubit.load(1);
+      // Node reports an unhandled rejection once the microtasks have run.
+      await new Promise((r) => setTimeout(r, 0));
+      expect(h.cubit.state.status).toBe(BookDetailStatus.error);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 
   it.each([
@@ -287,6 +342,20 @@ describe('picking', () => {
     expect(header).toMatchObject({ pickState: 2, pending: 29, selectable: 29, checkable: true });
     await h.cubit.toggleUnit(11);
     expect([...h.cubit.state.pendingSelectedIds]).toEqual([40]);
+  });
+
+  it('after finishing, a unit whose words are all in the study list leaves 未选, and the rest count what is left', async () => {
+    const h = harness({
+      books: [book(1, [unit(11, 3), unit(12, 2)])],
+      pages: async () => page([row(1, 11), row(2, 11), row(3, 11), row(4, 12), row(5, 12)], 5),
+    });
+    await h.cubit.load(1);
+    for (const id of [1, 2, 3, 4]) h.cubit.togglePending(id);
+    await h.cubit.finish();
+    const headers = h.cubit.state.flatItems.filter((i) => i.kind === 'unitHeader');
+    expect(headers.map((i) => [i.unit.id, i.selectable, i.pending, i.checkable])).toEqual([[12, 1, 0, true]]);
+    await h.cubit.toggleUnit(12);
+    expect([...h.cubit.state.pendingSelectedIds]).toEqual([5]);
   });
 
   it('finishing 450 picks sends 200, 200 and 50 in pick order; a failing second chunk keeps 250 picked', async () => {

@@ -1,4 +1,5 @@
 import { errorToMessage, errorToMessageText } from '../../../../core/error/error_message_mapper';
+import { ErrorCategory } from '../../../../core/error/mapped_error';
 import type { UserSettingDto } from '../../../../core/settings/user_setting_dto';
 import { Cubit } from '../../../../core/state/cubit';
 import { pendingStoreOf } from '../../../../core/study/database_pending_store';
@@ -8,7 +9,7 @@ import type { AppDatabase } from '../../../../data/db/app_database';
 import type { Unsubscribe } from '../../../../data/db/table_updates';
 import { Logger } from '../../../../platform/logger';
 import { UserSettingUpdateDto } from '../../../me/data/models/user_setting_update_dto';
-import type { BookDto } from '../../data/models/book_dto';
+import { BookDto } from '../../data/models/book_dto';
 import type { BookWordDto } from '../../data/models/book_word_dto';
 import type { BookWordPageDto } from '../../data/models/book_word_page_dto';
 import type { GetBookWordsUseCase } from '../../domain/usecases/get_book_words_use_case';
@@ -56,6 +57,9 @@ export interface BookDetailDeps {
 }
 
 /** Depth first, in order: the book or unit with this id. */
+/** The banner over a book whose answer held units or rows that could not be read. */
+export const TEXT_PARTLY_LOADED = '部分内容未能加载';
+
 export function findRootBook(books: readonly BookDto[], id: number): BookDto | null {
   for (const b of books) {
     if (b.id === id) return b;
@@ -67,10 +71,27 @@ export function findRootBook(books: readonly BookDto[], id: number): BookDto | n
 
 const selectedIds = (rows: readonly BookWordDto[]): number[] => rows.filter((r) => r.selected).map((r) => r.wordId);
 
+/** The book with its units' selected counts raised by the words just finished, so their headers count what is left. */
+function withSelectedInUnits(root: BookDto | null, finished: readonly number[], unitOfWord: ReadonlyMap<number, number>): BookDto | null {
+  if (!root || root.children.length === 0) return root;
+  const perUnit = new Map<number, number>();
+  for (const id of finished) {
+    const unit = unitOfWord.get(id);
+    if (unit !== undefined) perUnit.set(unit, (perUnit.get(unit) ?? 0) + 1);
+  }
+  if (perUnit.size === 0) return root;
+  const raised = (b: BookDto, n: number, children = b.children) =>
+    new BookDto(b.id, b.parentId, b.categoryId, b.categoryName, b.title, b.subtitle, b.level, b.wordTotal, Math.min(b.wordTotal, b.selectedWordTotal + n), children, b.coverUrl);
+  const children = Object.freeze(root.children.map((u) => (perUnit.has(u.id) ? raised(u, perUnit.get(u.id)!) : u)));
+  return raised(root, [...perUnit.values()].reduce((a, b) => a + b, 0), children);
+}
+
 /** One word book's detail page: paging, filters, units, picks and finishing into the study list. */
 export class BookDetailCubit extends Cubit<BookDetailState> {
   private readonly unsubscribe: Unsubscribe;
   private readonly clock: () => Date;
+  /** Moves on with every next-page request and every filter change: a page of an older one is dropped. */
+  private pageRequest = 0;
 
   constructor(private readonly deps: BookDetailDeps) {
     super(BookDetailState.initial());
@@ -109,16 +130,20 @@ export class BookDetailCubit extends Cubit<BookDetailState> {
       const targetOf = (settings: UserSettingDto | null): number => (settings && settings.dailyWordTotal > 0 ? settings.dailyWordTotal : DEFAULT_TARGET);
       // Today's allowance needs only the target: its local reads overlap the page's round trip.
       const remainingP = settingsP.then((settings) => this.readTodayRemaining(targetOf(settings)));
-      const books = await booksP;
-      const page = await pageP;
-      const target = targetOf(await settingsP);
-      const todayRemaining = await remainingP;
+      // Awaited together: a second failure (the list and the page both offline) must not go unhandled.
+      const [books, page, settings, todayRemaining] = await Promise.all([booksP, pageP, settingsP, remainingP]);
+      const listed = findRootBook(books, bookId);
+      const target = targetOf(settings);
       if (this.isClosed) return;
+      // Units without an id or a title and rows without a word are left out; the banner says so.
+      const readable = listed === null ? null : BookDto.readable([listed]);
+      const rows = page.rows.filter((r) => r.wordId >= 1);
+      const partial = (readable !== null && readable.leftOut > 0) || rows.length < page.rows.length || page.allTotal < rows.length;
       this.set({
         status: BookDetailStatus.success,
-        root: findRootBook(books, bookId),
-        words: page.rows,
-        historySelectedIds: new Set(selectedIds(page.rows)),
+        root: readable?.books[0] ?? null,
+        words: rows,
+        historySelectedIds: new Set(selectedIds(rows)),
         pendingSelectedIds: new Set(),
         batchPickMode: null,
         expandedUnitIds: new Set(),
@@ -133,6 +158,8 @@ export class BookDetailCubit extends Cubit<BookDetailState> {
         loadingUnitWordKeys: new Set(),
         ...this.pageTotals(page),
         todayRemaining,
+        errorMessage: partial ? TEXT_PARTLY_LOADED : null,
+        errorMessageCategory: partial ? ErrorCategory.unknown : null,
       });
     } catch (e) {
       if (this.isClosed) return;
@@ -150,12 +177,14 @@ export class BookDetailCubit extends Cubit<BookDetailState> {
     if (this.isClosed || s.status !== BookDetailStatus.success || !s.hasMore || s.loadingMore) return;
     const requested = s.pageNum + 1;
     const filter = s.filter;
+    const token = ++this.pageRequest;
     // The request leaves before the spinner row is drawn, so the drawing overlaps the round trip.
     const request = this.deps.getBookWords.call(s.bookId, filter, requested, PAGE_SIZE);
     this.set({ loadingMore: true });
     try {
       const page = await request;
-      if (this.isClosed) return;
+      // The filter changed meanwhile: this page belongs to a list no longer shown (its snapshot asks again).
+      if (this.isClosed || token !== this.pageRequest) return;
       const cur = this.state;
       const seen = new Set(cur.words.map((w) => w.wordId));
       const added: BookWordDto[] = [];
@@ -177,7 +206,7 @@ export class BookDetailCubit extends Cubit<BookDetailState> {
       });
     } catch (e) {
       log.warn(`loadMore page=${requested} failed (silent, retry on scroll)`, e);
-      this.set({ loadingMore: false });
+      if (token === this.pageRequest) this.set({ loadingMore: false });
     }
   }
 
@@ -187,8 +216,11 @@ export class BookDetailCubit extends Cubit<BookDetailState> {
     const cache = new Map(s.filterCache);
     cache.set(s.filter, new FilterPageCache(s.words, s.pageNum, s.hasMore, s.filterTotal, s.expandedUnitIds));
     const snap = cache.get(filter);
+    // A next page still on its way is the old filter's: the restored list pages on by itself.
+    this.pageRequest++;
     if (snap) {
       this.set({
+        loadingMore: false,
         filter,
         words: snap.words,
         pageNum: snap.pageNum,
@@ -200,7 +232,7 @@ export class BookDetailCubit extends Cubit<BookDetailState> {
       });
       return;
     }
-    this.set({ filter, switchingFilter: true, expandedUnitIds: new Set(), filterCache: cache, filterError: null });
+    this.set({ filter, switchingFilter: true, loadingMore: false, expandedUnitIds: new Set(), filterCache: cache, filterError: null });
     try {
       const page = await this.deps.getBookWords.call(s.bookId, filter, 1, PAGE_SIZE);
       if (this.isClosed) return;
@@ -447,6 +479,7 @@ export class BookDetailCubit extends Cubit<BookDetailState> {
         await this.deps.selectWords.call(chunk);
         if (this.isClosed) return;
         const cur = this.state;
+        const unitIndex = cur.wordUnitIndex;
         const history = new Set(cur.historySelectedIds);
         const pending = new Set(cur.pendingSelectedIds);
         const unitOf = new Map(cur.pickedUnitOf);
@@ -456,6 +489,7 @@ export class BookDetailCubit extends Cubit<BookDetailState> {
           unitOf.delete(id);
         }
         this.set({
+          root: withSelectedInUnits(cur.root, chunk, unitIndex),
           historySelectedIds: history,
           pendingSelectedIds: pending,
           pickedUnitOf: unitOf,

@@ -4,7 +4,7 @@ import { ErrorCategory } from '../../../../core/error/mapped_error';
 import type { QueryStream } from '../../../../data/db/table_updates';
 import { BookCategoryDto } from '../../data/models/book_category_dto';
 import { BookDto } from '../../data/models/book_dto';
-import { BookListCubit } from './book_list_cubit';
+import { BookListCubit, TEXT_PARTLY_LOADED } from './book_list_cubit';
 import { BookListStatus } from './book_list_state';
 
 const book = (id: number, categoryId: number, parentId = 0) => new BookDto(id, parentId, categoryId, '', `b${id}`, '', 0, 10, 0);
@@ -38,6 +38,24 @@ describe('BookListCubit', () => {
     expect(cubit.state.filteredBooks).toEqual([]);
     cubit.selectCategory(null);
     expect(cubit.state.filteredBooks).toHaveLength(3);
+    await cubit.close();
+  });
+
+  it('books without an id or a title are left out and the banner says so; a whole answer clears it', async () => {
+    const bad = BookDto.fromJson({ id: 'x', title: 12345, subtitle: 12345, categoryName: 12345, parentId: 0 });
+    const untitled = BookDto.fromJson({ id: 4, title: ' ', parentId: 0 });
+    const withBadUnit = new BookDto(2, 0, 1, '', 'b2', '', 0, 10, 0, [book(21, 1, 2), BookDto.fromJson({ id: 22, parentId: 2 })]);
+    let answer = [book(1, 1), bad, untitled, withBadUnit];
+    const cubit = new BookListCubit({ call: async () => [] }, { call: async () => answer }, counter().source);
+    await cubit.load();
+    expect(cubit.state.books.map((b) => [b.id, b.children.map((u) => u.id)])).toEqual([
+      [1, []],
+      [2, [21]],
+    ]);
+    expect(cubit.state).toMatchObject({ status: BookListStatus.success, errorMessage: TEXT_PARTLY_LOADED, errorCategory: ErrorCategory.unknown });
+    answer = [book(1, 1)];
+    await cubit.retry();
+    expect(cubit.state.errorMessage).toBeNull();
     await cubit.close();
   });
 

@@ -1,5 +1,7 @@
 import { Cubit } from '../../../../core/state/cubit';
 import { errorToMessage } from '../../../../core/error/error_message_mapper';
+import { ErrorCategory } from '../../../../core/error/mapped_error';
+import { BookDto } from '../../data/models/book_dto';
 import type { QueryStream, Unsubscribe } from '../../../../data/db/table_updates';
 import { Logger } from '../../../../platform/logger';
 import type { GetBookCategoriesUseCase } from '../../domain/usecases/get_book_categories_use_case';
@@ -7,6 +9,8 @@ import type { GetBooksUseCase } from '../../domain/usecases/get_books_use_case';
 import { BookListState, BookListStatus } from './book_list_state';
 
 const log = new Logger('BookListCubit');
+
+export const TEXT_PARTLY_LOADED = '部分词书未能加载';
 
 export interface SelectedCountSource {
   watchTotalSelected(): QueryStream<number>;
@@ -34,10 +38,20 @@ export class BookListCubit extends Cubit<BookListState> {
     if (this.isClosed) return;
     this.emit(this.state.copyWith({ status: BookListStatus.loading, errorMessage: null }));
     try {
-      const [categories, books] = await Promise.all([this.getCategories.call(), this.getBooks.call()]);
+      const [categories, answer] = await Promise.all([this.getCategories.call(), this.getBooks.call()]);
+      // A book without an id or a title is left out, and the banner says the list is not whole.
+      const { books, leftOut } = BookDto.readable(answer);
       const roots = books.filter((b) => b.parentId === 0);
       if (this.isClosed) return;
-      this.emit(this.state.copyWith({ status: BookListStatus.success, categories, books: roots }));
+      this.emit(
+        this.state.copyWith({
+          status: BookListStatus.success,
+          categories,
+          books: roots,
+          errorMessage: leftOut > 0 ? TEXT_PARTLY_LOADED : null,
+          errorCategory: leftOut > 0 ? ErrorCategory.unknown : null,
+        }),
+      );
     } catch (e) {
       if (this.isClosed) return;
       const mapped = errorToMessage(e);

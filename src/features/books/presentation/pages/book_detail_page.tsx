@@ -3,6 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ErrorCategory } from '../../../../core/error/mapped_error';
 import { useAppNavigation, useAppRouter } from '../../../../core/router/page_route';
+import { BackGuard } from '../../../../core/router/back_guard';
 import { useRequireLogin } from '../../../../core/router/use_login_gate';
 import { useCubit } from '../../../../core/state/use_cubit';
 import { AppErrorBanner } from '../../../../core/widgets/app_error_banner';
@@ -109,15 +110,37 @@ export function BookDetailPage({ bookId, cubit: given }: { bookId: number; cubit
     }
   };
 
-  const back = (): void => {
-    if (nav.canPop) nav.pop();
-    else nav.go('books');
+  const navRef = useRef(nav);
+  navRef.current = nav;
+  const leaving = useRef(false);
+  const asking = useRef(false);
+  const leave = (): void => {
+    leaving.current = true;
+    if (navRef.current.canPop) navRef.current.pop();
+    else navRef.current.go('books');
+  };
+  // Picks live only in this page's state: leaving with some not finished asks first.
+  const back = async (): Promise<void> => {
+    const n = cubit.state.pendingCount;
+    if (n < 1) {
+      leave();
+      return;
+    }
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      const answer = await showAppConfirmDialog({ title: `还有 ${n} 个单词未完成选词，确定离开？`, confirmText: '离开', cancelText: '继续选词' });
+      if (answer === true && mounted.current) leave();
+    } finally {
+      asking.current = false;
+    }
   };
 
   return (
     <div className="book-detail-page">
+      <BackGuard intercept={() => navRef.current.isCurrent && !leaving.current && cubit.state.pendingCount > 0} onIntercepted={() => void back()} />
       <header className="book-nav">
-        <button type="button" className="book-nav__back" aria-label="返回" onClick={back}>
+        <button type="button" className="book-nav__back" aria-label="返回" onClick={() => void back()}>
           <AppIcon name="back" size={24} />
         </button>
         <h1 className="book-nav__title">{state.root?.title ?? '词书详情'}</h1>
@@ -156,6 +179,14 @@ interface BodyProps {
 
 function _Body(props: BodyProps) {
   const { state, cubit } = props;
+  const banner = (
+    <AppErrorBanner
+      message={state.errorMessage ?? '加载失败'}
+      category={state.errorMessageCategory ?? ErrorCategory.unknown}
+      onRetry={() => void cubit.load(state.bookId)}
+      onClose={() => cubit.dismissError()}
+    />
+  );
   switch (state.status) {
     case BookDetailStatus.initial:
     case BookDetailStatus.loading:
@@ -165,16 +196,19 @@ function _Body(props: BodyProps) {
         </div>
       );
     case BookDetailStatus.success:
-      return <_Content {...props} />;
+      // A book shown with parts left out says so above its content.
+      return state.errorMessage !== null ? (
+        <>
+          {banner}
+          <_Content {...props} />
+        </>
+      ) : (
+        <_Content {...props} />
+      );
     case BookDetailStatus.error:
       return (
         <>
-          <AppErrorBanner
-            message={state.errorMessage ?? '加载失败'}
-            category={state.errorMessageCategory ?? ErrorCategory.unknown}
-            onRetry={() => void cubit.load(state.bookId)}
-            onClose={() => cubit.dismissError()}
-          />
+          {banner}
           {state.groups.length > 0 ? <_Content {...props} /> : null}
         </>
       );

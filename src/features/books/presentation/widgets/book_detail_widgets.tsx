@@ -47,7 +47,7 @@ export function BookFilterTabs({
 function _ToggleButton({ mode, onToggle }: { mode: BookWordRowMode; onToggle: () => void }) {
   if (mode === BookWordRowMode.history) {
     return (
-      <span className="book-mark book-mark--history" aria-label="已在学习列表">
+      <span className="book-mark book-mark--history" role="img" aria-label="已在学习列表">
         <CheckMark />
       </span>
     );
@@ -98,14 +98,24 @@ export function unitToggleLabel(item: Pick<BookUnitHeaderItem, 'checkable' | 'pi
 export function BookUnitHeader({ item, onExpand, onSelectAll }: { item: BookUnitHeaderItem; onExpand: () => void; onSelectAll: () => void }) {
   const tone = !item.checkable ? 'off' : item.pickState === 0 ? 'idle' : 'on';
   return (
-    <div className="book-unit-header" role="button" tabIndex={0} aria-expanded={item.expanded} data-unit-id={item.unit.id} onClick={onExpand}>
-      <span className={`book-unit-header__arrow${item.expanded ? '' : ' book-unit-header__arrow--collapsed'}`}>
-        <ExpandArrowIcon />
-      </span>
-      <span className="book-unit-header__title">
-        <b>{item.unit.title}</b>
-        {`   ${unitStatLabel(item.unit.wordTotal, item.unit.selectedWordTotal)}`}
-      </span>
+    // The row's two actions are two buttons side by side (a button inside a button is not announced);
+    // a tap on the row's bare edge still expands it.
+    <div
+      className="book-unit-header"
+      data-unit-id={item.unit.id}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onExpand();
+      }}
+    >
+      <button type="button" className="book-unit-header__expand" aria-expanded={item.expanded} onClick={onExpand}>
+        <span className={`book-unit-header__arrow${item.expanded ? '' : ' book-unit-header__arrow--collapsed'}`}>
+          <ExpandArrowIcon />
+        </span>
+        <span className="book-unit-header__title">
+          <b>{item.unit.title}</b>
+          {`   ${unitStatLabel(item.unit.wordTotal, item.unit.selectedWordTotal)}`}
+        </span>
+      </button>
       <button
         type="button"
         className={`book-unit-toggle book-unit-toggle--${tone}`}

@@ -2,13 +2,16 @@ import { buildCubit, GojuonCubitArgs } from '../../../../core/di/cubit_args';
 import { useEffect, useRef } from 'react';
 import { useCreateCubit, useCubit } from '../../../../core/state/use_cubit';
 import { HomeBottomNav } from '../../../home/presentation/widgets/home_bottom_nav';
-import { useSnackBar } from '../../../auth/presentation/widgets/snack_bar';
+import { useSnackBar } from '../../../../core/widgets/use_snack_bar';
 import { DAKUON_ROWS, KANA_RULES, KanaMode, SEION_ROWS, YOON_ROWS, type KanaRow } from '../../domain/kana_table';
 import { GojuonCubit, type GojuonState } from '../cubit/gojuon_cubit';
 import { GojuonKanaGrid, EMPTY_CELL, type GojuonKanaCellData } from '../widgets/gojuon_kana_grid';
 import { GojuonModeSwitch } from '../widgets/gojuon_mode_switch';
 import { GojuonSectionCard } from '../widgets/gojuon_section_card';
 import './gojuon_page.css';
+
+/** How long a message of the chart stays. */
+const GOJUON_SNACK_MS = 3000;
 
 function _rowsToCells(rows: readonly KanaRow[], mode: KanaMode, cubit: GojuonCubit): GojuonKanaCellData[] {
   return rows.flatMap((r) =>
@@ -70,7 +73,7 @@ export default function GojuonPage({ tabIndex = 2, create }: { tabIndex?: number
     return c;
   });
   const state = useCubit(cubit);
-  const snack = useSnackBar();
+  const snack = useSnackBar(GOJUON_SNACK_MS, 'snack-bar');
   const showRef = useRef(snack.show);
   showRef.current = snack.show;
   const lastNonce = useRef(state.transientMessageNonce);

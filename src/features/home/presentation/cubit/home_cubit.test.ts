@@ -31,7 +31,7 @@ const summary = (o: Partial<{ signDays: number; remaining: number; checkedIn: bo
 
 function harness(start = new Date(2025, 2, 15, 12, 0, 0)) {
   let now = start;
-  const local = { candidates: [] as { wordId: number }[], learned: 0, target: 10 as number | null, cap: null as number | null };
+  const local = { candidates: [] as { wordId: number }[], learned: 0, target: 10 as number | null, cap: null as number | null, ratedToday: 0 };
   const selected = new FakeStream(0);
   const settingsChanges = new FakeStream<void>(undefined);
   const fsrsChanges = new FakeStream<void>(undefined);
@@ -54,6 +54,7 @@ function harness(start = new Date(2025, 2, 15, 12, 0, 0)) {
         watchTotalSelected: () => selected,
         watchChanges: () => fsrsChanges,
       },
+      localImpressionDao: { aggregateByDate: async () => ({ total: local.ratedToday }) },
       localUserSettingDao: {
         getDailyTarget: async () => local.target,
         getWordSelectCap: async () => local.cap,
@@ -234,6 +235,45 @@ describe('HomeCubit local counts and check-in', () => {
   });
 });
 
+describe('HomeCubit today after a session and a check-in', () => {
+  it('a refresh takes the new summary and month, and counts today studied from a local rating before the server has it', async () => {
+    const h = harness();
+    const cubit = new HomeCubit(h.deps);
+    await cubit.load();
+    expect(cubit.state.calendarDates).toEqual([2, 9]);
+    h.local.ratedToday = 3;
+    h.server.summary = summary({ remaining: 0, target: 3 });
+    await cubit.refreshToday();
+    expect(cubit.state.calendarDates).toEqual([2, 9, 15]);
+    expect(cubit.state.calendarCache['2025-03']).toEqual([2, 9, 15]);
+    expect(cubit.state.summary).toBe(h.server.summary);
+    // A failed read keeps what is shown, today included.
+    h.deps.getHomeSummary.call = vi.fn(async () => Promise.reject(new Error('offline')));
+    await cubit.refreshToday();
+    expect([cubit.state.calendarDates, cubit.state.error]).toEqual([[2, 9, 15], null]);
+    await cubit.close();
+  });
+
+  it('a check-in marks today signed in the month on screen and its cache', async () => {
+    const h = harness();
+    const cubit = new HomeCubit(h.deps);
+    await cubit.load();
+    expect(cubit.state.signedDates).toEqual([2]);
+    await cubit.signIn();
+    expect([cubit.state.signedDates, cubit.state.signedCache['2025-03']]).toEqual([[2, 15], [2, 15]]);
+    await cubit.close();
+  });
+
+  it('the first load counts a local rating of today too', async () => {
+    const h = harness();
+    h.local.ratedToday = 1;
+    const cubit = new HomeCubit(h.deps);
+    await cubit.load();
+    expect(cubit.state.calendarDates).toEqual([2, 9, 15]);
+    await cubit.close();
+  });
+});
+
 describe('HomeCubit calendar and day sheet', () => {
   it('asks the server once per month and keeps a late month answer out of the month on screen', async () => {
     const h = harness();
@@ -255,6 +295,26 @@ describe('HomeCubit calendar and day sheet', () => {
     await cubit.changeMonth(2025, 2);
     expect([cubit.state.calendarDates, cubit.state.selectedDay]).toEqual([[3], 3]);
     expect(h.calls.calendar).toEqual(['2025-03', '2025-02']);
+    await cubit.close();
+  });
+
+  it('a reload while another month is shown draws this month with its own marks, while the answer is held and after it failed', async () => {
+    const h = harness();
+    const cubit = new HomeCubit(h.deps);
+    await cubit.load();
+    h.server.calendar = new HomeCalendarDto(['2025-02-03', '2025-02-04'], ['2025-02-04']);
+    await cubit.changeMonth(2025, 2);
+    const marks = () => [cubit.state.currentMonth, cubit.state.calendarDates, cubit.state.signedDates, cubit.state.selectedDay];
+    expect(marks()).toEqual([2, [3, 4], [4], 4]);
+    let fail!: (e: Error) => void;
+    h.deps.getHomeSummary.call = vi.fn(() => new Promise<never>((_, reject) => (fail = reject)));
+    const reloading = cubit.load();
+    expect(marks()).toEqual([3, [2, 9], [2], 15]);
+    await vi.waitFor(() => expect(fail).toBeDefined());
+    fail(new Error('offline'));
+    await reloading;
+    expect(marks()).toEqual([3, [2, 9], [2], 15]);
+    expect(cubit.state.error).not.toBeNull();
     await cubit.close();
   });
 

@@ -24,6 +24,7 @@ export interface HomeLocalStore {
     watchTotalSelected(): QueryStream<number>;
     watchChanges(): QueryStream<void>;
   };
+  localImpressionDao: { aggregateByDate(studyDate: string): Promise<{ total: number }> };
   localUserSettingDao: {
     getDailyTarget(): Promise<number | null>;
     getWordSelectCap(): Promise<number | null>;
@@ -167,13 +168,21 @@ export class HomeCubit extends Cubit<HomeState> {
     const day = studyDayNow(now);
     const year = day.getFullYear();
     const month = day.getMonth() + 1;
-    this.set({ isLoading: true, currentYear: year, currentMonth: month, jlptDaysRemaining: this._jlptDays(), error: null });
+    const key = monthKey(year, month);
+    // Back from another month: that month's marks go with it, this month's known ones show (or none).
+    const moved = this.state.currentYear !== year || this.state.currentMonth !== month;
+    const known = this.state.calendarCache[key];
+    const marks = moved
+      ? { calendarDates: known ?? [], signedDates: this.state.signedCache[key] ?? [], selectedDay: known !== undefined ? _defaultSelectedDay(year, month, known, now) : null, sheetDate: null, sheetData: null }
+      : {};
+    this.set({ isLoading: true, currentYear: year, currentMonth: month, ...marks, jlptDaysRemaining: this._jlptDays(), error: null });
     try {
       if (this.deps.session.isAuthenticated) {
         if (!(await this.deps.userWordSync.hasCompletedOnce())) await this._waitForOfflinePack();
         this.deps.userWordSync.sync().catch((e) => log.warn('user-word sync failed', e));
         await this._recomputePending();
-        await this._loadSummaryAndCalendar(year, month, monthKey(year, month), now);
+        await this._loadSummaryAndCalendar(year, month, key, now);
+        await this._markStudiedLocally(now);
       } else {
         await this._recomputePending();
         this.set(GUEST_HOME);
@@ -251,12 +260,67 @@ export class HomeCubit extends Cubit<HomeState> {
       const streak = result.currentSignDays >= 1 ? result.currentSignDays : summary.currentSignDays + 1;
       const shown = new SignInResultDto(result.capDelta, result.wordSelectCap, streak, result.capReported);
       if (this.isClosed) return shown;
-      this.set({ summary: summary.copyWith(streak), signingIn: false });
+      this.set({ summary: summary.copyWith(streak), signingIn: false, ...this._withToday('signed') });
       return shown;
     } catch (e) {
       if (this.isClosed) return null;
       this.set({ signingIn: false, signinError: errorToMessageText(e) });
       return null;
+    }
+  }
+
+  /**
+   * Today's cell, the month's count and the tiles again, as home comes back from a session: the server's
+   * summary and this month's calendar, with today counted as studied as soon as the device holds a rating
+   * of today (the server has it only once the upload went through). A failed read keeps what is shown.
+   */
+  async refreshToday(): Promise<void> {
+    if (this.isClosed || !this.deps.session.isAuthenticated || this.state.summary === null) return;
+    const now = this.clock();
+    const { key, year, month } = this._today(now);
+    try {
+      const [summary, calendar] = await Promise.all([this.deps.getHomeSummary.call(), this.deps.getHomeCalendar.call(key)]);
+      const studyDays = _parseDays(calendar.learnedDates, year, month);
+      const signDays = _parseDays(calendar.signedDates, year, month);
+      if (this.isClosed) return;
+      const onScreen = this.state.currentYear === year && this.state.currentMonth === month;
+      this.set({
+        summary,
+        calendarCache: { ...this.state.calendarCache, [key]: studyDays },
+        signedCache: { ...this.state.signedCache, [key]: signDays },
+        ...(onScreen ? { calendarDates: studyDays, signedDates: signDays } : {}),
+      });
+    } catch (e) {
+      log.warn('home refresh failed (the shown values stay)', e);
+    }
+    await this._markStudiedLocally(now);
+  }
+
+  private _today(now: Date): { date: string; key: string; year: number; month: number; day: number } {
+    const date = userLocalDateStr(now);
+    return { date, key: date.slice(0, 7), year: Number(date.slice(0, 4)), month: Number(date.slice(5, 7)), day: Number(date.slice(8, 10)) };
+  }
+
+  /** The state with today added to the studied or the signed days of its month (cache, and screen when shown). */
+  private _withToday(kind: 'studied' | 'signed', now = this.clock()): Partial<HomeFields> {
+    const { key, year, month, day } = this._today(now);
+    const s = this.state;
+    const cache = kind === 'studied' ? s.calendarCache : s.signedCache;
+    const cached = cache[key];
+    const onScreen = s.currentYear === year && s.currentMonth === month;
+    const shown = kind === 'studied' ? s.calendarDates : s.signedDates;
+    const out: Partial<HomeFields> = {};
+    if (cached !== undefined && !cached.includes(day)) out[kind === 'studied' ? 'calendarCache' : 'signedCache'] = { ...cache, [key]: [...cached, day] };
+    if (onScreen && !shown.includes(day)) out[kind === 'studied' ? 'calendarDates' : 'signedDates'] = [...shown, day];
+    return out;
+  }
+
+  private async _markStudiedLocally(now: Date): Promise<void> {
+    try {
+      const { total } = await this.deps.db.localImpressionDao.aggregateByDate(this._today(now).date);
+      if (total > 0 && !this.isClosed) this.set(this._withToday('studied', now));
+    } catch (e) {
+      log.warn("today's local ratings not read", e);
     }
   }
 

@@ -1,5 +1,6 @@
 import { buildCubit, HomeCubitArgs } from '../../../../core/di/cubit_args';
 import { useEffect, useRef } from 'react';
+import { useBackLayer } from '../../../../core/router/back_guard';
 import { useAppNavigation } from '../../../../core/router/page_route';
 import { useShellScope } from '../../../../core/router/shell_scope';
 import { useRequireLogin } from '../../../../core/router/use_login_gate';
@@ -25,6 +26,14 @@ export default function HomePage() {
   const shell = useShellScope();
   const requireLogin = useRequireLogin();
   const mounted = useRef(true);
+  useBackLayer(state.sheetDate !== null, () => cubit.closeSheet());
+
+  // Back on top after another page (a session, a check-in elsewhere): today's cell and tiles again.
+  const wasCurrent = useRef(nav.isCurrent);
+  useEffect(() => {
+    if (nav.isCurrent && !wasCurrent.current) void cubit.refreshToday();
+    wasCurrent.current = nav.isCurrent;
+  }, [cubit, nav.isCurrent]);
 
   useEffect(() => {
     mounted.current = true;
@@ -72,7 +81,7 @@ export default function HomePage() {
   else if (state.isLoading && state.summary === null)
     main = (
       <div className="home-page__center">
-        <span className="home-spinner" role="progressbar" />
+        <span className="home-spinner" role="progressbar" aria-label="加载中" />
       </div>
     );
   else

@@ -38,6 +38,8 @@ export function HomeCalendarCard(p: HomeCalendarCardProps) {
   const swallowClick = useRef(false);
 
   const onDown = (e: ReactPointerEvent) => {
+    // A new press is a new gesture: whatever the last swipe was to swallow has passed.
+    swallowClick.current = false;
     drag.current = { id: e.pointerId, x0: e.clientX, y0: e.clientY, samples: [{ t: e.timeStamp, x: e.clientX, y: e.clientY }] };
   };
   const onMove = (e: ReactPointerEvent) => {
@@ -56,7 +58,8 @@ export function HomeCalendarCard(p: HomeCalendarCardProps) {
     const vy = dt > 0 ? (e.clientY - first.y) / dt : 0;
     const step = swipeStep(e.clientX - d.x0, e.clientY - d.y0, vx, vy, _dragDistanceThreshold(ref.current?.getBoundingClientRect().width));
     if (step === null) return;
-    swallowClick.current = true;
+    // A mouse drag ends in a click on what it was released over; a touch drag produces none.
+    swallowClick.current = e.pointerType !== 'touch';
     if (step === 'previous') p.onPreviousMonth();
     else if (p.canShowNextMonth) p.onNextMonth();
     else haptics.selectionClick();
@@ -141,11 +144,11 @@ function _CalendarDay({ day, studied, checkedIn, today, future, marked, onTap }:
         data-day={day}
         data-studied={studied}
         data-signed={checkedIn}
+        data-today={today}
         aria-label={`${day}日${today ? '（今天）' : ''}`}
         onClick={onTap}
       >
         {day}
-        {today ? <span className="home-cal__today">今</span> : null}
         {studied || checkedIn ? <span className={`home-cal__dot home-cal__dot--${checkedIn ? 'signed' : 'studied'}`} /> : null}
       </button>
     </div>

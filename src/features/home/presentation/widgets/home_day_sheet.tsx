@@ -30,7 +30,7 @@ export function HomeDaySheet({ date, data, loading, onClose, onDetail }: HomeDay
         </div>
         {loading ? (
           <div className="home-sheet__center">
-            <span className="home-spinner" role="progressbar" />
+            <span className="home-spinner" role="progressbar" aria-label="加载中" />
           </div>
         ) : data === null ? (
           <div className="home-sheet__center home-sheet__empty">这一天还没有学习记录</div>

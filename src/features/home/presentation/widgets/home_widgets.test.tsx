@@ -42,32 +42,47 @@ function card(o: Partial<HomeCalendarCardProps> = {}) {
   return { p, haptics };
 }
 
+function swipe(grid: HTMLElement, dx: number, pointerType: string) {
+  fireEvent.pointerDown(grid, { pointerId: 1, pointerType, clientX: 200, clientY: 300, timeStamp: 0 });
+  fireEvent.pointerMove(grid, { pointerId: 1, pointerType, clientX: 200 + dx / 2, clientY: 300, timeStamp: 100 });
+  fireEvent.pointerUp(grid, { pointerId: 1, pointerType, clientX: 200 + dx, clientY: 300, timeStamp: 200 });
+}
+
 describe('home calendar card', () => {
   it('at 01:00 on 1 April the study day is 31 March: only the March page marks it', () => {
     card();
-    expect(screen.queryByText('今')).toBeNull();
+    expect(document.querySelector('[data-today="true"]')).toBeNull();
     cleanup();
     card({ month: 3, isCurrentMonth: false });
     expect(screen.getByRole('button', { name: '31日（今天）' })).toBeTruthy();
     expect(screen.getByText('3月已学')).toBeTruthy();
   });
 
-  it('a left swipe on the current month only clicks; a right swipe shows the month before; a tap after a swipe opens nothing', () => {
+  it('a left swipe on the current month only clicks; a right swipe shows the month before', () => {
     const { p, haptics } = card();
-    const grid = screen.getByTestId('home-calendar');
-    const swipe = (dx: number) => {
-      fireEvent.pointerDown(grid, { pointerId: 1, clientX: 200, clientY: 300, timeStamp: 0 });
-      fireEvent.pointerMove(grid, { pointerId: 1, clientX: 200 + dx / 2, clientY: 300, timeStamp: 100 });
-      fireEvent.pointerUp(grid, { pointerId: 1, clientX: 200 + dx, clientY: 300, timeStamp: 200 });
-    };
-    swipe(-120);
+    swipe(screen.getByTestId('home-calendar'), -120, 'touch');
     expect([haptics.selectionClick.mock.calls.length, (p.onNextMonth as ReturnType<typeof vi.fn>).mock.calls.length]).toEqual([1, 0]);
-    swipe(120);
+    swipe(screen.getByTestId('home-calendar'), 120, 'touch');
     expect(p.onPreviousMonth).toHaveBeenCalledTimes(1);
+  });
+
+  it('the first tap after a touch swipe opens the day; a mouse drag swallows only its own click', () => {
+    const { p } = card();
+    const grid = screen.getByTestId('home-calendar');
+    const tap = (pointerType: string) => {
+      const day = screen.getByRole('button', { name: '5日' });
+      fireEvent.pointerDown(day, { pointerId: 2, pointerType, clientX: 10, clientY: 10, timeStamp: 300 });
+      fireEvent.pointerUp(day, { pointerId: 2, pointerType, clientX: 10, clientY: 10, timeStamp: 320 });
+      fireEvent.click(day);
+    };
+    swipe(grid, 120, 'touch');
+    tap('touch');
+    expect(p.onDayTap).toHaveBeenCalledTimes(1);
+    swipe(grid, 120, 'mouse');
     fireEvent.click(screen.getByRole('button', { name: '5日' }));
-    expect(p.onDayTap).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByRole('button', { name: '5日' }));
-    expect(p.onDayTap).toHaveBeenCalledWith(5);
+    expect(p.onDayTap).toHaveBeenCalledTimes(1);
+    tap('mouse');
+    expect(p.onDayTap).toHaveBeenCalledTimes(2);
   });
 
   it('progress tile: learned over target with what is left; without a target the pending count', () => {

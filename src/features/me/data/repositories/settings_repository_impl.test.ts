@@ -1,4 +1,6 @@
+import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppException } from '../../../../core/error/app_exception';
 import { pendingStoreOf } from '../../../../core/study/database_pending_store';
 import { UserSettingDto } from '../../../../core/settings/user_setting_dto';
 import { userLocalDateStr } from '../../../../core/utils/study_date';
@@ -19,8 +21,15 @@ function setup(answer: UserSettingDto) {
   const db = openMemoryStudyDatabase();
   dbs.push(db);
   const sent: UserSettingUpdateDto[] = [];
-  const remote: SettingsRemoteSource = { getSetting: async () => answer, updateSetting: async (b) => (sent.push(b), answer) };
-  return { db, sent, repo: new SettingsRepositoryImpl(remote, pendingStoreOf(db), () => NOW), row: () => db.localUserSettingDao.row() };
+  const server = { failure: null as unknown };
+  const remote: SettingsRemoteSource = {
+    getSetting: async () => {
+      if (server.failure !== null) throw server.failure;
+      return answer;
+    },
+    updateSetting: async (b) => (sent.push(b), answer),
+  };
+  return { db, sent, server, repo: new SettingsRepositoryImpl(remote, pendingStoreOf(db), () => NOW, db.localUserSettingDao), row: () => db.localUserSettingDao.row() };
 }
 
 describe('SettingsRepositoryImpl', () => {
@@ -44,6 +53,20 @@ describe('SettingsRepositoryImpl', () => {
     await t.db.customStatement('DROP TABLE local_user_setting');
     await expect(t.repo.getSetting()).resolves.toMatchObject({ dailyWordTotal: 15 });
     await expect(t.repo.updateSetting(new UserSettingUpdateDto(15, 1, 0, 0))).resolves.toMatchObject({ dailyWordTotal: 15 });
+  });
+
+  it('a read the server cannot answer gives the last settings it gave; a refusal or no copy stays an error', async () => {
+    const t = setup(new UserSettingDto(15, 2, 1, 1, '21:05:00', 2));
+    const offline = new AxiosError('Network Error', 'ERR_NETWORK', { headers: {} } as never);
+    t.server.failure = offline;
+    await expect(t.repo.getSetting()).rejects.toBe(offline);
+    t.server.failure = null;
+    await t.repo.getSetting();
+    t.server.failure = offline;
+    expect(await t.repo.getSetting()).toEqual(new UserSettingDto(15, 2, 1, 1, '21:05:00', 2));
+    const refused = new AppException('参数错误', 400);
+    t.server.failure = refused;
+    await expect(t.repo.getSetting()).rejects.toBe(refused);
   });
 
   it.each([

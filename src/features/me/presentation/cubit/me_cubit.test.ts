@@ -13,7 +13,9 @@ import { MeCubit, type MeSettingBody } from './me_cubit';
 const rec = (f: Partial<Record<'daily' | 'mode' | 'on' | 'audio', number>> & { time?: string | null } = {}) =>
   new UserSettingDto(f.daily ?? 10, f.mode ?? 1, f.on ?? 0, f.audio ?? 0, f.time === undefined ? null : f.time, 1);
 
-async function setup(opts: { loggedIn?: boolean; setting?: UserSettingDto; permission?: 'granted' | 'denied' | 'default'; answer?: 'granted' | 'denied' | 'default' } = {}) {
+async function setup(
+  opts: { loggedIn?: boolean; setting?: UserSettingDto; permission?: 'granted' | 'denied' | 'default'; answer?: 'granted' | 'denied' | 'default'; server?: (body: MeSettingBody) => Promise<UserSettingDto> } = {},
+) {
   const store = await AuthSessionStore.create(new MemorySecureStorage());
   if (opts.loggedIn ?? true) await store.saveSession(new AuthSession({ accessToken: 't', clientId: 'c', nickname: '小明' }));
   const notifications = new MemoryNotifications(opts.permission ?? 'granted', opts.answer ?? opts.permission ?? 'granted');
@@ -31,14 +33,21 @@ async function setup(opts: { loggedIn?: boolean; setting?: UserSettingDto; permi
   const fb: FeedbackCreateDto[] = [];
   const calls = { profile: 0, caps: [] as Array<number | null> };
   let failPut: Error | null = null;
+  let failGet: Error | null = null;
   let failFeedback: Error | null = null;
   const provider = new UserSettingProvider({ getSetting: async () => serverSetting }, store);
   const cubit = new MeCubit({
     authSessionStore: store,
-    getUserSetting: { call: async () => serverSetting },
+    getUserSetting: {
+      call: async () => {
+        if (failGet) throw failGet;
+        return serverSetting;
+      },
+    },
     updateUserSetting: {
       call: async (body) => {
         bodies.push(body);
+        if (opts.server) return opts.server(body);
         await Promise.resolve();
         if (failPut) throw failPut;
         // The server keeps the time while the reminder is off.
@@ -70,6 +79,7 @@ async function setup(opts: { loggedIn?: boolean; setting?: UserSettingDto; permi
     calls,
     scheduled,
     failPut: (e: Error | null) => (failPut = e),
+    failGet: (e: Error | null) => (failGet = e),
     failFeedback: (e: Error | null) => (failFeedback = e),
     setServer: (s: UserSettingDto) => (serverSetting = s),
   };
@@ -94,14 +104,41 @@ describe('MeCubit load', () => {
   it.each([
     ['on, granted: scheduled again', rec({ on: 1, time: '07:30:00' }), 'granted', ['07:30'], false],
     ['on without a time: 09:00', rec({ on: 1 }), 'granted', ['09:00'], false],
-    ['on, not allowed: only marked blocked', rec({ on: 1, time: '07:30:00' }), 'default', ['06:00'], true],
-    ['off: a leftover reminder is cancelled', rec({ on: 0, time: '07:30:00' }), 'granted', [], false],
-  ] as const)('reminder at load, %s', async (_name, setting, permission, expected, blocked) => {
+    ['on, refused: only marked blocked', rec({ on: 1, time: '07:30:00' }), 'denied', ['06:00'], true, false],
+    ['on, never asked: not blocked, to be asked', rec({ on: 1, time: '07:30:00' }), 'default', ['06:00'], false, true],
+    ['off: a leftover reminder is cancelled', rec({ on: 0, time: '07:30:00' }), 'granted', [], false, false],
+  ] as const)('reminder at load, %s', async (_name, setting, permission, expected, blocked, unasked = false) => {
     const t = await setup({ setting, permission });
     await t.notifications.schedule({ ...sample, daily: { hour: 6, minute: 0, timeZone: null } });
     await t.cubit.load();
     expect(t.scheduled()).toEqual(expected);
-    expect(t.cubit.state.reminderSystemBlocked).toBe(blocked);
+    expect([t.cubit.state.reminderSystemBlocked, t.cubit.state.reminderPermissionUnasked]).toEqual([blocked, unasked]);
+  });
+
+  it.each([
+    ['allowed: the reminder is scheduled', 'granted', ['07:30'], false, false],
+    ['refused: now blocked', 'denied', [], true, false],
+    ['the prompt dismissed: still to be asked', 'default', [], false, true],
+  ] as const)('a never-asked reminder tapped asks the browser; %s', async (_name, answer, expected, blocked, unasked) => {
+    const t = await setup({ setting: rec({ on: 1, time: '07:30:00' }), permission: 'default', answer });
+    await t.cubit.load();
+    await t.cubit.askReminderPermission();
+    expect(t.scheduled()).toEqual(expected);
+    expect([t.cubit.state.reminderSystemBlocked, t.cubit.state.reminderPermissionUnasked]).toEqual([blocked, unasked]);
+    expect(t.bodies).toEqual([]);
+  });
+
+  it('a failed settings read keeps its text; refresh reads the settings again and reconciles the reminder', async () => {
+    const t = await setup({ setting: rec({ on: 1, time: '07:30:00' }) });
+    t.failGet(new Error('网络异常，请检查网络'));
+    await t.cubit.load();
+    expect([t.cubit.state.setting, t.cubit.state.settingError]).toEqual([null, '网络异常，请检查网络']);
+    t.failGet(null);
+    const retry = t.cubit.refresh();
+    expect(t.cubit.state.settingError).toBeNull();
+    await retry;
+    expect(t.cubit.state.setting?.reminderTime).toBe('07:30:00');
+    expect(t.scheduled()).toEqual(['07:30']);
   });
 });
 
@@ -154,6 +191,56 @@ describe('MeCubit settings writes', () => {
     const next = t.cubit.onAutoPlayToggled(true);
     expect(t.cubit.state.savingError).toBeNull();
     await next;
+  });
+
+  describe('two quick writes whose answers come in another order', () => {
+    /** Each write waits for the test, which answers it as the server would (or fails it). */
+    async function heldWrites() {
+      const held: Array<{ body: MeSettingBody; answer: (ok: boolean) => Promise<void> }> = [];
+      const t = await setup({
+        server: (body) =>
+          new Promise((resolve, reject) => {
+            held.push({
+              body,
+              answer: async (ok) => {
+                if (ok) resolve(new UserSettingDto(body.dailyWordTotal, body.cardMode, body.reminderEnabled, body.autoPlayAudio, body.reminderTime, 1));
+                else reject(new Error('保存失败了'));
+                await new Promise((r) => setTimeout(r, 0));
+              },
+            });
+          }),
+      });
+      await t.cubit.load();
+      void t.cubit.commitDailyWordTotal(20);
+      void t.cubit.onCardModeChanged(2);
+      return { ...t, held };
+    }
+    const shown = (c: MeCubit) => [c.state.setting?.dailyWordTotal, c.state.setting?.cardMode];
+
+    it('the first fails after the second was saved: the tab keeps what the server holds', async () => {
+      const t = await heldWrites();
+      await t.held[1].answer(true);
+      await t.held[0].answer(false);
+      expect(shown(t.cubit)).toEqual([20, 2]);
+      expect([t.provider.cached?.dailyWordTotal, t.provider.cached?.cardMode]).toEqual([20, 2]);
+      expect(t.cubit.state).toMatchObject({ saving: false, savingError: null });
+    });
+
+    it('the second fails after the first was saved: back to the first, which the server confirmed', async () => {
+      const t = await heldWrites();
+      await t.held[0].answer(true);
+      await t.held[1].answer(false);
+      expect(shown(t.cubit)).toEqual([20, 1]);
+      expect(t.cubit.state.savingError).toBe('保存失败了');
+    });
+
+    it('the first is saved after the second: its late answer does not undo the second', async () => {
+      const t = await heldWrites();
+      await t.held[1].answer(true);
+      await t.held[0].answer(true);
+      expect(shown(t.cubit)).toEqual([20, 2]);
+      expect(t.provider.cached?.cardMode).toBe(2);
+    });
   });
 
   it('a total saved elsewhere through the provider shows without a reload; a cleared provider changes nothing', async () => {

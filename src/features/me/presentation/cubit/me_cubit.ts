@@ -1,5 +1,5 @@
 import type { AuthSessionStore } from '../../../../core/auth/auth_session_store';
-import { NotifPermission, type StudyReminderService } from '../../../../core/notifications/study_reminder_service';
+import { DEFAULT_REMINDER_TIME, NotifPermission, type StudyReminderService } from '../../../../core/notifications/study_reminder_service';
 import { UserSettingDto } from '../../../../core/settings/user_setting_dto';
 import type { UserSettingProvider } from '../../../../core/settings/user_setting_provider';
 import { Cubit } from '../../../../core/state/cubit';
@@ -9,7 +9,6 @@ import { MeState } from './me_state';
 
 const log = new Logger('MeCubit');
 
-export const DEFAULT_REMINDER_TIME = '09:00:00';
 export const REMINDER_PERMISSION_HINT = '需要在系统设置里允许通知,提醒才能生效';
 
 /** The body of a settings write; the time goes only with the reminder on. */
@@ -72,6 +71,11 @@ export class MeCubit extends Cubit<MeState> {
   private readonly offSession: () => void;
   private readonly offProvider: () => void;
   private readonly now: () => number;
+  /** The record the server last gave or confirmed; a failed write rolls back to it. */
+  private confirmed: UserSettingDto | null = null;
+  /** Writes sent, and the one whose answer `confirmed` is. */
+  private writes = 0;
+  private confirmedWrite = 0;
 
   constructor(private readonly deps: MeCubitDeps) {
     super(new MeState());
@@ -102,15 +106,20 @@ export class MeCubit extends Cubit<MeState> {
     this.patch({ isLoading: false });
   }
 
+  /** The header and statistics again; the settings too when their last read failed (the card's retry). */
   async refresh(): Promise<void> {
     this.readProfileFromSession();
-    await Promise.all([this.loadStats(), this.refreshProfile()]);
+    const rereadSetting = this.state.setting === null && this.deps.authSessionStore.isAuthenticated;
+    if (rereadSetting) this.patch({ settingError: null });
+    await Promise.all([rereadSetting ? this.loadSetting() : null, this.loadStats(), this.refreshProfile()]);
+    if (rereadSetting) await this.reconcileReminder();
   }
 
   private async loadSetting(): Promise<void> {
     try {
       const setting = await this.deps.getUserSetting.call();
       if (this.state.isGuest) return;
+      this.confirmed = setting;
       this.patch({ setting, settingError: null });
     } catch (e) {
       this.patch({ settingError: this.deps.errorText(e) });
@@ -152,12 +161,34 @@ export class MeCubit extends Cubit<MeState> {
       log.warn('permission check failed', e);
       return;
     }
+    await this.applyReminderPermission(permission, setting.reminderTime ?? DEFAULT_REMINDER_TIME);
+  }
+
+  /** Granted: the reminder is scheduled. Refused: marked blocked. Never asked: marked so that a tap asks. */
+  private async applyReminderPermission(permission: NotifPermission, time: string): Promise<void> {
     if (permission === NotifPermission.granted) {
-      await this.scheduleSafely(setting.reminderTime ?? DEFAULT_REMINDER_TIME);
-      this.patch({ reminderSystemBlocked: false });
+      await this.scheduleSafely(time);
+      this.patch({ reminderSystemBlocked: false, reminderPermissionUnasked: false });
     } else {
-      this.patch({ reminderSystemBlocked: true });
+      const blocked = permission === NotifPermission.permanentlyDenied;
+      this.patch({ reminderSystemBlocked: blocked, reminderPermissionUnasked: !blocked });
     }
+  }
+
+  /** The reminder is on but the browser was never asked: ask it now (inside the learner's tap). */
+  async askReminderPermission(): Promise<void> {
+    const s = this.state.setting;
+    if (!s || s.reminderEnabled !== 1 || this.isClosed) return;
+    let permission: NotifPermission;
+    try {
+      permission = (await this.deps.studyReminderService.requestPermission()).permission;
+    } catch (e) {
+      log.warn('permission request failed', e);
+      return;
+    }
+    const now = this.state.setting;
+    if (this.isClosed || !now || now.reminderEnabled !== 1) return;
+    await this.applyReminderPermission(permission, now.reminderTime ?? DEFAULT_REMINDER_TIME);
   }
 
   private async scheduleSafely(time: string): Promise<void> {
@@ -178,15 +209,28 @@ export class MeCubit extends Cubit<MeState> {
 
   private async putSetting(body: MeSettingBody, previous: UserSettingDto): Promise<void> {
     if (this.isClosed) return;
+    const write = ++this.writes;
     this.patch({ saving: true, savingError: null });
     try {
       const saved = await this.deps.updateUserSetting.call(body);
       // A logout while the write was under way leaves the guest view (and the provider) empty.
       if (!this.deps.authSessionStore.isAuthenticated) return;
+      // An answer older than one already confirmed is not the server's record any more.
+      if (write < this.confirmedWrite) return;
+      this.confirmed = saved;
+      this.confirmedWrite = write;
       this.deps.userSettingProvider.put(saved);
-      this.patch({ saving: false, setting: saved });
+      // A newer change is still on its way: it decides what shows.
+      if (write === this.writes) this.patch({ saving: false, setting: saved });
     } catch (e) {
       if (this.state.isGuest) return;
+      // A later write carried this change too (each body is the whole record): it decides what shows.
+      if (write !== this.writes) {
+        log.warn('a settings write failed after a later one was sent', e);
+        return;
+      }
+      // Back to what the server last confirmed, not to the record before this change.
+      previous = this.confirmed ?? previous;
       this.patch({ saving: false, setting: previous, savingError: this.deps.errorText(e) });
       // The schedule was changed with the optimistic record; bring it back in line with the restored one.
       const reminderChanged = body.reminderEnabled !== previous.reminderEnabled || (body.reminderEnabled === 1 && body.reminderTime !== previous.reminderTime);
@@ -253,7 +297,7 @@ export class MeCubit extends Cubit<MeState> {
       }
       const time = s.reminderTime ?? DEFAULT_REMINDER_TIME;
       const next = withChanges(s, { reminderEnabled: 1, reminderTime: time });
-      this.patch({ setting: next, reminderSystemBlocked: false });
+      this.patch({ setting: next, reminderSystemBlocked: false, reminderPermissionUnasked: false });
       await this.scheduleSafely(time);
       await this.putSetting(bodyOf(next), s);
     } else {
@@ -262,7 +306,7 @@ export class MeCubit extends Cubit<MeState> {
       const s = this.state.setting;
       if (!s) return;
       const next = withChanges(s, { reminderEnabled: 0 });
-      this.patch({ setting: next, reminderSystemBlocked: false });
+      this.patch({ setting: next, reminderSystemBlocked: false, reminderPermissionUnasked: false });
       await this.putSetting(bodyOf(next), s);
     }
   }
@@ -326,6 +370,7 @@ export class MeCubit extends Cubit<MeState> {
       saving: false,
       feedbackSubmitting: false,
       reminderSystemBlocked: false,
+      reminderPermissionUnasked: false,
       reminderShowGoToSettingsDialog: false,
     });
   }

@@ -18,6 +18,8 @@ export interface MeStateFields {
   feedbackSubmitting: boolean;
   feedbackError: string | null;
   reminderSystemBlocked: boolean;
+  /** The reminder is on but the browser has not been asked for notifications yet. */
+  reminderPermissionUnasked: boolean;
   reminderHint: string | null;
   reminderShowGoToSettingsDialog: boolean;
 }
@@ -39,6 +41,7 @@ const INITIAL: MeStateFields = {
   feedbackSubmitting: false,
   feedbackError: null,
   reminderSystemBlocked: false,
+  reminderPermissionUnasked: false,
   reminderHint: null,
   reminderShowGoToSettingsDialog: false,
 };
@@ -61,6 +64,7 @@ export class MeState implements Equatable, MeStateFields {
   declare readonly feedbackSubmitting: boolean;
   declare readonly feedbackError: string | null;
   declare readonly reminderSystemBlocked: boolean;
+  declare readonly reminderPermissionUnasked: boolean;
   declare readonly reminderHint: string | null;
   declare readonly reminderShowGoToSettingsDialog: boolean;
 

@@ -67,7 +67,14 @@ function MeSettingsCard({ state, cubit, onWordCap }: { state: MeState; cubit: Me
   return (
     <section className="me-card" aria-label="学习设置">
       <h2 className="me-card__title">学习设置</h2>
-      {s === null ? (
+      {s === null && state.settingError !== null ? (
+        <div className="me-card__loading me-card__failed" role="alert">
+          <span>{state.settingError}</span>
+          <button type="button" className="me-card__retry" onClick={() => void cubit.refresh()}>
+            重试
+          </button>
+        </div>
+      ) : s === null ? (
         <div className="me-card__loading">
           <Spinner />
         </div>
@@ -134,6 +141,10 @@ function MeSettingsCard({ state, cubit, onWordCap }: { state: MeState; cubit: Me
               {state.reminderSystemBlocked ? (
                 <button type="button" className="me-blocked-line" onClick={() => void cubit.openReminderSystemSettings()}>
                   通知已在系统设置中关闭,点此开启
+                </button>
+              ) : state.reminderPermissionUnasked ? (
+                <button type="button" className="me-blocked-line" onClick={() => void cubit.askReminderPermission()}>
+                  尚未允许通知,点此开启
                 </button>
               ) : null}
             </>

@@ -110,7 +110,7 @@ export function MeFeedbackSheet({ submit, close }: { submit: FeedbackSubmit; clo
           {graphemeCount(content)} / {FEEDBACK_MAX_CHARS}
         </span>
         <button type="button" className="me-feedback__send" disabled={!canSend} aria-busy={sending} onClick={() => void send()}>
-          {sending ? <span className="me-spinner" aria-label="发送中" /> : '发送反馈'}
+          {sending ? <span className="me-spinner" role="progressbar" aria-label="发送中" /> : '发送反馈'}
         </button>
       </div>
     </div>

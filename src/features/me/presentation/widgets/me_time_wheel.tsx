@@ -1,10 +1,29 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 
 export const WHEEL_ITEM_HEIGHT = 36;
 export const WHEEL_HEIGHT = 216;
 
+export interface WheelColumnHandle {
+  /** The row in the middle band right now, also while the column is still moving. */
+  read(): number;
+}
+
 /** One scrolling column of a wheel picker; the row in the middle band is the value. */
-export function WheelColumn({ label, count, value, onChange, format }: { label: string; count: number; value: number; onChange: (v: number) => void; format: (v: number) => string }) {
+export function WheelColumn({
+  label,
+  count,
+  value,
+  onChange,
+  format,
+  handle,
+}: {
+  label: string;
+  count: number;
+  value: number;
+  onChange: (v: number) => void;
+  format: (v: number) => string;
+  handle?: Ref<WheelColumnHandle>;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const current = useRef(value);
@@ -16,6 +35,12 @@ export function WheelColumn({ label, count, value, onChange, format }: { label: 
     // Only the starting position; later positions come from the user's scrolling.
   }, []);
   useEffect(() => () => void (settle.current && clearTimeout(settle.current)), []);
+
+  const shown = () => {
+    const el = ref.current;
+    return el ? Math.max(0, Math.min(count - 1, Math.round(el.scrollTop / WHEEL_ITEM_HEIGHT))) : current.current;
+  };
+  useImperativeHandle(handle, () => ({ read: shown }));
 
   const pick = (v: number, smooth: boolean) => {
     const clamped = Math.max(0, Math.min(count - 1, v));
@@ -34,9 +59,7 @@ export function WheelColumn({ label, count, value, onChange, format }: { label: 
       onScroll={() => {
         if (settle.current) clearTimeout(settle.current);
         settle.current = setTimeout(() => {
-          const el = ref.current;
-          if (!el) return;
-          const v = Math.max(0, Math.min(count - 1, Math.round(el.scrollTop / WHEEL_ITEM_HEIGHT)));
+          const v = shown();
           if (v !== current.current) onChange(v);
         }, 80);
       }}

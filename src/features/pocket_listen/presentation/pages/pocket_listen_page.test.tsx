@@ -69,7 +69,8 @@ describe('listening page', () => {
     await act(async () => fireEvent.change(screen.getByLabelText('小时'), { target: { value: '1' } }));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '确定' })));
     expect(screen.getByRole('button', { name: '自定义 1:30' }).getAttribute('aria-pressed')).toBe('true');
-    await act(async () => fireEvent.click(screen.getAllByRole('button', { name: '关闭' })[0]));
+    expect(screen.getAllByRole('button', { name: '关闭' })).toHaveLength(1);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '关闭播放设置' })));
     expect(screen.queryByRole('dialog', { name: '播放设置' })).toBeNull();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '播放' })));
     expect(rates.at(-1)).toBe(2);

@@ -50,7 +50,7 @@ function _CustomTimerPicker({ onDone }: { onDone: (ms: number | null) => void })
       <div className="pl-sheet pl-picker" role="dialog" aria-label="自定义关闭">
         <div className="pl-sheet__header">
           <div className="pl-sheet__title">自定义关闭</div>
-          <button type="button" className="pl-sheet__close" aria-label="关闭" onClick={() => onDone(null)}>
+          <button type="button" className="pl-sheet__close" aria-label="取消自定义" onClick={() => onDone(null)}>
             ×
           </button>
         </div>
@@ -105,7 +105,8 @@ export function PocketListenSettingsSheet({ cubit, onClose }: { cubit: PocketLis
             <div className="pl-sheet__title">播放设置</div>
             <div className="pl-sheet__subtitle">修改后实时生效</div>
           </div>
-          <button type="button" className="pl-sheet__close" aria-label="关闭" onClick={onClose}>
+          {/* Named for what it closes: the sleep timer's "关闭" chip is another action. */}
+          <button type="button" className="pl-sheet__close" aria-label="关闭播放设置" onClick={onClose}>
             ×
           </button>
         </div>

@@ -43,6 +43,14 @@ export class UserProfileDto {
     );
   }
 
+  /**
+   * Whether the answer passes its own checks: a phone, when one is sent, is digits (6 to 15, an
+   * optional leading +). An answer that fails them is not folded into the stored session.
+   */
+  get isCoherent(): boolean {
+    return this.userPhone === null || this.userPhone === '' || /^\+?\d{6,15}$/.test(this.userPhone);
+  }
+
   /** Only a nickname (an answer whose data is not an object). */
   static withNickname(nickname: string): UserProfileDto {
     return new UserProfileDto(null, nickname, null, null, null, null, null, null);

@@ -10,7 +10,7 @@ import { parseProfileFlag, UserProfileDto } from '../models/user_profile_dto';
 import { AvatarUploadResult } from '../models/avatar_upload_result';
 import { PhoneChangeTokenDto } from '../models/phone_change_token_dto';
 import { DioProfileRemoteSource, type ProfileRemoteSource } from '../sources/profile_remote_source';
-import { ProfileRepositoryImpl, type AccountDataWipe } from './profile_repository_impl';
+import { ProfileAnswerError, ProfileRepositoryImpl, type AccountDataWipe } from './profile_repository_impl';
 
 let stack: ServerTestStack | null = null;
 afterEach(async () => {
@@ -119,6 +119,20 @@ describe('session merge', () => {
     expect(s.store.session).toMatchObject({ ...base, ...sessionChanges, accessToken: 't', clientId: 'c', userId: 7 });
     expect(s.store.generation).toBe(generation);
     expect(profile).toEqual(new UserProfile({ ...base, ...profileChanges }));
+  });
+
+  it.each([
+    ['a phone sent as a short number', { nickname: 12345, userPhone: 12345 }],
+    ['a phone of letters', { nickname: '新名', userPhone: 'abc' }],
+  ])('an answer with %s fails and changes nothing stored', async (_case, answer) => {
+    const s = await serverTestStack();
+    stack = s;
+    await s.store.saveSession(stored);
+    const generation = s.store.generation;
+    const repo = new ProfileRepositoryImpl(fixedRemote(dto(answer)), s.store, new RecordingWipe(), new WechatAuthSourceImpl(new FakeWechatSdk()));
+    await expect(repo.getProfile()).rejects.toBeInstanceOf(ProfileAnswerError);
+    expect(s.store.session).toEqual(stored);
+    expect(s.store.generation).toBe(generation);
   });
 
   it('without a session returns the answer alone and writes nothing', async () => {

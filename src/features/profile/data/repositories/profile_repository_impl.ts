@@ -29,6 +29,11 @@ export function usableOssId(ossId: number | null | undefined): number | null {
   return ossId !== null && ossId !== undefined && ossId > 0 ? ossId : null;
 }
 
+/** A profile answer that fails its own checks: it changes nothing stored and shows as a failure. */
+export class ProfileAnswerError extends Error {
+  override name = 'ProfileAnswerError';
+}
+
 export class ProfileRepositoryImpl implements ProfileRepository {
   constructor(
     private readonly remote: ProfileRemoteSource,
@@ -38,11 +43,13 @@ export class ProfileRepositoryImpl implements ProfileRepository {
   ) {}
 
   async getProfile(): Promise<UserProfile> {
-    return this.merge(await this.remote.getProfile());
+    const generation = this.sessionStore.generation;
+    return this.merge(await this.remote.getProfile(), generation);
   }
 
   async updateProfile(nickname: string): Promise<UserProfile> {
-    return this.merge(await this.remote.updateProfile(new ProfileUpdateBody(nickname)));
+    const generation = this.sessionStore.generation;
+    return this.merge(await this.remote.updateProfile(new ProfileUpdateBody(nickname)), generation);
   }
 
   uploadAvatar(file: AvatarFile): Promise<AvatarUploadResult> {
@@ -82,14 +89,19 @@ export class ProfileRepositoryImpl implements ProfileRepository {
 
   /**
    * Once the server has accepted, the account is gone: the wipe is noted, the session cleared and the
-   * wipe run; a failed wipe is finished later and never keeps the user signed in to a dead account.
+   * wipe run; a noted wipe that fails is finished later and never keeps the user signed in to a dead
+   * account. A wipe that could not be noted runs before the session is cleared: while it is not done
+   * the stored session stays, the record that a restart acts on (the dead account's 401 wipes).
    */
   async deactivate(): Promise<void> {
     await this.remote.deactivate(new DeactivateBody());
     try {
       await this.wipe.begin();
     } catch (e) {
-      log.warn('noting the wipe failed', e);
+      log.warn('noting the wipe failed; wiping before the session ends', e);
+      await this.wipe.finish();
+      await this.sessionStore.clearSession();
+      return;
     }
     await this.sessionStore.clearSession();
     try {
@@ -101,10 +113,14 @@ export class ProfileRepositoryImpl implements ProfileRepository {
 
   /**
    * Folds an answer into the stored session: a value the server leaves out keeps the stored one, an
-   * empty nickname too. A flag that says "not bound" drops the stored phone or union id.
+   * empty nickname too. A flag that says "not bound" drops the stored phone or union id. An answer
+   * for a session that has since ended (logout, another login) belongs to nobody stored now.
    */
-  private async merge(dto: UserProfileDto): Promise<UserProfile> {
-    const session = this.sessionStore.session;
+  private async merge(dto: UserProfileDto, generation: number): Promise<UserProfile> {
+    if (!dto.isCoherent) throw new ProfileAnswerError('the profile answer names a phone that is no phone');
+    const current = generation === this.sessionStore.generation;
+    if (!current) log.info('profile answer of an ended session dropped');
+    const session = current ? this.sessionStore.session : null;
     const clear: AuthSessionClearableField[] = [];
     if (dto.phoneBound === false) clear.push('userPhone');
     if (dto.wechatBound === false) clear.push('userUnionid');

@@ -91,6 +91,27 @@ describe('PhoneBindCubit against the stand-in', () => {
     expect(c.state.countdownSeconds).toBe(60);
   });
 
+  it('a number edited while its code was on the way: the code does not count as sent to the new number, which can be sent at once', async () => {
+    const sent: Array<{ phone: string; arrive: () => void }> = [];
+    const c = new PhoneBindCubit(
+      { call: (phone) => new Promise<void>((arrive) => sent.push({ phone, arrive })) },
+      { call: async () => undefined },
+      { call: () => Promise.reject(new Error('unused')) },
+    );
+    closers.push(c);
+    c.phoneChanged('13500000006');
+    const first = c.sendSmsCode();
+    c.phoneChanged('13500000007');
+    sent[0].arrive();
+    await first;
+    expect(c.state).toMatchObject({ phone: '13500000007', codeSent: false, isSendingCode: false, countdownSeconds: 0 });
+    const second = c.sendSmsCode();
+    sent[1].arrive();
+    await second;
+    expect(sent.map((s) => s.phone)).toEqual(['13500000006', '13500000007']);
+    expect(c.state).toMatchObject({ codeSent: true, countdownSeconds: 60 });
+  });
+
   it('a closed holder publishes nothing when the answer arrives', async () => {
     rig = await profileRig({ phone: null });
     const c = bindCubit(rig);

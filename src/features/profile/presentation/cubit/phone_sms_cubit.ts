@@ -47,9 +47,15 @@ export abstract class PhoneSmsCubit<S extends SmsState<S>> extends Cubit<S> {
       return;
     }
     this.emit(this.state.copyWith({ isSendingCode: true, message: null }));
+    const phone = this.state.phone;
     try {
-      await this.requestCode(this.state.phone);
+      await this.requestCode(phone);
       if (this.isClosed) return;
+      // The number was edited while the code was on its way: that code is not for the number now shown.
+      if (this.state.phone !== phone) {
+        this.emit(this.state.copyWith({ isSendingCode: false }));
+        return;
+      }
       this.emit(this.state.copyWith({ isSendingCode: false, codeSent: true, smsCode: '', countdownSeconds: CODE_COUNTDOWN_SECONDS }));
       this._startCountdown();
     } catch (e) {

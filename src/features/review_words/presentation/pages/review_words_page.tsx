@@ -112,8 +112,9 @@ function _ReviewWordsView({ cubit }: { cubit: ReviewWordsCubit }) {
         </div>
         {visible.length > 0 ? (
           <div className="list-page__rows">
-            {visible.map((w) => (
-              <ReviewWordRow key={w.id} word={w} selected={selected.has(w.id)} onToggle={() => cubit.toggleWord(w.id)} />
+            {/* Keyed by position too: a list may hold one word twice. */}
+            {visible.map((w, i) => (
+              <ReviewWordRow key={`${i}:${w.id}`} word={w} selected={selected.has(w.id)} onToggle={() => cubit.toggleWord(w.id)} />
             ))}
             <div className="list-page__tail" />
           </div>

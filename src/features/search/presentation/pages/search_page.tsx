@@ -124,8 +124,9 @@ export function SearchHistoryHeader({ onClear }: { onClear(): Promise<void> }) {
 function _WordList({ words, onOpen }: { words: readonly UserWordDto[]; onOpen(w: UserWordDto): void }) {
   return (
     <div className="search-page__list list-page__rows">
-      {words.map((w) => (
-        <SelectedWordRow key={w.wordId} word={w} onTap={() => onOpen(w)} />
+      {/* Keyed by position too: a list may hold one word twice. */}
+      {words.map((w, i) => (
+        <SelectedWordRow key={`${i}:${w.wordId}`} word={w} onTap={() => onOpen(w)} />
       ))}
     </div>
   );

@@ -40,6 +40,8 @@ describe('PdfDownloadSourceImpl', () => {
   let server: Server;
   let base: string;
   const seen: IncomingHttpHeaders[] = [];
+  /** Resolves when the client gives up the last never-ending download. */
+  let slowClosed: Promise<void> = Promise.resolve();
   const PDF = Buffer.from('%PDF-1.4 test body');
 
   beforeAll(async () => {
@@ -47,9 +49,15 @@ describe('PdfDownloadSourceImpl', () => {
       seen.push(req.headers);
       const status = Number(/\/status\/(\d+)/.exec(req.url ?? '')?.[1] ?? 200);
       if (req.url?.startsWith('/slow')) {
+        slowClosed = new Promise((r) => res.on('close', () => r()));
         res.writeHead(200, { 'content-type': 'application/pdf' });
         res.write(PDF.subarray(0, 4));
         return; // never ends
+      }
+      if (req.url?.startsWith('/cut')) {
+        res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': String(PDF.length) });
+        res.write(PDF.subarray(0, 4), () => res.socket?.destroy());
+        return;
       }
       res.writeHead(status, { 'content-type': 'application/pdf' });
       res.end(status === 200 ? PDF : 'no');
@@ -70,7 +78,7 @@ describe('PdfDownloadSourceImpl', () => {
       return c;
     });
     const source = new PdfDownloadSourceImpl(shared, axios.create(), files, { authedOrigins: H.authedOrigins(authedBase, null), now: () => 42, idleTimeoutMs: 200 });
-    return { files, source };
+    return { files, source, shared };
   }
 
   it('streams the file into the temp folder under a sanitised, time-prefixed name, with the login for the API origin', async () => {
@@ -98,6 +106,7 @@ describe('PdfDownloadSourceImpl', () => {
     ['404', '/status/404', () => new MemoryFiles()],
     ['503', '/status/503', () => new MemoryFiles()],
     ['stalled body', '/slow', () => new MemoryFiles()],
+    ['connection lost mid-body', '/cut', () => new MemoryFiles()],
     ['refused connection', 'CLOSED', () => new MemoryFiles()],
     ['storage', '/f.pdf', () => Object.assign(new MemoryFiles(), failing)],
   ])('%s: fails with its message and leaves no file', async (kind, path, files) => {
@@ -105,10 +114,29 @@ describe('PdfDownloadSourceImpl', () => {
     const url = path === 'CLOSED' ? 'http://127.0.0.1:1/f.pdf' : `${base}${path}`;
     const err = await source.download('a.pdf', url).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(PdfDownloadException);
-    const expected = { '404': M.expired, '503': M.server, 'stalled body': M.network, 'refused connection': M.network, storage: M.storage }[kind];
+    const expected = { '404': M.expired, '503': M.server, 'stalled body': M.network, 'connection lost mid-body': M.network, 'refused connection': M.network, storage: M.storage }[kind];
     expect((err as PdfDownloadException).message).toBe(expected);
     expect((err as PdfDownloadException).cause).toBeDefined();
     expect(await f.list('temp', 'mivo-pdf')).toEqual([]);
+  });
+
+  it('a file that cannot be written stops the download: the connection is given up, not left sending', async () => {
+    const files = Object.assign(new MemoryFiles(), {
+      writeStream: async (_area: string, _path: string, chunks: AsyncIterable<Uint8Array>) => {
+        for await (const chunk of chunks) if (chunk.byteLength > 0) throw new Error('quota exceeded');
+        return 0;
+      },
+    });
+    const { source, shared } = rig(files);
+    const signals: AbortSignal[] = [];
+    shared.interceptors.request.use((c) => {
+      if (c.signal instanceof AbortSignal) signals.push(c.signal);
+      return c;
+    });
+    const err = (await source.download('a.pdf', `${base}/slow`).catch((e: unknown) => e)) as PdfDownloadException;
+    expect(err.message).toBe(M.storage);
+    expect(signals.map((s) => s.aborted)).toEqual([true]);
+    await slowClosed;
   });
 
   it.each(['not a url', '/relative/f.pdf', 'file:///etc/passwd', 'data:application/pdf,x'])('%j is refused before any file exists', async (url) => {

@@ -2,11 +2,11 @@ import { AxiosError, type AxiosInstance } from 'axios';
 import { HttpErrorKind, httpErrorKind } from '../../../../core/network/http_error_kind';
 import type { AppFiles } from '../../../../platform/files';
 import { Logger } from '../../../../platform/logger';
+import { PDF_TEMP_DIR } from './pdf_temp_area';
+
+export { PDF_TEMP_DIR };
 
 const log = new Logger('PdfDownloadSourceImpl');
-
-/** Temporary folder of downloaded PDFs, inside the files' temp area. */
-export const PDF_TEMP_DIR = 'mivo-pdf';
 
 /** A downloaded PDF: its path inside the temp area. */
 export class DownloadedPdf {
@@ -30,6 +30,8 @@ export class PdfDownloadException extends Error {
 
 export interface PdfDownloadSource {
   download(filename: string, url: string): Promise<DownloadedPdf>;
+  /** Deletes a downloaded file nobody will show; errors are ignored. */
+  discard(file: DownloadedPdf): Promise<void>;
 }
 
 export const PdfDownloadMessages = {
@@ -104,7 +106,11 @@ class _IdleTimeout extends Error {
 
 /** The body broke off while it was being read (not the file's fault). */
 class _BodyError extends Error {
-  constructor(override readonly cause: unknown) {
+  constructor(
+    override readonly cause: unknown,
+    /** The answer had begun: a break now is the connection's, whatever the stream calls it. */
+    readonly midBody = false,
+  ) {
     super('body read failed');
   }
 }
@@ -162,7 +168,7 @@ async function* guarded(source: AsyncGenerator<Uint8Array>, idleMs: number, abor
       step = await Promise.race([source.next(), idle]);
     } catch (e) {
       void source.return(undefined).catch(() => undefined);
-      throw new _BodyError(e);
+      throw new _BodyError(e, true);
     } finally {
       clearTimeout(timer);
     }
@@ -217,12 +223,18 @@ export class PdfDownloadSourceImpl implements PdfDownloadSource {
       if ((await this.files.size('temp', path)) === null) throw new Error(`saved file is missing (${written} bytes written)`);
       return new DownloadedPdf(path);
     } catch (e) {
+      // A file that cannot be written must not keep the connection sending.
+      controller.abort();
       await this._bestEffortDelete(path);
       const cause = e instanceof _BodyError ? e.cause : e;
-      const message = e instanceof _BodyError ? downloadMessageOf(cause) : PdfDownloadMessages.storage;
+      const message = e instanceof _BodyError ? (e.midBody ? PdfDownloadMessages.network : downloadMessageOf(cause)) : PdfDownloadMessages.storage;
       log.warn(`download failed: ${message}`);
       throw new PdfDownloadException(message, cause);
     }
+  }
+
+  discard(file: DownloadedPdf): Promise<void> {
+    return this._bestEffortDelete(file.path);
   }
 
   _resolveLocalPath(filename: string): string {

@@ -34,6 +34,7 @@ describe('page estimate', () => {
 
 function exportRig(answer: () => Promise<WordPdfExportResponseDto>, download: PdfDownloadSource['download'] = async () => new DownloadedPdf('mivo-pdf/1-a.pdf')) {
   const requests: WordPdfExportRequestDto[] = [];
+  const discarded: string[] = [];
   const cubit = new PdfExportCubit(
     {
       call: (r) => {
@@ -41,10 +42,10 @@ function exportRig(answer: () => Promise<WordPdfExportResponseDto>, download: Pd
         return answer();
       },
     },
-    { download },
+    { download, discard: async (f) => void discarded.push(f.path) },
     errorToMessage,
   );
-  return { cubit, requests };
+  return { cubit, requests, discarded };
 }
 
 describe('PdfExportCubit', () => {
@@ -86,6 +87,26 @@ describe('PdfExportCubit', () => {
     await cubit.close();
     release();
     await expect(running).resolves.toBeUndefined();
+  });
+
+  it('a download that finishes after the page was left deletes its file; one shown in the preview is kept', async () => {
+    let finish!: (f: DownloadedPdf) => void;
+    const held = exportRig(
+      async () => new WordPdfExportResponseDto('http://x/f.pdf', 'a.pdf', 1, null),
+      () => new Promise((r) => (finish = r)),
+    );
+    held.cubit.seed(words(1));
+    const running = held.cubit.submit();
+    await expect.poll(() => finish, { message: 'the download has started' }).toBeDefined();
+    await held.cubit.close();
+    finish(new DownloadedPdf('mivo-pdf/7-a.pdf'));
+    await running;
+    expect(held.discarded).toEqual(['mivo-pdf/7-a.pdf']);
+
+    const shown = exportRig(async () => new WordPdfExportResponseDto('http://x/f.pdf', 'a.pdf', 1, null));
+    shown.cubit.seed(words(1));
+    await shown.cubit.submit();
+    expect([shown.cubit.state.navigationIntent?.path, shown.discarded]).toEqual(['mivo-pdf/1-a.pdf', []]);
   });
 
   it('selecting the active mode emits nothing', () => {

@@ -160,7 +160,11 @@ export class PdfExportCubit extends Cubit<PdfExportState> {
         return;
       }
       const file = await this.download.download(answer.filename, answer.url);
-      if (this.isClosed) return;
+      if (this.isClosed) {
+        // The page was left while the file came: no preview will show it, nor delete it.
+        await this.download.discard(file);
+        return;
+      }
       this.emit(this.state.copyWith({ isSubmitting: false, navigationIntent: new PdfNavigationIntent(file.path, answer.filename) }));
     } catch (e) {
       if (this.isClosed) return;

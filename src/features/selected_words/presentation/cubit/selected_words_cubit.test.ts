@@ -111,6 +111,22 @@ describe('SelectedWordsCubit loading', () => {
     expect(r.cache.get(new Set([F.review]))?.rows.map((w) => w.wordId)).toEqual([2]);
   });
 
+  it('an answer that was under way when the list was cleared (a session end, a changed list) is dropped and asked for again', async () => {
+    const answers: Array<(page: UserWordPageDto) => void> = [];
+    const cache = new SelectedWordsCache();
+    const cubit = new SelectedWordsCubit({ getSelectedWords: { call: () => new Promise((r) => answers.push(r)) }, cache, errorToMessage });
+    const loading = cubit.load();
+    await expect.poll(() => answers.length, { message: 'the first request was sent' }).toBe(1);
+    cache.clear();
+    answers[0](new UserWordPageDto([1, 2, 3].map(word), 3, counts(3)));
+    await expect.poll(() => answers.length, { message: 'the list was asked for again' }).toBe(2);
+    expect([cubit.state.words, cache.get(new Set([F.all]))]).toEqual([[], null]);
+    answers[1](new UserWordPageDto([word(9)], 1, counts(1)));
+    await loading;
+    expect(cubit.state.words.map((w) => w.wordId)).toEqual([9]);
+    expect(cache.get(new Set([F.all]))?.rows.map((w) => w.wordId)).toEqual([9]);
+  });
+
   it('a filter change clears the plan; toggling all while all is active fetches nothing', async () => {
     const r = rig({ all: ids(3), review: [2] });
     await r.cubit.load();

@@ -197,8 +197,15 @@ export class SelectedWordsCubit extends Cubit<SelectedWordsState> {
         }),
       );
     }
+    const fetchedAt = this.deps.cache.clearCount;
     try {
-      const merged = this.deps.cache.put(filters, await this._fetchAllPages(filters));
+      const fetched = await this._fetchAllPages(filters);
+      // The list was cleared meanwhile (a session end, a changed list): this answer is stale, ask again.
+      if (this.deps.cache.clearCount !== fetchedAt) {
+        if (!this.isClosed) await this._fetch(filters, resetPlan);
+        return;
+      }
+      const merged = this.deps.cache.put(filters, fetched, fetchedAt);
       this.remember(merged.rows);
       if (this.isClosed || !setEquals(filters, this.state.activeFilters)) return;
       const s = this.state;

@@ -94,7 +94,7 @@ function _PdfExportView({ cubit }: { cubit: PdfExportCubit }) {
       {state.isSubmitting ? (
         <div className="pdf-mask" data-testid="pdf-generating" onPointerDown={(e) => e.preventDefault()} onClick={(e) => e.stopPropagation()}>
           <div className="pdf-mask__card">
-            <span className="pdf-spinner" role="progressbar" />
+            <span className="pdf-spinner" role="progressbar" aria-label="加载中" />
             <span>正在生成 PDF…</span>
           </div>
         </div>

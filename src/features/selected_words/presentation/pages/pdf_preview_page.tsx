@@ -33,6 +33,7 @@ function _PdfPreviewView({ cubit, args, files }: { cubit: PdfPreviewCubit; args:
   const mounted = useRef(true);
   const confirming = useRef(false);
   const leaving = useRef(false);
+  const [viewerFailed, setViewerFailed] = useState(false);
 
   const _deleteTmp = () => files.delete('temp', args.path).catch(() => undefined);
 
@@ -61,7 +62,8 @@ function _PdfPreviewView({ cubit, args, files }: { cubit: PdfPreviewCubit; args:
   };
 
   const ready = state instanceof PdfPreviewReady ? state : null;
-  const canSave = ready !== null && !ready.sharing;
+  // A file the viewer cannot show is not offered for saving either.
+  const canSave = ready !== null && !ready.sharing && !viewerFailed;
   return (
     <div className="pdf-preview" data-testid="pdf-preview-page" data-state={state.kind}>
       <BackGuard intercept={() => navRef.current.isCurrent && !leaving.current} onIntercepted={() => void _confirmAndCleanup()} />
@@ -77,7 +79,7 @@ function _PdfPreviewView({ cubit, args, files }: { cubit: PdfPreviewCubit; args:
       <div className="pdf-preview__body">
         {state.kind === 'loading' ? <span className="pdf-spinner" role="progressbar" aria-label="加载中" /> : null}
         {state.kind === 'error' ? <_ErrorView /> : null}
-        {ready ? <_PdfViewer path={ready.path} files={files} /> : null}
+        {ready ? <_PdfViewer path={ready.path} files={files} onFailed={() => setViewerFailed(true)} /> : null}
       </div>
     </div>
   );
@@ -97,7 +99,7 @@ function _ErrorView() {
 }
 
 /** One page at a time; a horizontal swipe turns it. */
-function _PdfViewer({ path, files }: { path: string; files: AppFiles }) {
+function _PdfViewer({ path, files, onFailed }: { path: string; files: AppFiles; onFailed(): void }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const box = useRef<HTMLDivElement>(null);
   const controller = useRef<PdfPageController | null>(null);
@@ -139,6 +141,10 @@ function _PdfViewer({ path, files }: { path: string; files: AppFiles }) {
       },
     );
   }, [page, count]);
+
+  useEffect(() => {
+    if (failed) onFailed();
+  }, [failed]);
 
   if (failed) return <_ErrorView />;
   return (

@@ -45,17 +45,24 @@ describe('StreakShareCubit', () => {
     const bytes = new Uint8Array([1]);
     const sharing = c.shareImage(bytes);
     expect(c.state.canAct).toBe(false);
+    expect(await c.saveImage(bytes)).toBe(StreakShareSaveResult.skipped);
     release();
-    await sharing;
+    expect(await sharing).toBe(StreakShareSaveResult.success);
     const again = c.shareImage(bytes);
     release();
     await again;
     expect(await c.saveImage(bytes)).toBe(StreakShareSaveResult.success);
     const name = `streak_share_${AT.getTime()}.png`;
     expect(sunk).toEqual([`share:${name}`, `share:${name}`, `save:${name}`]);
-    const failing = cubit(async () => StudyStatsDto.parse({ currentSignDays: 2 }), { saveToGallery: async () => Promise.reject(new Error('disk')) });
+    const failing = cubit(async () => StudyStatsDto.parse({ currentSignDays: 2 }), {
+      saveToGallery: async () => Promise.reject(new Error('disk')),
+      sharePoster: async () => Promise.reject(new DOMException('no activation', 'NotAllowedError')),
+    });
     await failing.c.load();
-    expect(await failing.c.saveImage(bytes)).toBe(StreakShareSaveResult.failure);
-    expect(failing.c.state.saving).toBe(false);
+    const saving = failing.c.saveImage(bytes);
+    expect(await failing.c.shareImage(bytes)).toBe(StreakShareSaveResult.skipped);
+    expect(await saving).toBe(StreakShareSaveResult.failure);
+    expect(await failing.c.shareImage(bytes)).toBe(StreakShareSaveResult.failure);
+    expect([failing.c.state.saving, failing.c.state.sharing]).toEqual([false, false]);
   });
 });

@@ -64,22 +64,26 @@ export class StreakShareCubit extends Cubit<StreakShareState> {
     }
   }
 
-  async shareImage(bytes: Uint8Array): Promise<void> {
+  /** Shares the picture; save and share never run together. A closed share sheet is no failure. */
+  async shareImage(bytes: Uint8Array): Promise<StreakShareSaveResult> {
     const s = this.state;
-    if (s.status !== StreakShareStatus.ready || s.sharing || s.snapshot === null) return;
+    if (!s.canAct || s.snapshot === null) return StreakShareSaveResult.skipped;
     this.emit(s.copyWith({ sharing: true }));
+    let result: StreakShareSaveResult;
     try {
       await this.deps.sharePoster(bytes, s.snapshot.fileName);
+      result = StreakShareSaveResult.success;
     } catch (e) {
-      log.warn('share failed (ignored)', e);
-    } finally {
-      if (!this.isClosed) this.emit(this.state.copyWith({ sharing: false }));
+      log.warn('share failed', e);
+      result = StreakShareSaveResult.failure;
     }
+    if (!this.isClosed) this.emit(this.state.copyWith({ sharing: false }));
+    return result;
   }
 
   async saveImage(bytes: Uint8Array): Promise<StreakShareSaveResult> {
     const s = this.state;
-    if (s.status !== StreakShareStatus.ready || s.saving || s.snapshot === null) return StreakShareSaveResult.skipped;
+    if (!s.canAct || s.snapshot === null) return StreakShareSaveResult.skipped;
     this.emit(s.copyWith({ saving: true }));
     let result: StreakShareSaveResult;
     try {

@@ -1,5 +1,5 @@
 import { buildCubit, StreakShareCubitArgs } from '../../../../core/di/cubit_args';
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useAppNavigation } from '../../../../core/router/page_route';
 import { useCreateCubit, useCubit } from '../../../../core/state/use_cubit';
 import { AppHud } from '../../../../core/widgets/app_hud';
@@ -24,10 +24,14 @@ function _StreakShareView({ cubit }: { cubit: StreakShareCubit }) {
   const mounted = useRef(true);
   const lastStatus = useRef(state.status);
 
+  // The picture is drawn when the poster shows, so that a tap on share calls the share sheet at once,
+  // while the tap still counts as the user's.
+  const picture = useRef<{ snapshot: unknown; bytes: Uint8Array | null; ready: Promise<Uint8Array | null> } | null>(null);
+  const [acting, setActing] = useState(false);
+  const actingNow = useRef(false);
+
   useEffect(() => {
     mounted.current = true;
-    // The icon is in the cache before the first capture.
-    new Image().src = POSTER_ICON;
     return () => {
       mounted.current = false;
     };
@@ -38,14 +42,32 @@ function _StreakShareView({ cubit }: { cubit: StreakShareCubit }) {
     lastStatus.current = state.status;
   }, [state.status, state.error]);
 
+  useEffect(() => {
+    const snapshot = state.snapshot;
+    if (state.status !== StreakShareStatus.ready || snapshot === null) return;
+    const entry = { snapshot, bytes: null as Uint8Array | null, ready: Promise.resolve<Uint8Array | null>(null) };
+    entry.ready = posterAssetsReady().then(() => capturePoster(poster.current));
+    void entry.ready.then((bytes) => (entry.bytes = bytes));
+    picture.current = entry;
+  }, [state.status, state.snapshot]);
+
   const withPoster = async (act: (bytes: Uint8Array) => Promise<void>) => {
-    const bytes = await capturePoster(poster.current);
-    if (!mounted.current) return;
-    if (bytes === null) {
-      AppHud.error('生成图片失败，请重试');
-      return;
+    if (actingNow.current) return;
+    actingNow.current = true;
+    setActing(true);
+    try {
+      const prepared = picture.current?.snapshot === cubit.state.snapshot ? picture.current : null;
+      const bytes = prepared?.bytes ?? (await (prepared?.ready ?? capturePoster(poster.current)));
+      if (!mounted.current) return;
+      if (bytes === null) {
+        AppHud.error('生成图片失败，请重试');
+        return;
+      }
+      await act(bytes);
+    } finally {
+      actingNow.current = false;
+      if (mounted.current) setActing(false);
     }
-    await act(bytes);
   };
 
   const save = () =>
@@ -56,7 +78,11 @@ function _StreakShareView({ cubit }: { cubit: StreakShareCubit }) {
       else if (result === StreakShareSaveResult.denied) AppHud.error('未获得相册权限，请在系统设置中允许访问照片');
       else if (result === StreakShareSaveResult.failure) AppHud.error('保存失败，请重试');
     });
-  const share = () => withPoster((bytes) => cubit.shareImage(bytes));
+  const share = () =>
+    withPoster(async (bytes) => {
+      const result = await cubit.shareImage(bytes);
+      if (mounted.current && result === StreakShareSaveResult.failure) AppHud.error('分享失败，请重试');
+    });
 
   return (
     <div className="streak-share" data-testid="streak-share-page">
@@ -64,7 +90,7 @@ function _StreakShareView({ cubit }: { cubit: StreakShareCubit }) {
       <div className="streak-share__body">
         <_Body state={state} cubit={cubit} posterRef={poster} />
       </div>
-      <_BottomBar state={state} onSave={() => void save()} onShare={() => void share()} />
+      <_BottomBar state={state} acting={acting} onSave={() => void save()} onShare={() => void share()} />
     </div>
   );
 }
@@ -86,7 +112,7 @@ function _Body({ state, cubit, posterRef }: { state: StreakShareState; cubit: St
     case StreakShareStatus.loading:
       return (
         <div className="streak-share__center">
-          <span className="list-page__spinner streak-share__spinner" role="progressbar" />
+          <span className="list-page__spinner streak-share__spinner" role="progressbar" aria-label="加载中" />
         </div>
       );
     case StreakShareStatus.empty:
@@ -117,6 +143,13 @@ function _Body({ state, cubit, posterRef }: { state: StreakShareState; cubit: St
   }
 }
 
+/** The poster's icon and fonts loaded, so the picture drawn when the page opens shows them. */
+async function posterAssetsReady(): Promise<void> {
+  const icon = new Image();
+  icon.src = POSTER_ICON;
+  await Promise.all([icon.decode().catch(() => undefined), document.fonts?.ready.catch(() => undefined)]);
+}
+
 /** Scales the poster down to the frame's width; the poster itself keeps its size for the capture. */
 function _ScaledPoster({ children }: { children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
@@ -139,8 +172,8 @@ function _ScaledPoster({ children }: { children: ReactNode }) {
   );
 }
 
-function _BottomBar({ state, onSave, onShare }: { state: StreakShareState; onSave(): void; onShare(): void }) {
-  const enabled = state.canAct;
+function _BottomBar({ state, acting, onSave, onShare }: { state: StreakShareState; acting: boolean; onSave(): void; onShare(): void }) {
+  const enabled = state.canAct && !acting;
   return (
     <div className="streak-share__bottom">
       <button type="button" className="streak-share__btn streak-share__btn--save" disabled={!enabled} onClick={onSave}>

@@ -75,8 +75,9 @@ export function TodayWordsView({ cubit }: { cubit: TodayWordsCubit }) {
           <div className="list-page__center">{tab === TodayWordsTab.pending ? '今日已完成' : '今天还没学过单词'}</div>
         ) : (
           <div className="list-page__rows">
-            {words.map((w) => (
-              <TodayWordRow key={w.wordId} word={w} pending={tab === TodayWordsTab.pending} />
+            {/* Keyed by position too: a list may hold one word twice. */}
+            {words.map((w, i) => (
+              <TodayWordRow key={`${i}:${w.wordId}`} word={w} pending={tab === TodayWordsTab.pending} />
             ))}
           </div>
         )}

@@ -66,6 +66,11 @@ export class WordCapState extends RecordState<WordCapFields> implements WordCapF
     return 0;
   }
 
+  /** The count above the log: the server's total, as the line under it counts against. */
+  get logCount(): string {
+    return `共 ${Math.max(this.logTotal ?? 0, this.rows.length)} 条`;
+  }
+
   /** The line under the log: all shown only when the rows reach the server's total. */
   get logFooter(): string {
     return this.logTotal === null || this.rows.length >= this.logTotal ? '已显示全部记录' : `已显示最近 ${this.rows.length} 条记录`;

@@ -26,7 +26,7 @@ function _WordCapView({ cubit }: { cubit: WordCapCubit }) {
         <WordCapHeaderCard state={state} />
         <div className="word-cap__caption">
           <span>获得记录</span>
-          <span>{`共 ${state.rows.length} 条`}</span>
+          <span>{state.logCount}</span>
         </div>
         <div className="word-cap__card">
           {state.logLoading ? (
@@ -80,7 +80,7 @@ export function WordCapHeaderCard({ state }: { state: WordCapState }) {
           <span className="word-cap__cap-unit">个单词</span>
         </div>
       )}
-      <div className="word-cap__bar" role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={state.progress}>
+      <div className="word-cap__bar" role="progressbar" aria-label="已选单词占选词上限" aria-valuemin={0} aria-valuemax={1} aria-valuenow={state.progress}>
         <div className="word-cap__bar-fill" style={{ width: `${state.progress * 100}%` }} />
       </div>
       <div className="word-cap__stats">

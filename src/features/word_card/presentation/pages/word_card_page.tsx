@@ -18,6 +18,7 @@ import type { WordDetailDto } from '../../data/models/word_detail_dto';
 import type { WordCardCubit } from '../cubit/word_card_cubit';
 import { WordCardPhase, type WordCardState } from '../cubit/word_card_state';
 import { WordCardContent, type WordCardActions } from '../widgets/word_card_content';
+import { useBackLayer } from '../../../../core/router/back_guard';
 import { WordCardFeedbackSheet } from '../widgets/word_card_feedback_sheet';
 import { WordCardSpellingSheet } from '../widgets/word_card_spelling_sheet';
 import type { WordCardZhJpInputHandle } from '../widgets/word_card_zh_jp_input';
@@ -344,6 +345,11 @@ function WordCardView({ cubit, args, services, navigation, backGuard }: WordCard
     push: (path) => nav.current.push(path),
     isMounted: () => view.current.mounted,
   });
+
+  // Back closes the sheet or dialog on top before it asks to end the session.
+  useBackLayer(state.feedbackSheetOpen, () => cubit.closeFeedbackSheet(), () => cubit.state.feedbackSubmitting);
+  useBackLayer(state.spellingSheetOpen, closeSpellingSheetAndRefocus);
+  useBackLayer(state.exitDialogOpen, () => cubit.cancelExit());
 
   const lookup = args.mode === WordCardMode.lookup;
   const visible = useVisibleArea();

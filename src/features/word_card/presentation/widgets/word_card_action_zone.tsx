@@ -151,7 +151,7 @@ function _KnowRatingButton({ goodPreview, easyPreview, showPreviews, enabled, co
       className="wc-rate wc-rate--know"
       data-testid="rate-good"
       role="button"
-      aria-label="认识"
+      aria-label={ratingName('认识', showPreviews ? goodPreview : null)}
       aria-disabled={!enabled}
       onPointerDown={onDown}
       onPointerMove={onMove}
@@ -172,7 +172,7 @@ function _SimpleRatingButton({ label, preview, showPreview, color, onTap }: { la
     <div
       className="wc-rate"
       role="button"
-      aria-label={label}
+      aria-label={ratingName(label, showPreview ? preview : null)}
       aria-disabled={!enabled}
       data-testid={label === '模糊' ? 'rate-hard' : 'rate-again'}
       onPointerDown={() => enabled && setPressed(true)}
@@ -184,6 +184,11 @@ function _SimpleRatingButton({ label, preview, showPreview, color, onTap }: { la
       <_RatingButtonVisual label={label} preview={preview} showPreview={showPreview} color={color} enabled={enabled} pressed={enabled && pressed} holding={false} />
     </div>
   );
+}
+
+/** The spoken name holds what the button shows: the rating and, when shown, its next interval. */
+function ratingName(label: string, preview: RatingPreview | null): string {
+  return preview ? `${label} ${preview.displayText}` : label;
 }
 
 function faceColor(color: string, enabled: boolean, pressed: boolean, holding: boolean): string {

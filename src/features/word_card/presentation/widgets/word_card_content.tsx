@@ -1,4 +1,4 @@
-import type { ReactNode, RefObject } from 'react';
+import { useLayoutEffect, useRef, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import type { KeyboardInputController } from '../../../../core/keyboard/keyboard_input_controller';
 import { KeyboardToolbar } from '../../../../core/keyboard/keyboard_toolbar';
 import { RomajiKeyboard } from '../../../../core/keyboard/romaji_keyboard';
@@ -66,9 +66,33 @@ export function _joinWithDividers(sections: ReactNode[]): ReactNode[] {
   return out;
 }
 
+/**
+ * Whether a tap on the card is meant for this card: not the second tap of a double tap whose first one
+ * rated the card before (or started the session), nor a press that began before this card was shown.
+ * Clicks without a press (keyboard, assistive technology) pass.
+ */
+function useFreshCardTap(cardEpoch: number) {
+  const pressedHere = useRef(false);
+  useLayoutEffect(() => {
+    pressedHere.current = false;
+  }, [cardEpoch]);
+  return {
+    onPointerDown: () => {
+      pressedHere.current = true;
+    },
+    accepts: (e: MouseEvent) => {
+      const pressed = pressedHere.current;
+      pressedHere.current = false;
+      if (!e.isTrusted || e.detail === 0) return true;
+      return pressed && e.detail === 1;
+    },
+  };
+}
+
 /** The body of the screen while a word is on it: header, card sections, and the bottom area. */
 export function WordCardContent(props: WordCardContentProps) {
   const { state, actions, keyboardController, spellInputMethod } = props;
+  const freshTap = useFreshCardTap(state.cardEpoch);
   const detail = state.currentDetail;
   if (!detail) return <div className="wc-loading" role="progressbar" aria-label="加载中" />;
   const lookup = state.mode === WordCardMode.lookup;
@@ -115,9 +139,10 @@ export function WordCardContent(props: WordCardContentProps) {
       <div
         className="wc-card__body"
         data-testid="card-body"
-        onClick={() => {
+        onPointerDown={freshTap.onPointerDown}
+        onClick={(e) => {
           if (state.spellingSheetOpen) props.onCloseSpellingSheet();
-          else actions.revealCard();
+          else if (freshTap.accepts(e)) actions.revealCard();
         }}
       >
         <div className="wc-card__column">{_buildCardSections(props, detail, spellingActive)}</div>

@@ -106,7 +106,8 @@ describe('meaning and examples', () => {
   it('prefixes the part of speech on an unrevealed spelling card only', () => {
     const w = word({ pos: 'n,vs', meaningZh: '学习' });
     const { rerender } = render(<WordCardMeaning word={w} direction={CardDirection.zhJp} revealed={false} />);
-    expect(screen.getByTestId('meaning').textContent).toBe('[名词·サ变] 学习');
+    // Seen as "[名词·サ变] ", heard as "名词、サ变，".
+    expect(screen.getByTestId('meaning').textContent).toBe('[名词·サ变] 名词、サ变，学习');
     rerender(<WordCardMeaning word={w} direction={CardDirection.zhJp} revealed />);
     expect(screen.getByTestId('meaning').textContent).toBe('学习');
     rerender(<WordCardMeaning word={w} direction={CardDirection.jpZh} revealed={false} />);

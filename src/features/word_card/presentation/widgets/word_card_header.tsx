@@ -67,7 +67,7 @@ export function WordCardHeader({ mode, queueLength, word, onBack, onFavorite, on
       </button>
       <div className="wc-header__flex" />
       {showsQueuePill(mode, queueLength) ? (
-        <span className="wc-header__pill" data-testid="queue-pill" aria-label={`剩余 ${queueLength} 个`}>
+        <span className="wc-header__pill" data-testid="queue-pill" role="img" aria-label={`剩余 ${queueLength} 个`}>
           {queueLength}
         </span>
       ) : null}

@@ -12,8 +12,9 @@ export function WordCardMeaning({ word, direction, revealed }: { word: WordDetai
       <div style={{ height: 8 }} />
       <p className="wc-meaning__text" data-testid="meaning">
         {labels.length > 0 ? (
-          <span className="wc-meaning__pos" aria-label={`${labels.join('、')}，`}>
+          <span className="wc-meaning__pos">
             <span aria-hidden="true">{`[${labels.join('·')}] `}</span>
+            <span className="visually-hidden">{`${labels.join('、')}，`}</span>
           </span>
         ) : null}
         {word.meaningZh}

@@ -103,8 +103,9 @@ function _PlainMeta({ items }: { items: readonly MetaItem[] }) {
           {line.map((it, i) => (
             <Fragment key={i}>
               {i > 0 ? (
-                <span className="wc-meta__sep" aria-label="，">
+                <span className="wc-meta__sep">
                   <span aria-hidden="true">{META_SEPARATOR}</span>
+                  <span className="visually-hidden">，</span>
                 </span>
               ) : null}
               <span className={it.isPos ? 'wc-meta__pos' : 'wc-meta__other'}>{it.text}</span>

@@ -1,0 +1,183 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { DIST, launchBrowser, openPhonePage, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage } from './support';
+
+// What the screens show through a learner's day at the phone viewport: a double tap while rating, the
+// system back over the card's sheets, home after the session and after the check-in, picks left in a
+// word book, and the learner's card mode in an offline start. Both clocks are pinned to a noon in
+// Beijing, so the study day is the calendar's day whenever the suite runs.
+
+const NOON = new Date('2026-06-15T12:00:00+08:00').getTime();
+const WORDS = [1, 2, 107, 128];
+
+let browser: Browser;
+let standIn: StandIn;
+let app: { url: string; close(): Promise<void> };
+let phone: PhonePage;
+let page: Page;
+
+const path = () => new URL(page.url()).pathname;
+const top = () => page.locator('.app-layer[data-top="true"]');
+const activeTab = () => top().locator('.app-branch[data-active="true"]');
+const phase = () => page.getByTestId('word-card-page').getAttribute('data-phase');
+const face = () => page.getByTestId('word-card').getAttribute('data-face');
+const headword = () => page.getByTestId('headword').first().innerText();
+const today = () => activeTab().getByRole('button', { name: /（今天）/ });
+const back = () => page.evaluate(() => history.back());
+/** Two frames: whatever a handled event changed has been drawn. */
+const painted = () => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+
+async function openAt(url: string, prepare: Parameters<typeof beforeFirstOfflinePack>[1]): Promise<PhonePage> {
+  const p = await openPhonePage(browser, url, { apiBase: standIn.url });
+  await p.page.clock.install({ time: NOON });
+  await beforeFirstOfflinePack(p.context, prepare);
+  return p;
+}
+
+async function revealAndRate(testId: 'rate-good' | 'rate-again'): Promise<void> {
+  await expect.poll(phase, { message: 'a card on its front', timeout: 10_000 }).toBe('cardFront');
+  await page.getByTestId('reveal-cover').click();
+  await page.getByTestId(testId).click();
+}
+
+beforeAll(async () => {
+  const offset = NOON - Date.now();
+  [browser, standIn, app] = await Promise.all([launchBrowser(), startStandIn({ now: () => Date.now() + offset }), serveDir(DIST)]);
+});
+
+afterAll(async () => {
+  await phone?.close();
+  await Promise.all([browser?.close(), standIn?.close(), app?.close()]);
+});
+
+describe('a learner through the day', () => {
+  it('logs in with four words and a daily total of four', async () => {
+    phone = await openAt(`${app.url}/login/phone`, async (headers) => {
+      await fillStudyList(standIn.url, headers, WORDS);
+      await fetch(`${standIn.url}/app/user/setting`, { method: 'PUT', headers, body: JSON.stringify({ dailyWordTotal: WORDS.length }) });
+    });
+    page = phone.page;
+    const packDone = lastOfflinePackPage(page);
+    await consentAndSmsLogin(page, standIn.phone, standIn.smsCode);
+    await packDone;
+    await expect.poll(() => activeTab().getByTestId('home-cta').getAttribute('data-mode'), { timeout: 20_000 }).toBe('learn');
+  });
+
+  it('a double tap on 忘记 rates once and leaves the next card on its front', async () => {
+    await activeTab().getByRole('button', { name: '开始学习' }).click();
+    await expect.poll(phase, { message: 'the first card', timeout: 10_000 }).toBe('cardFront');
+    const first = await headword();
+    await page.getByTestId('reveal-cover').click();
+    const box = (await page.getByTestId('rate-again').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    // Two taps of one finger: the second comes as the next card shows, within the pair's interval.
+    await page.touchscreen.tap(x, y);
+    await expect.poll(async () => (await phase()) === 'cardFront' && (await headword()) !== first, { message: 'the next card', interval: 5 }).toBe(true);
+    await page.touchscreen.tap(x, y);
+    await painted();
+    expect(await face()).toBe('front');
+    expect(await phase()).toBe('cardFront');
+  });
+
+  it('the system back over the AI sheet and over the feedback sheet closes only the sheet', async () => {
+    await page.getByTestId('reveal-cover').click();
+    await expect.poll(face, { message: 'the card revealed' }).toBe('back');
+    await page.getByTestId('aiEntryButton').click();
+    await page.getByTestId('aiSheetSurface').waitFor();
+    await back();
+    await expect.poll(() => page.getByTestId('aiSheetSurface').count(), { message: 'the AI sheet closed' }).toBe(0);
+    await painted();
+    expect(await page.getByTestId('exit-layer').count()).toBe(0);
+
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '反馈错误' }).click();
+    await page.getByTestId('feedback-sheet').waitFor();
+    const cardPath = path();
+    await back();
+    await expect.poll(() => page.getByTestId('feedback-sheet').count(), { message: 'the feedback sheet closed' }).toBe(0);
+    await painted();
+    expect(await page.getByTestId('exit-layer').count()).toBe(0);
+    expect(path()).toBe(cardPath);
+
+    // With nothing open, back asks to end the session; a second back closes that question.
+    await back();
+    await page.getByTestId('exit-layer').waitFor();
+    await back();
+    await expect.poll(() => page.getByTestId('exit-layer').count(), { message: 'the exit question closed' }).toBe(0);
+    expect(path()).toBe(cardPath);
+    await page.getByTestId('action-zone').waitFor();
+    await page.getByTestId('rate-good').click();
+  });
+
+  it('after the last word home shows today studied without a reload, and 签到 marks it signed', async () => {
+    for (let i = 0; i < 12 && path() !== '/home'; i++) {
+      await expect.poll(async () => (path() === '/home' ? 'home' : await phase()), { message: 'a card or home', timeout: 10_000 }).toMatch(/^(home|cardFront)$/);
+      if (path() === '/home') break;
+      await revealAndRate('rate-good');
+    }
+    await expect.poll(path, { message: 'back on home' }).toBe('/home');
+    await expect.poll(() => today().getAttribute('data-studied'), { message: "today's cell studied" }).toBe('true');
+    expect(await activeTab().locator('.home-cal__stats').innerText()).toContain('1 天');
+
+    const cta = activeTab().getByTestId('home-cta');
+    await expect.poll(() => cta.getAttribute('data-mode'), { message: 'the check-in offered' }).toBe('signin');
+    await cta.click();
+    await expect.poll(() => today().getAttribute('data-signed'), { message: "today's cell signed" }).toBe('true');
+    const dialog = page.getByRole('dialog', { name: '签到成功' });
+    if ((await dialog.count()) > 0) await dialog.getByRole('button', { name: '好的' }).click();
+  });
+
+  it('back from a book with picks not finished asks first, by the system back and by ‹', async () => {
+    await activeTab().getByRole('button', { name: '选词' }).click();
+    await expect.poll(path).toMatch(/\/books$/);
+    await activeTab().getByRole('button', { name: /JLPT N5 核心词汇/ }).click();
+    await expect.poll(() => top().locator('.book-nav__title').innerText()).toBe('JLPT N5 核心词汇');
+    await top().locator('.book-unit-header[data-unit-id="101"]').click();
+    await top().locator('.book-word-row').getByRole('button', { name: '选择', exact: true }).first().click();
+
+    const ask = page.getByRole('alertdialog', { name: '还有 1 个单词未完成选词，确定离开？' });
+    await back();
+    await ask.waitFor();
+    await ask.getByRole('button', { name: '继续选词' }).click();
+    expect(await top().locator('.book-subheader__progress').innerText()).toBe('本次新选 1 个');
+
+    await top().getByRole('button', { name: '返回' }).click();
+    await ask.getByRole('button', { name: '离开' }).click();
+    await expect.poll(path, { message: 'the book left' }).toMatch(/\/books$/);
+  });
+});
+
+describe('offline start', () => {
+  it('keeps the learner spelling mode after a reload without the network', async () => {
+    const other = await openAt(`${app.url}/login/phone`, (headers) => fillStudyList(standIn.url, headers, WORDS));
+    try {
+      const p = other.page;
+      const packDone = lastOfflinePackPage(p);
+      await consentAndSmsLogin(p, '13900139000', standIn.smsCode);
+      await packDone;
+      const tab = () => p.locator('.app-layer[data-top="true"] .app-branch[data-active="true"]');
+      await expect.poll(() => tab().getByTestId('home-cta').getAttribute('data-mode'), { timeout: 20_000 }).toBe('learn');
+      await tab().getByRole('button', { name: '我的' }).click();
+      const spelling = tab().getByRole('radio', { name: '拼写模式' });
+      await spelling.click();
+      await expect.poll(() => spelling.getAttribute('aria-checked'), { message: 'spelling mode saved' }).toBe('true');
+      await tab().getByRole('button', { name: '首页' }).click();
+      // Online the card follows the setting.
+      await tab().getByRole('button', { name: '开始学习' }).click();
+      await expect.poll(() => p.getByTestId('word-card').getAttribute('data-face'), { message: 'a spelling card online', timeout: 10_000 }).toBe('spelling');
+      await p.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (!navigator.serviceWorker.controller) await new Promise<void>((r) => navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }));
+      });
+
+      // Routes added later are asked first: from here on no API call reaches the server.
+      await other.context.route((url) => url.origin === 'http://127.0.0.1:8787', (route) => route.abort('internetdisconnected'));
+      await other.context.setOffline(true);
+      await p.goto(`${app.url}/home`);
+      await tab().getByRole('button', { name: '开始学习' }).click({ timeout: 15_000 });
+      await expect.poll(() => p.getByTestId('word-card').getAttribute('data-face'), { message: 'a spelling card offline', timeout: 10_000 }).toBe('spelling');
+    } finally {
+      await other.close();
+    }
+  });
+});
