@@ -12,12 +12,17 @@ import { buildRoutePage } from './core/router/app_routes';
 import { AppRouterContext } from './core/router/page_route';
 import { StackView } from './core/router/stack_view';
 import { AppThemeStyle } from './core/theme/app_theme_style';
+import { NEW_BUILD_READY, reloadApp, useNewBuildActive } from './core/widgets/error_boundary';
 import { AppHudHost } from './core/widgets/app_hud';
 import { cacheKeyFor, precache } from './core/widgets/cached_avatar';
 import { useTapGuard } from './core/widgets/tap_guard';
 import { AppModalHost } from './core/widgets/app_modal_host';
+import { DatabaseTabHandover } from './core/lifecycle/database_tab_handover';
+import { TabHandoverScreen, useTabHandover } from './core/widgets/tab_handover_screen';
 import './app.css';
 import { Logger } from './platform/logger';
+import type { StoragePersistence } from './platform/storage_persistence';
+import { webStoragePersistence } from './platform/storage_persistence/web';
 
 const log = new Logger('App');
 
@@ -31,12 +36,14 @@ export const APP_TITLE = '米沃背单词';
 export class _AppState {
   private lastLoggedIn = false;
   private lastAvatarKey: string | null = null;
+  private persistenceAsked = false;
   private readonly removers: Array<() => void> = [];
   mounted = false;
 
   constructor(
     private readonly r: ServiceLocator,
     private readonly precacheAvatar: (url: string, ossId: number | null) => void = (url, ossId) => void precache(url, ossId),
+    private readonly storage: StoragePersistence = webStoragePersistence(),
   ) {}
 
   attach(): void {
@@ -60,9 +67,20 @@ export class _AppState {
     if (loggedIn && !this.lastLoggedIn) {
       this.r.get(AppConfigManager).refreshFromRemote().catch((e: unknown) => log.warn('config refresh failed', e));
       this.r.get(StartupSyncKey).run().catch((e: unknown) => log.warn('start-up sync after login failed', e));
+      this._askForPersistentStorage();
     }
     this.lastLoggedIn = loggedIn;
   };
+
+  /** Once per page: a learner's ratings not yet uploaded live only in the local store. */
+  private _askForPersistentStorage(): void {
+    if (this.persistenceAsked) return;
+    this.persistenceAsked = true;
+    this.storage.persist().then(
+      (granted) => log.info(`persistent storage ${granted ? 'granted' : 'not granted'}`),
+      (e: unknown) => log.warn('persistent storage request failed', e),
+    );
+  }
 
   readonly _precacheCurrentAvatar = (): void => {
     const session = this.r.get(AuthSessionStore).session;
@@ -99,6 +117,12 @@ export function App() {
   useRootDocument();
   // A tap acts only where it started, on every page.
   useTapGuard();
+  const handover = sl.get(DatabaseTabHandover);
+  const { generation } = useTabHandover(handover);
+  useEffect(() => {
+    handover.start();
+    return () => handover.stop();
+  }, [handover]);
   useEffect(() => {
     const s = state.current!;
     s.attach();
@@ -114,10 +138,12 @@ export function App() {
     <AppRouterContext.Provider value={router.current}>
       <AppThemeStyle />
       <_PrivacyConsentGate router={router.current}>
-        <RouterProvider router={router.current.router} />
+        {/* Built anew when the database comes to this tab from another one. */}
+        <RouterProvider key={generation} router={router.current.router} />
       </_PrivacyConsentGate>
       <AppModalHost />
       <AppHudHost />
+      <TabHandoverScreen handover={handover} />
     </AppRouterContext.Provider>
   );
 }
@@ -131,6 +157,26 @@ export function StartupErrorScreen() {
         <div className="startup-error__title">米沃背单词启动失败</div>
         <p className="startup-error__text">应用未能完成启动，请稍后重新打开。</p>
         <button type="button" className="startup-error__button" onClick={() => window.location.reload()}>
+          重新加载
+        </button>
+      </div>
+    </>
+  );
+}
+
+/**
+ * Shown in place of the app when something under the root failed to render (never a blank page); a
+ * reload (into a newer build, if one is out) resumes where the learner was.
+ */
+export function AppCrashedScreen() {
+  const newBuild = useNewBuildActive();
+  return (
+    <>
+      <AppThemeStyle />
+      <div className="startup-error" role="alert">
+        <div className="startup-error__title">{newBuild ? '米沃背单词已更新' : '页面出错了'}</div>
+        <p className="startup-error__text">{newBuild ? NEW_BUILD_READY : '这一页没能显示出来，请重新加载；学习进度不会丢失。'}</p>
+        <button type="button" className="startup-error__button" onClick={reloadApp}>
           重新加载
         </button>
       </div>

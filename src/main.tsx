@@ -8,7 +8,8 @@ import { sl, type ServiceLocator } from './core/di/service_locator';
 import { setupServiceLocator } from './core/di/setup_service_locator';
 import { FirstPageShown } from './core/lifecycle/first_page_shown';
 import { UserSettingProvider } from './core/settings/user_setting_provider';
-import { App, StartupErrorScreen } from './app';
+import { App, AppCrashedScreen, StartupErrorScreen } from './app';
+import { ErrorBoundary } from './core/widgets/error_boundary';
 import { preloadRoutePage } from './core/router/app_routes';
 import { Logger } from './platform/logger';
 
@@ -75,7 +76,12 @@ function browserBinding(): { show(): void; fail(error: unknown): void } {
   preloadRoutePage(window.location.pathname, window.location.search);
   const root: Root = createRoot(document.getElementById('root')!);
   return {
-    show: () => root.render(<App />),
+    show: () =>
+      root.render(
+        <ErrorBoundary fallback={() => <AppCrashedScreen />}>
+          <App />
+        </ErrorBoundary>,
+      ),
     fail: () => root.render(<StartupErrorScreen />),
   };
 }

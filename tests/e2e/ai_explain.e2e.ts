@@ -4,7 +4,8 @@ import { callStandInDev, DIST, launchBrowser, openPhonePage, screenshot, serveDi
 
 // The AI sheet as a new learner meets it: the pulsing entry on a revealed card, the explanation with
 // today's quota, a grammar term and its word, memory help with quiz and translation check, the day's
-// cache, a used-up quota, and the lapse chip of a word forgotten again and again.
+// cache, a used-up quota, and the lapse chip of a word forgotten again and again. The sheet's code is
+// fetched from the network (no service worker), so a test can make that fetch fail.
 
 const WATASHI = 1;
 const NOMU = 129;
@@ -33,7 +34,7 @@ afterAll(async () => {
 
 describe('AI sheet', () => {
   it('a new learner logs in and gets words into the study list', async () => {
-    phone = await openPhonePage(browser, 'about:blank', { apiBase: standIn.url });
+    phone = await openPhonePage(browser, 'about:blank', { apiBase: standIn.url, context: { serviceWorkers: 'block' } });
     page = phone.page;
     // Quotas and past ratings count by study day: the page and the stand-in run at a pinned instant.
     await pinClocks(page, standIn);
@@ -78,7 +79,7 @@ describe('AI sheet', () => {
     await sheet().waitFor({ state: 'detached' });
   });
 
-  it('a part-of-speech tag opens the term sheet; its word opens a look-up card, whose sheet comes from the day cache', async () => {
+  it('a part-of-speech tag opens the term sheet; its word opens a look-up card, whose sheet comes from the day cache; back, the first sheet is there as it was', async () => {
     await entry().click();
     await sheet().getByTestId('aiExplainSheet').waitFor();
     await sheet().locator('.ai-pos-row').getByRole('button', { name: '代词', exact: true }).click();
@@ -86,17 +87,48 @@ describe('AI sheet', () => {
     await term.getByText('专业说明').waitFor();
     await term.getByTestId(`grammarTermExample-${WATASHI}`).click();
     await expect.poll(() => page.url()).toContain(`/word-card?mode=lookup&wordId=${WATASHI}&from=word-card`);
-    await sheet().waitFor({ state: 'detached' });
+    await term.waitFor({ state: 'detached' });
+    // The first card's sheet waits, hidden, under the look-up card.
+    await expect.poll(() => sheet().count(), { message: 'the first sheet kept under the look-up card' }).toBe(1);
+    await sheet().waitFor({ state: 'hidden' });
     const lookup = page.locator('.app-layer[data-top="true"]');
     // Once used, the entry stops pulsing on every card.
     expect(await lookup.getByTestId('aiEntryButton').getAttribute('data-pulse')).toBe('false');
     await lookup.getByTestId('aiEntryButton').click();
-    await sheet().getByTestId('aiExplainSheet').waitFor();
+    const shown = sheet().filter({ visible: true });
+    await shown.getByTestId('aiExplainSheet').waitFor();
     expect(usage()).toEqual([
       { kind: 'basic', n: 1 },
       { kind: 'check', n: 1 },
       { kind: 'deep', n: 1 },
     ]);
+    await shown.getByTestId('aiExplainSheetCloseButton').click();
+    await expect.poll(() => sheet().count(), { message: 'the look-up card\'s sheet closed, the first one kept' }).toBe(1);
+
+    await page.goBack();
+    await expect.poll(() => page.url(), { message: 'back on the first card' }).not.toContain('mode=lookup');
+    await shown.getByTestId('aiExplainSheet').waitFor();
+    await shown.getByTestId('aiExplainSheetCloseButton').click();
+    await sheet().waitFor({ state: 'detached' });
+  });
+
+  it('the sheet\'s code fails to load: the card stays with an error in the sheet and a retry that loads it', async () => {
+    const sheetCode = /\/assets\/word_card_ai_sheet_host-[^/]*\.js$/;
+    await page.route(sheetCode, (route) => route.abort('internetdisconnected'));
+    await page.goto(`${app.url}/word-card?mode=lookup&wordId=${WATASHI}&from=home`);
+    await entry().click();
+    const failed = page.getByTestId('lazyViewFailed');
+    await failed.getByText('内容加载失败，请检查网络后重试').waitFor();
+    expect(await page.getByTestId('word-card-page').isVisible()).toBe(true);
+    await screenshot(page, 'ai_sheet_code_failed');
+    await failed.getByRole('button', { name: '关闭' }).click();
+    await failed.waitFor({ state: 'detached' });
+
+    await entry().click();
+    await failed.waitFor();
+    await page.unroute(sheetCode);
+    await failed.getByRole('button', { name: '重新加载' }).click();
+    await sheet().getByTestId('aiExplainSheet').waitFor();
     await sheet().getByTestId('aiExplainSheetCloseButton').click();
     await sheet().waitFor({ state: 'detached' });
   });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, openStudyList, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, callStandInDev } from './support';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, openStudyList, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, callStandInDev, mediaPlays, recordMediaPlays, type PlayRecord } from './support';
 
 // Audio as a new learner meets it: word and example audio on a learn card (cached, downloaded without
 // credentials, still playing offline), the playback rate of the card after the listening mode, a
@@ -16,13 +16,7 @@ let phone: PhonePage;
 let page: Page;
 let userId: number;
 
-interface PlayRecord {
-  src: string;
-  rate: number;
-  ok: boolean | null;
-}
-
-const plays = () => page.evaluate(() => (window as unknown as { __plays: PlayRecord[] }).__plays.map((p) => ({ ...p })));
+const plays = () => mediaPlays(page);
 const lastPlay = async () => (await plays()).at(-1);
 const path = () => new URL(page.url()).pathname;
 const activeTab = () => page.locator('.app-layer[data-top="true"] .app-branch[data-active="true"]');
@@ -62,20 +56,8 @@ describe('audio', () => {
   it('a new learner logs in; the study list comes down with the offline pack', async () => {
     phone = await openPhonePage(browser, `${app.url}/login/phone`, { apiBase: standIn.url });
     page = phone.page;
+    await recordMediaPlays(phone.context);
     await phone.context.addInitScript(() => {
-      const w = window as unknown as { __plays: Array<{ src: string; rate: number; ok: boolean | null }> };
-      w.__plays = [];
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        const rec = { src: this.src, rate: this.playbackRate, ok: null as boolean | null };
-        w.__plays.push(rec);
-        const p = play.call(this);
-        p.then(
-          () => (rec.ok = true),
-          () => (rec.ok = false),
-        );
-        return p;
-      };
       // The system's media controls, pressable from the test.
       const handlers: Record<string, (() => void) | null> = {};
       (window as unknown as { __media: typeof handlers }).__media = handlers;

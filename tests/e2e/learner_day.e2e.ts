@@ -29,7 +29,7 @@ const painted = () => page.evaluate(() => new Promise<void>((r) => requestAnimat
 
 async function openAt(url: string, prepare: Parameters<typeof beforeFirstOfflinePack>[1]): Promise<PhonePage> {
   const p = await openPhonePage(browser, url, { apiBase: standIn.url });
-  await p.page.clock.install({ time: NOON });
+  await pinClock(p.page);
   await beforeFirstOfflinePack(p.context, prepare);
   return p;
 }
@@ -40,8 +40,13 @@ async function revealAndRate(testId: 'rate-good' | 'rate-again'): Promise<void> 
   await page.getByTestId(testId).click();
 }
 
+/** The page's clock on the stand-in's: both run on from the same noon. */
+const pinClock = (p: Page) => p.clock.install({ time: Date.now() + offset });
+
+let offset = 0;
+
 beforeAll(async () => {
-  const offset = NOON - Date.now();
+  offset = NOON - Date.now();
   [browser, standIn, app] = await Promise.all([launchBrowser(), startStandIn({ now: () => Date.now() + offset }), serveDir(DIST)]);
 });
 
@@ -131,7 +136,7 @@ describe('a learner through the day', () => {
     await activeTab().getByRole('button', { name: '选词' }).click();
     await expect.poll(path).toMatch(/\/books$/);
     await activeTab().getByRole('button', { name: /JLPT N5 核心词汇/ }).click();
-    await expect.poll(() => top().locator('.book-nav__title').innerText()).toBe('JLPT N5 核心词汇');
+    await expect.poll(() => top().locator('.page-header__title').innerText()).toBe('JLPT N5 核心词汇');
     await top().locator('.book-unit-header[data-unit-id="101"]').click();
     await top().locator('.book-word-row').getByRole('button', { name: '选择', exact: true }).first().click();
 
@@ -178,6 +183,69 @@ describe('offline start', () => {
       await expect.poll(() => p.getByTestId('word-card').getAttribute('data-face'), { message: 'a spelling card offline', timeout: 10_000 }).toBe('spelling');
     } finally {
       await other.close();
+    }
+  });
+});
+
+describe('two tabs of one browser', () => {
+  const THIRD = '13700137000';
+  const notice = (p: Page) => p.getByRole('alertdialog', { name: '米沃背单词已在另一个标签页中打开' });
+  const tabOf = (p: Page) => p.locator('.app-layer[data-top="true"] .app-branch[data-active="true"]');
+  const uploaded = (userId: number) =>
+    standIn.server.ctx.db.prepare('SELECT word_id AS w, COUNT(*) AS n FROM uploaded_impressions WHERE user_id = ? GROUP BY word_id ORDER BY word_id').all(userId) as { w: number; n: number }[];
+
+  async function rateOne(p: Page): Promise<void> {
+    await expect.poll(() => tabOf(p).getByTestId('home-cta').getAttribute('data-mode'), { message: 'home ready to learn', timeout: 10_000 }).toBe('learn');
+    await tabOf(p).getByRole('button', { name: '开始学习' }).click();
+    const pageEl = p.getByTestId('word-card-page');
+    await expect.poll(() => pageEl.getAttribute('data-phase'), { message: 'a card', timeout: 10_000 }).toBe('cardFront');
+    const before = await p.getByTestId('headword').first().innerText();
+    await p.getByTestId('reveal-cover').click();
+    await p.getByTestId('rate-good').click();
+    await expect.poll(async () => (await pageEl.getAttribute('data-phase')) === 'cardFront' && (await p.getByTestId('headword').first().innerText()) !== before, { message: 'the next card' }).toBe(true);
+    await p.getByRole('button', { name: '返回' }).click();
+    await p.getByTestId('exit-layer').getByRole('button', { name: '退出学习' }).click();
+  }
+
+  it('the second tab says so at once, takes over on 在此使用, and goes on by itself when the holder closes; each rating reaches the server once', async () => {
+    const first = await openAt(`${app.url}/login/phone`, (headers) => fillStudyList(standIn.url, headers, WORDS));
+    const pages: Page[] = [];
+    try {
+      const packDone = lastOfflinePackPage(first.page);
+      await consentAndSmsLogin(first.page, THIRD, standIn.smsCode);
+      await packDone;
+      const userId = standIn.server.ctx.sessions.userByPhone(THIRD)!.id;
+      await rateOne(first.page);
+
+      const second = await first.context.newPage();
+      pages.push(second);
+      await pinClock(second);
+      await second.goto(`${app.url}/home`);
+      await notice(second).waitFor({ timeout: 3000 });
+      await notice(second).getByRole('button', { name: '在此使用' }).click();
+      await first.page.getByRole('alertdialog', { name: '米沃背单词已切换到另一个标签页' }).waitFor();
+      await expect.poll(() => notice(second).count(), { message: 'the notice gone in the second tab' }).toBe(0);
+      await rateOne(second);
+
+      // A third tab waits; closing the holder lets it go on without a reload.
+      const third = await first.context.newPage();
+      pages.push(third);
+      await pinClock(third);
+      await third.goto(`${app.url}/home`);
+      await notice(third).waitFor({ timeout: 3000 });
+      await second.close();
+      await expect.poll(() => notice(third).count(), { message: 'the third tab goes on', timeout: 10_000 }).toBe(0);
+      await rateOne(third);
+
+      // The connection coming back sends what is queued.
+      await first.context.setOffline(true);
+      await expect.poll(() => third.evaluate(() => navigator.onLine), { message: 'offline' }).toBe(false);
+      await first.context.setOffline(false);
+      await expect.poll(() => uploaded(userId).length, { message: 'three ratings on the server', timeout: 15_000 }).toBe(3);
+      expect(uploaded(userId).every((r) => r.n === 1)).toBe(true);
+    } finally {
+      for (const p of pages) await p.close().catch(() => undefined);
+      await first.close();
     }
   });
 });

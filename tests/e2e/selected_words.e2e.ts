@@ -59,7 +59,7 @@ async function openExportWithOrderedCount(n: number): Promise<void> {
 }
 
 async function leavePreview(): Promise<void> {
-  await page.getByTestId('pdf-preview-page').locator('.pdf-preview__back').click();
+  await page.getByTestId('pdf-preview-page').locator('.page-header__back').click();
   await page.getByRole('button', { name: '确认返回' }).click();
   await expect.poll(path).toBe('/selected-export-pdf');
 }
@@ -156,7 +156,7 @@ describe('study list and PDF export', () => {
     await page.getByTestId('pdf-save').click();
     expect((await saved).suggestedFilename()).toMatch(/\.pdf$/);
 
-    await page.getByTestId('pdf-preview-page').locator('.pdf-preview__back').click();
+    await page.getByTestId('pdf-preview-page').locator('.page-header__back').click();
     await page.getByRole('button', { name: '继续保存' }).click();
     expect(path()).toBe('/selected-export-pdf/preview');
     expect((await tempPdfs()).length).toBe(1);
@@ -177,7 +177,7 @@ describe('study list and PDF export', () => {
     await page.reload();
     await page.getByText('本地 PDF 失效,请返回重新导出').waitFor({ timeout: 20_000 });
     expect(path()).toBe('/selected-export-pdf/preview');
-    await page.getByTestId('pdf-preview-page').locator('.pdf-preview__back').click();
+    await page.getByTestId('pdf-preview-page').locator('.page-header__back').click();
     await page.getByRole('button', { name: '确认返回' }).click();
     // Nothing is below the page after the reload: the way out leads to the study list.
     await expect.poll(path).toBe('/selected-words');

@@ -1,4 +1,4 @@
-import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle';
+import { isBackgroundState, type AppLifecycle, type AppLifecycleState } from '../../platform/lifecycle';
 import { Logger } from '../../platform/logger';
 import type { AudioCacheCleaner } from './audio_cache_cleaner';
 
@@ -11,6 +11,8 @@ export class AudioCacheLifecycleHooks {
   private attached = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private offLifecycle: (() => void) | null = null;
+  // One clean-up per trip to the background, though the page steps through hidden, then paused.
+  private inBackground = false;
 
   constructor(
     private readonly cleaner: Pick<AudioCacheCleaner, 'cleanupOrphans' | 'cleanupFull'>,
@@ -41,9 +43,15 @@ export class AudioCacheLifecycleHooks {
     this.offLifecycle = null;
   }
 
+  /** The same background signal as the upload queues: a hidden page may never be frozen before it is closed. */
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state !== 'paused') return;
-    log.info('lifecycle paused → full cleanup');
+    if (!isBackgroundState(state)) {
+      this.inBackground = false;
+      return;
+    }
+    if (this.inBackground) return;
+    this.inBackground = true;
+    log.info(`lifecycle ${state} → full cleanup`);
     this.cleaner.cleanupFull().catch((e: unknown) => log.warn('background cleanup failed', e));
   }
 }

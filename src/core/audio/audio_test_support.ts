@@ -1,6 +1,6 @@
 import { DownloadError, type DownloadClient, type DownloadResponse } from '../../platform/download';
 
-type Answer = { status: number; bytes?: Uint8Array } | { error: DownloadError } | { failAfterChunk: true };
+type Answer = { status: number; bytes?: Uint8Array; contentType?: string } | { error: DownloadError } | { failAfterChunk: true };
 
 /** Downloads answered from a table of addresses; every request is recorded. */
 export class FakeDownloadClient implements DownloadClient {
@@ -41,6 +41,7 @@ export class FakeDownloadClient implements DownloadClient {
     const bytes = a.bytes ?? new Uint8Array([0xff, 0xfb, 0x90, 0x00]);
     return {
       status: a.status,
+      contentType: a.contentType ?? null,
       discard: () => undefined,
       body: (async function* () {
         yield bytes.slice(0, 2);

@@ -1,5 +1,6 @@
 import { Logger } from '../../platform/logger';
 import type { MediaSessionPort } from '../../platform/media_session';
+import { SUPERSEDED, type PlayOutcome } from './play_outcome';
 import { Signal } from './signal';
 import type { WordAudioService } from './word_audio_service';
 
@@ -109,8 +110,8 @@ export class PocketListenAudioHandler {
     };
   }
 
-  /** Plays a word's audio at `speed`; true when playback started. */
-  async playWord(word: PocketListenMediaWord, speed: number): Promise<boolean> {
+  /** Plays a word's audio at `speed`; true when playback started, superseded when a pause or stop came first. */
+  async playWord(word: PocketListenMediaWord, speed: number): Promise<PlayOutcome> {
     const item = PocketListenAudioHandler.toMediaItem(word);
     this.mediaItem = item;
     this.queue = [item];
@@ -118,6 +119,7 @@ export class PocketListenAudioHandler {
     this.emitState('loading');
     try {
       const started = await this.service.play(word.audioOssId, null, word.wordId, { forceCache: true, rate: speed });
+      if (started === SUPERSEDED) return started;
       if (!started) return this.failed();
       this.playing = true;
       this.emitState('ready');
@@ -129,9 +131,10 @@ export class PocketListenAudioHandler {
   }
 
   /** Plays an example's audio at `speed`; the media item stays the word's. */
-  async playExample(audioUrl: string | null, audioOssId: number | null, wordId: number, speed: number): Promise<boolean> {
+  async playExample(audioUrl: string | null, audioOssId: number | null, wordId: number, speed: number): Promise<PlayOutcome> {
     try {
       const started = await this.service.playExample(audioUrl, audioOssId, wordId, { forceCache: true, rate: speed });
+      if (started === SUPERSEDED) return started;
       if (!started) return this.failed();
       this.playing = true;
       this.emitState('ready');
@@ -148,11 +151,12 @@ export class PocketListenAudioHandler {
     return false;
   }
 
+  /** Pauses; also a word still downloading, which then stays silent when its file arrives. */
   async pauseFromCubit(): Promise<void> {
-    if (!this.playing) return;
+    const was = this.playing;
     this.playing = false;
     await this.service.stop();
-    this.emitState('ready');
+    if (was || this.playbackState.processingState === 'loading') this.emitState('ready');
   }
 
   /** The playlist stopped by itself (its pass ended): the controls offer play again. */

@@ -59,6 +59,20 @@ describe('word audio cache', () => {
     expect(await files.list('cache', 'audio_cache')).toEqual([]);
   });
 
+  it.each([
+    ['an HTML page served with 200', { contentType: 'text/html; charset=utf-8', bytes: new TextEncoder().encode('<html>维护中</html>') }],
+    ['a JSON error without a type', { bytes: new TextEncoder().encode(' {"code":500}') }],
+    ['markup named as sound', { contentType: 'audio/mpeg', bytes: new TextEncoder().encode('\ufeff<!doctype html>') }],
+    ['an empty body', { contentType: 'audio/mpeg', bytes: new Uint8Array(0) }],
+  ])('refuses to store %s as sound', async (_n, answer) => {
+    const { cache, client, files } = rig();
+    client.set('https://a/1.mp3', { status: 200, ...answer });
+    const err = await cache.downloadAndStore('https://a/1.mp3', 'audio_1_11').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(AudioCacheDownloadException);
+    expect(String(err)).toContain('not audio');
+    expect(await files.list('cache', 'audio_cache')).toEqual([]);
+  });
+
   it('over files that do not outlast the page (a browser without OPFS, getDirectory rejected): stores nothing, logs nothing, keeps the last sounds', async () => {
     const files = new WebFiles(() => Promise.reject(new DOMException('The operation failed for an unknown transient reason', 'UnknownError')));
     const client = new FakeDownloadClient();
@@ -84,6 +98,32 @@ describe('word audio cache', () => {
     await cache.getFile('audio_1_1', true);
     expect((await files.stat('cache', 'audio_cache/audio_1_1.mp3'))!.modifiedAt).toBe(500);
     expect(await cache.getFile('audio_9_9', true)).toBeNull();
+  });
+
+  it.each([
+    ['the first listing', false],
+    ['a later listing (a clean-up)', true],
+  ])('downloads and deletes that finish during %s still count in the total', async (_n, listedBefore) => {
+    const { cache, client, files, put } = rig();
+    await put('audio_1_1.mp3', 50_000);
+    await put('audio_3_3.mp3', 7);
+    if (listedBefore) await cache.totalSize();
+    client.set('https://a/2.mp3', { status: 200, bytes: new Uint8Array(500_000) });
+    let listed!: () => void;
+    const held = new Promise<void>((r) => (listed = r));
+    const list = files.list.bind(files);
+    vi.spyOn(files, 'list').mockImplementationOnce(async (area, dir) => {
+      const names = await list(area, dir);
+      await held;
+      return names;
+    });
+    const total = listedBefore ? cache.listAllWithMetadata() : cache.totalSize();
+    await new Promise((r) => setTimeout(r, 0));
+    await cache.downloadAndStore('https://a/2.mp3', 'audio_2_2');
+    await cache.delete('audio_3_3');
+    listed();
+    await total;
+    expect(await cache.totalSize()).toBe(550_000);
   });
 });
 
@@ -236,6 +276,23 @@ describe('cache lifecycle and layout upgrade', () => {
     await vi.advanceTimersByTimeAsync(5000);
     lifecycle.set('paused');
     expect([cleaner.cleanupOrphans.mock.calls.length, cleaner.cleanupFull.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('going to the background runs one full clean-up from the moment the page is hidden, also when it is then frozen', () => {
+    const cleaner = { cleanupOrphans: vi.fn(async () => 0), cleanupFull: vi.fn(async () => undefined) };
+    const lifecycle = new MemoryLifecycle();
+    const hooks = new AudioCacheLifecycleHooks(cleaner, lifecycle);
+    hooks.attach();
+    lifecycle.set('inactive');
+    lifecycle.set('hidden');
+    expect(cleaner.cleanupFull).toHaveBeenCalledTimes(1);
+    lifecycle.set('paused');
+    lifecycle.set('hidden');
+    expect(cleaner.cleanupFull).toHaveBeenCalledTimes(1);
+    lifecycle.set('resumed');
+    lifecycle.set('hidden');
+    expect(cleaner.cleanupFull).toHaveBeenCalledTimes(2);
+    hooks.detach();
   });
 
   it('the upgrade wipes word audio once, keeps examples and stores version 2', async () => {

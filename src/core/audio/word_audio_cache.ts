@@ -40,6 +40,23 @@ export class AudioCacheDownloadException extends Error {
   }
 }
 
+// A page, a JSON error or an XML listing answered with 200 is no sound file.
+const NOT_AUDIO_TYPE = /^text\/|html|json|xml/i;
+
+/** Why the answer cannot be a sound file, or null when it may be one (its type and first bytes). */
+function notAudio(contentType: string | null | undefined, chunks: readonly Uint8Array[]): string | null {
+  if (contentType && NOT_AUDIO_TYPE.test(contentType)) return `content type ${contentType}`;
+  if (chunks.every((c) => c.length === 0)) return 'empty body';
+  for (const c of chunks) {
+    for (const b of c) {
+      // Skip a byte-order mark and white space; markup or JSON opens with one of '<', '{', '['.
+      if (b === 0xef || b === 0xbb || b === 0xbf || b === 0x20 || b === 0x09 || b === 0x0a || b === 0x0d) continue;
+      return b === 0x3c || b === 0x7b || b === 0x5b ? 'text body' : null;
+    }
+  }
+  return null;
+}
+
 export const wordAudioKey = (wordId: number, audioOssId: number): string => `audio_${wordId}_${audioOssId}`;
 export const exampleAudioKey = (wordId: number, audioOssId: number): string => `example_${wordId}_${audioOssId}`;
 
@@ -76,6 +93,16 @@ export class WordAudioCacheImpl implements WordAudioCache {
   // Sizes of the last full listing, kept up to date by this cache's own writes and deletes, so that
   // the size check before each download does not stat every file again.
   private knownSizes: Map<string, number> | null = null;
+  // Writes and deletes while a listing runs (null: deleted): the listing may have read the folder before
+  // them, so they are laid over its result.
+  private listings = 0;
+  private readonly changedDuringListing = new Map<string, number | null>();
+
+  private noteChange(key: string, size: number | null): void {
+    if (size === null) this.knownSizes?.delete(key);
+    else this.knownSizes?.set(key, size);
+    if (this.listings > 0) this.changedDuringListing.set(key, size);
+  }
 
   private file(key: string): AudioCacheFile {
     return { area: 'cache', path: `${this.dir}/${key}.mp3`, key };
@@ -120,6 +147,8 @@ export class WordAudioCacheImpl implements WordAudioCache {
       // Sound files are small: the answer is read whole, handed to a waiting play, then stored.
       const chunks: Uint8Array[] = [];
       for await (const c of res.body) chunks.push(c);
+      const refused = notAudio(res.contentType, chunks);
+      if (refused !== null) throw new AudioCacheDownloadException(`download not audio (${refused})`, res.status);
       const blob = new Blob(chunks as Uint8Array<ArrayBuffer>[], { type: 'audio/mpeg' });
       onBody?.(blob);
       if (!(await this.cacheOn())) {
@@ -134,7 +163,7 @@ export class WordAudioCacheImpl implements WordAudioCache {
         })(),
       );
       await this.files.rename('cache', part, final.path);
-      this.knownSizes?.set(key, added);
+      this.noteChange(key, added);
       return { ...final, blob };
     } catch (e) {
       await this.files.delete('cache', part).catch(() => undefined);
@@ -146,11 +175,13 @@ export class WordAudioCacheImpl implements WordAudioCache {
 
   async delete(key: string): Promise<number> {
     const f = this.file(key);
+    this.recent.delete(key);
+    if (!(await this.cacheOn())) return 0;
     try {
       const size = await this.files.size(f.area, f.path);
       if (size === null) return 0;
       await this.files.delete(f.area, f.path);
-      this.knownSizes?.delete(key);
+      this.noteChange(key, null);
       return size;
     } catch (e) {
       log.warn(`delete failed key=${key} err=${String(e)}`);
@@ -165,17 +196,27 @@ export class WordAudioCacheImpl implements WordAudioCache {
 
   async listAllWithMetadata(): Promise<AudioCacheEntry[]> {
     const out: AudioCacheEntry[] = [];
-    for (const key of await this.keys()) {
-      const f = this.file(key);
-      try {
-        const st = await this.files.stat(f.area, f.path);
-        // A folder named like a file is not part of the cache.
-        if (st) out.push({ key, sizeBytes: st.size, modifiedAt: st.modifiedAt });
-      } catch (e) {
-        log.warn(`stat failed file=${f.path} err=${String(e)}`);
+    this.listings++;
+    try {
+      for (const key of await this.keys()) {
+        const f = this.file(key);
+        try {
+          const st = await this.files.stat(f.area, f.path);
+          // A folder named like a file is not part of the cache.
+          if (st) out.push({ key, sizeBytes: st.size, modifiedAt: st.modifiedAt });
+        } catch (e) {
+          log.warn(`stat failed file=${f.path} err=${String(e)}`);
+        }
       }
+      const sizes = new Map(out.map((e) => [e.key, e.sizeBytes]));
+      for (const [key, size] of this.changedDuringListing) {
+        if (size === null) sizes.delete(key);
+        else sizes.set(key, size);
+      }
+      this.knownSizes = sizes;
+    } finally {
+      if (--this.listings === 0) this.changedDuringListing.clear();
     }
-    this.knownSizes = new Map(out.map((e) => [e.key, e.sizeBytes]));
     return out;
   }
 

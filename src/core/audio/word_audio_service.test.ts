@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PlaybackSuperseded } from '../../platform/audio';
 import { MemoryAudioOutput } from '../../platform/audio/memory';
 import { MemoryFiles } from '../../platform/files/memory';
 import { MemoryLogSink, setLogSinks } from '../../platform/logger';
 import { MemoryMediaSession } from '../../platform/media_session/memory';
 import { FakeDownloadClient } from './audio_test_support';
+import { SUPERSEDED } from './play_outcome';
 import { PocketListenAudioHandler } from './pocket_listen_audio_handler';
 import { WordAudioCacheImpl } from './word_audio_cache';
 import { WordAudioPlayer } from './word_audio_player';
@@ -96,7 +98,7 @@ describe('word audio decisions', () => {
     expect(r.played()).toEqual(['given', 'given', 'renewed']);
   });
 
-  it('joins simultaneous downloads of one key and refreshes of one word', async () => {
+  it('joins simultaneous downloads of one key and refreshes of one word; the newer play supersedes the older', async () => {
     const r = rig();
     r.refresher.url.set(1, 'u');
     r.client.set('u', { status: 200 });
@@ -104,7 +106,8 @@ describe('word audio decisions', () => {
     const both = Promise.all([r.service.play(5, null, 1), r.service.play(5, null, 1), r.service.prefetch(5, null, 1)]);
     await new Promise((res) => setTimeout(res, 0));
     r.client.release();
-    expect((await both).slice(0, 2)).toEqual([true, true]);
+    expect((await both).slice(0, 2)).toEqual([SUPERSEDED, true]);
+    expect(r.output.plays).toHaveLength(1);
     expect(r.client.requests).toEqual(['u']);
     expect(r.refresher.refresh).toHaveBeenCalledTimes(1);
   });
@@ -133,7 +136,7 @@ describe('word audio decisions', () => {
     r.client.set('e7', { status: 200 });
     r.client.set('e8', { status: 200 });
     r.refresher.examples.set(1, new Map([[7, 'e7'], [8, 'e8']]));
-    expect(await Promise.all([r.service.playExample(null, 7, 1), r.service.playExample(null, 8, 1)])).toEqual([true, true]);
+    expect(await Promise.all([r.service.playExample(null, 7, 1), r.service.playExample(null, 8, 1)])).toEqual([SUPERSEDED, true]);
     expect(r.refresher.refreshExampleUrls).toHaveBeenCalledTimes(1);
     await new Promise((res) => setTimeout(res, 0)); // the files are stored after the plays started
     await r.files.delete('cache', 'audio_cache/example_1_7.mp3');
@@ -158,6 +161,69 @@ describe('word audio decisions', () => {
     expect(r.output.rate).toBe(1.5);
     await r.service.play(5, null, 1);
     expect(r.output.plays.map((p) => p.rate)).toEqual([2, 1]);
+  });
+});
+
+describe('cancelled and superseded plays', () => {
+  const settle = () => new Promise((res) => setTimeout(res, 0));
+
+  it.each([
+    ['stop', (r: ReturnType<typeof rig>) => void r.service.stop()],
+    ['a newer play', (r: ReturnType<typeof rig>) => void r.service.play(6, 'other', 2)],
+  ])('a word still downloading stays silent after %s; its file is still stored', async (_, cancel) => {
+    const r = rig({ inList: [1] });
+    r.client.set('u', { status: 200 });
+    r.client.set('other', { status: 200 });
+    r.client.hold();
+    const first = r.service.play(5, 'u', 1);
+    await settle();
+    cancel(r);
+    r.client.release();
+    expect(await first).toBe(SUPERSEDED);
+    await settle();
+    expect(r.played().filter((p) => p === 'file:audio_1_5')).toEqual([]);
+    expect(await r.cache.getFile('audio_1_5', false)).not.toBeNull();
+  });
+
+  it('a play the platform interrupted (pause, new source) is superseded, not failed; a refused one still fails', async () => {
+    const r = rig({ inList: [] });
+    vi.spyOn(r.output, 'play').mockRejectedValueOnce(new PlaybackSuperseded());
+    expect(await r.service.play(5, 'u', 1)).toBe(SUPERSEDED);
+    expect(r.refresher.refresh).not.toHaveBeenCalled();
+    r.output.refuse.add('bad');
+    expect(await r.service.play(5, 'bad', 1)).toBe(false);
+  });
+
+  it.each([
+    ['word', (r: ReturnType<typeof rig>) => r.service.play(5, 'u', 1), 'audio_1_5'],
+    ['example', (r: ReturnType<typeof rig>) => r.service.playExample('u', 5, 1), 'example_1_5'],
+  ])('a stored %s file the player refuses is deleted, fetched once more and played', async (_n, play, key) => {
+    const r = rig({ inList: [1] });
+    await r.cacheFile(key);
+    r.client.set('u', { status: 200, contentType: 'audio/mpeg' });
+    vi.spyOn(r.output, 'play').mockRejectedValueOnce(new Error('NotSupportedError: no supported sources'));
+    expect(await play(r)).toBe(true);
+    expect([r.client.requests, r.played()]).toEqual([['u'], [`file:${key}`]]);
+    await settle();
+    expect(Array.from((await r.files.read('cache', `audio_cache/${key}.mp3`))!)).toEqual([0xff, 0xfb, 0x90, 0x00]);
+  });
+
+  it.each([
+    ['pause', (h: PocketListenAudioHandler) => h.pauseFromCubit()],
+    ['stop and clear (leaving, the media stop)', (h: PocketListenAudioHandler) => h.stopAndClear()],
+  ])('listening: %s while the word downloads keeps it silent when the download arrives', async (_, cancel) => {
+    const r = rig({ inList: [] });
+    r.refresher.url.set(1, 'u');
+    r.client.set('u', { status: 200 });
+    r.client.hold();
+    const handler = new PocketListenAudioHandler(r.service, new MemoryMediaSession());
+    const playing = handler.playWord({ wordId: 1, headword: '猫', kana: 'ねこ', meaningZh: '猫', audioOssId: 5 }, 1);
+    await settle();
+    await cancel(handler);
+    r.client.release();
+    expect(await playing).toBe(SUPERSEDED);
+    expect([r.output.plays, handler.isPlaying]).toEqual([[], false]);
+    expect(handler.playbackState.processingState).not.toBe('error');
   });
 });
 

@@ -1,6 +1,7 @@
 import { Logger } from '../../platform/logger';
 import type { AudioCacheCleaner } from './audio_cache_cleaner';
-import type { WordAudioPlayer } from './word_audio_player';
+import { SUPERSEDED, type PlayOutcome } from './play_outcome';
+import type { PlayToken, WordAudioPlayer } from './word_audio_player';
 import { exampleAudioKey, wordAudioKey, type AudioCacheFile, type WordAudioCache } from './word_audio_cache';
 
 const log = new Logger('WordAudioService');
@@ -57,42 +58,49 @@ export class WordAudioService {
     return entry && this.now() < entry.expiresAt ? entry : undefined;
   }
 
-  async play(audioOssId: number | null, audioUrl: string | null, wordId: number, options: PlayOptions = {}): Promise<boolean> {
+  /**
+   * Plays a word's audio. Every call is a new request: a newer play, or `stop()`, cancels it, and a
+   * cancelled request never starts sound (its download still completes into the cache).
+   */
+  async play(audioOssId: number | null, audioUrl: string | null, wordId: number, options: PlayOptions = {}): Promise<PlayOutcome> {
+    const token = this.player.claim();
     const forceCache = options.forceCache ?? false;
     const rate = options.rate ?? 1.0;
     if (audioOssId === null) return false;
     if (!forceCache && !(await this.studyList.containsWordId(wordId))) {
       const url = await this.resolveUrl(wordId, audioUrl);
-      return url === null ? false : this.playStreaming(url, wordId, rate);
+      return url === null ? this.failed(token) : this.playStreaming(url, wordId, rate, token);
     }
     // A cached file needs no address: it plays offline and without a refresh.
     if (audioUrl) this.storeUrl(wordId, audioUrl);
     const key = wordAudioKey(wordId, audioOssId);
-    const cached = await this.cache.getFile(key, true);
-    if (cached) return this.player.playFile(cached, rate);
+    const cached = await this.playCached(key, rate, token);
+    if (cached !== null) return cached;
     const url = await this.resolveUrl(wordId, audioUrl);
-    if (url === null) return false;
-    return this.downloadAndPlay(audioOssId, url, !forceCache, wordId, rate);
+    if (url === null) return this.failed(token);
+    return this.downloadAndPlay(audioOssId, url, !forceCache, wordId, rate, token);
   }
 
-  async playExample(audioUrl: string | null, audioOssId: number | null, wordId: number, options: PlayOptions = {}): Promise<boolean> {
+  async playExample(audioUrl: string | null, audioOssId: number | null, wordId: number, options: PlayOptions = {}): Promise<PlayOutcome> {
+    const token = this.player.claim();
     const rate = options.rate ?? 1.0;
     if (audioOssId === null) return false;
     const useCache = (options.forceCache ?? false) || (await this.studyList.containsWordId(wordId));
     if (!useCache) {
       const url = await this.resolveExampleUrl(wordId, audioOssId, audioUrl);
-      return url === null ? false : this.player.playUrl(url, rate);
+      return url === null ? this.failed(token) : this.player.playUrl(url, rate, token);
     }
     const key = exampleAudioKey(wordId, audioOssId);
-    const cached = await this.cache.getFile(key, true);
-    if (cached) return this.player.playFile(cached, rate);
+    const cached = await this.playCached(key, rate, token);
+    if (cached !== null) return cached;
     const url = await this.resolveExampleUrl(wordId, audioOssId, audioUrl);
-    if (url === null) return false;
+    if (url === null) return this.failed(token);
     await this.cleaner.maybeTriggerOnWrite();
     let file: AudioCacheFile;
     try {
       file = await this.downloadFirstBytes(key, url);
     } catch (e) {
+      if (!this.player.isCurrent(token)) return SUPERSEDED;
       // Addresses stored with the word (offline pack) expire: one refreshed address, one more try.
       const retry = await this.refreshedExampleUrl(wordId, audioOssId, url);
       if (retry === null) {
@@ -102,11 +110,31 @@ export class WordAudioService {
       try {
         file = await this.downloadFirstBytes(key, retry);
       } catch (e2) {
+        if (!this.player.isCurrent(token)) return SUPERSEDED;
         log.warn(`playExample download failed (word ${wordId}, ex ossId ${audioOssId}): ${String(e2)}`);
         return false;
       }
     }
-    return this.player.playFile(file, rate);
+    return this.player.playFile(file, rate, token);
+  }
+
+  /**
+   * Plays the stored file of `key`; null when there is none to play. A stored file the player refuses
+   * (an error page stored as sound, a cut-off file) is deleted, so the caller fetches it once more.
+   */
+  private async playCached(key: string, rate: number, token: PlayToken): Promise<PlayOutcome | null> {
+    const cached = await this.cache.getFile(key, true);
+    if (!cached) return null;
+    const played = await this.player.playFile(cached, rate, token);
+    if (played !== false) return played;
+    log.warn(`cached file does not play, fetching it again key=${key}`);
+    await this.cache.delete(key);
+    return this.player.isCurrent(token) ? null : SUPERSEDED;
+  }
+
+  /** A request that found nothing to play failed, unless it was cancelled while it looked. */
+  private failed(token: PlayToken): PlayOutcome {
+    return this.player.isCurrent(token) ? false : SUPERSEDED;
   }
 
   private async refreshedExampleUrl(wordId: number, audioOssId: number, failed: string): Promise<string | null> {
@@ -195,20 +223,21 @@ export class WordAudioService {
     return urls.get(audioOssId) || null;
   }
 
-  private async playStreaming(url: string, wordId: number, rate: number): Promise<boolean> {
-    if (await this.player.playUrl(url, rate)) return true;
+  private async playStreaming(url: string, wordId: number, rate: number, token: PlayToken): Promise<PlayOutcome> {
+    const first = await this.player.playUrl(url, rate, token);
+    if (first !== false) return first;
     this.urls.delete(wordId);
     const next = await this.refresher.refresh(wordId);
-    if (!next) return false;
+    if (!next) return this.failed(token);
     if (next === url) {
       log.info(`stream retry skipped: refresher returned same url (word ${wordId})`);
-      return false;
+      return this.failed(token);
     }
     this.urls.set(wordId, { url: next, expiresAt: this.now() + AUDIO_URL_TTL_MS });
-    return this.player.playUrl(next, rate);
+    return this.player.playUrl(next, rate, token);
   }
 
-  private async downloadAndPlay(audioOssId: number, url: string, allowStream: boolean, wordId: number, rate: number): Promise<boolean> {
+  private async downloadAndPlay(audioOssId: number, url: string, allowStream: boolean, wordId: number, rate: number, token: PlayToken): Promise<PlayOutcome> {
     const key = wordAudioKey(wordId, audioOssId);
     await this.cleaner.maybeTriggerOnWrite();
     let file: AudioCacheFile;
@@ -216,14 +245,15 @@ export class WordAudioService {
       file = await this.downloadFirstBytes(key, url);
     } catch (e) {
       this.urls.delete(wordId);
+      if (!this.player.isCurrent(token)) return SUPERSEDED;
       if (!allowStream) {
         log.warn(`download failed (word ${wordId}, ossId ${audioOssId}), no stream fallback (forceCache=true): ${String(e)}`);
         return false;
       }
       log.warn(`download failed (word ${wordId}, ossId ${audioOssId}), trying stream fallback: ${String(e)}`);
-      return this.playStreaming(url, wordId, rate);
+      return this.playStreaming(url, wordId, rate, token);
     }
-    return this.player.playFile(file, rate);
+    return this.player.playFile(file, rate, token);
   }
 
   private downloadOrJoin(key: string, url: string, onBody?: (blob: Blob) => void): Promise<AudioCacheFile> {

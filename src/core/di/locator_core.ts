@@ -32,6 +32,10 @@ import { createWebConnectivity } from '../../platform/connectivity/web';
 import type { HttpTransport } from '../../platform/http';
 import type { OpenSqlite } from '../../platform/sqlite';
 import { openWebSqlite } from '../../platform/sqlite/web';
+import type { DatabaseTabs } from '../../platform/database_tabs';
+import { singleTab } from '../../platform/database_tabs/memory';
+import { createWebDatabaseTabs } from '../../platform/database_tabs/web';
+import { DatabaseTabHandover } from '../lifecycle/database_tab_handover';
 import { postKeepalive } from '../../platform/http/web';
 import { AppHud } from '../widgets/app_hud';
 import { tellWhenRecordsAreNotKept } from '../study/unkept_records_notice';
@@ -115,6 +119,8 @@ export interface CorePlatform {
   appInfo?: AppInfo;
   /** A request that outlives the page being left (the browser's keepalive fetch); none in Node. */
   postKeepalive?: KeepaliveSend;
+  /** Which tab holds the database and the hand-over between tabs; one tab only when not given. */
+  databaseTabs?: () => DatabaseTabs;
 }
 
 /** The platform the core stage was given; the later stage builds on it too. */
@@ -128,6 +134,7 @@ export const webCorePlatform: CorePlatform = {
   openSqlite: openWebSqlite,
   afterFirstPage: () => FirstPageShown.wait(),
   postKeepalive,
+  databaseTabs: createWebDatabaseTabs,
 };
 
 /** Core stage, in table order: what start-up and the home tab need; the rest come with the later stage (locator_later.ts). */
@@ -169,6 +176,15 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
     tellWhenRecordsAreNotKept(db.connection, (text) => AppHud.info(text));
     return db;
   });
+  guarded.lazy(
+    r,
+    DatabaseTabHandover,
+    () =>
+      new DatabaseTabHandover(platform.databaseTabs?.() ?? singleTab, r.get(AppDatabase), () => {
+        // What failed while another tab held the database runs again here.
+        if (r.get(AuthSessionStore).isAuthenticated) r.get(StartupSyncKey).run().catch((e: unknown) => log.warn('start-up sync after the hand-over failed', e));
+      }),
+  );
   guarded.lazy(r, StudyQueueAdditions, () => new StudyQueueAdditions());
   await guarded.awaited(r, PreferencesKey, preferences);
   // Eager, so that every session end from start-up on clears what a learner left outside the tables.

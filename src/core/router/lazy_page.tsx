@@ -3,6 +3,7 @@ import { Logger } from '../../platform/logger';
 import { ErrorCategory } from '../error/mapped_error';
 import { FirstPageShown } from '../lifecycle/first_page_shown';
 import { AppErrorView } from '../widgets/app_error_view';
+import { checkForNewBuild, NEW_BUILD_READY, reloadApp, useNewBuildActive } from '../widgets/error_boundary';
 import './lazy_page.css';
 
 const log = new Logger('LazyPage');
@@ -57,11 +58,13 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, exportNam
   const listeners = new Set<() => void>();
 
   function PageLoadFailed() {
+    // A newer build removed this build's chunks: only a reload into it can show the page.
+    const newBuild = useNewBuildActive();
     return (
       <div className="lazy-page-failed">
-        <AppErrorView message={PAGE_LOAD_FAILED} category={ErrorCategory.network} />
-        <button type="button" className="lazy-page-failed__retry" onClick={retry}>
-          重试
+        <AppErrorView message={newBuild ? NEW_BUILD_READY : PAGE_LOAD_FAILED} category={ErrorCategory.network} />
+        <button type="button" className="lazy-page-failed__retry" onClick={newBuild ? reloadApp : retry}>
+          {newBuild ? '更新并重新加载' : '重试'}
         </button>
       </div>
     );
@@ -78,6 +81,7 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, exportNam
           return page as ComponentType<P>;
         } catch (e) {
           log.warn(`${exportName} failed to load`, e);
+          checkForNewBuild();
           return PageLoadFailed as ComponentType<P>;
         }
       })(),

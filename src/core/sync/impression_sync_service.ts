@@ -3,11 +3,18 @@ import { Logger } from '../../platform/logger';
 import type { Preferences } from '../../platform/preferences';
 import type { ImpressionVo } from './dtos/sync_responses';
 import type { SyncRemoteSource } from './sync_remote_source';
-import { readStoredSince, runWatermarkedPull } from './watermark_pull';
+import { parseWatermark, readStoredSince, runWatermarkedPull } from './watermark_pull';
 
 export const LAST_IMPRESSION_SYNC_KEY = 'lastImpressionSyncAt';
 const PAGE_SIZE = 500;
 const log = new Logger('ImpressionSyncService');
+
+/**
+ * How far behind the watermark each pull starts. An impression keeps the time it was made, so one
+ * uploaded late (from a device that was offline) lies behind a watermark that has moved past it; the
+ * pull takes it in on the next round. Rows are keyed by word and day, so what comes again is stored once.
+ */
+export const IMPRESSION_PULL_MARGIN_MS = 7 * 86_400_000;
 
 /** Pulls the learner's impression history; the server's impression of a word and day replaces the local one. */
 export class ImpressionSyncService {
@@ -19,7 +26,9 @@ export class ImpressionSyncService {
   ) {}
 
   async sync(): Promise<void> {
-    const since = await this._readSince();
+    const stored = await this._readSince();
+    const watermark = stored === null ? null : parseWatermark(stored);
+    const since = watermark === null ? null : String(Math.max(0, watermark - IMPRESSION_PULL_MARGIN_MS));
     const outcome = await runWatermarkedPull<ImpressionVo>(
       {
         log,
@@ -42,7 +51,9 @@ export class ImpressionSyncService {
       },
       since,
     );
-    if (outcome.completed && outcome.greatest !== null) await this.prefs.setString(LAST_IMPRESSION_SYNC_KEY, String(outcome.greatest));
+    if (!outcome.completed || outcome.greatest === null) return;
+    // The margin's items are older than the watermark: it never moves back.
+    await this.prefs.setString(LAST_IMPRESSION_SYNC_KEY, String(watermark === null ? outcome.greatest : Math.max(watermark, outcome.greatest)));
   }
 
   _readSince(): Promise<string | null> {

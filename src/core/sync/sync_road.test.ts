@@ -10,6 +10,7 @@ import { AuthSession } from '../auth/auth_session';
 import { serverTestStack, type ServerTestStack } from '../auth/server_test_stack';
 import { ImpressionBo } from './dtos/impression_bo';
 import { ReviewLogBo } from './dtos/review_log_bo';
+import { IMPRESSION_PULL_MARGIN_MS } from './impression_sync_service';
 import { createSyncServices, stopSyncServices, type SyncServices } from './sync_services';
 import { DioSyncRemoteSource } from './sync_remote_source';
 
@@ -118,11 +119,38 @@ describe('sync against the stand-in server', () => {
     expect(fresh.prefs.getString('lastImpressionSyncAt')).toBe(String(day + 10));
     expect((await fresh.db.localImpressionDao.aggregateByDate('2025-03-01')).total).toBe(10);
 
-    // A second start asks only for what is newer.
+    // A second start asks only for what is newer, less the margin for late uploads.
     sent.length = 0;
     await fresh.sync.startup.run();
     expect(sent.some((r) => r.url === '/app/user/word/offline-pack')).toBe(false);
-    expect(sent.find((r) => r.url === '/app/user/word/impression/sync')?.params).toEqual({ since: String(day + 10), size: 500 });
+    expect(sent.find((r) => r.url === '/app/user/word/impression/sync')?.params).toEqual({ since: String(day + 10 - IMPRESSION_PULL_MARGIN_MS), size: 500 });
+    expect(fresh.prefs.getString('lastImpressionSyncAt')).toBe(String(day + 10));
+  });
+
+  it("an impression another device uploads late, timed behind this device's watermark, arrives on the next pull, once", async () => {
+    const here = device();
+    const away = device();
+    const t = Date.UTC(2025, 2, 3, 2);
+    await here.sync.impressionUploader.append(new ImpressionBo(1, 3, true, 800, '2025-03-03', t));
+    await here.sync.lifecycleHandler.flushAll();
+    await here.sync.impressionSync.sync();
+    expect(here.prefs.getString('lastImpressionSyncAt')).toBe(String(t));
+
+    // Rated offline on the other device an hour earlier, uploaded only now.
+    await away.sync.impressionUploader.append(new ImpressionBo(2, 1, false, 900, '2025-03-03', t - 3_600_000));
+    await away.sync.lifecycleHandler.flushAll();
+    expect(await away.db.localImpressionQueueDao.count()).toBe(0);
+
+    await here.sync.impressionSync.sync();
+    await here.sync.impressionSync.sync();
+    const rows = await here.db.customSelect<{ word_id: number; rating: number; n: number }>(
+      'SELECT word_id, rating, COUNT(*) AS n FROM local_impression GROUP BY word_id, study_date ORDER BY word_id',
+    );
+    expect(rows).toEqual([
+      { word_id: 1, rating: 3, n: 1 },
+      { word_id: 2, rating: 1, n: 1 },
+    ]);
+    expect(here.prefs.getString('lastImpressionSyncAt')).toBe(String(t));
   });
 
   it('uploads at the batch sizes, on the timer and when hidden, dropping a trigger during a running flush', async () => {

@@ -1,5 +1,5 @@
 import type { Connectivity } from '../../platform/connectivity';
-import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle';
+import { isBackgroundState, type AppLifecycle, type AppLifecycleState } from '../../platform/lifecycle';
 import { Logger } from '../../platform/logger';
 
 const log = new Logger('UploaderLifecycleHandler');
@@ -11,8 +11,6 @@ export interface Flushable {
 export interface PackBootstrap {
   bootstrapIfEmpty(): Promise<void>;
 }
-
-const BACKGROUND: ReadonlySet<AppLifecycleState> = new Set(['paused', 'hidden', 'detached']);
 
 /** Flushes the three upload queues when the app goes to the background and when the connection returns. */
 export class UploaderLifecycleHandler {
@@ -44,7 +42,7 @@ export class UploaderLifecycleHandler {
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (!BACKGROUND.has(state)) return;
+    if (!isBackgroundState(state)) return;
     log.info(`App lifecycle ${state} — flushing all uploaders`);
     this.flushInBackground();
   }

@@ -11,6 +11,8 @@ interface ModalEntry {
   /** Set by the modal's content while it works (a logout running), see `useAppModalBusy`. */
   busyShown: boolean;
   close: Close<unknown>;
+  /** Hidden but kept mounted (its state stays) while the page it belongs to is covered. */
+  suspended: boolean;
 }
 
 // The stack of open modals, process-wide; the host draws them over everything else.
@@ -33,6 +35,11 @@ export interface AppModalOptions {
   dismissible?: boolean;
   /** While true (a submit under way), the system back leaves the modal open. */
   busy?: () => boolean;
+  /**
+   * Receives a switch that hides the modal while a page is pushed over the one that opened it, and
+   * shows it again, as it was, when that page comes back.
+   */
+  bindSuspend?: (setSuspended: (suspended: boolean) => void) => void;
 }
 
 /**
@@ -49,7 +56,14 @@ export function showAppModal<T>(build: (close: Close<T>) => ReactNode, options: 
       setStack(stack.filter((e) => e.id !== id));
       resolve(value as T | undefined);
     };
-    setStack([...stack, { id, build: build as (close: Close<unknown>) => ReactNode, dismissible: options.dismissible ?? true, busy: options.busy ?? (() => false), busyShown: false, close }]);
+    setStack([
+      ...stack,
+      { id, build: build as (close: Close<unknown>) => ReactNode, dismissible: options.dismissible ?? true, busy: options.busy ?? (() => false), busyShown: false, close, suspended: false },
+    ]);
+    options.bindSuspend?.((suspended) => {
+      if (done || stack.find((e) => e.id === id)?.suspended === suspended) return;
+      setStack(stack.map((e) => (e.id === id ? { ...e, suspended } : e)));
+    });
   });
 }
 
@@ -58,7 +72,7 @@ export function showAppModal<T>(build: (close: Close<T>) => ReactNode, options: 
  * or the top one is busy (it stays open).
  */
 export function dismissTopAppModal(): boolean {
-  const top = stack[stack.length - 1];
+  const top = stack.findLast((e) => !e.suspended);
   if (!top || isBusy(top)) return false;
   top.close(undefined);
   return true;
@@ -66,7 +80,7 @@ export function dismissTopAppModal(): boolean {
 
 /** Whether the top-most modal is in the middle of something that Escape or back must not cut short. */
 export function isTopAppModalBusy(): boolean {
-  const top = stack[stack.length - 1];
+  const top = stack.findLast((e) => !e.suspended);
   return top !== undefined && isBusy(top);
 }
 
@@ -90,7 +104,7 @@ export function useAppModalBusy(busy: boolean): void {
 
 /** Whether any modal is open (the shell asks before treating back as navigation). */
 export function hasAppModal(): boolean {
-  return stack.length > 0;
+  return stack.some((e) => !e.suspended);
 }
 
 function ModalLayer({ entry, top }: { entry: ModalEntry; top: boolean }) {
@@ -102,6 +116,7 @@ function ModalLayer({ entry, top }: { entry: ModalEntry; top: boolean }) {
     <div
       ref={ref}
       className="app-modal-layer"
+      style={entry.suspended ? { display: 'none' } : undefined}
       tabIndex={-1}
       onKeyDown={(e) => {
         if (e.key === 'Escape' && top) {
@@ -121,10 +136,11 @@ function ModalLayer({ entry, top }: { entry: ModalEntry; top: boolean }) {
 /** Draws the open modals; mount once at the root. */
 export function AppModalHost() {
   const entries = useSyncExternalStore(subscribe, () => stack, () => stack);
+  const top = entries.findLast((e) => !e.suspended);
   return (
     <>
-      {entries.map((e, i) => (
-        <ModalLayer key={e.id} entry={e} top={i === entries.length - 1} />
+      {entries.map((e) => (
+        <ModalLayer key={e.id} entry={e} top={e === top} />
       ))}
     </>
   );

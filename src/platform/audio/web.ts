@@ -1,4 +1,4 @@
-import type { AudioOutput, AudioSource } from './index';
+import { PlaybackSuperseded, type AudioOutput, type AudioSource } from './index';
 
 /**
  * One HTMLAudioElement for its whole life, so that a page that was allowed to play once stays allowed.
@@ -43,7 +43,13 @@ export class HtmlAudioOutput implements AudioOutput {
     el.src = source.kind === 'blob' ? this.objectUrl! : source.url;
     el.defaultPlaybackRate = rate;
     el.playbackRate = rate;
-    await el.play();
+    try {
+      await el.play();
+    } catch (e) {
+      // The browser rejects a pending play() when the element is paused or given a new source.
+      if (e instanceof DOMException && e.name === 'AbortError') throw new PlaybackSuperseded();
+      throw e;
+    }
   }
 
   private halt(el: HTMLAudioElement): void {

@@ -50,7 +50,7 @@ export class FetchDownloadClient implements DownloadClient {
       }
     }
     disarm();
-    return { status: res.status, body: chunks(), discard: () => void reader?.cancel().catch(() => undefined) };
+    return { status: res.status, contentType: res.headers.get('content-type'), body: chunks(), discard: () => void reader?.cancel().catch(() => undefined) };
   }
 }
 

@@ -3,6 +3,8 @@
 export interface DownloadResponse {
   /** HTTP status; 0 when there was none. */
   status: number;
+  /** The answer's Content-Type, when it named one. */
+  contentType?: string | null;
   /** The body in chunks; read it once. */
   body: AsyncIterable<Uint8Array>;
   /** Drops a body that will not be read. */

@@ -6,3 +6,8 @@ export interface AppLifecycle {
   /** Called on every change; returns the unsubscribe function. */
   onChange(listener: (state: AppLifecycleState) => void): () => void;
 }
+
+/** The states in which the app counts as in the background (what is unsaved should go out now). */
+export function isBackgroundState(state: AppLifecycleState): boolean {
+  return state === 'hidden' || state === 'paused' || state === 'detached';
+}

@@ -54,6 +54,13 @@ class WorkerChannel {
     });
   }
 
+  /** Stores what snapshots still lack, then stops the worker: its lock and file handles go with it. */
+  async terminate(): Promise<void> {
+    if (!this.broken) await this.call<null>({ op: 'persist' }).catch(() => undefined);
+    this.fail(new SqliteHeldElsewhereError());
+    this.worker.terminate();
+  }
+
   private fail(error: Error): void {
     this.broken = error;
     for (const p of this.pending.values()) p.reject(error);
@@ -76,6 +83,33 @@ function fromWorkerError(e: WorkerError): Error {
 }
 
 let channel: WorkerChannel | null = null;
+/** Set while this page has handed the database to another tab: nothing opens it here until reclaimed. */
+let released = false;
+let openedHere = false;
+let opening = 0;
+
+/** Whether this page's worker has the database open (and so holds the tabs' lock). */
+export function webSqliteOpenedHere(): boolean {
+  return openedHere;
+}
+
+/** Whether an open is under way here (its worker may be holding the lock, or waiting for it). */
+export function webSqliteOpening(): boolean {
+  return opening > 0;
+}
+
+/** Lets another tab have the database: stops this page's worker; opens fail as held elsewhere until `reclaimWebSqlite`. */
+export async function releaseWebSqlite(): Promise<void> {
+  released = true;
+  openedHere = false;
+  const ch = channel;
+  channel = null;
+  await ch?.terminate();
+}
+
+export function reclaimWebSqlite(): void {
+  released = false;
+}
 
 /** Set by browser tests (an init script) to make the database worker meet a browser without a usable OPFS. */
 function opfsFault(): OpfsFault | undefined {
@@ -96,9 +130,17 @@ function sharedChannel(): WorkerChannel {
  * `description` say which.
  */
 export const openWebSqlite: OpenSqlite = async ({ name }) => {
+  if (released) throw new SqliteHeldElsewhereError();
   const ch = sharedChannel();
   const fault = opfsFault();
-  const opened = await ch.call<OpenResult>({ op: 'open', name, ...(fault ? { opfsFault: fault } : {}) });
+  opening++;
+  let opened: OpenResult;
+  try {
+    opened = await ch.call<OpenResult>({ op: 'open', name, ...(fault ? { opfsFault: fault } : {}) });
+  } finally {
+    opening--;
+  }
+  if (name !== ':memory:') openedHere = true;
   const db = opened.db;
   let closed = false;
   const raw: RawConnection = {

@@ -5,6 +5,7 @@ export { startStandIn, routeApiTo, callStandInDev, BUILT_API_BASE, STAND_IN_PHON
 export { DIST, DIST_HARNESS, ROOT, SCREENSHOT_DIR, harnessUrl } from './paths';
 export { openAccountPage, logOut, openLoginFromMeTab, openStudyList } from './tabs';
 export { beforeFirstOfflinePack, consentAndSmsLogin, fillStudyList, lastOfflinePackPage, type LoginHeaders } from './first_login';
+export { mediaPlays, recordMediaPlays, type PlayRecord } from './media_plays';
 export { scheduledReminderTimes, tempPdfNames } from './app_storage';
 export { pinClocks, pinnedInstant, studyDayOf } from './clock';
 export { attrNow, textNow } from './read_now';

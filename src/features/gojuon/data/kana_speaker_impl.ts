@@ -1,4 +1,4 @@
-import type { AudioOutput } from '../../../platform/audio';
+import { PlaybackSuperseded, type AudioOutput } from '../../../platform/audio';
 import { Logger } from '../../../platform/logger';
 import type { KanaSpeaker } from '../domain/kana_speaker';
 import { KANA_AUDIO_DIR, KanaAudioMap } from './kana_audio_map';
@@ -30,6 +30,8 @@ export class KanaSpeakerImpl implements KanaSpeaker {
       await this.player.play({ kind: 'url', url: `${this.assetBase}${KANA_AUDIO_DIR}${encodeURIComponent(file)}` }, 1);
       return true;
     } catch (e) {
+      // A newer kana (or a stop) cut this one short: not a failure.
+      if (e instanceof PlaybackSuperseded) return true;
       log.debug(`[KanaSpeaker] play failed for "${kana}": ${String(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
       return false;
     }

@@ -1,6 +1,9 @@
 import type { WordPoolRow } from '../../../core/study/study_store';
 import type { WordDetailDto } from '../../word_card/data/models/word_detail_dto';
+import { Logger } from '../../../platform/logger';
 import { detailFromLocal } from '../../word_card/data/repositories/word_card_repository_impl';
+
+const log = new Logger('PocketListenDetails');
 
 /** Every detail of a playlist at once; null for a word that could not be loaded. */
 export interface PocketListenDetails {
@@ -24,7 +27,13 @@ export class PocketListenBatchDetails implements PocketListenDetails {
 
   async loadAll(ids: readonly number[]): Promise<Array<WordDetailDto | null>> {
     const local = new Map<number, WordDetailDto>();
-    for (const row of await this.pool.findByIds([...new Set(ids)])) local.set(row.wordId, detailFromLocal(row, null));
+    try {
+      for (const row of await this.pool.findByIds([...new Set(ids)])) local.set(row.wordId, detailFromLocal(row, null));
+    } catch (e) {
+      // One unreadable row fails the whole batch: word by word, only that word is left out.
+      log.warn(`batched pool read failed, reading word by word: ${String(e)}`);
+      return detailsOneByOne(this.repository).loadAll(ids);
+    }
     const absent = [...new Set(ids.filter((id) => !local.has(id)))];
     const fetched = await detailsOneByOne(this.repository).loadAll(absent);
     const rest = new Map(absent.map((id, i) => [id, fetched[i]]));

@@ -32,8 +32,9 @@ export interface UserSettingSource {
 }
 
 export interface WordAudioPort {
-  play(audioOssId: number | null, audioUrl: string | null, wordId: number): Promise<boolean>;
-  playExample(audioUrl: string | null, audioOssId: number, wordId: number): Promise<boolean>;
+  /** True when playback started; 'superseded' when a stop or a newer play cancelled it first (no error). */
+  play(audioOssId: number | null, audioUrl: string | null, wordId: number): Promise<boolean | 'superseded'>;
+  playExample(audioUrl: string | null, audioOssId: number, wordId: number): Promise<boolean | 'superseded'>;
   prefetch(audioOssId: number | null, audioUrl: string | null, wordId: number): Promise<void>;
   stop(): Promise<void>;
   /** Subscribes to the end of each playback; returns the unsubscribe function. */

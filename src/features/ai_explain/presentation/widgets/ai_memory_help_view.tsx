@@ -6,6 +6,7 @@ import { AiIcon } from './ai_icons';
 import type { FoldedTrajectory, LapseEvent } from './lapse_trajectory';
 import { RubyTextView } from './ruby_text_view';
 import './ai_sheet.css';
+import { clampCodePoints } from '../../../../core/utils/char_limit';
 
 export const MAX_TRANSLATION_LENGTH = 80;
 const MEANINGFUL = /[\p{L}\p{N}]/u;
@@ -271,10 +272,10 @@ function TranslateBlock(props: AiMemoryHelpViewProps & { text: string; setText: 
         data-testid="aiTranslateInput"
         placeholder="输入你的日语翻译"
         rows={3}
-        maxLength={MAX_TRANSLATION_LENGTH}
         value={text}
         disabled={checking}
-        onChange={(e) => setText(e.target.value)}
+        // The limit counts as the counter below does: code points, not UTF-16 units.
+        onChange={(e) => setText(clampCodePoints(e.target.value, MAX_TRANSLATION_LENGTH))}
       />
       <div className="ai-translate__counter">{`${Array.from(text).length}/${MAX_TRANSLATION_LENGTH}`}</div>
       <button type="button" className="ai-filled-button" data-testid="aiTranslateSubmit" disabled={!enabled} onClick={action}>

@@ -156,6 +156,16 @@ describe('memory help view', () => {
     screen.getByText('今日翻译批改次数已用完，请明日再来。');
   });
 
+  it('the translation box holds as many characters as its counter allows: 80 emoji, not 40', () => {
+    render(<AiMemoryHelpView {...memoryView()} />);
+    const input = screen.getByTestId('aiTranslateInput') as HTMLTextAreaElement;
+    fireEvent.change(input, { target: { value: '😀'.repeat(40) } });
+    expect(screen.getByText('40/80')).toBeTruthy();
+    fireEvent.change(input, { target: { value: '😀'.repeat(85) } });
+    expect([Array.from(input.value).length, input.maxLength > 0 && input.maxLength < 160]).toEqual([80, false]);
+    expect(screen.getByText('80/80')).toBeTruthy();
+  });
+
   it('marks the checked text, not what the input holds after an edit', () => {
     const props = memoryView({ lastUserJp: 'ご飯', translatePhase: TranslatePhase.failed });
     const { rerender } = render(<AiMemoryHelpView {...props} />);

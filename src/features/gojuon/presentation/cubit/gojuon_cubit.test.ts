@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { PlaybackSuperseded } from '../../../../platform/audio';
 import { MemoryAudioOutput } from '../../../../platform/audio/memory';
 import { MemoryPreferences } from '../../../../platform/preferences/memory';
 import { GojuonPreferencesImpl } from '../../data/gojuon_preferences_impl';
@@ -58,6 +59,16 @@ describe('kana chart', () => {
     await cubit.tapKana('き');
     await cubit.tapKana('き');
     expect([cubit.state.transientMessage, cubit.state.transientMessageNonce]).toEqual([KANA_PLAY_FAILED, 1]);
+  });
+
+  it('a kana cut short by the next tap is no failure, so a later real failure is still reported', async () => {
+    const { cubit, out } = rig();
+    vi.spyOn(out, 'play').mockRejectedValueOnce(new PlaybackSuperseded());
+    await cubit.tapKana('か');
+    expect(cubit.state.transientMessage).toBeNull();
+    out.refuse.add('/audio/kana/%E3%81%8D.mp3');
+    await cubit.tapKana('き');
+    expect(cubit.state.transientMessage).toBe(KANA_PLAY_FAILED);
   });
 
   it('the long-mark hint shows at most once per 24 hours, counted from its last showing', async () => {

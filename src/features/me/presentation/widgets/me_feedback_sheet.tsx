@@ -1,20 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppIcon } from '../../../../core/widgets/app_icons';
 import { showAppModal } from '../../../../core/widgets/app_modal_host';
+import { clampGraphemes, graphemeCount } from '../../../../core/utils/char_limit';
 import { CONTACT_MAX_CHARS, FEEDBACK_MAX_CHARS, isValidContactEmail } from '../../domain/contact_email';
 import './me_dialogs.css';
 
 export const EMAIL_ERROR = '请输入正确的邮箱地址';
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null;
-
-/** Characters as the reader sees them (an emoji with its skin tone is one). */
-export function graphemeCount(text: string): number {
-  if (!segmenter) return [...text].length;
-  let n = 0;
-  for (const _ of segmenter.segment(text)) n++;
-  return n;
-}
 
 export type FeedbackSubmit = (content: string, contactInfo: string) => Promise<boolean>;
 
@@ -100,10 +92,10 @@ export function MeFeedbackSheet({ submit, close }: { submit: FeedbackSubmit; clo
         ref={contentRef}
         className="me-feedback__field me-feedback__content"
         rows={5}
-        maxLength={FEEDBACK_MAX_CHARS}
         placeholder="请输入你的意见或遇到的问题…"
         value={content}
-        onChange={(e) => setContent(e.target.value)}
+        // The limit counts as the counter does (and the server): characters, not UTF-16 units.
+        onChange={(e) => setContent(clampGraphemes(e.target.value, FEEDBACK_MAX_CHARS))}
       />
       <div className="me-feedback__foot">
         <span className="me-feedback__counter" data-testid="feedbackCounter">

@@ -249,4 +249,18 @@ describe('playlist details', () => {
     expect(pool.findByIds).toHaveBeenCalledTimes(1);
     expect(repository.loadCardDetail.mock.calls.map((c) => c[0])).toEqual([2, 9]);
   });
+
+  it('one unreadable pool row leaves out only that word; the others still play from the pool', async () => {
+    const { PocketListenBatchDetails } = await import('../../data/pocket_listen_details');
+    const pool = {
+      findByIds: vi.fn(async (ids: readonly number[]) => {
+        if (ids.includes(2)) throw new SyntaxError('broken examples JSON');
+        return ids.map((id) => ({ ...detail(id), languageSource: [], examples: [], extensions: [] }) as never);
+      }),
+    };
+    // The card repository reads the same pool, one row at a time.
+    const repository = { loadCardDetail: vi.fn(async (id: number) => (id === 2 ? Promise.reject(new SyntaxError('broken examples JSON')) : detail(id))) };
+    const out = await new PocketListenBatchDetails(pool, repository).loadAll([1, 2, 3]);
+    expect(out.map((d) => d?.wordId ?? null)).toEqual([1, null, 3]);
+  });
 });

@@ -7,6 +7,7 @@ import { detailsOneByOne, type PocketListenDetails } from '../../data/pocket_lis
 import type { PocketListenPreferences } from '../../data/pocket_listen_preferences';
 import { PocketListenMode, PocketListenSequence, PocketListenStatus, PocketListenWord } from '../../domain/pocket_listen_word';
 import { PocketListenState, sleepTimerLabel } from './pocket_listen_state';
+import type { PlayOutcome } from '../../../../core/audio/play_outcome';
 
 const log = new Logger('PocketListenCubit');
 
@@ -262,7 +263,7 @@ export class PocketListenCubit extends Cubit<PocketListenState> {
     const word = this.state.currentWord;
     if (!word) return;
     void (async () => {
-      let started = false;
+      let started: PlayOutcome = false;
       try {
         started = await this.deps.handler.playWord(word, this.state.speed);
       } catch (e) {
@@ -331,7 +332,7 @@ export class PocketListenCubit extends Cubit<PocketListenState> {
       return;
     }
     void (async () => {
-      let started = false;
+      let started: PlayOutcome = false;
       try {
         started = await this.deps.handler.playExample(word.exampleAudioUrl, word.exampleAudioOssId, word.wordId, this.state.speed);
       } catch (e) {

@@ -121,6 +121,26 @@ describe('WordCardAiOpener', () => {
     expect([t.sheets.length, t.cubits.length, t.opener.isOpening]).toEqual([0, 0, false]);
   });
 
+  it.each([
+    ['while the quota is fetched', { quotaMs: 400 }, 100],
+    ['during the 500 ms gate', { explainMs: 2000 }, 300],
+  ])('the card moving on %s tells the page the opening ended, and the next card opens its own sheet', async (_n, opts, at) => {
+    const t = setup(opts);
+    const run = t.opener.open(false, 0);
+    await vi.advanceTimersByTimeAsync(at);
+    t.setWord(2);
+    t.opener.cancel();
+    expect(t.opening).toEqual([true, false]);
+    await vi.runAllTimersAsync();
+    await run;
+    expect(t.opening).toEqual([true, false]);
+    const next = t.opener.open(false, 0);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([t.sheets.map((s) => s.request.wordId), t.opening]).toEqual([[2], [true, false, true, false]]);
+    t.sheets[0].close();
+    await next;
+  });
+
   it('cancelling during the gate or with the sheet shown closes the holder once and takes the sheet away', async () => {
     const t = setup({ explainMs: 2000 });
     const run = t.opener.open(false, 0);

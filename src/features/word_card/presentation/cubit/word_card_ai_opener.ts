@@ -127,7 +127,8 @@ export class WordCardAiOpener {
     s.cancel();
     this.clearGate(s);
     this.session = null;
-    this.opening = false;
+    // The page's entry shows this flag; left set, it would ignore every later tap.
+    if (this.opening) this.setOpening(false);
     s.sheet?.dismiss();
     void this.closeCubitOnce(s);
   }

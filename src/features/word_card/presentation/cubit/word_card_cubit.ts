@@ -24,6 +24,7 @@ import type { SetWordSelectedUseCase } from '../../domain/usecases/set_word_sele
 import type { RatingContext, SubmitRatingUseCase } from '../../domain/usecases/submit_rating_use_case';
 import type { SubmitWordFeedbackUseCase } from '../../domain/usecases/submit_word_feedback_use_case';
 import { WordCardPhase, WordCardState } from './word_card_state';
+import type { PlayOutcome } from '../../../../core/audio/play_outcome';
 
 export const FURIGANA_PREF_KEY = 'example_furigana_enabled';
 
@@ -425,7 +426,7 @@ export class WordCardCubit extends Cubit<WordCardState> {
     void this.playAudioManual();
   }
 
-  async playAudioManual(): Promise<boolean> {
+  async playAudioManual(): Promise<PlayOutcome> {
     const d = this.state.currentDetail;
     if (this.isClosed || !d) return false;
     try {
@@ -436,7 +437,7 @@ export class WordCardCubit extends Cubit<WordCardState> {
     }
   }
 
-  async playExampleAudio(index: number): Promise<boolean> {
+  async playExampleAudio(index: number): Promise<PlayOutcome> {
     const d = this.state.currentDetail;
     if (this.isClosed || !d || index < 0 || index >= d.examples.length) return false;
     const ex = d.examples[index];

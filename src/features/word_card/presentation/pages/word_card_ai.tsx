@@ -1,8 +1,10 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { GrammarGlossary } from '../../../../core/ai/grammar_glossary';
 import { userLocalDateStr } from '../../../../core/utils/study_date';
 import { AppHud } from '../../../../core/widgets/app_hud';
 import { showAppModal } from '../../../../core/widgets/app_modal_host';
+import { ErrorBoundary, LazyViewFailed, retryableLazy } from '../../../../core/widgets/error_boundary';
+import { PageRouteContext } from '../../../../core/router/page_route';
 import { Logger } from '../../../../platform/logger';
 import type { Preferences } from '../../../../platform/preferences';
 import type { AiQuotaVo } from '../../../ai_explain/data/models/ai_records';
@@ -24,12 +26,14 @@ import type { WordCardState } from '../cubit/word_card_state';
 import { quotaNoticeText } from '../../../ai_explain/presentation/widgets/ai_quota_notice';
 
 // The sheet and its views load on the first opening; the card itself carries only the entry and chip.
-const WordCardAiSheet = lazy(() => import('../widgets/word_card_ai_sheet_host'));
+// A failed fetch (offline before the worker cached it, or a newer build that removed it) shows an error
+// inside the sheet; trying again fetches anew.
+const WordCardAiSheet = retryableLazy(() => import('../widgets/word_card_ai_sheet_host'));
+
+const SHEET_SURFACE = { alignSelf: 'flex-end', width: '100%', height: '82vh', background: '#fbfcfc', borderRadius: '20px 20px 0 0' } as const;
 
 function SheetLoading() {
-  return (
-    <div style={{ alignSelf: 'flex-end', width: '100%', height: '82vh', background: '#fbfcfc', borderRadius: '20px 20px 0 0' }} role="progressbar" aria-label="加载中" />
-  );
+  return <div style={SHEET_SURFACE} role="progressbar" aria-label="加载中" />;
 }
 
 const log = new Logger('WordCardPage');
@@ -65,6 +69,17 @@ export function useWordCardAi({ cubit, state, services, preferences, requireLogi
   const [chipUsedFor, setChipUsedFor] = useState<number | null>(null);
   const latest = useRef({ push, isMounted });
   latest.current = { push, isMounted };
+  // A look-up card pushed from the sheet covers this page: the sheet waits under it, as it was.
+  const page = useContext(PageRouteContext);
+  const covered = page ? !page.isCurrent : false;
+  const suspendSheet = useRef<((suspended: boolean) => void) | null>(null);
+  useEffect(() => {
+    if (covered) return suspendSheet.current?.(true);
+    // Shown again once the back that uncovered this page has been handled, so that the back is not
+    // taken for one that should close the sheet.
+    const frame = requestAnimationFrame(() => suspendSheet.current?.(false));
+    return () => cancelAnimationFrame(frame);
+  }, [covered]);
 
   const opener = useMemo(() => {
     if (!services) return null;
@@ -85,19 +100,30 @@ export function useWordCardAi({ cubit, state, services, preferences, requireLogi
           closeSheet = () => close();
           if (closeRequested) queueMicrotask(closeSheet);
           return (
-            <Suspense fallback={<SheetLoading />}>
-              <WordCardAiSheet
-                cubit={aiCubit}
-                word={word}
-                lapses={count}
-                trajectory={trajectory}
-                glossary={services.glossary}
-                onClose={() => closeSheet?.()}
-                push={(path) => latest.current.push(path)}
-              />
-            </Suspense>
+            <ErrorBoundary
+              onRetry={WordCardAiSheet.reset}
+              fallback={(failure) => (
+                <div style={{ ...SHEET_SURFACE, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+                  <LazyViewFailed {...failure} onClose={() => closeSheet?.()} />
+                </div>
+              )}
+            >
+              <Suspense fallback={<SheetLoading />}>
+                <WordCardAiSheet.View
+                  cubit={aiCubit}
+                  word={word}
+                  lapses={count}
+                  trajectory={trajectory}
+                  glossary={services.glossary}
+                  onClose={() => closeSheet?.()}
+                  push={(path) => latest.current.push(path)}
+                />
+              </Suspense>
+            </ErrorBoundary>
           );
-        }).then(() => undefined);
+        }, { bindSuspend: (set) => (suspendSheet.current = set) }).then(() => {
+          suspendSheet.current = null;
+        });
         return { done, dismiss: () => (closeSheet ? closeSheet() : (closeRequested = true)) };
       },
     });

@@ -265,6 +265,22 @@ describe('example audio', () => {
     expect(states()).toEqual(['idle', 'idle']);
   });
 
+  it('two examples tapped quickly: the first, superseded, shows no error and leaves the second playing', async () => {
+    const spy = vi.spyOn(AppHud, 'error');
+    const pending: Array<(outcome: boolean | 'superseded') => void> = [];
+    await lookupWithExamples({ playExample: () => new Promise<boolean | 'superseded'>((r) => pending.push(r)) });
+    fireEvent.click(buttons()[0]);
+    fireEvent.click(buttons()[1]);
+    await act(async () => pending[1](true));
+    await act(async () => pending[0]('superseded'));
+    expect(states()).toEqual(['idle', 'playing']);
+    // Cut short by the word's own sound: it ends idle, still without an error.
+    fireEvent.click(buttons()[0]);
+    await act(async () => pending[2]('superseded'));
+    expect(states()).toEqual(['idle', 'idle']);
+    expect(spy).not.toHaveBeenCalled();
+  });
+
   it('a slow start shows the mark after 300 ms; a start that fails ends idle with a toast', async () => {
     const spy = vi.spyOn(AppHud, 'error');
     let finish: (ok: boolean) => void = () => undefined;

@@ -104,6 +104,8 @@ function WordCardView({ cubit, args, services, navigation, backGuard }: WordCard
     lastShownError: null as string | null,
     spellInputMethod,
     exampleTimer: null as ReturnType<typeof setTimeout> | null,
+    // Counts example plays, so only the latest tap's answer moves the marks.
+    exampleRequest: 0,
     playingExampleIndex: null as number | null,
     leaving: false,
     bootstrapped: false,
@@ -240,6 +242,7 @@ function WordCardView({ cubit, args, services, navigation, backGuard }: WordCard
     if (index === v.playingExampleIndex) {
       if (v.exampleTimer !== null) clearTimeout(v.exampleTimer);
       v.exampleTimer = null;
+      v.exampleRequest++;
       cubit.stopExampleAudio();
       setLoadingExampleIndex(null);
       setPlayingExampleIndex(null);
@@ -247,16 +250,19 @@ function WordCardView({ cubit, args, services, navigation, backGuard }: WordCard
     }
     requireLogin(async () => {
       if (v.exampleTimer !== null) clearTimeout(v.exampleTimer);
+      const request = ++v.exampleRequest;
       v.exampleTimer = setTimeout(() => {
         v.exampleTimer = null;
         if (v.mounted) setLoadingExampleIndex(index);
       }, EXAMPLE_LOADING_MARK_MS);
       const started = await cubit.playExampleAudio(index);
+      // A newer example tap owns the marks now; a play superseded otherwise just ends quietly.
+      if (request !== v.exampleRequest) return;
       if (v.exampleTimer !== null) clearTimeout(v.exampleTimer);
       v.exampleTimer = null;
       if (!v.mounted) return;
       setLoadingExampleIndex(null);
-      setPlayingExampleIndex(started ? index : null);
+      setPlayingExampleIndex(started === true ? index : null);
       if (!started) AppHud.error('例句音频暂时不可用');
     });
   };

@@ -180,17 +180,8 @@ export interface WordCardAiSheetProps extends Omit<WordCardAiSheetHostProps, 'on
 
 /** The whole sheet, loaded with its views on first use: the surface and the host. */
 export default function WordCardAiSheet({ push, ...host }: WordCardAiSheetProps) {
-  const onTermTap = (term: GrammarTerm) =>
-    void showGrammarTermSheet(
-      {
-        // The look-up card opens as a page, under which no sheet of this card stays open.
-        push: (path) => {
-          host.onClose();
-          push(path);
-        },
-      },
-      term,
-    );
+  // Only the term sheet closes; the look-up card covers this sheet, which waits under it as it was.
+  const onTermTap = (term: GrammarTerm) => void showGrammarTermSheet({ push }, term);
   return (
     <AiSheetSurface>
       <WordCardAiSheetHost {...host} onTermTap={onTermTap} />

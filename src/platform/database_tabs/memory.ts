@@ -1,0 +1,12 @@
+import type { DatabaseTabs } from './index';
+
+/** One tab only (Node and tests): the database is always here. */
+export const singleTab: DatabaseTabs = {
+  holdsHere: () => true,
+  heldElsewhere: async () => false,
+  whenFree: async () => undefined,
+  askHolderToRelease: () => undefined,
+  onReleaseAsked: () => () => undefined,
+  release: async () => undefined,
+  reclaim: () => undefined,
+} satisfies DatabaseTabs;
