@@ -43,12 +43,19 @@ export default defineConfig(({ mode }) => {
               manifest: {
                 name: '米沃背单词',
                 short_name: '米沃背单词',
-                lang: 'zh',
+                lang: 'zh-CN',
                 start_url: '/',
                 display: 'standalone',
                 background_color: '#FFFFFF',
-                theme_color: '#FF8A3D',
-                icons: [{ src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+                // The brand colour of the theme.
+                theme_color: '#20A78E',
+                // PNGs for home screens that take no SVG; drawn from icon.svg by scripts/make_icons.mjs.
+                icons: [
+                  { src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+                  { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+                  { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+                  { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+                ],
               },
               workbox: {
                 // The first visit is controlled at once, so the shell is cached before any reload.

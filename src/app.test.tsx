@@ -8,6 +8,7 @@ import { StartupSyncKey } from './core/di/locator_core';
 import { ServiceLocator, type Key } from './core/di/service_locator';
 import { MemoryLifecycle } from './platform/lifecycle/memory';
 import { MemorySecureStorage } from './platform/secure_storage/memory';
+import { MemoryStoragePersistence } from './platform/storage_persistence/memory';
 import { _AppState } from './app';
 
 const session = (extra: Partial<ConstructorParameters<typeof AuthSession>[0]> = {}) => new AuthSession({ accessToken: 't', clientId: 'c', ...extra });
@@ -29,9 +30,10 @@ async function rig(stored: AuthSession | null = null) {
   put(AudioCacheLifecycleHooks, hooks);
   put(ConfigRefreshLifecycleHandler, configHook);
   const precache = vi.fn();
-  const state = new _AppState(r, precache);
+  const persistence = new MemoryStoragePersistence();
+  const state = new _AppState(r, precache, persistence);
   state.attach();
-  return { store, state, refresh, sync, precache, hooks, configHook };
+  return { store, state, refresh, sync, precache, hooks, configHook, persistence };
 }
 
 describe('root view and the session', () => {
@@ -49,6 +51,17 @@ describe('root view and the session', () => {
     await store.clearSession();
     await store.saveSession(session({ accessToken: 't2' }));
     expect([refresh.mock.calls.length, sync.mock.calls.length]).toEqual([2, 2]);
+  });
+
+  it('asks for persistent storage once a learner is logged in, and only once a page', async () => {
+    const { store, persistence } = await rig();
+    // A guest has nothing of a learner's to keep yet.
+    expect(persistence.requests).toBe(0);
+    await store.saveSession(session());
+    expect(persistence.requests).toBe(1);
+    await store.clearSession();
+    await store.saveSession(session({ accessToken: 't2' }));
+    expect(persistence.requests).toBe(1);
   });
 
   it('pre-caches each distinct avatar once; an empty URL forgets the last one', async () => {

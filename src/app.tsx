@@ -21,6 +21,8 @@ import { DatabaseTabHandover } from './core/lifecycle/database_tab_handover';
 import { TabHandoverScreen, useTabHandover } from './core/widgets/tab_handover_screen';
 import './app.css';
 import { Logger } from './platform/logger';
+import type { StoragePersistence } from './platform/storage_persistence';
+import { webStoragePersistence } from './platform/storage_persistence/web';
 
 const log = new Logger('App');
 
@@ -34,12 +36,14 @@ export const APP_TITLE = '米沃背单词';
 export class _AppState {
   private lastLoggedIn = false;
   private lastAvatarKey: string | null = null;
+  private persistenceAsked = false;
   private readonly removers: Array<() => void> = [];
   mounted = false;
 
   constructor(
     private readonly r: ServiceLocator,
     private readonly precacheAvatar: (url: string, ossId: number | null) => void = (url, ossId) => void precache(url, ossId),
+    private readonly storage: StoragePersistence = webStoragePersistence(),
   ) {}
 
   attach(): void {
@@ -63,9 +67,20 @@ export class _AppState {
     if (loggedIn && !this.lastLoggedIn) {
       this.r.get(AppConfigManager).refreshFromRemote().catch((e: unknown) => log.warn('config refresh failed', e));
       this.r.get(StartupSyncKey).run().catch((e: unknown) => log.warn('start-up sync after login failed', e));
+      this._askForPersistentStorage();
     }
     this.lastLoggedIn = loggedIn;
   };
+
+  /** Once per page: a learner's ratings not yet uploaded live only in the local store. */
+  private _askForPersistentStorage(): void {
+    if (this.persistenceAsked) return;
+    this.persistenceAsked = true;
+    this.storage.persist().then(
+      (granted) => log.info(`persistent storage ${granted ? 'granted' : 'not granted'}`),
+      (e: unknown) => log.warn('persistent storage request failed', e),
+    );
+  }
 
   readonly _precacheCurrentAvatar = (): void => {
     const session = this.r.get(AuthSessionStore).session;

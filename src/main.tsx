@@ -12,6 +12,7 @@ import { App, AppCrashedScreen, StartupErrorScreen } from './app';
 import { ErrorBoundary } from './core/widgets/error_boundary';
 import { preloadRoutePage } from './core/router/app_routes';
 import { Logger } from './platform/logger';
+import { startWebSqliteWorker } from './platform/sqlite/web';
 
 const log = new Logger('main');
 
@@ -87,6 +88,8 @@ function browserBinding(): { show(): void; fail(error: unknown): void } {
 }
 
 if (typeof document !== 'undefined' && document.getElementById('root')) {
+  // The database opens for the first page; its worker and engine load meanwhile.
+  startWebSqliteWorker();
   void main({
     registry: sl,
     bind: browserBinding,

@@ -27,7 +27,24 @@ describe('installed app', () => {
     expect(assets.length).toBeGreaterThan(0);
     for (const f of ['index.html', ...assets]) expect(sw, `${f} in the precache list`).toContain(`"${f}"`);
     const manifest = JSON.parse(readFileSync(join(DIST, 'manifest.webmanifest'), 'utf8')) as { name: string; lang: string; start_url: string };
-    expect(manifest).toMatchObject({ name: '米沃背单词', lang: 'zh', start_url: '/' });
+    expect(manifest).toMatchObject({ name: '米沃背单词', lang: 'zh-CN', start_url: '/' });
+  });
+
+  it('installs with PNG icons and the brand colour, also where a home screen takes no SVG', () => {
+    const manifest = JSON.parse(readFileSync(join(DIST, 'manifest.webmanifest'), 'utf8')) as { theme_color: string; icons: { src: string; sizes: string; type: string; purpose: string }[] };
+    expect(manifest.theme_color.toUpperCase()).toBe('#20A78E');
+    const pngs = manifest.icons.filter((i) => i.type === 'image/png');
+    expect(pngs.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+    expect(html).toMatch(/<meta name="theme-color" content="#20A78E"/i);
+    const apple = /<link rel="apple-touch-icon" href="([^"]+)"/.exec(html)?.[1];
+    const sw = readFileSync(join(DIST, 'sw.js'), 'utf8');
+    for (const [src, side] of [...pngs.map((i) => [i.src, Number(i.sizes.split('x')[0])] as const), [apple ?? 'missing', 180] as const]) {
+      const bytes = readFileSync(join(DIST, src));
+      expect(bytes.subarray(1, 4).toString('latin1'), src).toBe('PNG');
+      expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)], src).toEqual([side, side]);
+      expect(sw, `${src} in the precache list`).toContain(`"${src.replace(/^\//, '')}"`);
+    }
   });
 
   it('starts again from its service worker after a reload with the network off', async () => {

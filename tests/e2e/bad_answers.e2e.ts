@@ -128,7 +128,7 @@ describe('bad answers', () => {
     await activeTab().getByRole('button', { name: '选词', exact: true }).click();
     await expect.poll(path).toBe('/books');
     await activeTab().getByRole('button', { name: /JLPT N5 核心词汇/ }).click();
-    await expect.poll(() => top().locator('.book-nav__title').innerText()).toBe('JLPT N5 核心词汇');
+    await expect.poll(() => top().locator('.page-header__title').innerText()).toBe('JLPT N5 核心词汇');
     // The first unit holds the 12 listed words; the next two free ones are picked by hand.
     await top().locator('.book-unit-header[data-unit-id="101"]').click();
     const free = top().locator('.book-word-row').getByRole('button', { name: '选择', exact: true });

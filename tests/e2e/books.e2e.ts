@@ -41,7 +41,7 @@ async function openBooksTab(): Promise<void> {
 
 async function openBook(title: string): Promise<void> {
   await activeTab().getByRole('button', { name: new RegExp(title) }).click();
-  await expect.poll(() => top().locator('.book-nav__title').innerText()).toBe(title);
+  await expect.poll(() => top().locator('.page-header__title').innerText()).toBe(title);
 }
 
 const unitHeader = (unitId: number) => top().locator(`.book-unit-header[data-unit-id="${unitId}"]`);

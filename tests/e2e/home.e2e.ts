@@ -107,7 +107,7 @@ describe('home tab and daily lists', () => {
     await expect.poll(path).toBe('/today-words');
     const list = page.getByTestId('today-words-page');
     await list.getByText('今日进度').waitFor();
-    expect(await list.locator('.list-page__subtitle').innerText()).toBe(`${studyDay.year}年${studyDay.month}月${studyDay.day}日`);
+    expect(await list.locator('.page-header__subtitle').innerText()).toBe(`${studyDay.year}年${studyDay.month}月${studyDay.day}日`);
     await expect.poll(() => list.getByRole('tab', { name: /今日已学/ }).getAttribute('aria-selected')).toBe('true');
     expect(await list.getByRole('tab', { name: /今日已学/ }).innerText()).toContain('3');
     await list.getByRole('button', { name: '今日已完成' }).waitFor();

@@ -157,7 +157,7 @@ describe('a learner through the day', () => {
     await activeTab().getByRole('button', { name: '选词' }).click();
     await expect.poll(path).toMatch(/\/books$/);
     await activeTab().getByRole('button', { name: /JLPT N5 核心词汇/ }).click();
-    await expect.poll(() => top().locator('.book-nav__title').innerText()).toBe('JLPT N5 核心词汇');
+    await expect.poll(() => top().locator('.page-header__title').innerText()).toBe('JLPT N5 核心词汇');
     await top().locator('.book-unit-header[data-unit-id="101"]').click();
     await top().locator('.book-word-row').getByRole('button', { name: '选择', exact: true }).first().click();
 

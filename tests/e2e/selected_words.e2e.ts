@@ -59,7 +59,7 @@ async function openExportWithOrderedCount(n: number): Promise<void> {
 }
 
 async function leavePreview(): Promise<void> {
-  await page.getByTestId('pdf-preview-page').locator('.pdf-preview__back').click();
+  await page.getByTestId('pdf-preview-page').locator('.page-header__back').click();
   await page.getByRole('button', { name: '确认返回' }).click();
   await expect.poll(path).toBe('/selected-export-pdf');
 }
@@ -153,7 +153,7 @@ describe('study list and PDF export', () => {
     await expect.poll(() => canvas.getAttribute('data-drawn-page')).toBe('2');
 
     // Before saving, back asks; a saved file leaves without asking.
-    await page.getByTestId('pdf-preview-page').locator('.pdf-preview__back').click();
+    await page.getByTestId('pdf-preview-page').locator('.page-header__back').click();
     await page.getByRole('button', { name: '继续保存' }).click();
     expect(path()).toBe('/selected-export-pdf/preview');
     expect((await tempPdfs()).length).toBe(1);
@@ -162,7 +162,7 @@ describe('study list and PDF export', () => {
     await page.getByTestId('pdf-save').click();
     expect((await saved).suggestedFilename()).toMatch(/\.pdf$/);
     await page.getByText('已保存').waitFor();
-    await page.getByTestId('pdf-preview-page').locator('.pdf-preview__back').click();
+    await page.getByTestId('pdf-preview-page').locator('.page-header__back').click();
     await expect.poll(path, { message: 'left without asking' }).toBe('/selected-export-pdf');
     expect(await page.getByRole('button', { name: '继续保存' }).count()).toBe(0);
     await expect.poll(tempPdfs, { message: 'the temporary folder emptied' }).toEqual([]);
@@ -181,7 +181,7 @@ describe('study list and PDF export', () => {
     await page.reload();
     await page.getByText('本地 PDF 失效,请返回重新导出').waitFor({ timeout: 20_000 });
     expect(path()).toBe('/selected-export-pdf/preview');
-    await page.getByTestId('pdf-preview-page').locator('.pdf-preview__back').click();
+    await page.getByTestId('pdf-preview-page').locator('.page-header__back').click();
     await page.getByRole('button', { name: '确认返回' }).click();
     // Nothing is below the page after the reload: the way out leads to the study list.
     await expect.poll(path).toBe('/selected-words');

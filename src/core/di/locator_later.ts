@@ -270,6 +270,7 @@ function registerLaterCore(r: ServiceLocator): void {
   const uploaderOptions = {
     isHeld: () => ownedUploaderOptions(r.get(PendingUploadOwner)).isHeld!(),
     owner: () => ownedUploaderOptions(r.get(PendingUploadOwner)).owner!(),
+    onSend: (send: Promise<void>) => ownedUploaderOptions(r.get(PendingUploadOwner)).onSend!(send),
   };
   guarded.lazy(r, ReviewLogUploader, () => new ReviewLogUploader(r.get(AppDatabase), r.get(SyncRemoteSourceKey), uploaderOptions));
   guarded.lazy(r, GraduationUploader, () => new GraduationUploader(r.get(AppDatabase), r.get(SyncRemoteSourceKey), uploaderOptions));

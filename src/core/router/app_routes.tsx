@@ -3,7 +3,7 @@ import { LegalDocument } from '../../features/legal/domain/legal_document';
 import { LaterStage } from '../di/later_stage';
 import { lazyPage, preloadPageOf } from './lazy_page';
 import type { NavLocation } from './nav_stack';
-import { RoutePlaceholder } from './route_placeholder';
+import { RouteErrorPage } from './route_error_page';
 import { classifyPath, parseDecimalInt, parsePocketListenArgs, parseReviewDate, reviewDateProblem, type TopRoute } from './route_table';
 
 // Every page loads with its route: one line per page, the module and its export. Pages other than the
@@ -44,7 +44,7 @@ function _buildWordCardPage(location: NavLocation): ReactNode {
 
 /** The page a route shows, with its parameters parsed from the address and the navigation's extra. */
 export function buildRoutePage(route: TopRoute, location: NavLocation): ReactNode {
-  if (route.kind === 'notFound') return <RoutePlaceholder title="页面不存在" message={location.pathname} />;
+  if (route.kind === 'notFound') return <RouteErrorPage title="页面不存在" message={location.pathname} />;
   switch (route.name) {
     case 'home':
       return <HomePage />;
@@ -72,7 +72,7 @@ export function buildRoutePage(route: TopRoute, location: NavLocation): ReactNod
       return <LegalDocumentPage document={LegalDocument.privacyPolicy} />;
     case 'bookDetail': {
       const bookId = parseDecimalInt(route.kind === 'page' ? (route.params.bookId ?? '') : '');
-      return bookId === null ? <RoutePlaceholder title="词书详情" message="未找到该词书" /> : <BookDetailPage bookId={bookId} />;
+      return bookId === null ? <RouteErrorPage title="词书详情" message="未找到该词书" /> : <BookDetailPage bookId={bookId} />;
     }
     case 'aboutMivo':
       return <AboutMivoPage />;
@@ -106,7 +106,7 @@ export function buildRoutePage(route: TopRoute, location: NavLocation): ReactNod
       return <WordCapLogPage />;
     case 'reviewWords': {
       const date = parseReviewDate(location.search);
-      return date === null ? <RoutePlaceholder title="复习回看" message={reviewDateProblem(location.search)} /> : <ReviewWordsPage date={date} />;
+      return date === null ? <RouteErrorPage title="复习回看" message={reviewDateProblem(location.search)} /> : <ReviewWordsPage date={date} />;
     }
     case 'pocketListen':
       return <PocketListenPage {...parsePocketListenArgs(location.search)} />;

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErrorCategory } from '../error/mapped_error';
 import { AppErrorBanner } from './app_error_banner';
 import { AppErrorView } from './app_error_view';
-import { PlaceholderAction, PlaceholderPage } from './placeholder_page';
+import { RouteErrorView } from './route_error_view';
 
 afterEach(cleanup);
 
@@ -52,27 +52,14 @@ describe('AppErrorView', () => {
   });
 });
 
-describe('PlaceholderPage', () => {
+describe('RouteErrorView', () => {
   it('shows a back arrow only when the router can go back', () => {
     const back = vi.fn();
-    const { rerender } = render(<PlaceholderPage title="词书详情" message="未找到该词书" />);
+    const { rerender } = render(<RouteErrorView title="词书详情" message="未找到该词书" />);
     expect(screen.queryByLabelText('返回')).toBeNull();
     expect(screen.getAllByText('词书详情')).toHaveLength(2);
-    rerender(<PlaceholderPage title="词书详情" message="未找到该词书" canGoBack onBack={back} />);
+    rerender(<RouteErrorView title="词书详情" message="未找到该词书" canGoBack onBack={back} />);
     fireEvent.click(screen.getByLabelText('返回'));
     expect(back).toHaveBeenCalledTimes(1);
-  });
-
-  it('shows the working actions and a tab page\'s bottom bar', () => {
-    const tap = vi.fn();
-    const { container } = render(
-      <PlaceholderPage title="我的" message="未登录" bottomBar={<nav>底栏</nav>}>
-        <PlaceholderAction label="去登录" onTap={tap} primary />
-      </PlaceholderPage>,
-    );
-    fireEvent.click(screen.getByText('去登录'));
-    expect(tap).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('底栏')).toBeTruthy();
-    expect(container.querySelector('.placeholder-page--tabbed')).not.toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { useAppNavigation } from '../router/page_route';
-import { AppIcon } from './app_icons';
+import { PageHeader } from './page_header';
 import './list_page.css';
 
 /** "2025年3月7日" of a "yyyy-MM-dd" text or a date; the text itself when it is no date. */
@@ -12,15 +12,7 @@ export function formatChineseDate(value: string | Date): string {
 /** A list page's header: back (pop, else home), the centred title and a line under it. */
 export function ListPageHeader({ title, subtitle }: { title: string; subtitle?: string }) {
   const nav = useAppNavigation();
-  return (
-    <header className="list-page__header">
-      <button type="button" className="list-page__back" aria-label="返回" onClick={() => (nav.canPop ? nav.pop() : nav.go('home'))}>
-        <AppIcon name="back" size={24} />
-      </button>
-      <div className="list-page__title">{title}</div>
-      {subtitle ? <div className="list-page__subtitle">{subtitle}</div> : null}
-    </header>
-  );
+  return <PageHeader title={title} subtitle={subtitle || undefined} onBack={() => (nav.canPop ? nav.pop() : nav.go('home'))} />;
 }
 
 export function ListPageSpinner() {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { AppInfoKey } from '../../../../core/di/locator_core';
 import { sl } from '../../../../core/di/service_locator';
 import { useAppNavigation } from '../../../../core/router/page_route';
-import { AppIcon } from '../../../../core/widgets/app_icons';
+import { PageHeader } from '../../../../core/widgets/page_header';
 import './about_mivo_page.css';
 
 /** The version line: "版本 V" and the name once known; "版本获取中" before, and when it stays unknown. */
@@ -37,12 +37,7 @@ export function AboutMivoPage() {
 
   return (
     <div className="about-page">
-      <header className="about-page__bar">
-        <button type="button" className="about-page__back" aria-label="返回" onClick={() => (nav.canPop ? nav.pop() : nav.go('me'))}>
-          <AppIcon name="back" size={24} />
-        </button>
-        <h1 className="about-page__title">关于米沃背单词</h1>
-      </header>
+      <PageHeader title="关于米沃背单词" onBack={() => (nav.canPop ? nav.pop() : nav.go('me'))} />
       <main className="about-page__scroll">
         <section className="about-brand">
           <img className="about-brand__logo" src="/assets/images/mivo-rabbit-reading.png" alt="" width={92} height={92} />

@@ -61,7 +61,7 @@ function _LoginView({ cubit, state }: { cubit: LoginCubit; state: LoginState }) 
   return (
     <div className="login-page">
       {nav.canPop ? (
-        <button type="button" className="login-page__close" aria-label="关闭" title="关闭" data-key="login_close_button" onClick={nav.pop}>
+        <button type="button" className="login-page__close icon-button" aria-label="关闭" title="关闭" data-key="login_close_button" onClick={nav.pop}>
           <AppIcon name="close" size={24} />
         </button>
       ) : null}

@@ -7,6 +7,7 @@ import type { LoginState } from '../cubit/login_state';
 import { ChevronLeftIcon, LoginIcon, PhoneIcon } from '../widgets/login_icons';
 import { useSnackBar } from '../widgets/snack_bar';
 import './login_page.css';
+import { PageHeader } from '../../../../core/widgets/page_header';
 
 export const CODE_FOCUS_DELAY_MS = 180;
 
@@ -58,12 +59,7 @@ function _PhoneLoginView({ cubit }: { cubit: LoginCubit }) {
 
 function _TopBar({ onBack }: { onBack(): void }) {
   return (
-    <header className="phone-login__bar">
-      <button type="button" className="phone-login__back" aria-label="返回" onClick={onBack}>
-        <ChevronLeftIcon />
-      </button>
-      <h1 className="phone-login__bar-title">手机号登录</h1>
-    </header>
+    <PageHeader title="手机号登录" onBack={onBack} backIcon={<ChevronLeftIcon />} className="phone-login__bar" />
   );
 }
 

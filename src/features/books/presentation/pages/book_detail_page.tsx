@@ -8,7 +8,7 @@ import { useRequireLogin } from '../../../../core/router/use_login_gate';
 import { useCubit } from '../../../../core/state/use_cubit';
 import { AppErrorBanner } from '../../../../core/widgets/app_error_banner';
 import { AppHud } from '../../../../core/widgets/app_hud';
-import { AppIcon } from '../../../../core/widgets/app_icons';
+import { PageHeader } from '../../../../core/widgets/page_header';
 import { showAppConfirmDialog } from '../../../../core/widgets/app_confirm_dialog';
 import { showDailyTotalDialog } from '../../../me/presentation/widgets/me_daily_total_dialog';
 import { BookDetailCubit } from '../cubit/book_detail_cubit';
@@ -139,12 +139,7 @@ export function BookDetailPage({ bookId, cubit: given }: { bookId: number; cubit
   return (
     <div className="book-detail-page">
       <BackGuard intercept={() => navRef.current.isCurrent && !leaving.current && cubit.state.pendingCount > 0} onIntercepted={() => void back()} />
-      <header className="book-nav">
-        <button type="button" className="book-nav__back" aria-label="返回" onClick={() => void back()}>
-          <AppIcon name="back" size={24} />
-        </button>
-        <h1 className="book-nav__title">{state.root?.title ?? '词书详情'}</h1>
-      </header>
+      <PageHeader title={state.root?.title ?? '词书详情'} onBack={() => void back()} />
       <_Body
         cubit={cubit}
         state={state}

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppNavigation } from '../../../../core/router/page_route';
 import { AppHud } from '../../../../core/widgets/app_hud';
-import { AppIcon } from '../../../../core/widgets/app_icons';
+import { PageHeader } from '../../../../core/widgets/page_header';
 import type { LegalDocument } from '../../domain/legal_document';
 import { CopyIcon, GlobeOffIcon, OpenInNewIcon, RefreshIcon } from '../widgets/legal_icons';
 import './legal_document_page.css';
@@ -134,14 +134,7 @@ export function LegalDocumentPage({ document: doc }: { document: LegalDocument }
   const loading = progress < 100 && !failed;
   return (
     <div className="legal-page">
-      <header className="legal-page__bar">
-        {nav.canPop ? (
-          <button type="button" className="legal-page__back" aria-label="返回" onClick={nav.pop}>
-            <AppIcon name="back" size={24} />
-          </button>
-        ) : null}
-        <h1 className="legal-page__title">{doc.title}</h1>
-      </header>
+      <PageHeader title={doc.title} onBack={nav.canPop ? nav.pop : undefined} className="legal-page__bar" />
       <div className="legal-page__line">
         {loading ? (
           <div

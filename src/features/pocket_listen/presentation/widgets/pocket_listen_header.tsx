@@ -1,4 +1,4 @@
-import { AppIcon } from '../../../../core/widgets/app_icons';
+import { PageHeader } from '../../../../core/widgets/page_header';
 
 export function _subtitleFor(studyDate: string | null, count: number): string {
   const parts = studyDate ? studyDate.split('-') : [];
@@ -11,12 +11,12 @@ export function _subtitleFor(studyDate: string | null, count: number): string {
 
 export function PocketListenHeader({ studyDate, count, onBack, onSettings }: { studyDate: string | null; count: number; onBack: () => void; onSettings: () => void }) {
   return (
-    <header className="pl-header">
-      <div className="pl-header__bar">
-        <button type="button" className="pl-header__btn" aria-label="返回" onClick={onBack}>
-          <AppIcon name="back" size={24} />
-        </button>
-        <h1 className="pl-header__title">随身听</h1>
+    <PageHeader
+      title="随身听"
+      onBack={onBack}
+      className="pl-header"
+      subtitle={_subtitleFor(studyDate, count)}
+      end={
         <button type="button" className="pl-header__btn" aria-label="播放设置" onClick={onSettings}>
           <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
             <path
@@ -26,8 +26,7 @@ export function PocketListenHeader({ studyDate, count, onBack, onSettings }: { s
             />
           </svg>
         </button>
-      </div>
-      <div className="pl-header__subtitle">{_subtitleFor(studyDate, count)}</div>
-    </header>
+      }
+    />
   );
 }

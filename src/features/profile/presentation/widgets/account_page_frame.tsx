@@ -1,18 +1,13 @@
 import type { ReactNode } from 'react';
+import { PageHeader } from '../../../../core/widgets/page_header';
 import { ChevronLeftIcon } from './profile_icons';
 import '../pages/profile.css';
 
-/** The frame of the account pages: a light gradient, a 48-high bar with the back chevron and the centred title. */
+/** The frame of the account pages: a light gradient, the page bar with the back chevron and the centred title. */
 export function AccountPageFrame({ title, onBack, action, children, dock }: { title: string; onBack(): void; action?: ReactNode; children: ReactNode; dock?: ReactNode }) {
   return (
     <div className="account-page">
-      <header className="account-page__bar">
-        <button type="button" className="account-page__back" aria-label="返回" onClick={onBack}>
-          <ChevronLeftIcon />
-        </button>
-        <h1 className="account-page__title">{title}</h1>
-        {action !== undefined ? <div className="account-page__action">{action}</div> : null}
-      </header>
+      <PageHeader title={title} onBack={onBack} backIcon={<ChevronLeftIcon />} end={action !== undefined ? <div className="account-page__action">{action}</div> : undefined} />
       <div className="account-page__scroll">{children}</div>
       {dock}
     </div>

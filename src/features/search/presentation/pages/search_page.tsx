@@ -157,7 +157,7 @@ export function SearchInput({ value, onChange, onBack }: { value: string; onChan
   };
   return (
     <div className="search-input">
-      <button type="button" className="search-input__back" aria-label="返回" onClick={onBack}>
+      <button type="button" className="search-input__back icon-button" aria-label="返回" onClick={onBack}>
         <AppIcon name="back" size={24} />
       </button>
       <div className="search-input__box">

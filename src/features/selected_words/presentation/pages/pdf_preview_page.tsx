@@ -3,8 +3,8 @@ import { BackGuard } from '../../../../core/router/back_guard';
 import { useAppNavigation } from '../../../../core/router/page_route';
 import { useCubit } from '../../../../core/state/use_cubit';
 import { showAppConfirmDialog } from '../../../../core/widgets/app_confirm_dialog';
-import { AppIcon } from '../../../../core/widgets/app_icons';
 import { AppHud } from '../../../../core/widgets/app_hud';
+import { PageHeader } from '../../../../core/widgets/page_header';
 import type { AppFiles } from '../../../../platform/files';
 import { PDF_PREVIEW_INVALID_TEXT, PdfPreviewReady, type PdfPreviewArgs, type PdfPreviewCubit } from '../cubit/pdf_preview_cubit';
 import type { PdfPageController } from '../widgets/pdf_page_viewer';
@@ -74,15 +74,16 @@ function _PdfPreviewView({ cubit, args, files }: { cubit: PdfPreviewCubit; args:
   return (
     <div className="pdf-preview" data-testid="pdf-preview-page" data-state={state.kind}>
       <BackGuard intercept={() => navRef.current.isCurrent && !leaving.current} onIntercepted={() => void _confirmAndCleanup()} />
-      <header className="pdf-preview__bar">
-        <button type="button" className="pdf-preview__back" aria-label="返回" onClick={() => void _confirmAndCleanup()}>
-          <AppIcon name="back" size={24} />
-        </button>
-        <h1 className="pdf-preview__title">PDF 预览</h1>
-        <button type="button" className={`pdf-preview__save${canSave ? '' : ' pdf-preview__save--off'}`} disabled={!canSave} onClick={() => void save()} data-testid="pdf-save">
-          保存
-        </button>
-      </header>
+      <PageHeader
+        title="PDF 预览"
+        onBack={() => void _confirmAndCleanup()}
+        className="pdf-preview__bar"
+        end={
+          <button type="button" className={`pdf-preview__save${canSave ? '' : ' pdf-preview__save--off'}`} disabled={!canSave} onClick={() => void save()} data-testid="pdf-save">
+            保存
+          </button>
+        }
+      />
       <div className="pdf-preview__body">
         {state.kind === 'loading' ? <span className="pdf-spinner" role="progressbar" aria-label="加载中" /> : null}
         {state.kind === 'error' ? <_ErrorView /> : null}

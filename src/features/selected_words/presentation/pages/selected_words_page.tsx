@@ -4,7 +4,7 @@ import { BackGuard } from '../../../../core/router/back_guard';
 import { useAppNavigation } from '../../../../core/router/page_route';
 import { useCubit } from '../../../../core/state/use_cubit';
 import { AppErrorBanner } from '../../../../core/widgets/app_error_banner';
-import { AppIcon } from '../../../../core/widgets/app_icons';
+import { PageHeader } from '../../../../core/widgets/page_header';
 import { showAppModal } from '../../../../core/widgets/app_modal_host';
 import { ReviewModeDialog, type ReviewLaunchMode } from '../../../../core/widgets/review_mode_dialog';
 import type { SelectedWordsCubit } from '../cubit/selected_words_cubit';
@@ -141,15 +141,15 @@ function SelectedWordsView({ cubit, handOver }: { cubit: SelectedWordsCubit; han
       {/* Only the page on top takes the back: a covered page must not hold up the pages above it. */}
       <BackGuard intercept={() => navRef.current.isCurrent && cubit.state.selectionMode} onIntercepted={() => cubit.exitSelectionMode()} />
       <header className="selected-header">
-        <div className="selected-header__bar">
-          <button type="button" className="selected-header__back" aria-label="返回" onClick={back}>
-            <AppIcon name="back" size={24} />
-          </button>
-          <h1 className="selected-header__title">我的已选单词</h1>
-          <span className="selected-header__total" data-testid="selected-total">
-            {state.counts.all}
-          </span>
-        </div>
+        <PageHeader
+          title="我的已选单词"
+          onBack={back}
+          end={
+            <span className="selected-header__total" data-testid="selected-total">
+              {state.counts.all}
+            </span>
+          }
+        />
         <div className="selected-header__note">这里展示你在词书中勾选的全部单词</div>
       </header>
       <_Body cubit={cubit} state={state} />

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'rea
 import { useAppNavigation } from '../../../../core/router/page_route';
 import { useCreateCubit, useCubit } from '../../../../core/state/use_cubit';
 import { AppHud } from '../../../../core/widgets/app_hud';
-import { AppIcon } from '../../../../core/widgets/app_icons';
+import { PageHeader } from '../../../../core/widgets/page_header';
 import { StreakShareCubit } from '../cubit/streak_share_cubit';
 import { StreakShareSaveResult, StreakShareStatus, type StreakShareState } from '../cubit/streak_share_state';
 import { POSTER_HEIGHT, POSTER_ICON, POSTER_WIDTH, StreakPoster } from '../widgets/streak_poster';
@@ -97,14 +97,7 @@ function _StreakShareView({ cubit }: { cubit: StreakShareCubit }) {
 
 function _StreakShareAppBar() {
   const nav = useAppNavigation();
-  return (
-    <header className="streak-share__bar">
-      <button type="button" className="streak-share__back" aria-label="返回" onClick={() => (nav.canPop ? nav.pop() : nav.go('home'))}>
-        <AppIcon name="back" size={24} />
-      </button>
-      <span className="streak-share__title">分享学习成就</span>
-    </header>
-  );
+  return <PageHeader title="分享学习成就" onBack={() => (nav.canPop ? nav.pop() : nav.go('home'))} />;
 }
 
 function _Body({ state, cubit, posterRef }: { state: StreakShareState; cubit: StreakShareCubit; posterRef: RefObject<HTMLDivElement | null> }) {

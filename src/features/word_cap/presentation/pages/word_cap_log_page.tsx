@@ -4,6 +4,7 @@ import { useAppNavigation } from '../../../../core/router/page_route';
 import { useCreateCubit, useCubit } from '../../../../core/state/use_cubit';
 import { AppIcon } from '../../../../core/widgets/app_icons';
 import { ListPageSpinner } from '../../../../core/widgets/list_page_header';
+import { PageHeader } from '../../../../core/widgets/page_header';
 import { showAppModal } from '../../../../core/widgets/app_modal_host';
 import type { WordCapLogDto } from '../../data/models/word_cap_dtos';
 import { WordCapCubit } from '../cubit/word_cap_cubit';
@@ -52,15 +53,15 @@ function _WordCapView({ cubit }: { cubit: WordCapCubit }) {
 function _NavBar({ onRules }: { onRules(): void }) {
   const nav = useAppNavigation();
   return (
-    <header className="word-cap__nav">
-      <button type="button" className="word-cap__back" aria-label="返回" onClick={() => (nav.canPop ? nav.pop() : nav.go('me'))}>
-        <AppIcon name="back" size={24} />
-      </button>
-      <span className="word-cap__title">单词流水</span>
-      <button type="button" className="word-cap__rules" onClick={onRules}>
-        说明
-      </button>
-    </header>
+    <PageHeader
+      title="单词流水"
+      onBack={() => (nav.canPop ? nav.pop() : nav.go('me'))}
+      end={
+        <button type="button" className="word-cap__rules" onClick={onRules}>
+          说明
+        </button>
+      }
+    />
   );
 }
 

@@ -68,6 +68,14 @@ function mount(args: Partial<WordCardPageArgs>, opts: { queue?: number[]; settin
         rig.calls.rated.push(r);
         return { graduated: true };
       },
+      // The same rating read ahead and written behind the next card.
+      context: async (d: WordDetailDto) => ({ wordId: d.wordId, today: 'today', hadImpression: false }),
+      plan: (_d: unknown, r: Rating) => ({ graduated: true, writes: r, at: new Date() }),
+      commit: async ({ writes }: { writes: Rating }) => {
+        if (rig.failRating.message) throw fail(rig.failRating.message);
+        rig.calls.rated.push(writes);
+        return { graduated: true };
+      },
     },
     setFavorite: { call: async () => undefined },
     setDontWant: { call: async () => undefined },
@@ -255,6 +263,22 @@ describe('example audio', () => {
     await act(async () => undefined);
     complete();
     expect(states()).toEqual(['idle', 'idle']);
+  });
+
+  it('two examples tapped quickly: the first, superseded, shows no error and leaves the second playing', async () => {
+    const spy = vi.spyOn(AppHud, 'error');
+    const pending: Array<(outcome: boolean | 'superseded') => void> = [];
+    await lookupWithExamples({ playExample: () => new Promise<boolean | 'superseded'>((r) => pending.push(r)) });
+    fireEvent.click(buttons()[0]);
+    fireEvent.click(buttons()[1]);
+    await act(async () => pending[1](true));
+    await act(async () => pending[0]('superseded'));
+    expect(states()).toEqual(['idle', 'playing']);
+    // Cut short by the word's own sound: it ends idle, still without an error.
+    fireEvent.click(buttons()[0]);
+    await act(async () => pending[2]('superseded'));
+    expect(states()).toEqual(['idle', 'idle']);
+    expect(spy).not.toHaveBeenCalled();
   });
 
   it('a slow start shows the mark after 300 ms; a start that fails ends idle with a toast', async () => {
