@@ -210,7 +210,7 @@ describe('the personal tab and a past day', () => {
 
   it("a past day's review list is titled with its date", async () => {
     await page.goto(`${app.url}/review-words?date=2026-06-10&from=calendar`);
-    await expect.poll(() => page.locator('.list-page__title').innerText(), { message: 'the page title' }).toBe('2026年6月10日');
+    await page.getByRole('heading', { name: '2026年6月10日' }).waitFor();
   });
 });
 
