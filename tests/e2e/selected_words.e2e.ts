@@ -211,7 +211,8 @@ describe('study list and PDF export', () => {
     expect(await page.getByTestId('selected-words-page').getAttribute('data-selection')).toBe('on');
     await page.evaluate(() => history.back());
     await expect.poll(() => page.getByTestId('selected-words-page').getAttribute('data-selection')).toBe('off');
-    expect(path()).toBe('/selected-words');
+    // The taken back is undone in the address once the restoring pop has come.
+    await expect.poll(path, { message: 'the address restored' }).toBe('/selected-words');
   });
 
   it('自由学习 with three words and 回忆 starts a free session of those three', async () => {
