@@ -102,14 +102,15 @@ describe('a learner through the day', () => {
     await expect.poll(() => page.getByTestId('feedback-sheet').count(), { message: 'the feedback sheet closed' }).toBe(0);
     await painted();
     expect(await page.getByTestId('exit-layer').count()).toBe(0);
-    expect(path()).toBe(cardPath);
+    // A taken back is undone by a history step of its own: the address comes back once that lands.
+    await expect.poll(path, { message: 'the address back on the card' }).toBe(cardPath);
 
     // With nothing open, back asks to end the session; a second back closes that question.
     await back();
     await page.getByTestId('exit-layer').waitFor();
     await back();
     await expect.poll(() => page.getByTestId('exit-layer').count(), { message: 'the exit question closed' }).toBe(0);
-    expect(path()).toBe(cardPath);
+    await expect.poll(path, { message: 'the address back on the card' }).toBe(cardPath);
     await page.getByTestId('action-zone').waitFor();
     await page.getByTestId('rate-good').click();
   });
