@@ -152,16 +152,20 @@ describe('study list and PDF export', () => {
     await canvas.dispatchEvent('pointerup', { pointerId: 7, clientX: box.x + box.width * 0.2, clientY: box.y + 110, bubbles: true });
     await expect.poll(() => canvas.getAttribute('data-drawn-page')).toBe('2');
 
-    const saved = page.waitForEvent('download');
-    await page.getByTestId('pdf-save').click();
-    expect((await saved).suggestedFilename()).toMatch(/\.pdf$/);
-
+    // Before saving, back asks; a saved file leaves without asking.
     await page.getByTestId('pdf-preview-page').locator('.page-header__back').click();
     await page.getByRole('button', { name: '继续保存' }).click();
     expect(path()).toBe('/selected-export-pdf/preview');
     expect((await tempPdfs()).length).toBe(1);
-    await leavePreview();
-    expect(await tempPdfs()).toEqual([]);
+
+    const saved = page.waitForEvent('download');
+    await page.getByTestId('pdf-save').click();
+    expect((await saved).suggestedFilename()).toMatch(/\.pdf$/);
+    await page.getByText('已保存').waitFor();
+    await page.getByTestId('pdf-preview-page').locator('.page-header__back').click();
+    await expect.poll(path, { message: 'left without asking' }).toBe('/selected-export-pdf');
+    expect(await page.getByRole('button', { name: '继续保存' }).count()).toBe(0);
+    await expect.poll(tempPdfs, { message: 'the temporary folder emptied' }).toEqual([]);
   });
 
   it('a file the viewer cannot open shows the error view, also after a reload; leaving still removes it', async () => {
@@ -207,7 +211,8 @@ describe('study list and PDF export', () => {
     expect(await page.getByTestId('selected-words-page').getAttribute('data-selection')).toBe('on');
     await page.evaluate(() => history.back());
     await expect.poll(() => page.getByTestId('selected-words-page').getAttribute('data-selection')).toBe('off');
-    expect(path()).toBe('/selected-words');
+    // The taken back is undone in the address once the restoring pop has come.
+    await expect.poll(path, { message: 'the address restored' }).toBe('/selected-words');
   });
 
   it('自由学习 with three words and 回忆 starts a free session of those three', async () => {

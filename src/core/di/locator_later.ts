@@ -572,7 +572,7 @@ function registerLaterFeatures(r: ServiceLocator): void {
         countLearnedToday: () => r.get(AppDatabase).localFsrsStateDao.countLearnedToday(todayStartMsUtc()),
         // The web has no photo gallery: saving downloads the picture.
         saveToGallery: (bytes, name) => createWebFileDownload().download({ name, mimeType: 'image/png', bytes }),
-        sharePoster: (bytes, name) => createWebFileShare().shareFile({ name, mimeType: 'image/png', bytes }, ''),
+        sharePoster: async (bytes, name) => void (await createWebFileShare().shareFile({ name, mimeType: 'image/png', bytes }, '')),
       }] as const,
   );
   registerCubitArgs(
