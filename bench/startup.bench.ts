@@ -6,31 +6,20 @@
 //     of 5, against the same build tool's empty page as the floor.
 // The app's API calls are refused, so no server's speed is timed. BENCH_SKIP_BROWSER=1 leaves only the
 // entry's size.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { BUILT_API_BASE, launchBrowser, PHONE, serveDir } from '../tests/e2e/support';
+import { productionApp, viteBuild } from './support/app_build';
 import type { Figure } from './support/figure';
 
-const ROOT = resolve(import.meta.dirname, '..');
-const VITE = join(ROOT, 'node_modules/vite/bin/vite.js');
 const BUDGET_KB = 170;
 const FIRST_VISIT_GOAL_MS = 800;
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const CONSENT = '同意并继续';
-
-function viteBuild(args: string[], cwd = ROOT): void {
-  const r = spawnSync(process.execPath, [VITE, 'build', ...args, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, NODE_ENV: 'production', VITE_API_BASE: BUILT_API_BASE, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-  });
-  if (r.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`);
-}
 
 /** The floor: a page of the same build tool whose module script puts one button on the screen. */
 function buildEmptyPage(dir: string): string {
@@ -156,8 +145,7 @@ async function warmStarts(browser: Browser, base: string, test: 'consent' | 'hom
 export async function* figures(): AsyncIterable<Figure> {
   const work = mkdtempSync(join(tmpdir(), 'mivo-bench-startup-'));
   try {
-    const dist = join(work, 'dist');
-    viteBuild(['--outDir', dist]);
+    const dist = productionApp();
     const empty = buildEmptyPage(work);
 
     const entry = entryChunk(dist);

@@ -12,6 +12,7 @@ import { App, AppCrashedScreen, StartupErrorScreen } from './app';
 import { ErrorBoundary } from './core/widgets/error_boundary';
 import { preloadRoutePage } from './core/router/app_routes';
 import { Logger } from './platform/logger';
+import { startWebSqliteWorker } from './platform/sqlite/web';
 
 const log = new Logger('main');
 
@@ -87,6 +88,9 @@ function browserBinding(): { show(): void; fail(error: unknown): void } {
 }
 
 if (typeof document !== 'undefined' && document.getElementById('root')) {
+  // On a return visit (the service worker has the files) the database opens for the first page: its
+  // worker and engine load meanwhile. A first visit leaves the network and the CPU to the page.
+  if (navigator.serviceWorker?.controller) startWebSqliteWorker();
   void main({
     registry: sl,
     bind: browserBinding,

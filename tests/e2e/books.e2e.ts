@@ -191,7 +191,7 @@ describe('word books', () => {
     const field = page.getByRole('textbox', { name: '每日背词总量' });
     await field.waitFor();
     await field.fill('0');
-    await page.getByText('请输入正整数').waitFor();
+    await page.getByText('请输入 1–1000 之间的整数').waitFor();
     expect(await page.getByRole('button', { name: '确认' }).isDisabled()).toBe(true);
     await field.fill('20');
     await field.press('Enter');

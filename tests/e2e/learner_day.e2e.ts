@@ -23,7 +23,30 @@ const phase = () => page.getByTestId('word-card-page').getAttribute('data-phase'
 const face = () => page.getByTestId('word-card').getAttribute('data-face');
 const headword = () => page.getByTestId('headword').first().innerText();
 const today = () => activeTab().getByRole('button', { name: /（今天）/ });
-const back = () => page.evaluate(() => history.back());
+/**
+ * The system back over something that takes it: done once the entry the back left has been restored
+ * (the back and the restoring step both came), so the next back starts from a settled history.
+ * The app hides those pops from later popstate listeners; the navigation's entry changes still show.
+ */
+async function back(): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const nav = (window as unknown as { navigation: EventTarget & { currentEntry: { index: number } } }).navigation;
+        const at = nav.currentEntry.index;
+        let steps = 0;
+        const onChange = () => {
+          steps++;
+          if (steps >= 2 && nav.currentEntry.index === at) {
+            nav.removeEventListener('currententrychange', onChange);
+            resolve();
+          }
+        };
+        nav.addEventListener('currententrychange', onChange);
+        history.back();
+      }),
+  );
+}
 /** Two frames: whatever a handled event changed has been drawn. */
 const painted = () => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 
@@ -102,15 +125,14 @@ describe('a learner through the day', () => {
     await expect.poll(() => page.getByTestId('feedback-sheet').count(), { message: 'the feedback sheet closed' }).toBe(0);
     await painted();
     expect(await page.getByTestId('exit-layer').count()).toBe(0);
-    // A taken back is undone by a history step of its own: the address comes back once that lands.
-    await expect.poll(path, { message: 'the address back on the card' }).toBe(cardPath);
+    expect(path()).toBe(cardPath);
 
     // With nothing open, back asks to end the session; a second back closes that question.
     await back();
     await page.getByTestId('exit-layer').waitFor();
     await back();
     await expect.poll(() => page.getByTestId('exit-layer').count(), { message: 'the exit question closed' }).toBe(0);
-    await expect.poll(path, { message: 'the address back on the card' }).toBe(cardPath);
+    expect(path()).toBe(cardPath);
     await page.getByTestId('action-zone').waitFor();
     await page.getByTestId('rate-good').click();
   });
@@ -150,6 +172,47 @@ describe('a learner through the day', () => {
     await top().getByRole('button', { name: '返回' }).click();
     await ask.getByRole('button', { name: '离开' }).click();
     await expect.poll(path, { message: 'the book left' }).toMatch(/\/books$/);
+  });
+});
+
+describe('the personal tab and a past day', () => {
+  it('the daily total takes only 1–1000 and can be cancelled; the auto-play label and 编辑头像 act; feedback says what is missing', async () => {
+    await activeTab().getByRole('button', { name: '我的', exact: true }).click();
+    await activeTab().getByRole('button', { name: /^每日背词总量/ }).click();
+    const dialog = page.getByRole('dialog', { name: '每日背词总量' });
+    const field = dialog.getByRole('textbox', { name: '每日背词总量' });
+    const confirm = dialog.getByRole('button', { name: '确认' });
+    for (const typed of ['99999', '3.5', '0']) {
+      await field.fill(typed);
+      expect(await field.inputValue()).toBe(typed);
+      expect(await confirm.isDisabled()).toBe(true);
+      expect(await dialog.innerText()).toContain('请输入 1–1000 之间的整数');
+    }
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => dialog.count(), { message: 'the dialog cancelled' }).toBe(0);
+
+    const autoPlay = activeTab().getByRole('switch', { name: '发音自动播放' });
+    const before = await autoPlay.getAttribute('aria-checked');
+    await activeTab().locator('.me-row__title', { hasText: '发音自动播放' }).click();
+    await expect.poll(() => autoPlay.getAttribute('aria-checked'), { message: 'the label toggles the switch' }).not.toBe(before);
+
+    await activeTab().getByText('意见反馈').click();
+    const sheet = page.getByRole('dialog', { name: '意见反馈' });
+    await sheet.getByText('填写联系邮箱后即可发送').waitFor();
+    await sheet.getByLabel('联系邮箱').fill('learner@example.com');
+    await sheet.getByText('填写反馈内容后即可发送').waitFor();
+    await sheet.getByLabel('关闭').click();
+
+    await activeTab().locator('.me-profile').click();
+    await expect.poll(path).toBe('/profile');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('编辑头像').click();
+    await chooser;
+  });
+
+  it("a past day's review list is titled with its date", async () => {
+    await page.goto(`${app.url}/review-words?date=2026-06-10&from=calendar`);
+    await page.getByRole('heading', { name: '2026年6月10日' }).waitFor();
   });
 });
 

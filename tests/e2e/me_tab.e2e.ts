@@ -78,7 +78,7 @@ describe('personal tab', () => {
     const dialog = page.getByRole('dialog', { name: '每日背词总量' });
     const field = dialog.getByLabel('每日背词总量');
     await field.fill('0');
-    await dialog.getByText('请输入正整数').waitFor();
+    await dialog.getByText('请输入 1–1000 之间的整数').waitFor();
     expect(await dialog.getByRole('button', { name: '确认' }).isDisabled()).toBe(true);
     await field.fill('20');
     await dialog.getByRole('button', { name: '确认' }).click();

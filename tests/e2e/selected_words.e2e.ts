@@ -173,16 +173,20 @@ describe('study list and PDF export', () => {
     await canvas.dispatchEvent('pointerup', { pointerId: 7, clientX: box.x + box.width * 0.2, clientY: box.y + 110, bubbles: true });
     await expect.poll(() => canvas.getAttribute('data-drawn-page')).toBe('2');
 
-    const saved = page.waitForEvent('download');
-    await page.getByTestId('pdf-save').click();
-    expect((await saved).suggestedFilename()).toMatch(/\.pdf$/);
-
+    // Before saving, back asks; a saved file leaves without asking.
     await page.getByTestId('pdf-preview-page').locator('.page-header__back').click();
     await page.getByRole('button', { name: '继续保存' }).click();
     expect(path()).toBe('/selected-export-pdf/preview');
     expect((await tempPdfs()).length).toBe(1);
-    await leavePreview();
-    expect(await tempPdfs()).toEqual([]);
+
+    const saved = page.waitForEvent('download');
+    await page.getByTestId('pdf-save').click();
+    expect((await saved).suggestedFilename()).toMatch(/\.pdf$/);
+    await page.getByText('已保存').waitFor();
+    await page.getByTestId('pdf-preview-page').locator('.page-header__back').click();
+    await expect.poll(path, { message: 'left without asking' }).toBe('/selected-export-pdf');
+    expect(await page.getByRole('button', { name: '继续保存' }).count()).toBe(0);
+    await expect.poll(tempPdfs, { message: 'the temporary folder emptied' }).toEqual([]);
   });
 
   it('a file the viewer cannot open shows the error view, also after a reload; leaving still removes it', async () => {

@@ -270,6 +270,7 @@ function registerLaterCore(r: ServiceLocator): void {
   const uploaderOptions = {
     isHeld: () => ownedUploaderOptions(r.get(PendingUploadOwner)).isHeld!(),
     owner: () => ownedUploaderOptions(r.get(PendingUploadOwner)).owner!(),
+    onSend: (send: Promise<void>) => ownedUploaderOptions(r.get(PendingUploadOwner)).onSend!(send),
   };
   guarded.lazy(r, ReviewLogUploader, () => new ReviewLogUploader(r.get(AppDatabase), r.get(SyncRemoteSourceKey), uploaderOptions));
   guarded.lazy(r, GraduationUploader, () => new GraduationUploader(r.get(AppDatabase), r.get(SyncRemoteSourceKey), uploaderOptions));
@@ -571,7 +572,7 @@ function registerLaterFeatures(r: ServiceLocator): void {
         countLearnedToday: () => r.get(AppDatabase).localFsrsStateDao.countLearnedToday(todayStartMsUtc()),
         // The web has no photo gallery: saving downloads the picture.
         saveToGallery: (bytes, name) => createWebFileDownload().download({ name, mimeType: 'image/png', bytes }),
-        sharePoster: (bytes, name) => createWebFileShare().shareFile({ name, mimeType: 'image/png', bytes }, ''),
+        sharePoster: async (bytes, name) => void (await createWebFileShare().shareFile({ name, mimeType: 'image/png', bytes }, '')),
       }] as const,
   );
   registerCubitArgs(

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Cubit } from './cubit';
 
 /** Re-renders on every new state of the cubit. */
@@ -8,6 +8,30 @@ export function useCubit<S>(cubit: Cubit<S>): S {
     () => cubit.state,
     () => cubit.state,
   );
+}
+
+/** Same keys with the same values (`Object.is`), one level deep. */
+export function shallowEqual<T>(a: T, b: T): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  return ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}
+
+/**
+ * Re-renders only when `select`'s answer changes (compared with `equal`, shallow by default), so a part
+ * of a page can follow its own slice of the state.
+ */
+export function useCubitSelect<S, T>(cubit: Cubit<S>, select: (state: S) => T, equal: (a: T, b: T) => boolean = shallowEqual): T {
+  const last = useRef<{ value: T } | null>(null);
+  const snapshot = () => {
+    const next = select(cubit.state);
+    if (last.current && equal(last.current.value, next)) return last.current.value;
+    last.current = { value: next };
+    return next;
+  };
+  return useSyncExternalStore((onChange) => cubit.listen(onChange), snapshot, snapshot);
 }
 
 /**

@@ -5,7 +5,11 @@ import { MemoryPreferences } from '../../platform/preferences/memory';
 import { nodeSqliteOpener } from '../../platform/sqlite/node';
 import { ChangeNotifier } from '../auth/change_notifier';
 import { LogoutUseCase } from '../../features/auth/domain/usecases/logout_use_case';
+import { ImpressionBo } from './dtos/impression_bo';
+import { ImpressionBatchResultVo } from './dtos/sync_responses';
+import { ImpressionUploader } from './impression_uploader';
 import { flushWithin, LEGACY_PENDING_OWNER_KEY, PendingUploadOwner, UPLOAD_QUEUE_OWNER_KEY } from './pending_upload_owner';
+import { ownedUploaderOptions } from './sync_services';
 
 class FakeSession extends ChangeNotifier {
   session: { userId: number | null } | null = null;
@@ -90,6 +94,51 @@ describe('the upload queues’ owner', () => {
     expect(await db.localUploadHeldDao.count('owner', '5')).toBe(3);
     expect(prefs.containsKey(LEGACY_PENDING_OWNER_KEY)).toBe(false);
     await vi.waitFor(async () => expect(await db.localReviewLogQueueDao.count()).toBe(0), { timeout: 5000 });
+  });
+
+  // A batch still on its way as another learner signs in: the takeover waits for its answer, so an
+  // accepted batch is not kept for a second send, and a failed one stays with its owner.
+  it.each([
+    { answer: 'accepted', heldFor7: 0, sent: 1 },
+    { answer: 'failed', heldFor7: 1, sent: 2 },
+  ])('a batch in flight as another learner signs in, $answer: sent once, kept only if not delivered', async ({ answer, heldFor7, sent }) => {
+    const posts: ImpressionBo[][] = [];
+    let release = (): void => undefined;
+    const firstAnswer = new Promise<void>((r) => (release = r));
+    // The first post is held until released and then answered as the case says; later ones are accepted.
+    const remote = {
+      postImpressionBatch: async (b: readonly ImpressionBo[]) => {
+        posts.push([...b]);
+        if (posts.length === 1) {
+          await firstAnswer;
+          if (answer === 'failed') throw new Error('offline');
+        }
+        return new ImpressionBatchResultVo(b.length, 0);
+      },
+    };
+    const uploader = new ImpressionUploader(db, remote, { intervalMs: 3_600_000, ...ownedUploaderOptions(owner) });
+    try {
+      await signIn(7);
+      await db.localImpressionQueueDao.insert({ wordId: 1, rating: 3, isNewWord: true, duration: 10, studyDate: '2025-03-01', createTime: 1 });
+      const flush = uploader._tryFlush();
+      await vi.waitFor(() => expect(posts).toHaveLength(1));
+      session.set(undefined);
+      const takeover = signIn(8);
+
+      release();
+      await flush;
+      expect(await takeover).toBe(true);
+      expect(await db.localUploadHeldDao.count('owner', '7')).toBe(heldFor7);
+      expect(await db.localImpressionQueueDao.count()).toBe(0);
+
+      // Back as 7: what was kept goes once more; what was delivered does not.
+      session.set(undefined);
+      await signIn(7);
+      await uploader._tryFlush();
+      expect(posts).toHaveLength(sent);
+    } finally {
+      uploader.stop();
+    }
   });
 
   it('a logout waits for the flush at most its time limit and never fails for it', async () => {

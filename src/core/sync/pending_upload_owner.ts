@@ -8,9 +8,9 @@ import type { Preferences } from '../../platform/preferences';
 // never uploaded under another learner's session. The owner of the three queues is recorded when a
 // session starts (in the preferences, and with the held uploads in the database, which decides).
 // When another learner's session starts, the queued events are moved aside, unchanged, under their
-// owner; that learner's own events held from before come back into the queues. Until the session's
-// learner is known (the login answer may lack the user id; it is then asked of the server), nothing
-// is uploaded.
+// owner, once the uploads still on their way have their answers; that learner's own events held from
+// before come back into the queues. Until the session's learner is known (the login answer may lack
+// the user id; it is then asked of the server), nothing is uploaded.
 
 export const UPLOAD_QUEUE_OWNER_KEY = 'uploadQueueOwnerUserId';
 /** Written by earlier versions at the wipe: the owner of held queues ('' when unknown). */
@@ -65,6 +65,8 @@ export class PendingUploadOwner {
   /** The session generation whose learner owns the queues; null while not known. */
   private readyFor: number | null = null;
   private starting: { generation: number; run: Promise<boolean> } | null = null;
+  /** Sends begun under the current owner whose answers are not handled yet. */
+  private readonly sends = new Set<Promise<void>>();
   private readonly now: () => number;
 
   constructor(private readonly d: OwnerDeps) {
@@ -91,6 +93,17 @@ export class PendingUploadOwner {
   /** Whose events the queues hold, as recorded at the last session start; null before any ('' when following no session). */
   owner(): string | null {
     return this.d.preferences.getString(UPLOAD_QUEUE_OWNER_KEY) ?? (this.store ? null : '');
+  }
+
+  /**
+   * Keeps an upload begun under the current owner until its answer is handled. A batch still on its
+   * way when another learner signs in may yet be accepted; moved aside meanwhile, it would be kept and
+   * sent a second time.
+   */
+  track(send: Promise<void>): void {
+    this.sends.add(send);
+    const done = (): void => void this.sends.delete(send);
+    send.then(done, done);
   }
 
   /** Follows the session: every new session (and a stored one at start) takes the queues over. */
@@ -138,6 +151,8 @@ export class PendingUploadOwner {
       }
       if (store.generation === generation) await this.d.rememberUserId?.(userId).catch((e: unknown) => log.warn('keeping the user id failed', e));
     }
+    // Uploads are held from the session's change on, so no new send starts while these end.
+    await Promise.allSettled([...this.sends]);
     if (store.generation !== generation || !store.isAuthenticated) return false;
     const id = String(userId);
     const now = this.now();

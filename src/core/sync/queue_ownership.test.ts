@@ -46,11 +46,12 @@ describe('queued study events belong to the learner who made them', () => {
 
     rig.server.faults.reset();
     const b = await rig.login(B);
-    await vi.waitFor(async () => expect(await setAside()).toBe(generated), WAIT);
+    // A batch sent under A just before the logout may be answered only now, once the network is back:
+    // it lands under A (A's own session, so fine) and is not set aside.
+    await vi.waitFor(async () => expect((await setAside()) + total(rig.received(a))).toBe(generated), WAIT);
     const bGenerated = await study('b', 4, 200);
     await rig.sync.lifecycleHandler.flushAll();
     await vi.waitFor(async () => expect(total(rig.received(b))).toBe(bGenerated), WAIT);
-    // A flush that was in flight as A logged out may have landed under A: A's own session, so fine.
     await rig.logout();
 
     await rig.login(A);

@@ -42,6 +42,11 @@ export interface UploaderOptions {
   isHeld?: () => boolean | Promise<boolean>;
   /** Whose events the queues hold; rows set aside are kept under this owner. */
   owner?: () => string | null;
+  /**
+   * Told of each send under `owner()` as it starts; it settles once the answer is handled (the rows
+   * it delivered deleted). A new owner waits for these before it moves the queues aside.
+   */
+  onSend?: (send: Promise<void>) => void;
   /** Current time in epoch milliseconds. */
   now?: () => number;
   /** Pause of the timer and append triggers after a transient failure: base doubled per failure, capped. */
@@ -72,6 +77,7 @@ export abstract class QueueUploader<R extends QueueRow, B extends { toJson(): un
   private readonly timer: ReturnType<typeof setInterval>;
   private readonly isHeld: () => boolean | Promise<boolean>;
   private readonly owner: () => string | null;
+  private readonly onSend: (send: Promise<void>) => void;
   private readonly backoff: Backoff;
   private readonly refusedRetry: Backoff;
   private readonly random: () => number;
@@ -92,6 +98,7 @@ export abstract class QueueUploader<R extends QueueRow, B extends { toJson(): un
     this.now = options.now ?? (() => Date.now());
     this.isHeld = options.isHeld ?? (() => false);
     this.owner = options.owner ?? (() => '');
+    this.onSend = options.onSend ?? (() => undefined);
     this.backoff = { ...DEFAULT_BACKOFF, ...options.backoff };
     this.refusedRetry = { ...DEFAULT_REFUSED_RETRY, ...options.refusedRetry };
     this.random = options.random ?? Math.random;
@@ -176,6 +183,13 @@ export abstract class QueueUploader<R extends QueueRow, B extends { toJson(): un
     const owner = this.owner();
     if (owner === null) return;
     if (respectBackoff && this.isBackingOff) return;
+    // Told before anything is awaited, so that no owner change can come between the check and the send.
+    const send = this.send(owner);
+    this.onSend(send);
+    await send;
+  }
+
+  private async send(owner: string): Promise<void> {
     const rows = await this.queue.findOldestBatch();
     const outcome = rows.length === 0 ? 'delivered' : await this.deliver(rows, owner);
     if (outcome === 'transient') {

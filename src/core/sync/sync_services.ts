@@ -29,7 +29,7 @@ export interface SyncDeps {
   /** The study session's pending-counter catch-up after a user-word sync. */
   reconcile: PendingReconcile;
   /** Uploader timing (tests shorten the interval). */
-  uploaderOptions?: Omit<UploaderOptions, 'isHeld' | 'owner'>;
+  uploaderOptions?: Omit<UploaderOptions, 'isHeld' | 'owner' | 'onSend'>;
   /** Asks the server who is signed in, for a session whose login answer had no user id. */
   fetchUserId?: () => Promise<number | null>;
   /** Keeps a fetched user id with the session. */
@@ -37,10 +37,11 @@ export interface SyncDeps {
 }
 
 /** The uploaders' hold and owner, over the queue owner. */
-export function ownedUploaderOptions(owner: PendingUploadOwner): Pick<UploaderOptions, 'isHeld' | 'owner'> {
+export function ownedUploaderOptions(owner: PendingUploadOwner): Pick<UploaderOptions, 'isHeld' | 'owner' | 'onSend'> {
   return {
     isHeld: async () => !(await owner.mayUpload()),
     owner: () => (owner.isHeld() ? null : owner.owner()),
+    onSend: (send) => owner.track(send),
   };
 }
 

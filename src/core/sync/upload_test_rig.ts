@@ -58,7 +58,7 @@ export interface Count {
   d: number;
 }
 
-export async function uploadRig(opts: { server?: StartServerOptions; uploaderOptions?: Omit<UploaderOptions, 'isHeld' | 'owner'>; timeoutMs?: number } = {}): Promise<UploadRig> {
+export async function uploadRig(opts: { server?: StartServerOptions; uploaderOptions?: Omit<UploaderOptions, 'isHeld' | 'owner' | 'onSend'>; timeoutMs?: number } = {}): Promise<UploadRig> {
   const server = await startServer({ dataDir: ':memory:', quiet: true, ...opts.server });
   const dir = mkdtempSync(join(tmpdir(), 'mivo-uploads-'));
   const db = new AppDatabase(nodeSqliteOpener(dir), { name: 'app.db' });

@@ -2,12 +2,18 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSinks } from '../../platform/logger';
-import { ErrorBoundary, isChunkLoadError, LazyViewFailed, NEW_BUILD_READY, retryableLazy, VIEW_LOAD_FAILED } from './error_boundary';
+import { isChunkLoadError, NEW_BUILD_READY, type retryableLazy, VIEW_LOAD_FAILED } from './error_boundary';
 
-beforeEach(() => {
+// A newer build taking over lasts for the page's life (module state): each test loads the module
+// afresh, as a page would, so that none sees what another test's build change left behind.
+let eb: typeof import('./error_boundary');
+
+beforeEach(async () => {
   // React reports every caught render error on the console.
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.resetModules();
+  (await import('../../platform/logger')).setLogSinks([]);
+  eb = await import('./error_boundary');
 });
 
 afterEach(() => {
@@ -28,11 +34,11 @@ function showSheet(view: ReturnType<typeof retryableLazy<{ word: string }>>, onC
       void render(
         <div>
           <p>卡片</p>
-          <ErrorBoundary onRetry={view.reset} fallback={(f) => <LazyViewFailed {...f} onClose={onClose} />}>
+          <eb.ErrorBoundary onRetry={view.reset} fallback={(f) => <eb.LazyViewFailed {...f} onClose={onClose} />}>
             <Suspense fallback={<p>加载中</p>}>
               <view.View word="猫" />
             </Suspense>
-          </ErrorBoundary>
+          </eb.ErrorBoundary>
         </div>,
       ),
   );
@@ -40,9 +46,8 @@ function showSheet(view: ReturnType<typeof retryableLazy<{ word: string }>>, onC
 
 describe('a lazily loaded view that fails', () => {
   it('shows an inline error beside what stays on screen; retry fetches anew and shows the view, close closes', async () => {
-    setLogSinks([]);
     let calls = 0;
-    const view = retryableLazy(async () => {
+    const view = eb.retryableLazy(async () => {
       calls++;
       if (calls === 1) throw chunkGone();
       return { default: Sheet };
@@ -61,12 +66,11 @@ describe('a lazily loaded view that fails', () => {
   });
 
   it('offers a reload once a newer build took over the page, since the old chunk is gone for good', async () => {
-    setLogSinks([]);
     const sw = Object.assign(new EventTarget(), { controller: {}, getRegistration: async () => ({ update: async () => undefined }) });
     vi.stubGlobal('navigator', Object.assign(Object.create(navigator) as Navigator, { serviceWorker: sw }));
     const reload = vi.fn();
     vi.stubGlobal('location', { ...window.location, reload });
-    const view = retryableLazy<{ word: string }>(async () => {
+    const view = eb.retryableLazy<{ word: string }>(async () => {
       throw chunkGone();
     });
     await showSheet(view);

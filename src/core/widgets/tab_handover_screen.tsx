@@ -21,14 +21,14 @@ export function TabHandoverScreen({ handover }: { handover: DatabaseTabHandover 
   if (place === 'here') return null;
   const given = place === 'given';
   return (
-    <div className="tab-handover" role="alertdialog" aria-modal="true" aria-labelledby="tab-handover-title" aria-describedby="tab-handover-text">
-      <div id="tab-handover-title" className="tab-handover__title">
+    <div className="tab-handover startup-error" role="alertdialog" aria-modal="true" aria-labelledby="tab-handover-title" aria-describedby="tab-handover-text">
+      <div id="tab-handover-title" className="startup-error__title">
         {given ? '米沃背单词已切换到另一个标签页' : '米沃背单词已在另一个标签页中打开'}
       </div>
-      <p id="tab-handover-text" className="tab-handover__text">
+      <p id="tab-handover-text" className="startup-error__text">
         {given ? '已切换到另一个标签页使用。要回到这里，请点击「在此使用」。' : '同一时间只能在一个标签页中使用。关闭另一个标签页，或在这里继续使用。'}
       </p>
-      <button type="button" className="tab-handover__button" disabled={place === 'switching'} onClick={() => handover.useHere()}>
+      <button type="button" className="startup-error__button" disabled={place === 'switching'} onClick={() => handover.useHere()}>
         {place === 'switching' ? '正在切换…' : '在此使用'}
       </button>
     </div>

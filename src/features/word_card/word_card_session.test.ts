@@ -98,6 +98,8 @@ interface Session {
   additions: StudyQueueAdditions;
   flushes: number;
   submit: SubmitRatingUseCase;
+  /** With `holdWrites`: each rating's write, held until released or failed. */
+  held: Array<{ release(): void; fail(e: Error): void }>;
   waitFor(pred: (s: WordCardState) => boolean): Promise<WordCardState>;
 }
 
@@ -110,7 +112,7 @@ afterEach(async () => {
   open = [];
 });
 
-async function session(opts: { poolSize?: number; target?: number; pending?: number; studyList?: StudyListRepository } = {}): Promise<Session> {
+async function session(opts: { poolSize?: number; target?: number; pending?: number; studyList?: StudyListRepository; holdWrites?: boolean } = {}): Promise<Session> {
   const db = openMemoryStudyDatabase();
   const now = Date.now();
   await seedStudyList(db, words.slice(0, opts.poolSize ?? 3), now);
@@ -119,6 +121,12 @@ async function session(opts: { poolSize?: number; target?: number; pending?: num
   if (opts.pending !== undefined) {
     const { userLocalDateStr } = await import('../../core/utils/study_date');
     await store.setPending(opts.pending, userLocalDateStr(), now);
+  }
+  const held: Session['held'] = [];
+  if (opts.holdWrites) {
+    const write = store.commitRating.bind(store);
+    store.commitRating = (w) =>
+      new Promise((resolve, reject) => held.push({ release: () => void write(w).then(resolve, reject), fail: reject }));
   }
   const fsrs = new FsrsModule();
   const provider = new WordCardQueueProvider();
@@ -154,6 +162,7 @@ async function session(opts: { poolSize?: number; target?: number; pending?: num
     additions,
     flushes: 0,
     submit,
+    held,
     waitFor: (pred) =>
       new Promise((resolve) => {
         if (pred(cubit.state)) return resolve(cubit.state);
@@ -275,6 +284,67 @@ describe('learn session', () => {
     await s.db.customStatement('DROP TRIGGER fail_grad');
     await rate(s, Rating.good);
     expect([await count('local_review_log_queue'), await count('local_impression'), await count('local_graduation_queue')]).toEqual([2, 1, 1]);
+  });
+});
+
+describe('the next card at once', () => {
+  // What a shown card reads ahead (its rating's context, the card after it) is done within a turn of
+  // the event loop on this database.
+  const readAhead = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const count = async (s: Session, t: string) => (await s.db.customSelect<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t}`))[0].n;
+
+  it('shows the next card while the rating is still being written, and writes it behind', async () => {
+    const s = await session({ holdWrites: true });
+    await s.cubit.bootstrap({ mode: WordCardMode.learn });
+    await s.waitFor(shown);
+    await readAhead();
+    const done = s.cubit.submitRating(Rating.good);
+    expect(s.cubit.state).toMatchObject({ phase: WordCardPhase.cardFront, queue: [ids[1], ids[2]], submitting: false });
+    expect(s.cubit.state.currentDetail?.wordId).toBe(ids[1]);
+    expect(s.held).toHaveLength(1);
+    expect(await count(s, 'local_review_log_queue')).toBe(0);
+    s.held[0].release();
+    await done;
+    expect(await count(s, 'local_review_log_queue')).toBe(2);
+  });
+
+  it('a write that fails brings its card back to be rated again, nothing written', async () => {
+    const s = await session({ holdWrites: true });
+    await s.cubit.bootstrap({ mode: WordCardMode.learn });
+    await s.waitFor(shown);
+    s.cubit.revealCard();
+    await readAhead();
+    const done = s.cubit.submitRating(Rating.good);
+    expect(s.cubit.state.currentDetail?.wordId).toBe(ids[1]);
+    s.held[0].fail(new Error('disk full'));
+    await done;
+    expect(s.cubit.state).toMatchObject({ queue: [ids[0], ids[1], ids[2]], revealed: true, submitting: false, error: '操作失败，请稍后重试' });
+    expect(s.cubit.state.currentDetail?.wordId).toBe(ids[0]);
+    expect(await count(s, 'local_review_log_queue')).toBe(0);
+
+    await readAhead();
+    const again = s.cubit.submitRating(Rating.good);
+    s.held[1].release();
+    await again;
+    expect(s.cubit.state.currentDetail?.wordId).toBe(ids[1]);
+    expect([await count(s, 'local_review_log_queue'), await count(s, 'local_impression')]).toEqual([2, 1]);
+  });
+
+  it('reads the card of a word rated a moment ago after its rating is written', async () => {
+    const s = await session({ poolSize: 2, holdWrites: true });
+    await s.cubit.bootstrap({ mode: WordCardMode.learn });
+    await s.waitFor(shown);
+    await readAhead();
+    const first = s.cubit.submitRating(Rating.again);
+    expect(s.cubit.state.queue).toEqual([ids[1], ids[0]]);
+    await readAhead();
+    s.held[0].release();
+    await first;
+    await readAhead();
+    const second = s.cubit.submitRating(Rating.good);
+    s.held[1].release();
+    await second;
+    expect(s.cubit.state.currentDetail).toMatchObject({ wordId: ids[0], reps: 1, lapses: 1 });
   });
 });
 

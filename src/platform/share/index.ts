@@ -7,6 +7,6 @@ export interface ShareFile {
 }
 
 export interface FileShare {
-  /** Completes when the share sheet (or the download) is done; a cancelled share completes too. */
-  shareFile(file: ShareFile, subject: string): Promise<void>;
+  /** Completes when the share sheet (or the download) is done: true when the file went out, false when the sheet was closed. */
+  shareFile(file: ShareFile, subject: string): Promise<boolean>;
 }

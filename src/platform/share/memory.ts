@@ -6,11 +6,14 @@ export class MemoryFileShare implements FileShare {
   /** Set to hold the sheet open until the promise resolves. */
   gate: Promise<void> | null = null;
   failWith: Error | null = null;
+  /** What the sheet ends with: false as if the learner closed it. */
+  outcome = true;
 
-  async shareFile(file: ShareFile, subject: string): Promise<void> {
+  async shareFile(file: ShareFile, subject: string): Promise<boolean> {
     this.shared.push({ file, subject });
     if (this.gate) await this.gate;
     if (this.failWith) throw this.failWith;
+    return this.outcome;
   }
 }
 

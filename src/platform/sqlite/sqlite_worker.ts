@@ -321,6 +321,9 @@ function toWorkerError(e: unknown): WorkerError {
   return { name: 'Error', message: String(e) };
 }
 
+// The engine loads as soon as the worker starts (the page starts it early); the first open awaits it.
+void engine().catch(() => undefined);
+
 scope.onmessage = (event: MessageEvent<{ id: number; req: WorkerRequest }>) => {
   const { id, req } = event.data;
   handleRequest(req)

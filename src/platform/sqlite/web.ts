@@ -124,6 +124,14 @@ function sharedChannel(): WorkerChannel {
 }
 
 /**
+ * Starts the page's database worker ahead of the first open, so that it loads and compiles its engine
+ * while the page itself starts up.
+ */
+export function startWebSqliteWorker(): void {
+  if (!released) sharedChannel();
+}
+
+/**
  * Opens a database in the page's database worker (sqlite-wasm, VFS opfs-sahpool, persistent).
  * Rejects with SqliteHeldElsewhereError when another tab holds the database. Without a usable OPFS
  * the database lives in memory, kept as snapshots in IndexedDB where it can be; `store` and

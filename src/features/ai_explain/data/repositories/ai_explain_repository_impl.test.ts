@@ -33,14 +33,16 @@ const at = (hhmm: string, day = 10) => new Date(`2026-03-${String(day).padStart(
 describe('AiExplainRepositoryImpl over the cache table (Asia/Shanghai)', () => {
   let db: AppDatabase;
   let now: Date;
+  /** Touches put off by the repository; each test starts with none left by another. */
+  let deferred: (() => void)[] = [];
   beforeEach(() => {
     process.env.TZ = 'Asia/Shanghai';
     db = openMemoryStudyDatabase();
+    deferred = [];
   });
   afterEach(async () => {
     await db.close();
   });
-  let deferred: (() => void)[] = [];
   const later = (run: () => void) => void deferred.push(run);
   /** Runs the touches the repository put off, as its timer would. */
   const runDeferred = async () => {

@@ -80,8 +80,10 @@ describe('book detail: a full day', () => {
     await screen.findByRole('alertdialog', { name: '无法顺选单词' });
     fireEvent.click(screen.getByRole('button', { name: '调整学习量' }));
     const field = await screen.findByRole('textbox', { name: '每日背词总量' });
+    // Kept as typed, so that it reads as not a whole number rather than as another one.
     fireEvent.change(field, { target: { value: '1a2' } });
-    expect((field as HTMLInputElement).value).toBe('12');
+    expect((field as HTMLInputElement).value).toBe('1a2');
+    expect(screen.getByRole('button', { name: '确认' })).toHaveProperty('disabled', true);
     fireEvent.keyDown(field.closest('.app-modal-layer')!, { key: 'Escape' });
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(updates).toEqual([]);

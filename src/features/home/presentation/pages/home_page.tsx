@@ -4,7 +4,7 @@ import { useBackLayer } from '../../../../core/router/back_guard';
 import { useAppNavigation } from '../../../../core/router/page_route';
 import { useShellScope } from '../../../../core/router/shell_scope';
 import { useRequireLogin } from '../../../../core/router/use_login_gate';
-import { useCreateCubit, useCubit } from '../../../../core/state/use_cubit';
+import { useCreateCubit, useCubitSelect } from '../../../../core/state/use_cubit';
 import { userLocalDateStr } from '../../../../core/utils/study_date';
 import { AppErrorBanner } from '../../../../core/widgets/app_error_banner';
 import { AppHud } from '../../../../core/widgets/app_hud';
@@ -18,15 +18,24 @@ import { HomeDaySheet } from '../widgets/home_day_sheet';
 import { HomeStartCta, HomeSyncOverlay, SignInSuccessDialog } from '../widgets/home_start_cta';
 import './home_page.css';
 
-/** The first tab: calendar, streak, progress and the main study button. */
+type Navigation = ReturnType<typeof useAppNavigation>;
+
+/**
+ * The first tab: calendar, streak, progress and the main study button. Each part follows its own slice
+ * of the state, so a change (the sheet, a cache, the button's busy mark) renders only the part it shows in.
+ */
 export default function HomePage() {
   const cubit = useCreateCubit(() => buildCubit(HomeCubit, HomeCubitArgs));
-  const state = useCubit(cubit);
+  const frame = useCubitSelect(cubit, (s) => ({
+    syncing: s.syncing && s.summary === null,
+    loading: s.isLoading && s.summary === null,
+    sheetOpen: s.sheetDate !== null,
+  }));
   const nav = useAppNavigation();
   const shell = useShellScope();
   const requireLogin = useRequireLogin();
   const mounted = useRef(true);
-  useBackLayer(state.sheetDate !== null, () => cubit.closeSheet());
+  useBackLayer(frame.sheetOpen, () => cubit.closeSheet());
 
   // Back on top after another page (a session, a check-in elsewhere): today's cell and tiles again.
   const wasCurrent = useRef(nav.isCurrent);
@@ -74,11 +83,9 @@ export default function HomePage() {
     }
   };
 
-  const now = new Date();
-  const mode = state.ctaMode;
   let main;
-  if (state.syncing && state.summary === null) main = <HomeSyncOverlay count={state.localSelectedCount} />;
-  else if (state.isLoading && state.summary === null)
+  if (frame.syncing) main = <HomeSyncPart cubit={cubit} />;
+  else if (frame.loading)
     main = (
       <div className="home-page__center">
         <span className="home-spinner" role="progressbar" aria-label="加载中" />
@@ -87,29 +94,10 @@ export default function HomePage() {
   else
     main = (
       <>
-        {state.error !== null ? (
-          <AppErrorBanner message={state.error} category={state.errorCategory ?? ErrorCategory.unknown} onRetry={() => void cubit.load()} onClose={() => cubit.dismissError()} />
-        ) : null}
+        <HomeErrorPart cubit={cubit} />
         <div className="home-page__body">
-          <HomeCalendarCard
-            year={state.currentYear}
-            month={state.currentMonth}
-            studyDays={state.calendarDates}
-            signedDays={state.signedDates}
-            markedDay={state.selectedDay}
-            streak={state.streak}
-            shareOffered={state.streak >= 1}
-            todayLearned={state.todayLearned}
-            dailyTarget={state.dailyTarget}
-            pending={state.shownPendingCount}
-            selected={state.shownSelectedCount}
-            jlptDays={state.jlptDaysRemaining}
-            canShowNextMonth={isBeforeCurrentMonth(state.currentYear, state.currentMonth, now)}
-            isCurrentMonth={isCurrentMonth(state.currentYear, state.currentMonth, now)}
-            now={now}
-            onDayTap={(day) => void cubit.openSheet(day)}
-            onNextMonth={() => void cubit.changeMonth(...stepMonth(state.currentYear, state.currentMonth, 1))}
-            onPreviousMonth={() => void cubit.changeMonth(...stepMonth(state.currentYear, state.currentMonth, -1))}
+          <HomeCalendarPart
+            cubit={cubit}
             onProgressTap={() => void requireLogin(() => nav.pushPath('/today-words?from=home'))}
             onSelectedTap={() => void requireLogin(() => nav.pushPath('/selected-words?from=home'))}
             onStreakTap={() =>
@@ -121,7 +109,7 @@ export default function HomePage() {
           />
           <div className="home-page__spacer" />
           <div className="home-page__cta">
-            <HomeStartCta mode={mode} busy={state.signingIn} onTap={() => void requireLogin(() => handleCta(mode))} />
+            <HomeCtaPart cubit={cubit} onTap={(mode) => void requireLogin(() => handleCta(mode))} />
           </div>
         </div>
       </>
@@ -131,19 +119,92 @@ export default function HomePage() {
     <div className="home-page">
       <div className="home-page__main">{main}</div>
       <HomeBottomNav currentIndex={0} />
-      {state.sheetDate !== null ? (
-        <HomeDaySheet
-          date={state.sheetDate}
-          data={state.sheetData}
-          loading={state.sheetLoading}
-          onClose={() => cubit.closeSheet()}
-          onDetail={() => {
-            const date = state.sheetDate;
-            cubit.closeSheet();
-            nav.pushPath(`/review-words?date=${date}&from=calendar`);
-          }}
-        />
-      ) : null}
+      {frame.sheetOpen ? <HomeSheetPart cubit={cubit} nav={nav} /> : null}
     </div>
+  );
+}
+
+function HomeSyncPart({ cubit }: { cubit: HomeCubit }) {
+  const count = useCubitSelect(cubit, (s) => s.localSelectedCount);
+  return <HomeSyncOverlay count={count} />;
+}
+
+function HomeErrorPart({ cubit }: { cubit: HomeCubit }) {
+  const { error, category } = useCubitSelect(cubit, (s) => ({ error: s.error, category: s.errorCategory }));
+  if (error === null) return null;
+  return <AppErrorBanner message={error} category={category ?? ErrorCategory.unknown} onRetry={() => void cubit.load()} onClose={() => cubit.dismissError()} />;
+}
+
+function HomeCalendarPart({
+  cubit,
+  onProgressTap,
+  onSelectedTap,
+  onStreakTap,
+}: {
+  cubit: HomeCubit;
+  onProgressTap: () => void;
+  onSelectedTap: () => void;
+  onStreakTap: () => void;
+}) {
+  const s = useCubitSelect(cubit, (st) => ({
+    year: st.currentYear,
+    month: st.currentMonth,
+    studyDays: st.calendarDates,
+    signedDays: st.signedDates,
+    markedDay: st.selectedDay,
+    streak: st.streak,
+    todayLearned: st.todayLearned,
+    dailyTarget: st.dailyTarget,
+    pending: st.shownPendingCount,
+    selected: st.shownSelectedCount,
+    jlptDays: st.jlptDaysRemaining,
+  }));
+  const now = new Date();
+  return (
+    <HomeCalendarCard
+      year={s.year}
+      month={s.month}
+      studyDays={s.studyDays}
+      signedDays={s.signedDays}
+      markedDay={s.markedDay}
+      streak={s.streak}
+      shareOffered={s.streak >= 1}
+      todayLearned={s.todayLearned}
+      dailyTarget={s.dailyTarget}
+      pending={s.pending}
+      selected={s.selected}
+      jlptDays={s.jlptDays}
+      canShowNextMonth={isBeforeCurrentMonth(s.year, s.month, now)}
+      isCurrentMonth={isCurrentMonth(s.year, s.month, now)}
+      now={now}
+      onDayTap={(day) => void cubit.openSheet(day)}
+      onNextMonth={() => void cubit.changeMonth(...stepMonth(s.year, s.month, 1))}
+      onPreviousMonth={() => void cubit.changeMonth(...stepMonth(s.year, s.month, -1))}
+      onProgressTap={onProgressTap}
+      onSelectedTap={onSelectedTap}
+      onStreakTap={onStreakTap}
+    />
+  );
+}
+
+function HomeCtaPart({ cubit, onTap }: { cubit: HomeCubit; onTap: (mode: HomeCtaMode) => void }) {
+  const { mode, busy } = useCubitSelect(cubit, (s) => ({ mode: s.ctaMode, busy: s.signingIn }));
+  return <HomeStartCta mode={mode} busy={busy} onTap={() => onTap(mode)} />;
+}
+
+function HomeSheetPart({ cubit, nav }: { cubit: HomeCubit; nav: Navigation }) {
+  const { date, data, loading } = useCubitSelect(cubit, (s) => ({ date: s.sheetDate, data: s.sheetData, loading: s.sheetLoading }));
+  if (date === null) return null;
+  return (
+    <HomeDaySheet
+      date={date}
+      data={data}
+      loading={loading}
+      onClose={() => cubit.closeSheet()}
+      onDetail={() => {
+        cubit.closeSheet();
+        nav.pushPath(`/review-words?date=${date}&from=calendar`);
+      }}
+    />
   );
 }

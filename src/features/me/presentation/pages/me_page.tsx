@@ -31,10 +31,11 @@ function Switch({ label, on, onToggle }: { label: string; on: boolean; onToggle:
   );
 }
 
-function Row({ title, subtitle, children, onTap }: { title: string; subtitle?: string; children?: ReactNode; onTap?: () => void }) {
+/** `onTextTap`: the title acts as the row's control does (that control keeps the accessible name). */
+function Row({ title, subtitle, children, onTap, onTextTap }: { title: string; subtitle?: string; children?: ReactNode; onTap?: () => void; onTextTap?: () => void }) {
   const body = (
     <>
-      <span className="me-row__text">
+      <span className={`me-row__text${onTextTap ? ' me-row__text--tappable' : ''}`} onClick={onTextTap} {...(onTextTap ? { 'data-tap-target': true } : {})}>
         <span className="me-row__title">{title}</span>
         {subtitle ? <span className="me-row__subtitle">{subtitle}</span> : null}
       </span>
@@ -149,7 +150,7 @@ function MeSettingsCard({ state, cubit, onWordCap }: { state: MeState; cubit: Me
               ) : null}
             </>
           ) : null}
-          <Row title="发音自动播放">
+          <Row title="发音自动播放" onTextTap={() => void cubit.onAutoPlayToggled(s.autoPlayAudio !== 1)}>
             <Switch label="发音自动播放" on={s.autoPlayAudio === 1} onToggle={(v) => void cubit.onAutoPlayToggled(v)} />
           </Row>
           <div className={`me-card__hint${state.savingError !== null ? ' me-card__hint--error' : ''}`} data-testid="meSettingsHint" aria-live="polite">

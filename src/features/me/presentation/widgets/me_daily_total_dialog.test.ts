@@ -9,14 +9,18 @@ describe('daily total input', () => {
     ['', null],
     ['00', null],
     ['012', 12],
+    ['1000', 1000],
+    ['1001', null],
+    ['99999', null],
+    ['3.5', null],
+    ['-5', null],
   ])('"%s" reads %s', (text, want) => {
     expect(parseDailyTotal(text)).toBe(want);
   });
 
   it.each([
-    ['12a3', '123'],
+    ['3.5', '3.5'],
     ['1234567890', '123456789'],
-    ['-5', '5'],
   ])('"%s" is typed as "%s"', (typed, kept) => {
     expect(sanitizeDailyTotalInput(typed)).toBe(kept);
   });

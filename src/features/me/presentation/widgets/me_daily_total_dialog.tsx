@@ -2,19 +2,23 @@ import { useEffect, useRef, useState } from 'react';
 import { showAppModal } from '../../../../core/widgets/app_modal_host';
 import './me_daily_total_dialog.css';
 
-const MAX_DIGITS = 9;
+const MAX_CHARS = 9;
+/** The range the server takes. */
+export const DAILY_TOTAL_MIN = 1;
+export const DAILY_TOTAL_MAX = 1000;
+export const DAILY_TOTAL_RANGE_TEXT = `请输入 ${DAILY_TOTAL_MIN}–${DAILY_TOTAL_MAX} 之间的整数`;
 
-/** The entered total when it is a whole number of at least 1, else none. */
+/** The entered total when it is a whole number the server takes, else none. */
 export function parseDailyTotal(text: string): number | null {
   const t = text.trim();
   if (!/^\d+$/.test(t)) return null;
   const n = Number(t);
-  return Number.isSafeInteger(n) && n >= 1 ? n : null;
+  return Number.isSafeInteger(n) && n >= DAILY_TOTAL_MIN && n <= DAILY_TOTAL_MAX ? n : null;
 }
 
-/** Keeps digits only, at most nine of them. */
+/** Keeps what was typed (a "3.5" must read as not whole, not as 35), at most nine characters. */
 export function sanitizeDailyTotalInput(text: string): string {
-  return text.replace(/\D+/g, '').slice(0, MAX_DIGITS);
+  return text.slice(0, MAX_CHARS);
 }
 
 /**
@@ -22,10 +26,10 @@ export function sanitizeDailyTotalInput(text: string): string {
  * outside, Escape or back).
  */
 export function showDailyTotalDialog(current: number): Promise<number | undefined> {
-  return showAppModal<number>((close) => <_DailyTotalDialog current={current} onConfirm={close} />, { dismissible: true });
+  return showAppModal<number>((close) => <_DailyTotalDialog current={current} onConfirm={close} onCancel={() => close()} />, { dismissible: true });
 }
 
-function _DailyTotalDialog({ current, onConfirm }: { current: number; onConfirm: (value: number) => void }) {
+function _DailyTotalDialog({ current, onConfirm, onCancel }: { current: number; onConfirm: (value: number) => void; onCancel: () => void }) {
   const [text, setText] = useState(() => sanitizeDailyTotalInput(String(current)));
   const input = useRef<HTMLInputElement>(null);
   const value = parseDailyTotal(text);
@@ -55,7 +59,7 @@ function _DailyTotalDialog({ current, onConfirm }: { current: number; onConfirm:
         inputMode="numeric"
         pattern="[0-9]*"
         enterKeyHint="done"
-        maxLength={MAX_DIGITS}
+        maxLength={MAX_CHARS}
         autoComplete="off"
         value={text}
         onChange={(e) => setText(sanitizeDailyTotalInput(e.target.value))}
@@ -67,11 +71,16 @@ function _DailyTotalDialog({ current, onConfirm }: { current: number; onConfirm:
         }}
       />
       <div className="me-daily-total__error" role={value === null ? 'alert' : undefined}>
-        {value === null ? '请输入正整数' : '\u00a0'}
+        {value === null ? DAILY_TOTAL_RANGE_TEXT : '\u00a0'}
       </div>
-      <button type="button" className="me-daily-total__confirm" disabled={value === null} onClick={confirm}>
-        确认
-      </button>
+      <div className="me-daily-total__actions">
+        <button type="button" className="me-daily-total__cancel" onClick={onCancel}>
+          取消
+        </button>
+        <button type="button" className="me-daily-total__confirm" disabled={value === null} onClick={confirm}>
+          确认
+        </button>
+      </div>
     </div>
   );
 }

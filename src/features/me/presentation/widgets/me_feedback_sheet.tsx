@@ -26,6 +26,8 @@ export function MeFeedbackSheet({ submit, close }: { submit: FeedbackSubmit; clo
 
   const emailValid = isValidContactEmail(email);
   const canSend = emailValid && content.trim() !== '' && !sending;
+  // Why the button waits, in the learner's words.
+  const missing = sending ? null : email.trim() === '' ? '填写联系邮箱后即可发送' : !emailValid ? EMAIL_ERROR : content.trim() === '' ? '填写反馈内容后即可发送' : null;
 
   const send = async () => {
     if (!isValidContactEmail(email)) {
@@ -101,7 +103,19 @@ export function MeFeedbackSheet({ submit, close }: { submit: FeedbackSubmit; clo
         <span className="me-feedback__counter" data-testid="feedbackCounter">
           {graphemeCount(content)} / {FEEDBACK_MAX_CHARS}
         </span>
-        <button type="button" className="me-feedback__send" disabled={!canSend} aria-busy={sending} onClick={() => void send()}>
+        {missing ? (
+          <span id="me-feedback-missing" className="me-feedback__missing">
+            {missing}
+          </span>
+        ) : null}
+        <button
+          type="button"
+          className="me-feedback__send"
+          disabled={!canSend}
+          aria-busy={sending}
+          aria-describedby={missing ? 'me-feedback-missing' : undefined}
+          onClick={() => void send()}
+        >
           {sending ? <span className="me-spinner" role="progressbar" aria-label="发送中" /> : '发送反馈'}
         </button>
       </div>

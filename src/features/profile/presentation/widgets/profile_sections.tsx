@@ -23,7 +23,16 @@ export function ProfileHeroCard({ profile, uploading, onAvatarTap }: { profile: 
       </button>
       <div className="profile-hero__text">
         <div className="profile-hero__name">{nickname === '' ? '未设置昵称' : nickname}</div>
-        <div className="profile-hero__caption">编辑头像</div>
+        {/* The caption opens the picker too; the avatar button is the control screen readers announce. */}
+        <div
+          className="profile-hero__caption profile-hero__caption--tappable"
+          data-tap-target
+          onClick={() => {
+            if (!uploading) onAvatarTap();
+          }}
+        >
+          编辑头像
+        </div>
       </div>
     </section>
   );

@@ -4,6 +4,7 @@ import { sl } from '../../../../core/di/service_locator';
 import { ErrorCategory } from '../../../../core/error/mapped_error';
 import { useAppNavigation, useAppRouter } from '../../../../core/router/page_route';
 import { useCreateCubit, useCubit } from '../../../../core/state/use_cubit';
+import { userLocalDateStr } from '../../../../core/utils/study_date';
 import { PocketListenQueueProvider } from '../../../../core/study/pocket_listen_queue_provider';
 import { WordCardQueueProvider } from '../../../../core/study/word_card_queue_provider';
 import { AppErrorBanner } from '../../../../core/widgets/app_error_banner';
@@ -61,7 +62,13 @@ function _ReviewWordsView({ cubit }: { cubit: ReviewWordsCubit }) {
 
   useEffect(() => () => dialog.current?.close(), []);
 
-  const header = <ListPageHeader title="今日进度" subtitle={formatChineseDate(state.studyDate)} />;
+  // A past day is titled with its date: "today" is only the study day now.
+  const header =
+    state.studyDate === userLocalDateStr() ? (
+      <ListPageHeader title="今日进度" subtitle={formatChineseDate(state.studyDate)} />
+    ) : (
+      <ListPageHeader title={formatChineseDate(state.studyDate)} subtitle="学习记录" />
+    );
   if (state.isLoading)
     return (
       <div className="list-page">

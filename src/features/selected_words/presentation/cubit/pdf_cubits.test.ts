@@ -137,6 +137,20 @@ describe('PdfPreviewCubit', () => {
     expect((cubit.state as PdfPreviewReady).sharing).toBe(false);
   });
 
+  it.each([
+    ['a file that went out counts as saved', true, [true, true]],
+    ['a closed sheet does not', false, [false, false]],
+  ])('%s', async (_n, outcome, want) => {
+    const files = new MemoryFiles();
+    await files.write('temp', 'mivo-pdf/1-a.pdf', new Uint8Array([37, 80]));
+    const share = new MemoryFileShare();
+    share.outcome = outcome;
+    const cubit = new PdfPreviewCubit(files, share);
+    await cubit.load('mivo-pdf/1-a.pdf', 'a.pdf');
+    const returned = await cubit.share();
+    expect([returned, (cubit.state as PdfPreviewReady).saved]).toEqual(want);
+  });
+
   it('shows the error state for a missing file, where sharing does nothing', async () => {
     const share = new MemoryFileShare();
     const cubit = new PdfPreviewCubit(new MemoryFiles(), share);

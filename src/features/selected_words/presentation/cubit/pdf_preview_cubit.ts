@@ -22,16 +22,18 @@ export class PdfPreviewReady {
     readonly path: string,
     readonly filename: string,
     readonly sharing: boolean,
+    /** The file went out once (shared or downloaded): leaving loses nothing. */
+    readonly saved = false,
   ) {
     Object.freeze(this);
   }
 
-  copyWith({ sharing }: { sharing: boolean }): PdfPreviewReady {
-    return new PdfPreviewReady(this.path, this.filename, sharing);
+  copyWith({ sharing, saved = this.saved }: { sharing: boolean; saved?: boolean }): PdfPreviewReady {
+    return new PdfPreviewReady(this.path, this.filename, sharing, saved);
   }
 
   equals(other: unknown): boolean {
-    return other instanceof PdfPreviewReady && other.path === this.path && other.filename === this.filename && other.sharing === this.sharing;
+    return other instanceof PdfPreviewReady && other.path === this.path && other.filename === this.filename && other.sharing === this.sharing && other.saved === this.saved;
   }
 }
 
@@ -79,19 +81,21 @@ export class PdfPreviewCubit extends Cubit<PdfPreviewState> {
     this.emit(exists ? new PdfPreviewReady(path, filename, false) : new PdfPreviewError());
   }
 
-  /** Hands the file to the share sheet (or a download); one at a time, failures ignored. */
-  async share(): Promise<void> {
+  /** Hands the file to the share sheet (or a download); one at a time, failures ignored. True when the file went out. */
+  async share(): Promise<boolean> {
     const s = this.state;
-    if (!(s instanceof PdfPreviewReady) || s.sharing) return;
+    if (!(s instanceof PdfPreviewReady) || s.sharing) return false;
     this.emit(s.copyWith({ sharing: true }));
+    let saved = false;
     try {
       const bytes = await this.files.read('temp', s.path);
-      if (bytes !== null) await this.fileShare.shareFile({ name: PdfDownloadSourceHelpers.sanitizeFilename(s.filename), mimeType: 'application/pdf', bytes }, s.filename);
+      if (bytes !== null) saved = await this.fileShare.shareFile({ name: PdfDownloadSourceHelpers.sanitizeFilename(s.filename), mimeType: 'application/pdf', bytes }, s.filename);
     } catch (e) {
       // A failed share sheet leaves the button usable again.
       log.warn(`share failed: ${e instanceof Error ? e.name : 'error'}`);
     }
     const now = this.state;
-    if (!this.isClosed && now instanceof PdfPreviewReady) this.emit(now.copyWith({ sharing: false }));
+    if (!this.isClosed && now instanceof PdfPreviewReady) this.emit(now.copyWith({ sharing: false, saved: now.saved || saved }));
+    return saved;
   }
 }

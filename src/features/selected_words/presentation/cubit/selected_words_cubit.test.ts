@@ -127,6 +127,18 @@ describe('SelectedWordsCubit loading', () => {
     expect(cache.get(new Set([F.all]))?.rows.map((w) => w.wordId)).toEqual([9]);
   });
 
+  it('a refresh after a flag change elsewhere (the cache cleared) shows the new counts', async () => {
+    const r = rig({ all: ids(3) });
+    await r.cubit.load();
+    expect(r.cubit.state.counts.all).toBe(3);
+    const lists = { all: ids(4) };
+    const fresh = server(lists);
+    Object.assign(r.use, fresh.use);
+    r.cache.clear();
+    await r.cubit.refresh();
+    expect([r.cubit.state.counts.all, r.shown()]).toEqual([4, [1, 2, 3, 4]]);
+  });
+
   it('a filter change clears the plan; toggling all while all is active fetches nothing', async () => {
     const r = rig({ all: ids(3), review: [2] });
     await r.cubit.load();

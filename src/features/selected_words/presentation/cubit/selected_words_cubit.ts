@@ -60,6 +60,11 @@ export class SelectedWordsCubit extends Cubit<SelectedWordsState> {
     await this._fetch(filters, true);
   }
 
+  /** The shown filters again (from the cache unless a change cleared it), keeping the selection plan. */
+  async refresh(): Promise<void> {
+    await this._fetch(this.state.activeFilters, false);
+  }
+
   async toggleFilter(filter: SelectedFilter): Promise<void> {
     const next = _toggle(this.state.activeFilters, filter);
     if (setEquals(next, this.state.activeFilters)) return;

@@ -3,6 +3,7 @@ import { BackGuard } from '../../../../core/router/back_guard';
 import { useAppNavigation } from '../../../../core/router/page_route';
 import { useCubit } from '../../../../core/state/use_cubit';
 import { showAppConfirmDialog } from '../../../../core/widgets/app_confirm_dialog';
+import { AppHud } from '../../../../core/widgets/app_hud';
 import { PageHeader } from '../../../../core/widgets/page_header';
 import type { AppFiles } from '../../../../platform/files';
 import { PDF_PREVIEW_INVALID_TEXT, PdfPreviewReady, type PdfPreviewArgs, type PdfPreviewCubit } from '../cubit/pdf_preview_cubit';
@@ -49,7 +50,9 @@ function _PdfPreviewView({ cubit, args, files }: { cubit: PdfPreviewCubit; args:
   const _confirmAndCleanup = async () => {
     if (confirming.current) return;
     confirming.current = true;
-    const ok = await showAppConfirmDialog({ title: '未保存', message: '返回后需要重新导出。是否确认返回?', cancelText: '继续保存', confirmText: '确认返回', danger: true });
+    // A file that went out is saved: nothing to lose by leaving.
+    const saved = cubit.state instanceof PdfPreviewReady && cubit.state.saved;
+    const ok = saved || (await showAppConfirmDialog({ title: '未保存', message: '返回后需要重新导出。是否确认返回?', cancelText: '继续保存', confirmText: '确认返回', danger: true }));
     if (ok !== true) {
       confirming.current = false;
       return;
@@ -59,6 +62,10 @@ function _PdfPreviewView({ cubit, args, files }: { cubit: PdfPreviewCubit; args:
     leaving.current = true;
     if (navRef.current.canPop) navRef.current.pop();
     else navRef.current.go('selectedWords');
+  };
+
+  const save = async () => {
+    if ((await cubit.share()) && mounted.current) AppHud.success('已保存');
   };
 
   const ready = state instanceof PdfPreviewReady ? state : null;
@@ -72,7 +79,7 @@ function _PdfPreviewView({ cubit, args, files }: { cubit: PdfPreviewCubit; args:
         onBack={() => void _confirmAndCleanup()}
         className="pdf-preview__bar"
         end={
-          <button type="button" className={`pdf-preview__save${canSave ? '' : ' pdf-preview__save--off'}`} disabled={!canSave} onClick={() => void cubit.share()} data-testid="pdf-save">
+          <button type="button" className={`pdf-preview__save${canSave ? '' : ' pdf-preview__save--off'}`} disabled={!canSave} onClick={() => void save()} data-testid="pdf-save">
             保存
           </button>
         }

@@ -46,6 +46,12 @@ function SelectedWordsView({ cubit, handOver }: { cubit: SelectedWordsCubit; han
   const navRef = useRef(nav);
   navRef.current = nav;
   const mounted = useRef(true);
+  // Back on top (from a card where a word was marked): the list and its counts again, the plan kept.
+  const wasCurrent = useRef(nav.isCurrent);
+  useEffect(() => {
+    if (nav.isCurrent && !wasCurrent.current) void cubit.refresh();
+    wasCurrent.current = nav.isCurrent;
+  }, [cubit, nav.isCurrent]);
   useEffect(() => {
     mounted.current = true;
     return () => {

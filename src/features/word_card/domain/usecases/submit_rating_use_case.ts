@@ -21,6 +21,19 @@ export interface SubmitRatingResult {
   graduated: boolean;
 }
 
+/** Whether the word already had its impression on `today`, read for one rating of it. */
+export interface RatingContext {
+  wordId: number;
+  today: string;
+  hadImpression: boolean;
+}
+
+export interface PlannedRating {
+  graduated: boolean;
+  writes: RatingWrites;
+  at: Date;
+}
+
 export class SubmitRatingStateError extends Error {}
 
 const log = new Logger('SubmitRatingUseCase');
@@ -44,6 +57,24 @@ export class SubmitRatingUseCase {
     if (mode !== WordCardMode.learn) {
       throw new SubmitRatingStateError(`SubmitRatingUseCase must not be called in mode ${wordCardModeName(mode)}`);
     }
+    for (;;) {
+      const planned = this.plan(detail, rating, durationMs, await this.context(detail));
+      // Null only when the study day turned between the read and the plan: read that day's again.
+      if (planned) return this.commit(planned);
+    }
+  }
+
+  /** What a rating of the word reads before it is scheduled, ready ahead of the tap. */
+  async context(detail: WordDetailDto): Promise<RatingContext> {
+    const today = userLocalDateStr(this.clock());
+    return { wordId: detail.wordId, today, hadImpression: await this.store.impressionExists(detail.wordId, today) };
+  }
+
+  /**
+   * Schedules a learn-mode rating and builds every row it writes, without waiting for anything; null
+   * when `context` belongs to another word or study day.
+   */
+  plan(detail: WordDetailDto, rating: Rating, durationMs: number, context: RatingContext): PlannedRating | null {
     const storedBefore = detail.state ?? 0;
     const dueBefore = detail.dueDate;
     const previousState = schedulerStateOf(storedBefore);
@@ -52,7 +83,8 @@ export class SubmitRatingUseCase {
     const nowDate = this.clock();
     const now = nowDate.getTime();
     const today = userLocalDateStr(nowDate);
-    const hadImpression = await this.store.impressionExists(detail.wordId, today);
+    if (context.wordId !== detail.wordId || context.today !== today) return null;
+    const hadImpression = context.hadImpression;
 
     const scheduler = this.fsrs.scheduler;
     const fastTrack = card.state !== SchedulerState.review && !hadImpression && rating === Rating.good;
@@ -126,6 +158,11 @@ export class SubmitRatingUseCase {
           }
         : null,
     };
+    return { graduated, writes, at: nowDate };
+  }
+
+  /** Writes a planned rating (one transaction), then nudges the uploads and lowers today's count. */
+  async commit({ graduated, writes, at }: PlannedRating): Promise<SubmitRatingResult> {
     await this.store.commitRating(writes);
 
     // After the commit nothing may fail the rating: it is stored and a retry would rate twice.
@@ -136,7 +173,7 @@ export class SubmitRatingUseCase {
     }
     if (graduated) {
       try {
-        await new PendingCounterService(this.pending).decrement(nowDate);
+        await new PendingCounterService(this.pending).decrement(at);
       } catch (e) {
         log.warn('pending decrement failed (ignored)', e);
       }

@@ -3,6 +3,7 @@ import type { QueueAdditionsSubscription, StudyQueueAdditions } from '../../../.
 import { CardDirection, parseCardDirection, Rating, type WordFeedbackType, WordCardMode } from '../../../../core/study/study_vocabulary';
 import { Logger } from '../../../../platform/logger';
 import type { Preferences } from '../../../../platform/preferences';
+import type { RatingPreview } from '../../../../core/fsrs/rating_preview';
 import type { WordDetailDto } from '../../data/models/word_detail_dto';
 import type {
   AuthStatus,
@@ -20,7 +21,7 @@ import type { PreviewRatingsUseCase } from '../../domain/usecases/preview_rating
 import type { SetDontWantUseCase } from '../../domain/usecases/set_dont_want_use_case';
 import type { SetFavoriteUseCase } from '../../domain/usecases/set_favorite_use_case';
 import type { SetWordSelectedUseCase } from '../../domain/usecases/set_word_selected_use_case';
-import type { SubmitRatingUseCase } from '../../domain/usecases/submit_rating_use_case';
+import type { RatingContext, SubmitRatingUseCase } from '../../domain/usecases/submit_rating_use_case';
 import type { SubmitWordFeedbackUseCase } from '../../domain/usecases/submit_word_feedback_use_case';
 import { WordCardPhase, WordCardState } from './word_card_state';
 import type { PlayOutcome } from '../../../../core/audio/play_outcome';
@@ -60,6 +61,20 @@ export interface BootstrapArgs {
 
 const log = new Logger('WordCardCubit');
 
+/** Phases after which the session has nothing on screen to put back. */
+const LEFT = new Set([WordCardPhase.exitConfirmed, WordCardPhase.queueComplete, WordCardPhase.queueEmpty, WordCardPhase.errorQueue, WordCardPhase.errorDetail]);
+
+interface LoadedCard {
+  detail: WordDetailDto;
+  previews: Map<Rating, RatingPreview> | null;
+}
+
+/** Something read for one word ahead of need; `value` is set once it is there. */
+interface Ahead<T> {
+  wordId: number;
+  value: T | null;
+}
+
 /** One study session on the word card screen: queue, current card, reveal, rating and the card actions. */
 export class WordCardCubit extends Cubit<WordCardState> {
   private lastBootstrap: BootstrapArgs | null = null;
@@ -69,6 +84,12 @@ export class WordCardCubit extends Cubit<WordCardState> {
   private cardShownAt: number | null = null;
   private readonly audioListeners = new Set<() => void>();
   private readonly offAudio: () => void;
+  // Read while the learner looks at a card, so that a rating shows the next card without waiting for
+  // the database: the current card's rating context and the card that follows it in the queue.
+  private ratingContext: Ahead<RatingContext> | null = null;
+  private nextCard: Ahead<LoadedCard> | null = null;
+  /** The last rating's write while it is under way (it never rejects). */
+  private writing: Promise<void> | null = null;
 
   constructor(private readonly deps: WordCardCubitDeps) {
     super(WordCardState.initial());
@@ -158,46 +179,82 @@ export class WordCardCubit extends Cubit<WordCardState> {
     const wordId = this.state.currentWordId;
     if (wordId === null || this.isClosed) return;
     this.set({ phase: WordCardPhase.loadingDetail, error: null });
+    const ready = this.nextCard?.wordId === wordId ? this.nextCard.value : null;
+    this.nextCard = null;
     try {
-      const detail = await this.deps.loadCardDetail.call(wordId);
+      const card = ready ?? (await this.loadCard(wordId));
       if (this.isClosed) return;
-      const lookup = this.state.mode === WordCardMode.lookup;
-      let previews = null;
-      if (!lookup) {
-        try {
-          previews = await this.deps.previewRatings.call(detail);
-        } catch (e) {
-          log.warn('previewRatings failed (showing card without button labels): ', e);
-        }
-        if (this.isClosed) return;
-      }
       // The queue may have moved on while this card loaded; a stale load must not show.
       if (this.state.currentWordId !== wordId) return;
-      this.cardShownAt = this.clock();
-      const exampleIndex = detail.examples.length === 0 ? 0 : Math.floor(this.random() * detail.examples.length);
-      this.set({
-        phase: lookup ? WordCardPhase.cardBack : WordCardPhase.cardFront,
-        revealed: lookup,
-        currentDetail: detail,
-        cjExampleIndex: exampleIndex,
-        ratingPreviews: previews,
-        feedbackSubmitting: false,
-        hintHolding: false,
-        cardEpoch: this.state.cardEpoch + 1,
-      });
-      this.deps.wordAudioService.prefetch(detail.audioOssId, detail.audioUrl, detail.wordId).catch((e) => log.warn('prefetch failed', e));
-      if (lookup) {
-        this.autoPlayIfEnabled();
-        if (this.state.from === 'word-search' && this.deps.authSessionStore.isAuthenticated) {
-          this.deps.recordSearchHistory.call(detail.wordId).catch((e) => log.warn('recordSearchHistory failed (ignored): ', e));
-        }
-      }
+      this.showCard(card);
     } catch (e) {
       log.warn('_loadCurrentCard failed: ', e);
       if (this.isClosed) return;
       const mapped = this.deps.errorToMessage(e);
       this.set({ phase: WordCardPhase.errorDetail, error: mapped.message, errorCategory: mapped.category });
     }
+  }
+
+  private async loadCard(wordId: number): Promise<LoadedCard> {
+    const detail = await this.deps.loadCardDetail.call(wordId);
+    if (this.state.mode === WordCardMode.lookup || this.isClosed) return { detail, previews: null };
+    try {
+      return { detail, previews: await this.deps.previewRatings.call(detail) };
+    } catch (e) {
+      log.warn('previewRatings failed (showing card without button labels): ', e);
+      return { detail, previews: null };
+    }
+  }
+
+  private showCard({ detail, previews }: LoadedCard): void {
+    const lookup = this.state.mode === WordCardMode.lookup;
+    this.cardShownAt = this.clock();
+    const exampleIndex = detail.examples.length === 0 ? 0 : Math.floor(this.random() * detail.examples.length);
+    this.set({
+      phase: lookup ? WordCardPhase.cardBack : WordCardPhase.cardFront,
+      revealed: lookup,
+      currentDetail: detail,
+      cjExampleIndex: exampleIndex,
+      ratingPreviews: previews,
+      feedbackSubmitting: false,
+      hintHolding: false,
+      cardEpoch: this.state.cardEpoch + 1,
+    });
+    this.deps.wordAudioService.prefetch(detail.audioOssId, detail.audioUrl, detail.wordId).catch((e) => log.warn('prefetch failed', e));
+    if (lookup) {
+      this.autoPlayIfEnabled();
+      if (this.state.from === 'word-search' && this.deps.authSessionStore.isAuthenticated) {
+        this.deps.recordSearchHistory.call(detail.wordId).catch((e) => log.warn('recordSearchHistory failed (ignored): ', e));
+      }
+    } else if (this.state.mode === WordCardMode.learn) {
+      this.readAhead(detail);
+    }
+  }
+
+  /**
+   * Reads what rating `shown` will need, and the card after it, once the last rating is written (the
+   * next card may be the word just rated).
+   */
+  private readAhead(shown: WordDetailDto): void {
+    const written = this.writing ?? Promise.resolve();
+    const context: Ahead<RatingContext> = { wordId: shown.wordId, value: null };
+    this.ratingContext = context;
+    written
+      .then(() => this.deps.submitRating.context(shown))
+      .then(
+        (v) => (context.value = v),
+        (e) => log.warn('rating context not read ahead', e),
+      );
+    const nextId = this.state.queue[1];
+    if (nextId === undefined || nextId === shown.wordId) return;
+    const next: Ahead<LoadedCard> = { wordId: nextId, value: null };
+    this.nextCard = next;
+    written
+      .then(() => this.loadCard(nextId))
+      .then(
+        (v) => (next.value = v),
+        (e) => log.warn('next card not read ahead', e),
+      );
   }
 
   /** The card on screen, only while it is the head of the queue and fully shown. */
@@ -225,10 +282,20 @@ export class WordCardCubit extends Cubit<WordCardState> {
     const s = this.state;
     const detail = this.shownDetail();
     if (s.mode === WordCardMode.lookup || !detail || s.submitting) return;
+    if (s.mode === WordCardMode.learn && this.rateAhead(detail, rating)) return this.writing ?? undefined;
     // A retry clears the last failure, so that failing again with the same text is shown again.
     this.set({ submitting: true, error: null });
     try {
       if (s.mode === WordCardMode.learn) {
+        if (this.writing) {
+          // The card before this one is still being written; a failed write brings that card back.
+          await this.writing;
+          if (this.isClosed) return;
+          if (this.state.cardEpoch !== s.cardEpoch) {
+            this.set({ submitting: false });
+            return;
+          }
+        }
         const duration = this.cardShownAt === null ? 0 : Math.max(0, this.clock() - this.cardShownAt);
         const result = await this.deps.submitRating.call(detail, s.mode, rating, duration);
         if (this.isClosed) return;
@@ -256,6 +323,56 @@ export class WordCardCubit extends Cubit<WordCardState> {
     }
   }
 
+  /**
+   * A learn-mode rating whose context and next card were read ahead: the next card shows at once and
+   * the rating is written behind it. False (nothing done) when something it needs is not there yet.
+   */
+  private rateAhead(detail: WordDetailDto, rating: Rating): boolean {
+    const context = this.ratingContext?.wordId === detail.wordId ? this.ratingContext.value : null;
+    const queue = this.state.queue;
+    const next = this.nextCard;
+    if (this.writing || !context || queue.length < 2 || next?.wordId !== queue[1] || !next.value) return false;
+    const duration = this.cardShownAt === null ? 0 : Math.max(0, this.clock() - this.cardShownAt);
+    const planned = this.deps.submitRating.plan(detail, rating, duration, context);
+    if (!planned) return false;
+    const before = this.state;
+    const shownAt = this.cardShownAt;
+    this.set({ submitting: true, error: null });
+    const write: Promise<void> = this.deps.submitRating.commit(planned).then(
+      () => undefined,
+      (e: unknown) => this.restoreAfterFailedWrite(before, shownAt, e),
+    );
+    // Set before the next card shows: what it reads ahead waits for this write.
+    this.writing = write;
+    void write.finally(() => {
+      if (this.writing === write) this.writing = null;
+    });
+    this.advanceQueueAfterRating(planned.graduated, detail.wordId);
+    return true;
+  }
+
+  /** A rating shown ahead of its write failed: its card comes back as it was, to be rated again. */
+  private restoreAfterFailedWrite(before: WordCardState, shownAt: number | null, e: unknown): void {
+    log.warn('submitRating failed: ', e);
+    if (this.isClosed || LEFT.has(this.state.phase)) return;
+    const detail = before.currentDetail!;
+    this.cardShownAt = shownAt;
+    this.set({
+      queue: [detail.wordId, ...this.state.queue.filter((id) => id !== detail.wordId)],
+      queueCursor: 0,
+      phase: before.phase,
+      revealed: before.revealed,
+      currentDetail: detail,
+      cjExampleIndex: before.cjExampleIndex,
+      ratingPreviews: before.ratingPreviews,
+      hintHolding: false,
+      cardEpoch: this.state.cardEpoch + 1,
+      submitting: false,
+      error: this.deps.errorToMessage(e).message,
+    });
+    this.readAhead(detail);
+  }
+
   private advanceQueueAfterRating(done: boolean, wordId: number): void {
     if (this.isClosed) return;
     const queue = [...this.state.queue];
@@ -280,7 +397,10 @@ export class WordCardCubit extends Cubit<WordCardState> {
   }
 
   private startFlush(): void {
-    this.deps.flushUploaders.call().catch((e) => log.warn('flush failed (ignored)', e));
+    const flush = () => this.deps.flushUploaders.call().catch((e) => log.warn('flush failed (ignored)', e));
+    // After a rating still being written, so that its records go too.
+    if (this.writing) void this.writing.then(flush);
+    else void flush();
   }
 
   requestExit(): void {

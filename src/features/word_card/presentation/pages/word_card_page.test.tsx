@@ -68,6 +68,14 @@ function mount(args: Partial<WordCardPageArgs>, opts: { queue?: number[]; settin
         rig.calls.rated.push(r);
         return { graduated: true };
       },
+      // The same rating read ahead and written behind the next card.
+      context: async (d: WordDetailDto) => ({ wordId: d.wordId, today: 'today', hadImpression: false }),
+      plan: (_d: unknown, r: Rating) => ({ graduated: true, writes: r, at: new Date() }),
+      commit: async ({ writes }: { writes: Rating }) => {
+        if (rig.failRating.message) throw fail(rig.failRating.message);
+        rig.calls.rated.push(writes);
+        return { graduated: true };
+      },
     },
     setFavorite: { call: async () => undefined },
     setDontWant: { call: async () => undefined },
