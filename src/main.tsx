@@ -88,8 +88,9 @@ function browserBinding(): { show(): void; fail(error: unknown): void } {
 }
 
 if (typeof document !== 'undefined' && document.getElementById('root')) {
-  // The database opens for the first page; its worker and engine load meanwhile.
-  startWebSqliteWorker();
+  // On a return visit (the service worker has the files) the database opens for the first page: its
+  // worker and engine load meanwhile. A first visit leaves the network and the CPU to the page.
+  if (navigator.serviceWorker?.controller) startWebSqliteWorker();
   void main({
     registry: sl,
     bind: browserBinding,

@@ -203,48 +203,63 @@ export class TableInfo<T extends SQLiteTable> {
    */
   writeMany(companions: readonly CompanionOf<T>[], form: WriteForm): Statement[] {
     const out: Statement[] = [];
-    let shape = '';
-    let names: string[] = [];
+    const cols = this.columns;
+    // A row's shape is the set of its present columns, as bits in column order.
+    let shape = -1;
     let params: SqlValue[] = [];
     let rows = 0;
     const flush = () => {
-      if (rows > 0) out.push({ sql: this.writeSql(names, form, rows), params });
+      if (rows > 0) out.push({ sql: this.writeSql(this.namesOf(shape), form, rows), params });
       params = [];
       rows = 0;
     };
-    const cols = this.columns;
-    const values: SqlValue[] = [];
     for (const c of companions) {
-      // The row's shape is the set of its present columns, as a string of flags.
       const rec = c as Record<string, unknown>;
-      let rowShape = '';
-      values.length = 0;
-      for (const col of cols) {
+      // Values go straight into the statement's list; a row that cannot join it is moved to the next.
+      const start = params.length;
+      let rowShape = 0;
+      for (let i = 0; i < cols.length; i++) {
+        const col = cols[i];
         const v = rec[col.field];
+        rowShape *= 2;
         if (v === undefined) {
           if (col.required) this.presentValues(c, true); // throws, naming every missing column
-          rowShape += '0';
           continue;
         }
         this.checkValue(col, v);
-        rowShape += '1';
-        values.push(this.toSql(col, v));
+        rowShape += 1;
+        params.push(v === null ? null : col.kind === 'boolean' ? (v ? 1 : 0) : col.kind === 'json' ? (col.column.mapToDriverValue(v) as string) : (v as SqlValue));
       }
-      if (values.length === 0) {
+      const count = params.length - start;
+      if (count === 0) {
+        params.length = start;
         flush();
         out.push(this.write(c, form));
         continue;
       }
-      if (rowShape !== shape || (rows + 1) * values.length > MAX_PARAMS_PER_STATEMENT) {
+      if (rowShape !== shape || (rows + 1) * count > MAX_PARAMS_PER_STATEMENT) {
+        const row = params.splice(start);
         flush();
+        params = row;
         shape = rowShape;
-        names = cols.filter((_, i) => rowShape[i] === '1').map((col) => col.name);
       }
-      for (const v of values) params.push(v);
       rows++;
     }
     flush();
     return out;
+  }
+
+  private readonly namesByShape = new Map<number, string[]>();
+
+  /** The column names of a shape's set bits. */
+  private namesOf(shape: number): string[] {
+    let names = this.namesByShape.get(shape);
+    if (!names) {
+      const cols = this.columns;
+      names = cols.filter((_, i) => Math.floor(shape / 2 ** (cols.length - 1 - i)) % 2 === 1).map((c) => c.name);
+      this.namesByShape.set(shape, names);
+    }
+    return names;
   }
 
   private readonly sqlByShape = new Map<string, string>();
