@@ -164,7 +164,8 @@ const HISTORY_DAYS = 426;
 /**
  * A learner logged in on the stand-in, consent given and the service worker in control, with their
  * pulls done; with `history`, 365 study days of ratings of 100 words each came down. Then `RUNS` fresh
- * navigations to "/home" until its dashboard shows. Returns the median and the ratings pulled.
+ * navigations to "/home", the server now out of reach, until its dashboard shows. Returns the median
+ * and the ratings pulled.
  */
 async function learnerWarmStarts(browser: Browser, base: string, standIn: StandIn, phone: string, history: boolean): Promise<{ ms: number; ratings: number }> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
@@ -189,6 +190,13 @@ async function learnerWarmStarts(browser: Browser, base: string, standIn: StandI
     await consentAndSmsLogin(page, phone, standIn.smsCode);
     await Promise.all([packDone, pulled, untilServiceWorkerControls(page)]);
     await page.close();
+    // From here the server is unreachable, as in the other start-up figures: what is timed is the
+    // device's own start with its database, not the stand-in's answers.
+    const api = new URL(BUILT_API_BASE).origin;
+    await context.route(
+      (url) => url.origin === api,
+      (route) => route.abort('connectionrefused'),
+    );
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const p = await slowPage(context);
