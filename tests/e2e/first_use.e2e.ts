@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, lastOfflinePackPage } from './support';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, lastOfflinePackPage, attrNow } from './support';
 
 // A new learner's first minutes at the phone viewport, on a touch screen: the phone number pasted with
 // its country code, a spelling card answered on the in-app keyboard (whose last tap must not fall
@@ -101,7 +101,7 @@ describe('first use', () => {
     expect(await langOf(page.getByTestId('meaning').first())).not.toBe('ja');
   });
 
-  it('a second tab says the database is in use in the other tab, and its retry works once that tab is gone', async () => {
+  it('a second tab says the database is in use in the other tab, and shows the card once that tab is gone', async () => {
     const second = await phone.context.newPage();
     try {
       await second.goto(`${app.url}/word-card?mode=learn&from=home`);
@@ -110,8 +110,10 @@ describe('first use', () => {
       expect(await second.getByText('操作失败，请稍后重试').count()).toBe(0);
 
       await page.close();
-      await second.getByRole('button', { name: '重试' }).click();
-      await expect.poll(() => second.getByTestId('word-card-page').getAttribute('data-phase'), { timeout: 15_000 }).toBe('cardFront');
+      // Once the database is free the tab goes on by itself and 重试 goes with the message; a tap on it
+      // must not wait for a button that may already be gone.
+      await second.evaluate(() => document.querySelector<HTMLButtonElement>('.wc-error__retry')?.click());
+      await expect.poll(() => attrNow(second.getByTestId('word-card-page'), 'data-phase'), { message: 'the card in the second tab', timeout: 15_000 }).toBe('cardFront');
     } finally {
       await second.close();
     }

@@ -25,22 +25,24 @@ const headword = () => page.getByTestId('headword').first().innerText();
 const today = () => activeTab().getByRole('button', { name: /（今天）/ });
 /**
  * The system back over something that takes it: done once the entry the back left has been restored
- * (the pop and the restoring pop both came), so the next back starts from a settled history.
+ * (the back and the restoring step both came), so the next back starts from a settled history.
+ * The app hides those pops from later popstate listeners; the navigation's entry changes still show.
  */
 async function back(): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
-        const at = (history.state as { idx?: number } | null)?.idx;
-        let pops = 0;
-        const onPop = () => {
-          pops++;
-          if (pops >= 2 && (history.state as { idx?: number } | null)?.idx === at) {
-            removeEventListener('popstate', onPop);
+        const nav = (window as unknown as { navigation: EventTarget & { currentEntry: { index: number } } }).navigation;
+        const at = nav.currentEntry.index;
+        let steps = 0;
+        const onChange = () => {
+          steps++;
+          if (steps >= 2 && nav.currentEntry.index === at) {
+            nav.removeEventListener('currententrychange', onChange);
             resolve();
           }
         };
-        addEventListener('popstate', onPop);
+        nav.addEventListener('currententrychange', onChange);
         history.back();
       }),
   );

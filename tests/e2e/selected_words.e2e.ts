@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { fixtureWords } from '../../dev/server/fixtures/index';
 import { closePdfSecondOrigin, pdfExportSwitches, type PdfExportSwitches } from '../../dev/server/routes/pdf_export';
 import { joinStudyList } from '../../dev/server/routes/words';
-import { BUILT_API_BASE, DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, openStudyList, consentAndSmsLogin, tempPdfNames } from './support';
+import { BUILT_API_BASE, DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, openStudyList, consentAndSmsLogin, tempPdfNames, attrNow } from './support';
 
 // The study list as a new learner uses it: words already picked on the server, the list with its
 // filters, a favourite set on a word card, a PDF export drawn in the preview and saved, the leave
@@ -111,6 +111,27 @@ describe('study list and PDF export', () => {
     await expect.poll(rowIds).toEqual(PICKED);
   });
 
+  it('two quick backs over a sheet on a card leave the address on the page shown', async () => {
+    await rows().nth(2).click();
+    await expect.poll(path).toBe('/word-card');
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '反馈错误' }).click();
+    await page.getByTestId('feedback-sheet').waitFor();
+    // Both asked for before the first is handled, as two quick presses of the system back.
+    await page.evaluate(() => {
+      history.back();
+      history.back();
+    });
+    await expect.poll(() => page.getByTestId('feedback-sheet').count(), { message: 'the sheet closed' }).toBe(0);
+    // The second back met the sheet still closing (the card stays) or the bare card (it leaves for the list);
+    // either way the address names the page shown, not the books tab two entries down.
+    const shown = async () => `${path()} ${await attrNow(page.locator('.app-layer[data-top="true"]'), 'data-layer')}`;
+    await expect.poll(shown, { message: 'the address on the page shown' }).toMatch(/^(\/word-card wordCard|\/selected-words selectedWords)$/);
+    if (path() === '/word-card') await page.evaluate(() => history.back());
+    await expect.poll(path).toBe('/selected-words');
+    await expect.poll(rowIds).toEqual(PICKED);
+  });
+
   it('export of the first 7: mock-up, estimate by the options, preview of page 1, the server got ids, options and the login', async () => {
     await openExportWithOrderedCount(7);
     await expect.poll(() => page.getByTestId('pdf-mockup-row').count()).toBe(6);
@@ -203,16 +224,13 @@ describe('study list and PDF export', () => {
     }
     await page.getByTestId('pdf-export-page').getByRole('button', { name: '取消', exact: true }).click();
     await expect.poll(path).toBe('/selected-words');
-    // The next back comes once the export page is gone and the pop has settled, as a learner's would
-    // (a back within the same instant can be reverted onto the export page).
-    await expect.poll(() => page.getByTestId('pdf-export-page').count()).toBe(0);
-    await page.waitForTimeout(500);
+    await expect.poll(() => page.getByTestId('pdf-export-page').count(), { message: 'the export page gone' }).toBe(0);
     // The export kept the selection; back leaves selection mode, not the page.
     expect(await page.getByTestId('selected-words-page').getAttribute('data-selection')).toBe('on');
     await page.evaluate(() => history.back());
-    await expect.poll(() => page.getByTestId('selected-words-page').getAttribute('data-selection')).toBe('off');
-    // The taken back is undone in the address once the restoring pop has come.
-    await expect.poll(path, { message: 'the address restored' }).toBe('/selected-words');
+    await expect.poll(() => attrNow(page.getByTestId('selected-words-page'), 'data-selection'), { message: 'selection mode left' }).toBe('off');
+    // The taken back is undone by a history step of its own: the address comes back once that lands.
+    await expect.poll(path, { message: 'the address back on the study list' }).toBe('/selected-words');
   });
 
   it('自由学习 with three words and 回忆 starts a free session of those three', async () => {

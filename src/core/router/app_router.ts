@@ -2,6 +2,7 @@ import { createBrowserRouter, createMemoryRouter, type RouteObject, type RouterS
 import type { AuthSessionStore } from '../auth/auth_session_store';
 import { Logger } from '../../platform/logger';
 import { AuthRouteRefreshListenable } from './auth_route_refresh_listenable';
+import { watchBackPops } from './back_guard';
 import { depthBelowTop, initialStack, layerLocation, reduceStack, type NavAction, type NavLocation, type NavStack, type ShellLayer } from './nav_stack';
 import { ROUTE_PATHS, SHELL_BRANCHES, pathOf, resolveRedirect, type RouteName } from './route_table';
 
@@ -65,7 +66,7 @@ export class AppRouter {
 
   private build(): DataRouter {
     const routes = this.routesFactory();
-    const router = this.options.memory ? createMemoryRouter(routes, { initialEntries: this.options.memory.initialEntries }) : createBrowserRouter(routes);
+    const router = this.options.memory ? createMemoryRouter(routes, { initialEntries: this.options.memory.initialEntries }) : watchBackPops(() => createBrowserRouter(routes));
     this._routeRefreshListenable = new AuthRouteRefreshListenable(this.sessionStore);
     this._routeRefreshListenable.addListener(() => this.refresh());
     router.subscribe((state) => this.onRouterState(state, router));

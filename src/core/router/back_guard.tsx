@@ -1,6 +1,6 @@
-import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
-import { useBlocker } from 'react-router';
+import { useContext, useLayoutEffect, useRef } from 'react';
 import { addBackGuard, addBackLayer, backIsTaken, takeBack } from './back_layers';
+import type { DataRouter } from './app_router';
 import { PageRouteContext } from './page_route';
 
 /** Turns the browser's back into a request to leave while `intercept` says so (asked by the root's one handler). */
@@ -23,16 +23,54 @@ export function useBackLayer(open: boolean, close: () => void, busy?: () => bool
   }, [open]);
 }
 
+/** The position the data router's browser history keeps in each entry it makes. */
+function entryIndex(state: unknown): number | null {
+  const idx = (state as { idx?: unknown } | null)?.idx;
+  return typeof idx === 'number' ? idx : null;
+}
+
 /**
- * The app's one history blocker: a back (a history pop) goes to the top layer, else to the shown page's
- * guard, and leaves the page only when neither takes it. Mounted once, inside the data router.
+ * The app's one history watcher: a back (a history pop) goes to the top layer, else to the shown page's
+ * guard, and leaves the page only when neither takes it. A taken back is undone with a `go` to the
+ * shown entry, out of the router's sight. The router's own blocker is not used: it takes whatever pop
+ * comes next for its undo, so a second back that overtook the undo (two quick presses) was swallowed and
+ * the address left the page while the page stayed. Here each pop is judged by where it lands.
+ * Listeners on window run in the order they were added, so this must be set up before the router.
  */
-export function RootBackHandler() {
-  const blocker = useBlocker(({ historyAction }) => historyAction === 'POP' && backIsTaken());
-  useEffect(() => {
-    if (blocker.state !== 'blocked') return;
-    blocker.reset();
-    takeBack();
-  }, [blocker]);
-  return null;
+export function watchBackPops(createRouter: () => DataRouter): DataRouter {
+  let router: DataRouter | null = null;
+  // The entry the router shows; the pops hidden from it leave it there.
+  let shown: number | null = null;
+  // A taken back was undone and its undo has not landed yet.
+  let undoing = false;
+  window.addEventListener('popstate', (event) => {
+    const at = entryIndex(event.state);
+    if (router === null || at === null || shown === null) return;
+    if (at === shown) {
+      // The undo landed.
+      event.stopImmediatePropagation();
+      undoing = false;
+      return;
+    }
+    if (backIsTaken()) {
+      event.stopImmediatePropagation();
+      undoing = true;
+      window.history.go(shown - at);
+      takeBack();
+      return;
+    }
+    if (undoing && at < shown - 1) {
+      // Backs in a row overtook the undo; the ones taken already must not leave pages as well.
+      event.stopImmediatePropagation();
+      window.history.go(shown - 1 - at);
+      return;
+    }
+    undoing = false;
+  });
+  router = createRouter();
+  shown = entryIndex(window.history.state);
+  router.subscribe(() => {
+    shown = entryIndex(window.history.state);
+  });
+  return router;
 }

@@ -2,7 +2,6 @@ import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { TabTapRouterContext, type TabTapRouter } from '../../features/home/presentation/widgets/home_bottom_nav';
 import type { TabTapAction } from '../../features/home/presentation/widgets/tab_tap_rule';
 import type { AppRouter } from './app_router';
-import { RootBackHandler } from './back_guard';
 import { PageSuspense } from './lazy_page';
 import { layerLocation, type Layer, type NavLocation, type NavStack, type ShellLayer } from './nav_stack';
 import { PageRouteContext, type PageRouteInfo } from './page_route';
@@ -106,7 +105,6 @@ export function StackView({ router, build }: { router: AppRouter; build: PageBui
   const stack = useSyncExternalStore(router.subscribe, router.getStack, router.getStack);
   return (
     <div className="app-stack">
-      <RootBackHandler />
       {stack.map((layer, i) => (
         <LayerView key={layer.id} router={router} stack={stack} index={i} layer={layer} build={build} />
       ))}
