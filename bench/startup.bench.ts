@@ -11,7 +11,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { BUILT_API_BASE, launchBrowser, PHONE, serveDir } from '../tests/e2e/support';
+import {
+  BUILT_API_BASE,
+  beforeFirstOfflinePack,
+  consentAndSmsLogin,
+  fillStudyList,
+  lastOfflinePackPage,
+  launchBrowser,
+  PHONE,
+  routeApiTo,
+  serveDir,
+  startStandIn,
+  untilServiceWorkerControls,
+  type StandIn,
+} from '../tests/e2e/support';
 import { productionApp, viteBuild } from './support/app_build';
 import type { Figure } from './support/figure';
 
@@ -63,7 +76,7 @@ async function phoneContext(browser: Browser, serviceWorkers: 'allow' | 'block')
 }
 
 /** Milliseconds from the navigation's start until `selector`'s test holds, read in the page at a frame. */
-function shownAt(page: Page, test: 'consent' | 'home'): Promise<number> {
+function shownAt(page: Page, test: 'consent' | 'home' | 'dashboard'): Promise<number> {
   return page
     .waitForFunction(
       ([which, label]) => {
@@ -71,6 +84,8 @@ function shownAt(page: Page, test: 'consent' | 'home'): Promise<number> {
           const shown = [...document.querySelectorAll('button')].some((b) => b.textContent === label && b.getBoundingClientRect().height > 0);
           return shown ? performance.now() : false;
         }
+        // The home tab's dashboard, its calendar with the learner's days.
+        if (which === 'dashboard') return document.querySelector('.app-branch[data-branch="home"] .home-page__body') ? performance.now() : false;
         // The home tab's page itself, not the stand-in shown while its code arrives.
         const home = document.querySelector('.app-branch[data-branch="home"]');
         return home && home.childElementCount > 0 && !home.querySelector('.page-loading') ? performance.now() : false;
@@ -142,6 +157,59 @@ async function warmStarts(browser: Browser, base: string, test: 'consent' | 'hom
   }
 }
 
+const HISTORY_WORDS = 100;
+/** The stand-in's history rests one day a week: 426 days hold 365 study days. */
+const HISTORY_DAYS = 426;
+
+/**
+ * A learner logged in on the stand-in, consent given and the service worker in control, with their
+ * pulls done; with `history`, 365 study days of ratings of 100 words each came down. Then `RUNS` fresh
+ * navigations to "/home", the server now out of reach, until its dashboard shows. Returns the median
+ * and the ratings pulled.
+ */
+async function learnerWarmStarts(browser: Browser, base: string, standIn: StandIn, phone: string, history: boolean): Promise<{ ms: number; ratings: number }> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+  try {
+    await routeApiTo(context, standIn.url);
+    let ratings = 0;
+    await beforeFirstOfflinePack(context, async (headers) => {
+      await fillStudyList(standIn.url, headers, Array.from({ length: HISTORY_WORDS }, (_, i) => i + 1));
+      if (!history) return;
+      const r = await fetch(`${standIn.url}/app/dev/seed-history`, { method: 'POST', headers, body: JSON.stringify({ days: HISTORY_DAYS, perDay: HISTORY_WORDS }) });
+      ratings = ((await r.json()) as { data: { impressions: number } }).data.impressions;
+    });
+    const page = await context.newPage();
+    await page.goto(`${base}/login/phone`);
+    const packDone = lastOfflinePackPage(page);
+    const pulled = page.waitForResponse(
+      async (r) => r.url().includes('/app/user/word/impression/sync') && ((await r.json()) as { data?: { hasMore?: boolean } }).data?.hasMore === false,
+      { timeout: 60_000 },
+    );
+    packDone.catch(() => undefined);
+    pulled.catch(() => undefined);
+    await consentAndSmsLogin(page, phone, standIn.smsCode);
+    await Promise.all([packDone, pulled, untilServiceWorkerControls(page)]);
+    await page.close();
+    // From here the server is unreachable, as in the other start-up figures: what is timed is the
+    // device's own start with its database, not the stand-in's answers.
+    const api = new URL(BUILT_API_BASE).origin;
+    await context.route(
+      (url) => url.origin === api,
+      (route) => route.abort('connectionrefused'),
+    );
+    const times: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const p = await slowPage(context);
+      await p.goto(`${base}/home`);
+      times.push(await shownAt(p, 'dashboard'));
+      await p.close();
+    }
+    return { ms: median(times), ratings };
+  } finally {
+    await context.close();
+  }
+}
+
 export async function* figures(): AsyncIterable<Figure> {
   const work = mkdtempSync(join(tmpdir(), 'mivo-bench-startup-'));
   try {
@@ -186,6 +254,22 @@ export async function* figures(): AsyncIterable<Figure> {
         unit: 'ms',
         baselineName: 'empty page',
       };
+
+      const standIn = await startStandIn();
+      try {
+        const fresh = await learnerWarmStarts(browser, app.url, standIn, '13800138001', false);
+        const year = await learnerWarmStarts(browser, app.url, standIn, '13800138002', true);
+        const ratio = year.ms / fresh.ms;
+        yield {
+          name: `start-up: warm start to the home dashboard with a year of history, ${year.ratings} ratings on 365 study days (Chromium, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS}; goal <= 1.2x: ${ratio <= 1.2 ? 'met' : 'MISSED'})`,
+          value: year.ms,
+          baseline: fresh.ms,
+          unit: 'ms',
+          baselineName: 'a fresh database',
+        };
+      } finally {
+        await standIn.close();
+      }
     } finally {
       await Promise.all([browser.close(), app.close(), floor.close()]);
     }

@@ -80,5 +80,12 @@ describe('home, check-in, cap log and search endpoints', () => {
     const r = (await send(u, 'POST', '/app/dev/seed-history', { days: 365 })).data as unknown as { impressions: number; signIns: number };
     expect(r.impressions).toBeGreaterThan(2000);
     expect((await send(u, 'GET', '/app/user/study/stats')).data).toMatchObject({ totalStudyDays: expect.any(Number) });
+
+    // As many words a day as asked, within the study list; the days already seeded stay as they are.
+    const more = fresh();
+    await send(more, 'POST', '/app/dev/study-list', { count: 20 });
+    const dense = (await send(more, 'POST', '/app/dev/seed-history', { days: 10, perDay: 15 })).data as unknown as { impressions: number };
+    expect(dense.impressions).toBe(15 * 8); // ten days, two of them left out as rest days
+    expect((await send(more, 'POST', '/app/dev/seed-history', { days: 10, perDay: 0 })).code).toBe(400);
   });
 });

@@ -9,8 +9,9 @@ import { fail, ok, type RouteModule, deletedOnDeactivate } from './types';
 // check-ins: summary, calendar, the statistics of a day, the daily check-in, today's word lists, the
 // study statistics, and the word-selection cap with its log and rules.
 //
-// Development only: POST "/app/dev/seed-history" {"days": 365} gives the caller a year of history
-// (impressions over their study list, check-ins with their cap rows), for demos and measurements.
+// Development only: POST "/app/dev/seed-history" {"days": 365, "perDay": 8} gives the caller a year of
+// history (impressions of up to `perDay` words of their study list a day, check-ins with their cap
+// rows), for demos and measurements.
 
 export const SIGN_INS_TABLE = 'user_sign_ins';
 export const CAP_LOG_TABLE = 'word_cap_log';
@@ -278,9 +279,11 @@ const routes: RouteModule = (srv) => {
       path: '/app/dev/seed-history',
       auth: true,
       handler: (req) => {
-        const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as { days?: unknown };
+        const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as { days?: unknown; perDay?: unknown };
         const days = body.days === undefined ? 365 : body.days;
         if (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > 730) return fail(400, 'days 取值无效');
+        const perDay = body.perDay === undefined ? 8 : body.perDay;
+        if (typeof perDay !== 'number' || !Number.isInteger(perDay) || perDay < 1 || perDay > 500) return fail(400, 'perDay 取值无效');
         const user = req.userId as number;
         const ids = (db.prepare(`SELECT word_id FROM ${WORD_STATE_TABLE} WHERE user_id = ? AND deleted = 0 ORDER BY word_id`).all(user) as { word_id: number }[]).map((r) => r.word_id);
         if (ids.length === 0) return fail(400, '学习列表为空');
@@ -299,7 +302,7 @@ const routes: RouteModule = (srv) => {
             if (back % 7 === 3) continue;
             const [y, m, d] = date.split('-').map(Number);
             const at = chinaTimeMs(y, m, d, 20);
-            for (let k = 0; k < Math.min(ids.length, 8); k++) {
+            for (let k = 0; k < Math.min(ids.length, perDay); k++) {
               const id = ids[(back * 5 + k) % ids.length];
               impressions += insertImpression.run(user, id, 1 + ((back + k) % 4), back > days - 20 ? 1 : 0, 30_000 + k * 1000, date, at + k * 60_000, now).changes;
             }

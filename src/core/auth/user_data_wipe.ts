@@ -12,7 +12,7 @@ import type { Preferences } from '../../platform/preferences';
 
 export const USER_DATA_WIPE_KEY = 'userDataWipePending';
 
-/** The sync markers of the signed-in user; the next login pulls everything again. */
+/** The sync markers of the signed-in user (the next login pulls everything again) and their last home summary. */
 export const USER_SYNC_PREFERENCE_KEYS = [
   'offlinePackBootstrapCompletedAt',
   'offlinePackBootstrapTotal',
@@ -20,6 +20,7 @@ export const USER_SYNC_PREFERENCE_KEYS = [
   'userWordSyncCompletedAt',
   'lastContentSyncAt',
   'lastImpressionSyncAt',
+  'lastHomeSummary',
 ] as const;
 
 /**

@@ -73,11 +73,21 @@ describe('ClientConfigVo', () => {
 });
 
 describe('AppConfigManager', () => {
-  it('takes the cached copy, without countdown, before the refresh answers', async () => {
+  it.each([
+    ['counted again from its exam date', '2026-06-25', 10],
+    ['dropped once the exam is past', '2026-07-06', null],
+  ])('a cached countdown is %s', (_n, today, days) => {
     const prefs = new MemoryPreferences({ app_config: JSON.stringify(ClientConfigVo.fromJson(remoteJson).toJson()) });
+    const manager = new AppConfigManager(new ScriptedSource(() => new Promise(() => undefined)), prefs, () => today);
+    void manager.loadOnStartup();
+    expect(manager.config.jlptCountdown?.daysRemaining ?? null).toBe(days);
+  });
+
+  it('takes the cached copy before the refresh answers', async () => {
+    const prefs = new MemoryPreferences({ app_config: JSON.stringify(ClientConfigVo.fromJson({ ...remoteJson, jlptCountdown: { daysRemaining: 30 } }).toJson()) });
     let answer!: (c: ClientConfigVo) => void;
     const source = new ScriptedSource(() => new Promise((r) => (answer = r)));
-    const manager = new AppConfigManager(source, prefs);
+    const manager = new AppConfigManager(source, prefs, () => '2026-06-25');
     let notified = 0;
     manager.addListener(() => notified++);
 

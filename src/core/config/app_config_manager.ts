@@ -1,7 +1,8 @@
 import type { Preferences } from '../../platform/preferences';
 import { Logger } from '../../platform/logger';
 import { ChangeNotifier } from '../auth/change_notifier';
-import { ClientConfigVo } from './dtos/client_config_vo';
+import { userLocalDateStr } from '../utils/study_date';
+import { ClientConfigVo, JlptCountdownVo } from './dtos/client_config_vo';
 
 export const APP_CONFIG_KEY = 'app_config';
 
@@ -21,6 +22,8 @@ export class AppConfigManager extends ChangeNotifier {
   constructor(
     private readonly remote: ClientConfigSource,
     private readonly preferences: Preferences,
+    /** The study day as "YYYY-MM-DD". */
+    private readonly today: () => string = () => userLocalDateStr(),
   ) {
     super();
   }
@@ -35,14 +38,20 @@ export class AppConfigManager extends ChangeNotifier {
     return this.refreshFromRemote();
   }
 
-  // A countdown is never taken from the cache: it shows only after a fetch of this run succeeded.
+  // A cached countdown's day count is stale: it is counted again from its exam date to today (offline
+  // the home tab still shows it), and dropped when the date cannot be read or has passed.
   private loadFromCacheSync(): void {
     const raw = this.preferences.getString(APP_CONFIG_KEY);
     if (raw === null || raw === '') return;
     try {
       const decoded: unknown = JSON.parse(raw);
       if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return;
-      this._config = ClientConfigVo.fromJson(decoded as Record<string, unknown>).withoutJlptCountdown();
+      const cached = ClientConfigVo.fromJson(decoded as Record<string, unknown>);
+      const days = cached.jlptCountdown ? daysBetween(this.today(), cached.jlptCountdown.examDate) : null;
+      this._config =
+        days === null || days < 0 || !cached.jlptCountdown
+          ? cached.withoutJlptCountdown()
+          : new ClientConfigVo(cached.version, cached.fsrsParameters, new JlptCountdownVo(cached.jlptCountdown.examDate, days));
     } catch (e) {
       log.warn(`app_config cache corrupted: ${errorText(e)}`);
     }
@@ -62,4 +71,12 @@ export class AppConfigManager extends ChangeNotifier {
       log.warn(`app_config remote fetch failed: ${errorText(e)} (using cached or default)`);
     }
   }
+}
+
+/** Whole days from one "YYYY-MM-DD" to another; null when either is not such a date. */
+function daysBetween(from: string, to: string): number | null {
+  const parse = (t: string) => (/^\d{4}-\d{2}-\d{2}$/.test(t) ? Date.parse(`${t}T00:00:00Z`) : NaN);
+  const a = parse(from);
+  const b = parse(to);
+  return Number.isNaN(a) || Number.isNaN(b) ? null : Math.round((b - a) / 86_400_000);
 }

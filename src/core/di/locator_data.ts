@@ -19,6 +19,7 @@ import { _WordCardSourceAudioUrlRefresher } from '../audio/word_card_source_audi
 import type { GojuonPreferences } from '../../features/gojuon/domain/gojuon_preferences';
 import type { KanaSpeaker } from '../../features/gojuon/domain/kana_speaker';
 import { PreferencesKey } from './locator_core';
+import { userLocalDateStr } from '../utils/study_date';
 import { guarded, Token, type ServiceLocator } from './service_locator';
 import { DioHomeRemoteSource } from '../../features/home/data/sources/home_remote_source';
 import { HomeRepositoryImpl } from '../../features/home/data/repositories/home_repository_impl';
@@ -43,7 +44,15 @@ export function registerDataDependencies(r: ServiceLocator): void {
   );
   guarded.lazy(r, SettingsRepositoryKey, () => r.get(SettingsRepositoryImpl));
   guarded.lazy(r, DioHomeRemoteSource, () => new DioHomeRemoteSource(r.get(ApiService)));
-  guarded.lazy(r, HomeRepositoryKey, () => new HomeRepositoryImpl(r.get(DioHomeRemoteSource)));
+  guarded.lazy(
+    r,
+    HomeRepositoryKey,
+    () =>
+      new HomeRepositoryImpl(r.get(DioHomeRemoteSource), {
+        preferences: r.get(PreferencesKey),
+        today: () => ({ date: userLocalDateStr(), yesterday: userLocalDateStr(new Date(Date.now() - 86_400_000)) }),
+      }),
+  );
   guarded.eager(r, UserSettingProvider, () => {
     const provider = new UserSettingProvider(r.get(SettingsRepositoryKey), r.get(AuthSessionStore));
     provider.startListening();

@@ -68,3 +68,9 @@ export function errorToMessage(error: unknown): MappedError {
 export function errorToMessageText(error: unknown): string {
   return errorToMessage(error).message;
 }
+
+/** Whether the failure says the server could not be reached or failed (no refusal, no bad answer of ours). */
+export function isUnreachableError(error: unknown): boolean {
+  const category = errorToMessage(error).category;
+  return category === ErrorCategory.network || category === ErrorCategory.server;
+}

@@ -264,6 +264,16 @@ describe('HomeCubit today after a session and a check-in', () => {
     await cubit.close();
   });
 
+  it('a summary that comes while the month fails (offline, the kept one) still shows its streak', async () => {
+    const h = harness();
+    h.server.summary = summary({ signDays: 4 });
+    h.deps.getHomeCalendar.call = vi.fn(async () => Promise.reject(new Error('offline')));
+    const cubit = new HomeCubit(h.deps);
+    await cubit.load();
+    expect([cubit.state.streak, cubit.state.error !== null]).toEqual([4, true]);
+    await cubit.close();
+  });
+
   it('the first load counts a local rating of today too', async () => {
     const h = harness();
     h.local.ratedToday = 1;

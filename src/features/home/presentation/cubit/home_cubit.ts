@@ -216,8 +216,9 @@ export class HomeCubit extends Cubit<HomeState> {
 
   private async _loadSummaryAndCalendar(year: number, month: number, key: string, now: Date): Promise<void> {
     let summary: HomeSummaryDto;
+    const summaryCall = this.deps.getHomeSummary.call();
     try {
-      const [s, calendar] = await Promise.all([this.deps.getHomeSummary.call(), this.deps.getHomeCalendar.call(key)]);
+      const [s, calendar] = await Promise.all([summaryCall, this.deps.getHomeCalendar.call(key)]);
       summary = s;
       const studyDays = _parseDays(calendar.learnedDates, year, month);
       const signDays = _parseDays(calendar.signedDates, year, month);
@@ -232,9 +233,11 @@ export class HomeCubit extends Cubit<HomeState> {
         ...(onScreen ? { calendarDates: studyDays, signedDates: signDays, selectedDay: _defaultSelectedDay(year, month, studyDays, now) } : {}),
       });
     } catch (e) {
+      // The summary may have come without the month (offline: the device's last one, its streak).
+      const alone = this.state.summary === null ? await summaryCall.catch(() => null) : null;
       if (this.isClosed) return;
       const mapped = errorToMessage(e);
-      this.set({ isLoading: false, error: mapped.message, errorCategory: mapped.category });
+      this.set({ isLoading: false, error: mapped.message, errorCategory: mapped.category, ...(alone ? { summary: alone } : {}) });
       return;
     }
     // A target the summary did not carry (missing or mistyped reads 0) would empty today's queue.

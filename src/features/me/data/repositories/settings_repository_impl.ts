@@ -1,8 +1,7 @@
 import { PendingCounterService } from '../../../../core/study/pending_counter_service';
 import type { PendingStore } from '../../../../core/study/study_store';
 import { UserSettingDto } from '../../../../core/settings/user_setting_dto';
-import { errorToMessage } from '../../../../core/error/error_message_mapper';
-import { ErrorCategory } from '../../../../core/error/mapped_error';
+import { isUnreachableError } from '../../../../core/error/error_message_mapper';
 import { isJsonObject } from '../../../../core/utils/json_parse';
 import { Logger } from '../../../../platform/logger';
 import type { SettingsRepository } from '../../domain/repositories/settings_repository';
@@ -35,7 +34,7 @@ export class SettingsRepositoryImpl implements SettingsRepository {
     try {
       setting = await this.remote.getSetting();
     } catch (e) {
-      const kept = isUnreachable(e) ? await this._readCopy() : null;
+      const kept = isUnreachableError(e) ? await this._readCopy() : null;
       if (kept === null) throw e;
       log.info('settings from the device: the server cannot be reached');
       return kept;
@@ -83,9 +82,4 @@ export class SettingsRepositoryImpl implements SettingsRepository {
       log.warn('pending counter sync after settings read failed (ignored)', e);
     }
   }
-}
-
-function isUnreachable(e: unknown): boolean {
-  const category = errorToMessage(e).category;
-  return category === ErrorCategory.network || category === ErrorCategory.server;
 }
