@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { imageKind, jpegSize } from '../../dev/server/routes/profile';
-import { DIST_HARNESS, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type StandIn, openAccountPage, openLoginFromMeTab } from './support';
+import { DIST_HARNESS, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type StandIn, type PhonePage, openAccountPage, openLoginFromMeTab } from './support';
 
 // The account page as a new user, against the stand-in's own records. The harness build runs WeChat as
 // the scripted fake, so the WeChat login and binding work there.
@@ -55,161 +55,172 @@ async function photo(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
+// One learner's account through the steps below, on one page.
+let phone: PhonePage;
+let page: Page;
+
+afterAll(async () => {
+  await phone?.close();
+});
+
 describe('account page', () => {
-  it('avatar, nickname, WeChat, phone binding and change, logout and deactivation', { timeout: 120_000 }, async () => {
-    const { page, close } = await openPhonePage(browser, 'about:blank', { apiBase: standIn.url });
-    try {
-      // A clock that runs on by itself, so the confirm dialog's 5 s lock can be run through.
-      await page.clock.install();
-      await page.goto(`${app.url}/login`);
-      // 1. A new user by WeChat (the fake), then the account page.
-      await page.getByRole('dialog', { name: '隐私政策与用户协议' }).waitFor();
-      await page.getByRole('button', { name: '同意并继续' }).click();
-      await page.getByRole('button', { name: '微信登录' }).click();
-      await page.getByRole('alertdialog', { name: '提示' }).getByRole('button', { name: '同意并继续' }).click();
-      await expect.poll(() => path(page)).toBe('/home');
-      await openAccountPage(page);
-      // The rows open only once the server's profile is in.
-      await row(page, '手机号').getByText('去绑定').waitFor();
-      await row(page, '微信绑定').getByText('已绑定').waitFor();
+  it('a new user by WeChat sees the account page; unbinding WeChat without a phone is refused', async () => {
+    phone = await openPhonePage(browser, 'about:blank', { apiBase: standIn.url });
+    page = phone.page;
+    // A clock that runs on by itself, so the confirm dialog's 5 s lock can be run through.
+    await page.clock.install();
+    await page.goto(`${app.url}/login`);
+    // 1. A new user by WeChat (the fake), then the account page.
+    await page.getByRole('dialog', { name: '隐私政策与用户协议' }).waitFor();
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await page.getByRole('alertdialog', { name: '提示' }).getByRole('button', { name: '同意并继续' }).click();
+    await expect.poll(() => path(page)).toBe('/home');
+    await openAccountPage(page);
+    // The rows open only once the server's profile is in.
+    await row(page, '手机号').getByText('去绑定').waitFor();
+    await row(page, '微信绑定').getByText('已绑定').waitFor();
 
-      // Unbinding WeChat from an account without a phone is refused before any dialog.
-      await row(page, '微信绑定').click();
-      await page.getByText('解绑后账号将无法登录，请先绑定手机号后再解绑').waitFor();
-      expect(await page.getByRole('alertdialog', { name: '解绑微信' }).count()).toBe(0);
+    // Unbinding WeChat from an account without a phone is refused before any dialog.
+    await row(page, '微信绑定').click();
+    await page.getByText('解绑后账号将无法登录，请先绑定手机号后再解绑').waitFor();
+    expect(await page.getByRole('alertdialog', { name: '解绑微信' }).count()).toBe(0);
+  });
 
-      // 2. Crop a 4000×3000 photo; the hero shows it, the server keeps a JPEG of at most 512×512.
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '更换头像' }).click()]);
-      await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await photo(page) });
-      const sheet = page.getByRole('dialog', { name: '裁剪头像' });
-      await sheet.waitFor();
-      await sheet.getByLabel('缩放').fill('2');
-      const frame = sheet.getByTestId('avatar-crop-frame');
-      const box = (await frame.boundingBox())!;
-      await page.mouse.move(box.x + 150, box.y + 150);
-      await page.mouse.down();
-      await page.mouse.move(box.x + 100, box.y + 120, { steps: 5 });
-      await page.mouse.up();
-      await screenshot(page, 'profile_avatar_crop');
-      await sheet.getByRole('button', { name: '完成' }).click();
-      const heroImage = page.locator('.profile-hero img');
-      await expect.poll(() => heroImage.evaluate((img: HTMLImageElement) => img.naturalWidth).catch(() => 0), { timeout: 15_000 }).toBeGreaterThan(0);
-      const stored = standIn.server.ctx.db.prepare('SELECT bytes FROM user_avatars ORDER BY oss_id DESC LIMIT 1').get() as { bytes: Buffer };
-      expect(imageKind(stored.bytes)).toBe('jpeg');
-      const size = jpegSize(stored.bytes)!;
-      expect(size.width).toBe(size.height);
-      expect(size.width).toBeLessThanOrEqual(512);
+  it('a cropped photo becomes the avatar; a nickname is saved trimmed and kept after a reload', async () => {
+    // 2. Crop a 4000×3000 photo; the hero shows it, the server keeps a JPEG of at most 512×512.
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '更换头像' }).click()]);
+    await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await photo(page) });
+    const sheet = page.getByRole('dialog', { name: '裁剪头像' });
+    await sheet.waitFor();
+    await sheet.getByLabel('缩放').fill('2');
+    const frame = sheet.getByTestId('avatar-crop-frame');
+    const box = (await frame.boundingBox())!;
+    await page.mouse.move(box.x + 150, box.y + 150);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 100, box.y + 120, { steps: 5 });
+    await page.mouse.up();
+    await screenshot(page, 'profile_avatar_crop');
+    await sheet.getByRole('button', { name: '完成' }).click();
+    const heroImage = page.locator('.profile-hero img');
+    await expect.poll(() => heroImage.evaluate((img: HTMLImageElement) => img.naturalWidth).catch(() => 0), { timeout: 15_000 }).toBeGreaterThan(0);
+    const stored = standIn.server.ctx.db.prepare('SELECT bytes FROM user_avatars ORDER BY oss_id DESC LIMIT 1').get() as { bytes: Buffer };
+    expect(imageKind(stored.bytes)).toBe('jpeg');
+    const size = jpegSize(stored.bytes)!;
+    expect(size.width).toBe(size.height);
+    expect(size.width).toBeLessThanOrEqual(512);
 
-      // 3. " 小米 " is saved trimmed, and stays after a reload.
-      await row(page, '名称').click();
-      await expect.poll(() => path(page)).toBe('/profile/nickname');
-      const input = page.getByLabel('昵称');
-      await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
-      await input.fill(' 小米 ');
-      await screenshot(page, 'profile_nickname');
-      await page.getByRole('button', { name: '保存' }).click();
-      await expect.poll(() => path(page)).toBe('/profile');
-      await page.locator('.profile-hero__name', { hasText: '小米' }).waitFor();
-      expect(userRow().nickname).toBe('小米');
-      await page.reload();
-      await page.locator('.profile-hero__name', { hasText: /^小米$/ }).waitFor();
-      await row(page, '名称').getByText('小米').waitFor();
+    // 3. " 小米 " is saved trimmed, and stays after a reload.
+    await row(page, '名称').click();
+    await expect.poll(() => path(page)).toBe('/profile/nickname');
+    const input = page.getByLabel('昵称');
+    await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
+    await input.fill(' 小米 ');
+    await screenshot(page, 'profile_nickname');
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => path(page)).toBe('/profile');
+    await page.locator('.profile-hero__name', { hasText: '小米' }).waitFor();
+    expect(userRow().nickname).toBe('小米');
+    await page.reload();
+    await page.locator('.profile-hero__name', { hasText: /^小米$/ }).waitFor();
+    await row(page, '名称').getByText('小米').waitFor();
+  });
 
-      // 5. Bind a phone, then change it in two steps; the wrong current phone is refused first.
-      await row(page, '手机号').getByText('去绑定').click();
-      await expect.poll(() => path(page)).toBe('/profile/phone-bind');
-      await smsCode(page, PHONE_1);
-      await page.getByRole('button', { name: '确认绑定' }).click();
-      await page.getByText('绑定成功').waitFor();
-      await expect.poll(() => path(page)).toBe('/profile');
-      await row(page, '手机号').getByText('139****5601').waitFor();
-      expect(userRow().phone).toBe(PHONE_1);
+  it('a phone is bound, then changed in two steps; with a phone WeChat can be unbound and bound again', async () => {
+    // 5. Bind a phone, then change it in two steps; the wrong current phone is refused first.
+    await row(page, '手机号').getByText('去绑定').click();
+    await expect.poll(() => path(page)).toBe('/profile/phone-bind');
+    await smsCode(page, PHONE_1);
+    await page.getByRole('button', { name: '确认绑定' }).click();
+    await page.getByText('绑定成功').waitFor();
+    await expect.poll(() => path(page)).toBe('/profile');
+    await row(page, '手机号').getByText('139****5601').waitFor();
+    expect(userRow().phone).toBe(PHONE_1);
 
-      await row(page, '手机号').click();
-      await expect.poll(() => path(page)).toBe('/profile/phone-change');
-      await page.getByText('（139****5601）').waitFor();
-      await page.getByLabel('当前手机号').fill(PHONE_2);
-      await page.getByText('手机号与当前账号不匹配').waitFor();
-      await screenshot(page, 'profile_phone_change_mismatch');
-      expect(await page.getByRole('button', { name: '获取验证码' }).isDisabled()).toBe(true);
-      await smsCode(page, PHONE_1);
-      await page.getByRole('button', { name: '下一步' }).click();
-      await expect.poll(() => path(page)).toBe('/profile/phone-change/new');
-      // The change token never shows in the address.
-      expect(new URL(page.url()).search).toBe('');
-      await smsCode(page, PHONE_2);
-      await page.getByRole('button', { name: '确认更换' }).click();
-      await page.getByText('手机号已更换').waitFor();
-      await expect.poll(() => path(page)).toBe('/profile');
-      await row(page, '手机号').getByText('139****5602').waitFor();
-      expect(userRow().phone).toBe(PHONE_2);
+    await row(page, '手机号').click();
+    await expect.poll(() => path(page)).toBe('/profile/phone-change');
+    await page.getByText('（139****5601）').waitFor();
+    await page.getByLabel('当前手机号').fill(PHONE_2);
+    await page.getByText('手机号与当前账号不匹配').waitFor();
+    await screenshot(page, 'profile_phone_change_mismatch');
+    expect(await page.getByRole('button', { name: '获取验证码' }).isDisabled()).toBe(true);
+    await smsCode(page, PHONE_1);
+    await page.getByRole('button', { name: '下一步' }).click();
+    await expect.poll(() => path(page)).toBe('/profile/phone-change/new');
+    // The change token never shows in the address.
+    expect(new URL(page.url()).search).toBe('');
+    await smsCode(page, PHONE_2);
+    await page.getByRole('button', { name: '确认更换' }).click();
+    await page.getByText('手机号已更换').waitFor();
+    await expect.poll(() => path(page)).toBe('/profile');
+    await row(page, '手机号').getByText('139****5602').waitFor();
+    expect(userRow().phone).toBe(PHONE_2);
 
-      // 4. With a phone the WeChat account can go, and binding it again goes through the fake.
-      await row(page, '微信绑定').click();
-      await page.getByRole('alertdialog', { name: '解绑微信' }).getByRole('button', { name: '解绑' }).click();
-      await page.getByText('已解绑微信').waitFor();
-      await row(page, '微信绑定').getByText('去绑定').waitFor();
-      expect(userRow().unionid).toBeNull();
-      await row(page, '微信绑定').click();
-      await page.getByText('微信绑定成功').waitFor();
-      await row(page, '微信绑定').getByText('已绑定').waitFor();
-      expect(userRow().unionid).toMatch(/^wx_/);
-      await screenshot(page, 'profile_page');
+    // 4. With a phone the WeChat account can go, and binding it again goes through the fake.
+    await row(page, '微信绑定').click();
+    await page.getByRole('alertdialog', { name: '解绑微信' }).getByRole('button', { name: '解绑' }).click();
+    await page.getByText('已解绑微信').waitFor();
+    await row(page, '微信绑定').getByText('去绑定').waitFor();
+    expect(userRow().unionid).toBeNull();
+    await row(page, '微信绑定').click();
+    await page.getByText('微信绑定成功').waitFor();
+    await row(page, '微信绑定').getByText('已绑定').waitFor();
+    expect(userRow().unionid).toMatch(/^wx_/);
+    await screenshot(page, 'profile_page');
+  });
 
-      // 6. Logout: "/home", as a guest.
-      await page.getByRole('button', { name: '退出登录' }).click();
-      await page.getByRole('alertdialog', { name: '退出登录' }).getByRole('button', { name: '退出' }).click();
-      await expect.poll(() => path(page)).toBe('/home');
+  it('logout, a login by the new phone, and deactivation', async () => {
+    // 6. Logout: "/home", as a guest.
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('alertdialog', { name: '退出登录' }).getByRole('button', { name: '退出' }).click();
+    await expect.poll(() => path(page)).toBe('/home');
 
-      // 7. Log in again (by the new phone) and deactivate.
-      await openLoginFromMeTab(page);
-      await page.getByRole('button', { name: '手机号登录' }).click();
-      const ask = page.getByRole('alertdialog', { name: '提示' });
-      if (await ask.isVisible().catch(() => false)) await ask.getByRole('button', { name: '同意并继续' }).click();
-      await expect.poll(() => path(page)).toBe('/login/phone');
-      await smsCode(page, PHONE_2);
-      await page.getByRole('button', { name: '登录', exact: true }).click();
-      await expect.poll(() => path(page)).toBe('/home');
-      const userId = userRow().id;
-      await openAccountPage(page);
-      await row(page, '注销账号').click();
-      await expect.poll(() => path(page)).toBe('/profile/deactivate');
-      // The notice sheet opens and its close mark closes it, changing nothing.
-      await page.getByRole('button', { name: '《账号注销须知》' }).click();
-      const notice = page.getByRole('dialog', { name: '账号注销须知' });
-      await notice.getByText('如账号存在未完成事务，请先处理完成后再申请注销。').waitFor();
-      await screenshot(page, 'profile_deactivate_notice');
-      await notice.getByRole('button', { name: '关闭' }).click();
-      await notice.waitFor({ state: 'detached' });
-      expect(await page.getByRole('checkbox', { name: '我已阅读并知晓' }).getAttribute('aria-checked')).toBe('false');
-      const confirmButton = page.getByRole('button', { name: '确认注销' });
-      // Locked until the box is ticked: a tap opens nothing.
-      expect(await confirmButton.getAttribute('aria-disabled')).toBe('true');
-      await confirmButton.click({ force: true });
-      expect(await page.getByRole('alertdialog', { name: '注销账号' }).count()).toBe(0);
-      await page.getByRole('checkbox', { name: '我已阅读并知晓' }).click();
-      await confirmButton.click();
-      const dialog = page.getByRole('alertdialog', { name: '注销账号' });
-      const locked = dialog.getByRole('button', { name: /^确认 \(\ds\)$/ });
-      await locked.waitFor();
-      await screenshot(page, 'profile_deactivate_confirm');
-      expect(await locked.isDisabled()).toBe(true);
-      await page.clock.runFor(5000);
-      const unlocked = dialog.getByRole('button', { name: '确认', exact: true });
-      await unlocked.waitFor();
-      await unlocked.click();
-      await page.getByText('账号已注销').waitFor();
-      await expect.poll(() => path(page)).toBe('/login');
-      const sessions = standIn.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(userId) as { n: number };
-      expect(sessions.n).toBe(0);
-      // A logged-in user opening "/login" would go to "/home": staying proves the session is gone.
-      await page.reload();
-      await page.getByRole('heading', { name: '米沃背单词' }).waitFor();
-      expect(path(page)).toBe('/login');
-      const leftovers = await page.evaluate(() => Object.keys(localStorage).filter((k) => /SyncAt|Bootstrap/.test(k)));
-      expect(leftovers).toEqual([]);
-    } finally {
-      await close();
-    }
+    // 7. Log in again (by the new phone) and deactivate.
+    await openLoginFromMeTab(page);
+    await page.getByRole('button', { name: '手机号登录' }).click();
+    const ask = page.getByRole('alertdialog', { name: '提示' });
+    if (await ask.isVisible().catch(() => false)) await ask.getByRole('button', { name: '同意并继续' }).click();
+    await expect.poll(() => path(page)).toBe('/login/phone');
+    await smsCode(page, PHONE_2);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(() => path(page)).toBe('/home');
+    const userId = userRow().id;
+    await openAccountPage(page);
+    await row(page, '注销账号').click();
+    await expect.poll(() => path(page)).toBe('/profile/deactivate');
+    // The notice sheet opens and its close mark closes it, changing nothing.
+    await page.getByRole('button', { name: '《账号注销须知》' }).click();
+    const notice = page.getByRole('dialog', { name: '账号注销须知' });
+    await notice.getByText('如账号存在未完成事务，请先处理完成后再申请注销。').waitFor();
+    await screenshot(page, 'profile_deactivate_notice');
+    await notice.getByRole('button', { name: '关闭' }).click();
+    await notice.waitFor({ state: 'detached' });
+    expect(await page.getByRole('checkbox', { name: '我已阅读并知晓' }).getAttribute('aria-checked')).toBe('false');
+    const confirmButton = page.getByRole('button', { name: '确认注销' });
+    // Locked until the box is ticked: a tap opens nothing.
+    expect(await confirmButton.getAttribute('aria-disabled')).toBe('true');
+    await confirmButton.click({ force: true });
+    expect(await page.getByRole('alertdialog', { name: '注销账号' }).count()).toBe(0);
+    await page.getByRole('checkbox', { name: '我已阅读并知晓' }).click();
+    await confirmButton.click();
+    const dialog = page.getByRole('alertdialog', { name: '注销账号' });
+    const locked = dialog.getByRole('button', { name: /^确认 \(\ds\)$/ });
+    await locked.waitFor();
+    await screenshot(page, 'profile_deactivate_confirm');
+    expect(await locked.isDisabled()).toBe(true);
+    await page.clock.runFor(5000);
+    const unlocked = dialog.getByRole('button', { name: '确认', exact: true });
+    await unlocked.waitFor();
+    await unlocked.click();
+    await page.getByText('账号已注销').waitFor();
+    await expect.poll(() => path(page)).toBe('/login');
+    const sessions = standIn.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(userId) as { n: number };
+    expect(sessions.n).toBe(0);
+    // A logged-in user opening "/login" would go to "/home": staying proves the session is gone.
+    await page.reload();
+    await page.getByRole('heading', { name: '米沃背单词' }).waitFor();
+    expect(path(page)).toBe('/login');
+    const leftovers = await page.evaluate(() => Object.keys(localStorage).filter((k) => /SyncAt|Bootstrap/.test(k)));
+    expect(leftovers).toEqual([]);
   });
 });

@@ -135,6 +135,8 @@ describe('study list and PDF export', () => {
   it('export of the first 7: mock-up, estimate by the options, preview of page 1, the server got ids, options and the login', async () => {
     await openExportWithOrderedCount(7);
     await expect.poll(() => page.getByTestId('pdf-mockup-row').count()).toBe(6);
+    // The sketch shows the words' own first examples, as the file does.
+    await expect.poll(() => page.getByTestId('pdf-mockup').innerText(), { message: 'the examples read from the device' }).not.toContain('中文示例翻译。');
     expect(await estimate()).toBe('预计生成 2 页');
     await page.getByRole('button', { name: '假名/声调' }).click();
     await expect.poll(estimate).toBe('预计生成 1 页');

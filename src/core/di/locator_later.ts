@@ -29,6 +29,7 @@ import { CaptchaRemoteSourceKey, DioCaptchaRemoteSource } from '../../features/a
 import { WechatAuthSourceImpl, WechatAuthSourceKey } from '../../features/auth/data/sources/wechat_auth_source';
 import { AuthRepositoryKey } from '../../features/auth/domain/repositories/auth_repository';
 import { AppDatabase } from '../../data/db/app_database';
+import type { PdfPreviewExample } from '../../features/selected_words/presentation/cubit/pdf_export_cubit';
 import { SqlStudyStore } from '../../features/word_card/data/sql_study_store';
 import { UserWordRepositoryImpl } from '../../features/word_card/data/repositories/user_word_repository_impl';
 import { WordCardRepositoryImpl } from '../../features/word_card/data/repositories/word_card_repository_impl';
@@ -587,7 +588,11 @@ function registerLaterFeatures(r: ServiceLocator): void {
       }] as const,
   );
   registerCubitArgs(r, SelectedWordsCubitArgs, () => [{ getSelectedWords: r.get(GetSelectedWordsUseCase), cache: r.get(SelectedWordsCache), errorToMessage }] as const);
-  registerCubitArgs(r, PdfExportCubitArgs, () => [r.get(ExportSelectedWordsPdfUseCase), r.get(PdfDownloadSourceKey), errorToMessage] as const);
+  registerCubitArgs(
+    r,
+    PdfExportCubitArgs,
+    () => [r.get(ExportSelectedWordsPdfUseCase), r.get(PdfDownloadSourceKey), errorToMessage, (ids: readonly number[]) => firstExamplesOf(r.get(AppDatabase), ids)] as const,
+  );
   registerCubitArgs(r, PdfPreviewCubitArgs, () => [r.get(AppFilesKey), r.get(FileShareKey)] as const);
   registerCubitArgs(
     r,
@@ -642,4 +647,16 @@ function registerLaterFeatures(r: ServiceLocator): void {
     userSettingProvider: r.get(UserSettingProvider),
     errorText: errorToMessageText,
   }] as const);
+}
+
+/** The words' first examples from the local word pool, as the study-list PDF prints them. */
+async function firstExamplesOf(db: AppDatabase, wordIds: readonly number[]): Promise<ReadonlyMap<number, PdfPreviewExample>> {
+  const out = new Map<number, PdfPreviewExample>();
+  for (const row of await db.localWordPoolDao.findByIds(wordIds)) {
+    const first = row.examples?.[0];
+    const jp = first?.exampleJp;
+    const zh = first?.exampleZh;
+    if (typeof jp === 'string' && typeof zh === 'string') out.set(row.wordId, { jp, zh });
+  }
+  return out;
 }

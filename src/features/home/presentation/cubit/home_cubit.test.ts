@@ -132,6 +132,43 @@ describe('HomeCubit first sync overlay', () => {
   });
 });
 
+describe('HomeCubit first start after a login', () => {
+  // The counter was made (15 of 15) before the pack brought 11 words learned today; the first pull's reconcile makes it 4.
+  it.each(['ends', 'fails'])('the tile never shows the stale pending count beside the learned count; the pull %s', async (outcome) => {
+    const h = harness();
+    h.setCompletedOnce(false);
+    Object.assign(h.local, { learned: 11, target: 15, candidates: Array.from({ length: 20 }, (_, i) => ({ wordId: i + 1 })) });
+    h.server.summary = summary({ target: 15, remaining: 15 });
+    let counter = 15;
+    let release = (): void => undefined;
+    h.deps.pendingCounter = () => ({ ensureAndGet: async () => counter, syncAuthoritativeTarget: async () => undefined });
+    h.deps.userWordSync.sync = () =>
+      new Promise<void>((resolve, reject) => {
+        release = () => {
+          counter = 4;
+          if (outcome === 'ends') resolve();
+          else reject(new Error('offline'));
+        };
+      });
+    const cubit = new HomeCubit(h.deps);
+    const tiles: string[] = [];
+    cubit.listen((s) => tiles.push(s.dailyTarget >= 1 ? `${s.todayLearned}/${s.dailyTarget} 待背${s.shownPendingCount}` : `今日待背单词 ${s.shownPendingCount}`));
+    const loading = cubit.load();
+    await vi.advanceTimersByTimeAsync(50);
+    // The pack's and the pull's row writes while the pull is held.
+    h.fsrsChanges.emit();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(cubit.state.pendingLoaded).toBe(false);
+    expect(tiles.at(-1)).toBe('今日待背单词 15');
+    expect(cubit.startToday()).toBe('/word-card?mode=learn&from=home&wordId=1');
+    release();
+    await loading;
+    expect(tiles.at(-1)).toBe('11/15 待背4');
+    expect(tiles.filter((t) => t.startsWith('11/15') && t !== '11/15 待背4')).toEqual([]);
+    await cubit.close();
+  });
+});
+
 describe('HomeState.ctaMode', () => {
   const base = HomeState.initial();
   it.each<[string, Partial<HomeFields>, HomeCtaMode]>([

@@ -87,6 +87,8 @@ export class HomeCubit extends Cubit<HomeState> {
   private wasAuthenticated: boolean;
   private boundaryTimer: ReturnType<typeof setTimeout> | null = null;
   private recountTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The first pull after a login, while it runs: the local counts wait for it. */
+  private firstPull: Promise<void> | null = null;
   private readonly subscriptions: (() => void)[] = [];
   private readonly offSession: () => void;
   private readonly offConfig: () => void;
@@ -147,6 +149,8 @@ export class HomeCubit extends Cubit<HomeState> {
       const cap = await localUserSettingDao.getWordSelectCap();
       const known = this.state.capKnown || cap !== null;
       if (this.isClosed) return;
+      // While the first pull runs only the queue's head shows (开始学习 can start); its counts wait.
+      if (this.firstPull !== null) return this.set({ firstDailyWordId: candidates[0]?.wordId ?? null });
       this.set({
         pendingCount: candidates.length,
         firstDailyWordId: candidates[0]?.wordId ?? null,
@@ -178,11 +182,19 @@ export class HomeCubit extends Cubit<HomeState> {
     this.set({ isLoading: true, currentYear: year, currentMonth: month, ...marks, jlptDaysRemaining: this._jlptDays(), error: null });
     try {
       if (this.deps.session.isAuthenticated) {
-        if (!(await this.deps.userWordSync.hasCompletedOnce())) await this._waitForOfflinePack();
-        this.deps.userWordSync.sync().catch((e) => log.warn('user-word sync failed', e));
-        await this._recomputePending();
-        await this._loadSummaryAndCalendar(year, month, key, now);
-        await this._markStudiedLocally(now);
+        const firstStart = !(await this.deps.userWordSync.hasCompletedOnce());
+        if (firstStart) await this._waitForOfflinePack();
+        const pull = this.deps.userWordSync.sync().catch((e) => log.warn('user-word sync failed', e));
+        const server = async () => {
+          await this._loadSummaryAndCalendar(year, month, key, now);
+          await this._markStudiedLocally(now);
+        };
+        if (firstStart) {
+          await this._afterFirstPull(pull, server);
+        } else {
+          await this._recomputePending();
+          await server();
+        }
       } else {
         await this._recomputePending();
         this.set(GUEST_HOME);
@@ -191,6 +203,23 @@ export class HomeCubit extends Cubit<HomeState> {
       log.warn('load failed', e);
       this.set({ isLoading: false });
     }
+  }
+
+  /**
+   * After a login the pending counter may have been made before the pack brought today's learned words,
+   * and only the first pull's reconcile puts it right: until then home shows the server's counts alone,
+   * never a local pending count beside a learned count it contradicts.
+   */
+  private async _afterFirstPull(pull: Promise<void>, loadServer: () => Promise<void>): Promise<void> {
+    this.firstPull = pull;
+    this.set({ pendingLoaded: false, pendingCount: 0, todayLearned: 0, dailyTarget: 0 });
+    try {
+      await Promise.all([this._recomputePending(), loadServer()]);
+      await pull;
+    } finally {
+      if (this.firstPull === pull) this.firstPull = null;
+    }
+    await this._recomputePending();
   }
 
   /** The overlay shows only when the pack takes longer than 500 ms. */

@@ -117,6 +117,25 @@ describe('PdfExportCubit', () => {
   });
 });
 
+describe('PdfExportCubit sketch examples', () => {
+  it("takes the preview words' first examples; an answer for a list seeded since is dropped", async () => {
+    const asked: number[][] = [];
+    const answers: Array<(m: ReadonlyMap<number, { jp: string; zh: string }>) => void> = [];
+    const cubit = new PdfExportCubit({ call: () => new Promise(() => undefined) }, { download: async () => new DownloadedPdf('x'), discard: async () => undefined }, errorToMessage, (ids) => {
+      asked.push([...ids]);
+      return new Promise((r) => answers.push(r));
+    });
+    cubit.seed(words(8));
+    expect(asked).toEqual([[1, 2, 3, 4, 5, 6]]);
+    cubit.seed(words(2));
+    answers[0](new Map([[1, { jp: '古い', zh: '旧' }]]));
+    await Promise.resolve();
+    expect(cubit.state.examples.size).toBe(0);
+    answers[1](new Map([[1, { jp: 'w0を食べる。', zh: '吃w0。' }]]));
+    await expect.poll(() => cubit.state.examples.get(1)?.zh).toBe('吃w0。');
+  });
+});
+
 describe('PdfPreviewCubit', () => {
   it('is ready for a file that exists and shares it one at a time; a failing sheet is silent', async () => {
     const files = new MemoryFiles();

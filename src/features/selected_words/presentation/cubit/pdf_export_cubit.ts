@@ -32,8 +32,16 @@ export function estimatePages(n: number, exampleMode: PdfExampleMode, showKanaPi
   return Math.min(Math.max(Math.ceil(n / rowsPerPage(exampleMode, showKanaPitch, showMeaning)), 1), MAX_ESTIMATED_PAGES);
 }
 
+/** A word's first example, as the file prints it. */
+export interface PdfPreviewExample {
+  jp: string;
+  zh: string;
+}
+
 interface PdfExportFields {
   words: readonly UserWordDto[];
+  /** First examples of the preview's words, by word id, once read from the device. */
+  examples: ReadonlyMap<number, PdfPreviewExample>;
   showWord: boolean;
   showMeaning: boolean;
   showKanaPitch: boolean;
@@ -45,6 +53,7 @@ interface PdfExportFields {
 
 export class PdfExportState implements PdfExportFields {
   declare readonly words: readonly UserWordDto[];
+  declare readonly examples: ReadonlyMap<number, PdfPreviewExample>;
   declare readonly showWord: boolean;
   declare readonly showMeaning: boolean;
   declare readonly showKanaPitch: boolean;
@@ -60,6 +69,7 @@ export class PdfExportState implements PdfExportFields {
 
   static readonly initial = new PdfExportState({
     words: [],
+    examples: new Map(),
     showWord: true,
     showMeaning: true,
     showKanaPitch: true,
@@ -88,6 +98,7 @@ export class PdfExportState implements PdfExportFields {
     return (
       this.words.length === other.words.length &&
       this.words.every((w, i) => w === other.words[i]) &&
+      this.examples === other.examples &&
       this.showWord === other.showWord &&
       this.showMeaning === other.showMeaning &&
       this.showKanaPitch === other.showKanaPitch &&
@@ -107,12 +118,25 @@ export class PdfExportCubit extends Cubit<PdfExportState> {
     private readonly exportPdf: Pick<ExportSelectedWordsPdfUseCase, 'call'>,
     private readonly download: PdfDownloadSource,
     private readonly errorToMessage: (e: unknown) => MappedError,
+    /** The words' first examples from the device, for the sketch; none where they cannot be read. */
+    private readonly firstExamples: (wordIds: readonly number[]) => Promise<ReadonlyMap<number, PdfPreviewExample>> = async () => new Map(),
   ) {
     super(PdfExportState.initial);
   }
 
   seed(words: readonly UserWordDto[]): void {
     this.emit(this.state.copyWith({ words, error: null }));
+    void this._readExamples(words);
+  }
+
+  private async _readExamples(words: readonly UserWordDto[]): Promise<void> {
+    try {
+      const examples = await this.firstExamples(this.state.previewRows.map((w) => w.wordId));
+      // Examples of a list seeded since are not this list's.
+      if (!this.isClosed && this.state.words === words) this.emit(this.state.copyWith({ examples }));
+    } catch {
+      // The sketch keeps its sample sentences.
+    }
   }
 
   toggleShowWord(): void {

@@ -73,7 +73,7 @@ function _PdfExportView({ cubit }: { cubit: PdfExportCubit }) {
         <h1 className="pdf-header__title">PDF 导出</h1>
       </header>
       <div className="pdf-scroll">
-        <PdfA4Preview rows={state.previewRows} showWord={state.showWord} showMeaning={state.showMeaning} showKanaPitch={state.showKanaPitch} exampleMode={state.exampleMode} />
+        <PdfA4Preview rows={state.previewRows} examples={state.examples} showWord={state.showWord} showMeaning={state.showMeaning} showKanaPitch={state.showKanaPitch} exampleMode={state.exampleMode} />
         <PdfToggleMatrix
           showWord={state.showWord}
           showMeaning={state.showMeaning}

@@ -2,10 +2,13 @@ import { parsePosLabels } from '../../../../core/utils/pos_mapping';
 import { PitchAccentBadges, pitchAccentPieces } from '../../../../core/widgets/pitch_accent_badges';
 import type { UserWordDto } from '../../data/models/user_word_dto';
 import { PdfExampleMode } from '../../domain/pdf_example_mode';
+import type { PdfPreviewExample } from '../cubit/pdf_export_cubit';
 import './pdf_export.css';
 
 export interface PdfA4PreviewProps {
   rows: readonly UserWordDto[];
+  /** The rows' first examples, as the file prints them; a sample sentence where one is missing. */
+  examples?: ReadonlyMap<number, PdfPreviewExample>;
   showWord: boolean;
   showMeaning: boolean;
   showKanaPitch: boolean;
@@ -14,13 +17,15 @@ export interface PdfA4PreviewProps {
 
 const EMPTY = '—';
 
-function _JapaneseLine({ headword }: { headword: string }) {
-  const text = `${headword}の例文です。`;
-  if (headword === '') return <span lang="ja">{text}</span>;
+function _JapaneseLine({ headword, sentence }: { headword: string; sentence?: string }) {
+  const text = sentence ?? `${headword}の例文です。`;
+  const at = headword === '' ? -1 : text.indexOf(headword);
+  if (at < 0) return <span lang="ja">{text}</span>;
   return (
     <span lang="ja">
+      {text.slice(0, at)}
       <b className="pdf-paper__hit">{headword}</b>
-      の例文です。
+      {text.slice(at + headword.length)}
     </span>
   );
 }
@@ -52,22 +57,22 @@ function _MeaningCell({ w }: { w: UserWordDto }) {
   );
 }
 
-function _ExampleCell({ w, mode }: { w: UserWordDto; mode: PdfExampleMode }) {
+function _ExampleCell({ w, mode, example }: { w: UserWordDto; mode: PdfExampleMode; example?: PdfPreviewExample }) {
   if (mode === PdfExampleMode.none) return <>{EMPTY}</>;
   return (
     <>
       {mode !== PdfExampleMode.zh ? (
         <div>
-          <_JapaneseLine headword={w.headword} />
+          <_JapaneseLine headword={w.headword} sentence={example?.jp} />
         </div>
       ) : null}
-      {mode !== PdfExampleMode.jp ? <div className="pdf-paper__zh">中文示例翻译。</div> : null}
+      {mode !== PdfExampleMode.jp ? <div className="pdf-paper__zh">{example?.zh ?? '中文示例翻译。'}</div> : null}
     </>
   );
 }
 
 /** A sketch of the PDF's first page, following every option. */
-export function PdfA4Preview({ rows, showWord, showMeaning, showKanaPitch, exampleMode }: PdfA4PreviewProps) {
+export function PdfA4Preview({ rows, examples, showWord, showMeaning, showKanaPitch, exampleMode }: PdfA4PreviewProps) {
   return (
     <div className="pdf-card">
       <div className="pdf-paper" data-testid="pdf-mockup">
@@ -104,7 +109,7 @@ export function PdfA4Preview({ rows, showWord, showMeaning, showKanaPitch, examp
                 <td>{showWord ? <_WordCell w={w} showKanaPitch={showKanaPitch} /> : EMPTY}</td>
                 <td>{showMeaning ? <_MeaningCell w={w} /> : EMPTY}</td>
                 <td>
-                  <_ExampleCell w={w} mode={exampleMode} />
+                  <_ExampleCell w={w} mode={exampleMode} example={examples?.get(w.wordId)} />
                 </td>
               </tr>
             ))}
