@@ -2,6 +2,7 @@ import { AppDatabase } from '../src/data/db/app_database';
 import { AiExplainRepositoryImpl } from '../src/features/ai_explain/data/repositories/ai_explain_repository_impl';
 import { WordExplainVo } from '../src/features/ai_explain/data/models/ai_records';
 import type { AiRemoteSource } from '../src/features/ai_explain/data/sources/ai_remote_source';
+import { todayStartMsUtc } from '../src/core/utils/study_date';
 import { openWebSqlite } from '../src/platform/sqlite/web';
 import { medianMs, type Figure } from './support/figure';
 
@@ -54,7 +55,9 @@ export async function* figures(): AsyncIterable<Figure> {
     async () => {
       for (let id = 1; id <= batch; id++) await repo.getWordExplain(id);
     },
-    { ...opts, setup: () => db.executor.run('UPDATE local_ai_explain_cache SET update_time = ?', [Date.now() - 3600_000]) },
+    // An hour old, but within today's study day: an earlier row is no longer today's copy (between 04:00
+    // and 05:00 it would miss). In the first ten minutes of a study day no row can be aged yet.
+    { ...opts, setup: () => db.executor.run('UPDATE local_ai_explain_cache SET update_time = ?', [Math.max(todayStartMsUtc(), Date.now() - 3600_000)]) },
   );
   const opened = db.connection.opened;
   await db.close();
