@@ -160,10 +160,12 @@ export class PendingUploadOwner {
     const moved = await this.d.db.transaction(async (tx) => {
       const dao = tx.localUploadHeldDao;
       // Queues from before owners were recorded belong to the held owner of old, else to this learner.
-      const live = (await dao.liveOwner()) ?? legacy ?? id;
+      const recorded = await dao.liveOwner();
+      const live = recorded ?? legacy ?? id;
       const parked = live === id ? 0 : await dao.parkQueues(live, now);
       const restored = await dao.restoreQueues(id);
-      await dao.setLiveOwner(id, now);
+      // The same learner again (every start of the app): nothing to write, so the start's first reads do not wait for a commit.
+      if (recorded !== id) await dao.setLiveOwner(id, now);
       return { live, parked, restored };
     });
     await this.d.preferences.setString(UPLOAD_QUEUE_OWNER_KEY, id);

@@ -132,6 +132,28 @@ describe('HomeCubit first sync overlay', () => {
   });
 });
 
+describe('HomeCubit return start', () => {
+  it('asks the server while the device counts, and shows its answer only with the counts', async () => {
+    const h = harness();
+    h.server.summary = summary({ remaining: 0 });
+    let release = (): void => undefined;
+    h.deps.pendingCounter = () => ({ ensureAndGet: () => new Promise<number>((r) => (release = () => r(10))), syncAuthoritativeTarget: async () => undefined });
+    h.local.candidates = [{ wordId: 1 }, { wordId: 2 }];
+    const cubit = new HomeCubit(h.deps);
+    const loading = cubit.load();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(h.calls.summary).toBe(1);
+    expect(h.calls.calendar).toHaveLength(1);
+    // The server's 0 left must not show (nor its button) while the device's count is on its way.
+    expect(cubit.state.summary).toBeNull();
+    expect(cubit.state.isLoading).toBe(true);
+    release();
+    await loading;
+    expect({ summary: cubit.state.summary !== null, pending: cubit.state.shownPendingCount, loading: cubit.state.isLoading }).toEqual({ summary: true, pending: 2, loading: false });
+    await cubit.close();
+  });
+});
+
 describe('HomeCubit first start after a login', () => {
   // The counter was made (15 of 15) before the pack brought 11 words learned today; the first pull's reconcile makes it 4.
   it.each(['ends', 'fails'])('the tile never shows the stale pending count beside the learned count; the pull %s', async (outcome) => {

@@ -185,15 +185,15 @@ export class HomeCubit extends Cubit<HomeState> {
         const firstStart = !(await this.deps.userWordSync.hasCompletedOnce());
         if (firstStart) await this._waitForOfflinePack();
         const pull = this.deps.userWordSync.sync().catch((e) => log.warn('user-word sync failed', e));
-        const server = async () => {
-          await this._loadSummaryAndCalendar(year, month, key, now);
+        const server = async (counted?: Promise<void>) => {
+          await this._loadSummaryAndCalendar(year, month, key, now, counted);
           await this._markStudiedLocally(now);
         };
         if (firstStart) {
-          await this._afterFirstPull(pull, server);
+          await this._afterFirstPull(pull, () => server());
         } else {
-          await this._recomputePending();
-          await server();
+          // The server is asked while the device counts; its answer shows with the counts, never before them.
+          await server(this._recomputePending());
         }
       } else {
         await this._recomputePending();
@@ -243,11 +243,14 @@ export class HomeCubit extends Cubit<HomeState> {
     }
   }
 
-  private async _loadSummaryAndCalendar(year: number, month: number, key: string, now: Date): Promise<void> {
+  private async _loadSummaryAndCalendar(year: number, month: number, key: string, now: Date, counted: Promise<void> = Promise.resolve()): Promise<void> {
     let summary: HomeSummaryDto;
     const summaryCall = this.deps.getHomeSummary.call();
+    const answers = Promise.all([summaryCall, this.deps.getHomeCalendar.call(key)]);
+    answers.catch(() => undefined);
+    await counted;
     try {
-      const [s, calendar] = await Promise.all([summaryCall, this.deps.getHomeCalendar.call(key)]);
+      const [s, calendar] = await answers;
       summary = s;
       const studyDays = _parseDays(calendar.learnedDates, year, month);
       const signDays = _parseDays(calendar.signedDates, year, month);
