@@ -43,9 +43,21 @@ export function preloadPageOf(element: unknown): void {
   if ((typeof type === 'function' || typeof type === 'object') && typeof type.preload === 'function') (type.preload as () => void)();
 }
 
-/** Fetches every page's code, so that opening a page later shows it at once (and offline). */
+/**
+ * Fetches every page's code, so that opening a page later shows it at once (and offline): one page per
+ * idle moment, since each adds its preload and style links and all at once held a frame the first page
+ * was still drawing.
+ */
 export function preloadEveryPage(): void {
-  for (const preload of everyPage) preload();
+  const queue = [...everyPage];
+  const w = window as IdleWindow;
+  const next = (): void => {
+    queue.shift()?.();
+    if (queue.length === 0) return;
+    if (w.requestIdleCallback) w.requestIdleCallback(next, { timeout: 1000 });
+    else setTimeout(next, 0);
+  };
+  next();
 }
 
 /**
