@@ -8,9 +8,11 @@ import { BENCH_UPSERT_ROWS, benchWord, WORD_INSERT_SQL, wordInsert } from '../sr
 import type { LocalWordPoolCompanion } from '../src/data/db/tables/local_word_pool';
 import { nodeSqliteOpener } from '../src/platform/sqlite/node';
 import { medianMs, type Figure } from './support/figure';
+import { encodeWordJson } from './support/raw_word_json';
 
 // 10,000 words through the word pool's upsertBatch, against a bare prepared INSERT OR REPLACE of the
-// same, already encoded rows in one better-sqlite3 transaction.
+// same rows in one better-sqlite3 transaction (scalars bound as they are, list columns JSON-encoded in
+// the timed part, as the pool stores them).
 export async function* figures(): AsyncIterable<Figure> {
   const dir = mkdtempSync(join(tmpdir(), 'mivo-bench-db-'));
   try {
@@ -22,7 +24,7 @@ export async function* figures(): AsyncIterable<Figure> {
     for (const sql of SCHEMA_STATEMENTS) raw.exec(sql);
     const insert = raw.prepare(WORD_INSERT_SQL);
     const bulk = raw.transaction(() => {
-      for (const p of encoded) insert.run(...p);
+      for (let i = 0; i < encoded.length; i++) insert.run(...encodeWordJson(encoded[i], words[i]));
     });
     const baseline = await medianMs(() => bulk(), { setup: () => raw.exec('DELETE FROM local_word_pool') });
     raw.close();

@@ -14,6 +14,7 @@ import { MemoryPreferences } from '../src/platform/preferences/memory';
 import { nodeSqliteOpener } from '../src/platform/sqlite/node';
 import { medianMs, type Figure } from './support/figure';
 import { PACK_WORDS as WORDS, packPages, packWire } from './support/offline_pack_wire';
+import { encodeWordJson } from './support/raw_word_json';
 
 // The offline pack's import rate: 10,000 words in pages of 200 (every third with the learner's state),
 // read from their decoded JSON into the word pool and the scheduling table, against a bare prepared
@@ -25,9 +26,11 @@ export async function* figures(): AsyncIterable<Figure> {
     const wire = packWire();
     const pages = packPages(wire);
 
-    // Raw floor: the same rows, already encoded, through bare prepared statements.
+    // Raw floor: the same rows through bare prepared statements; the list columns are JSON-encoded in
+    // the timed part, the rest is bound as read.
     const words = wire.map((w) => OfflineWordVo.fromJson(w));
-    const poolParams = words.map((w) => wordInsert(offlineWordToCompanion(w)).params);
+    const companions = words.map((w) => offlineWordToCompanion(w));
+    const poolParams = companions.map((c) => wordInsert(c).params);
     const stateRows = words.filter((w) => w.updateTime !== null).map((w) => localFsrsStateInfo.write(schedulingCompanion(w, w.updateTime as number), 'insertOrReplace'));
     const raw = new Database(join(dir, 'raw.sqlite'));
     raw.pragma('journal_mode = WAL');
@@ -35,7 +38,7 @@ export async function* figures(): AsyncIterable<Figure> {
     const insertWord = raw.prepare(WORD_INSERT_SQL);
     const insertState = raw.prepare(stateRows[0].sql);
     const bulk = raw.transaction(() => {
-      for (const p of poolParams) insertWord.run(...p);
+      for (let i = 0; i < poolParams.length; i++) insertWord.run(...encodeWordJson(poolParams[i], companions[i]));
       for (const s of stateRows) insertState.run(...(s.params ?? []));
     });
     const rawMs = await medianMs(() => bulk(), { setup: () => raw.exec('DELETE FROM local_word_pool; DELETE FROM local_fsrs_state;') });

@@ -23,6 +23,12 @@ export function nodeSqliteOpener(dir: string): OpenSqlite {
       const r = prepare(sql).run(...(params as Bindable[]));
       return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
     };
+    // Built once: a bulk write runs it per page.
+    const runAll = db.transaction((list: readonly Statement[]): RunResult[] => {
+      const out = new Array<RunResult>(list.length);
+      for (let i = 0; i < list.length; i++) out[i] = runOne(list[i].sql, list[i].params ?? []);
+      return out;
+    });
     const raw: RawConnection = {
       async queryRaw(sql, params) {
         const st = prepare(sql);
@@ -39,9 +45,8 @@ export function nodeSqliteOpener(dir: string): OpenSqlite {
         return runOne(sql, params);
       },
       async batch(statements: readonly Statement[]) {
-        const tx = db.transaction((list: readonly Statement[]) => list.map((s) => runOne(s.sql, s.params ?? [])));
         // Inside an open transaction better-sqlite3 nests with a savepoint, so this stays atomic either way.
-        return tx(statements);
+        return runAll(statements);
       },
       async exec(sql) {
         db.exec(sql);

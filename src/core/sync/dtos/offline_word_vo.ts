@@ -126,26 +126,25 @@ export class OfflineWordVo {
   ) {}
 
   static fromJson(json: Json): OfflineWordVo {
-    const text = (key: string): string => textFormOrNull(json[key]) ?? '';
-    const textOrNull = (key: string): string | null => textFormOrNull(json[key]);
+    // No closures per record: a pack reads tens of thousands of them.
     const I = OfflineWordVo._int;
     const E = OfflineWordVo._epochMs;
     return new OfflineWordVo(
       I(json.wordId) ?? I(json.id) ?? 0,
-      text('headword'),
-      text('kana'),
-      text('meaningZh'),
-      textOrNull('romaji'),
-      textOrNull('pos'),
-      textOrNull('level'),
+      textFormOrNull(json.headword) ?? '',
+      textFormOrNull(json.kana) ?? '',
+      textFormOrNull(json.meaningZh) ?? '',
+      textFormOrNull(json.romaji),
+      textFormOrNull(json.pos),
+      textFormOrNull(json.level),
       I(json.audioOssId),
       _strOrNull(json.pitchAccent),
       OfflineWordVo._objList(json.languageSource),
       I(json.transitivityType),
       I(json.transitivityId),
-      textOrNull('transitivityHeadword'),
-      textOrNull('transitivityKana'),
-      textOrNull('note'),
+      textFormOrNull(json.transitivityHeadword),
+      textFormOrNull(json.transitivityKana),
+      textFormOrNull(json.note),
       OfflineWordVo._objList(json.examples),
       OfflineWordVo._stringList(json.extensions),
       E(json.contentUpdatedAt),
