@@ -31,11 +31,14 @@ describe('home right after a login', () => {
   it('the progress tile shows the server count alone while the first pull is held, then 2/5 待背3', async () => {
     phone = await openPhonePage(browser, 'about:blank', { apiBase: standIn.url });
     page = phone.page;
-    const now = await pinClocks(page, standIn, NOON);
+    await pinClocks(page, standIn, NOON);
     const prepare = async (headers: LoginHeaders) => {
       await fillStudyList(standIn.url, headers, ids);
       await fetch(`${standIn.url}/app/user/setting`, { method: 'PUT', headers, body: JSON.stringify({ dailyWordTotal: 5 }) });
-      const at = (ms: number) => new Date(now.getTime() + ms).toISOString();
+      // From the stand-in's clock as it is now: it runs on from the pinned instant, and on a loaded
+      // machine the study list's rows above are stamped seconds after it.
+      const base = standIn.server.ctx.now();
+      const at = (ms: number) => new Date(base + ms).toISOString();
       const graduated = ids.slice(0, 2).map((wordId) => ({
         wordId,
         result: 'easy',
