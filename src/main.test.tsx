@@ -8,7 +8,7 @@ import { StartupSyncKey, UploaderLifecycleKey } from './core/di/locator_core';
 import { ServiceLocator, type Key } from './core/di/service_locator';
 import { UserSettingProvider } from './core/settings/user_setting_provider';
 import { MemorySecureStorage } from './platform/secure_storage/memory';
-import { main } from './main';
+import { FIRST_PAGE_WAIT_MS, main } from './main';
 
 function deferred() {
   let resolve!: () => void;
@@ -26,7 +26,7 @@ const flush = async () => {
 };
 
 /** A registry of recording stand-ins; the setup and the first page wait for the test to release them. */
-async function rig(loggedIn: boolean) {
+async function rig(loggedIn: boolean, firstPage?: Promise<void>) {
   const log: string[] = [];
   const gates = { setup: deferred(), firstPage: deferred() };
   const r = new ServiceLocator();
@@ -41,7 +41,7 @@ async function rig(loggedIn: boolean) {
   put(UploaderLifecycleKey, { start: () => log.push('uploaders') });
   const run = main({
     registry: r,
-    bind: () => (log.push('bind'), { show: () => log.push('show'), fail: () => log.push('fail') }),
+    bind: () => (log.push('bind'), { show: () => log.push('show'), fail: () => log.push('fail'), firstPage }),
     setup: () => (log.push('setup'), gates.setup.promise),
     later: async (registry) => void log.push(`later:${registry === r}`),
     firstPageShown: () => gates.firstPage.promise,
@@ -78,6 +78,32 @@ describe('main', () => {
     expect(log.filter((l) => l.startsWith('later'))).toEqual(['later:true']);
     expect(log).not.toContain('settings');
     expect(log).not.toContain('sync');
+  });
+
+  // Drawn before its code is there, the first page's stand-in would hold the page back by React's
+  // reveal throttle; a code fetch that hangs must not keep the app from showing either.
+  it("draws the first frame once the first page's code is there, and after a bound without it", async () => {
+    const code = deferred();
+    const arrives = await rig(false, code.promise);
+    arrives.gates.setup.resolve();
+    await flush();
+    expect(arrives.log).toEqual(['bind', 'setup', 'wipe', 'config', 'uploaders']);
+    code.resolve();
+    await arrives.run;
+    expect(arrives.log.at(-1)).toBe('show');
+
+    vi.useFakeTimers();
+    try {
+      const hangs = await rig(false, never());
+      hangs.gates.setup.resolve();
+      await vi.advanceTimersByTimeAsync(FIRST_PAGE_WAIT_MS - 1);
+      expect(hangs.log).not.toContain('show');
+      await vi.advanceTimersByTimeAsync(1);
+      await hangs.run;
+      expect(hangs.log.at(-1)).toBe('show');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows the error screen and runs nothing further when the registry fails', async () => {

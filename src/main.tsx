@@ -1,3 +1,4 @@
+import './early_start';
 import { createRoot, type Root } from 'react-dom/client';
 import { AuthSessionStore } from './core/auth/auth_session_store';
 import { UserDataWipe } from './core/auth/user_data_wipe';
@@ -12,20 +13,41 @@ import { App, AppCrashedScreen, StartupErrorScreen } from './app';
 import { ErrorBoundary } from './core/widgets/error_boundary';
 import { preloadRoutePage } from './core/router/app_routes';
 import { Logger } from './platform/logger';
-import { startWebSqliteWorker } from './platform/sqlite/web';
 
 const log = new Logger('main');
 
 export interface StartupEnv {
   registry: ServiceLocator;
-  /** Step 1: the view binding, ready before any platform service is used. */
-  bind(): { show(): void; fail(error: unknown): void };
+  /**
+   * Step 1: the view binding, ready before any platform service is used. `firstPage` settles once the
+   * code of the page the app opens with is there.
+   */
+  bind(): ViewBinding;
   /** Step 2: the registry's four stages, as far as start-up and the home tab need them. */
   setup(registry: ServiceLocator): Promise<void>;
   /** Step 3: the rest of the registry and the start-up work that waits for it (`LaterStage`). */
   later(registry: ServiceLocator): Promise<void>;
   /** Resolves once the first page is shown; step 3 starts then, or sooner for a page that needs it. */
   firstPageShown(): Promise<void>;
+}
+
+export interface ViewBinding {
+  show(): void;
+  fail(error: unknown): void;
+  firstPage?: Promise<void>;
+}
+
+/**
+ * How long the first frame waits for the first page's code. Drawn before it, the page's stand-in
+ * would hold the page back by React's reveal throttle (300 ms); the code is local on a return visit, so
+ * the wait is short there, and the bound keeps a slow first visit's consent dialog from waiting long.
+ */
+export const FIRST_PAGE_WAIT_MS = 300;
+
+/** Settles with `p`, or after `ms` without it. */
+function within(p: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([p, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]).finally(() => clearTimeout(timer));
 }
 
 const swallow = (what: string) => (e: unknown) => log.warn(`${what} failed`, e);
@@ -64,6 +86,7 @@ export async function main(env: StartupEnv): Promise<void> {
   }
   r.get(AppConfigManager).loadOnStartup().catch(swallow('client configuration'));
   r.get(UploaderLifecycleKey).start();
+  if (view.firstPage) await within(view.firstPage, FIRST_PAGE_WAIT_MS);
   view.show();
   env
     .firstPageShown()
@@ -72,11 +95,12 @@ export async function main(env: StartupEnv): Promise<void> {
     .catch(swallow('later start-up'));
 }
 
-function browserBinding(): { show(): void; fail(error: unknown): void } {
+function browserBinding(): ViewBinding {
   // The first page's code downloads while the registry sets up.
-  preloadRoutePage(window.location.pathname, window.location.search);
+  const firstPage = preloadRoutePage(window.location.pathname, window.location.search);
   const root: Root = createRoot(document.getElementById('root')!);
   return {
+    firstPage,
     show: () =>
       root.render(
         <ErrorBoundary fallback={() => <AppCrashedScreen />}>
@@ -88,9 +112,6 @@ function browserBinding(): { show(): void; fail(error: unknown): void } {
 }
 
 if (typeof document !== 'undefined' && document.getElementById('root')) {
-  // On a return visit (the service worker has the files) the database opens for the first page: its
-  // worker and engine load meanwhile. A first visit leaves the network and the CPU to the page.
-  if (navigator.serviceWorker?.controller) startWebSqliteWorker();
   void main({
     registry: sl,
     bind: browserBinding,

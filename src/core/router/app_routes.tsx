@@ -113,7 +113,7 @@ export function buildRoutePage(route: TopRoute, location: NavLocation): ReactNod
   }
 }
 
-/** Starts fetching the code of the page at this address, before the app first renders it. */
-export function preloadRoutePage(pathname: string, search: string): void {
-  preloadPageOf(buildRoutePage(classifyPath(pathname === '/' ? '/home' : pathname), { key: 'preload', pathname, search }));
+/** Starts fetching the code of the page at this address, before the app first renders it; settles once it is there. */
+export function preloadRoutePage(pathname: string, search: string): Promise<void> {
+  return preloadPageOf(buildRoutePage(classifyPath(pathname === '/' ? '/home' : pathname), { key: 'preload', pathname, search }));
 }

@@ -42,17 +42,19 @@ describe('lazyPage', () => {
     expect(calls).toBe(2);
   });
 
-  it('a preload fetches once, and the first render uses that fetch', async () => {
+  it('a preload fetches once and settles with the code there: the first render then draws the page, never its stand-in', async () => {
     let calls = 0;
     const Page = lazyPage(async () => {
       calls++;
       return { Greeting };
     }, 'Greeting');
-    preloadPageOf(<Page name="早" />);
-    preloadPageOf(<p />);
+    const preloaded = preloadPageOf(<Page name="早" />);
+    await preloadPageOf(<p />);
     expect(calls).toBe(1);
-    await show(<Page name="早" />);
-    await screen.findByText('你好 早');
+    await preloaded;
+    act(() => void render(<PageSuspense>{<Page name="早" />}</PageSuspense>));
+    expect(screen.queryByRole('status', { name: '加载中' })).toBeNull();
+    expect(screen.getByText('你好 早')).toBeTruthy();
     expect(calls).toBe(1);
   });
 

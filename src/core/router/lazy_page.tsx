@@ -17,8 +17,8 @@ type AnyComponent = ComponentType<any>;
 type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 
 export type LazyPage<C extends AnyComponent> = ComponentType<PropsOf<C>> & {
-  /** Starts fetching the page's code ahead of its first render. */
-  preload(): void;
+  /** Starts fetching the page's code ahead of its first render; settles once it is there (or failed). */
+  preload(): Promise<void>;
 };
 
 /** A promise that tells React its outcome once known, so a page whose code is there renders at once. */
@@ -34,13 +34,17 @@ function tracked<T>(p: Promise<T>): Tracked<T> {
   return t;
 }
 
-const everyPage = new Set<() => void>();
+const everyPage = new Set<() => unknown>();
 
-/** Starts fetching the code of the page `element` shows, when it is a lazy page. */
-export function preloadPageOf(element: unknown): void {
-  if (!isValidElement(element)) return;
+/**
+ * Starts fetching the code of the page `element` shows, when it is a lazy page; settles once that code
+ * is there (or failed), at once for any other element.
+ */
+export function preloadPageOf(element: unknown): Promise<void> {
+  if (!isValidElement(element)) return Promise.resolve();
   const type = element.type as { preload?: unknown };
-  if ((typeof type === 'function' || typeof type === 'object') && typeof type.preload === 'function') (type.preload as () => void)();
+  if ((typeof type === 'function' || typeof type === 'object') && typeof type.preload === 'function') return (type.preload as () => Promise<void>)();
+  return Promise.resolve();
 }
 
 /**
@@ -114,7 +118,7 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, exportNam
     return <Loaded {...(props as P & object)} />;
   }
   Page.displayName = exportName;
-  Page.preload = (): void => void fetchPage();
+  Page.preload = async (): Promise<void> => void (await fetchPage());
   everyPage.add(Page.preload);
   return Page as unknown as M[K] extends AnyComponent ? LazyPage<M[K]> : never;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WebSecureStorage, type SealedStore, type SealedValue } from './web';
+import { WebSecureStorage, withReadsAhead, type SealedStore, type SealedValue } from './web';
 
 // The encryption logic over a map; the IndexedDB store itself is exercised in Chromium.
 class MapSealedStore implements SealedStore {
@@ -64,5 +64,22 @@ describe('web secure storage', () => {
     await s.write('k', 'v');
     await s.delete('k');
     expect(await s.read('k')).toBeNull();
+  });
+
+  // The stored session is read while the app's code still loads; a write landing before the first
+  // read must not be hidden behind that older answer.
+  it.each([
+    ['nothing in between', async () => undefined, 'old'],
+    ['a write in between', (s: WebSecureStorage) => s.write('k', 'new'), 'new'],
+    ['a delete in between', (s: WebSecureStorage) => s.delete('k'), null],
+  ])('a read ahead answers the first read only: %s', async (_label, between, expected) => {
+    const store = new MapSealedStore();
+    await new WebSecureStorage(store).write('k', 'old');
+    const ahead = withReadsAhead(store, new Map([['k', store.get('k')]]));
+    const s = new WebSecureStorage(ahead);
+    await between(s);
+    expect(await s.read('k')).toBe(expected);
+    await s.write('k', 'later');
+    expect(await s.read('k')).toBe('later');
   });
 });

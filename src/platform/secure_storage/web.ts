@@ -132,7 +132,41 @@ export function indexedDbSealedStore(factory: IDBFactory = indexedDB): SealedSto
   };
 }
 
+/**
+ * `store` whose first `get` of each of `reads`' names answers with the read already under way; a
+ * write or delete of that name first drops it, so a value read ahead never stands in for a newer one.
+ */
+export function withReadsAhead(store: SealedStore, reads: Map<string, Promise<SealedValue | null>>): SealedStore {
+  const take = (name: string): Promise<SealedValue | null> | undefined => {
+    const ahead = reads.get(name);
+    reads.delete(name);
+    return ahead;
+  };
+  return {
+    keyOr: (candidate) => store.keyOr(candidate),
+    get: (name) => take(name) ?? store.get(name),
+    put: (name, value) => (take(name), store.put(name, value)),
+    delete: (name) => (take(name), store.delete(name)),
+  };
+}
+
+let ahead: SealedStore | null = null;
+
+/**
+ * Opens the store and starts reading `names` at once, while the rest of the app's code is still being
+ * evaluated (a few hundred milliseconds on a phone); the storage created next takes them over.
+ */
+export function startSecureStorageReads(names: readonly string[]): void {
+  const store = indexedDbSealedStore();
+  const reads = new Map(names.map((name) => [name, store.get(name)] as const));
+  // A failed read ahead is read again by the first `get`, which reports its own failure.
+  for (const [name, read] of reads) reads.set(name, read.catch(() => store.get(name)));
+  ahead = withReadsAhead(store, reads);
+}
+
 /** The protected storage of the browser build. */
 export function createWebSecureStorage(): SecureStorage {
-  return new WebSecureStorage(indexedDbSealedStore()) satisfies SecureStorage;
+  const store = ahead ?? indexedDbSealedStore();
+  ahead = null;
+  return new WebSecureStorage(store) satisfies SecureStorage;
 }
