@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
-import { readdirSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, existsSync, readFileSync } from 'node:fs';
 import { ensureKanaAudio } from './scripts/kana_audio';
 
 const APP_VERSION = (JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string }).version;
@@ -28,38 +28,12 @@ function kanaAudio(): Plugin {
   };
 }
 
-// The entry's functions nearly all run before the first page shows. Marked so, the engine compiles
-// them while the file streams in, on a background thread, instead of one by one on the main thread
-// as each is first called.
-const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-function entryCompileHint(): Plugin {
-  return {
-    name: 'mivo-entry-compile-hint',
-    apply: 'build',
-    // On the written file: the build's own last steps put code above anything added earlier.
-    writeBundle(options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry || !options.dir) continue;
-        const file = resolve(options.dir, chunk.fileName);
-        writeFileSync(file, COMPILE_HINT + readFileSync(file, 'utf8'));
-        // A source map, when built, skips the added line.
-        if (existsSync(`${file}.map`)) {
-          const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { mappings: string };
-          map.mappings = `;${map.mappings}`;
-          writeFileSync(`${file}.map`, JSON.stringify(map));
-        }
-      }
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => {
   const harness = mode === 'harness';
   return {
     plugins: [
       react(),
       kanaAudio(),
-      entryCompileHint(),
       ...(harness
         ? []
         : [

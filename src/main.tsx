@@ -40,7 +40,7 @@ export interface ViewBinding {
 /**
  * How long the first frame waits for the first page's code. Drawn before it, the page's stand-in
  * would hold the page back by React's reveal throttle (300 ms); the code is local on a return visit, so
- * the wait is short there, and the bound keeps a slow first visit's consent dialog from waiting long.
+ * the wait is short there, and the bound keeps a missing or broken file from holding the app back.
  */
 export const FIRST_PAGE_WAIT_MS = 300;
 
@@ -100,7 +100,9 @@ function browserBinding(): ViewBinding {
   const firstPage = preloadRoutePage(window.location.pathname, window.location.search);
   const root: Root = createRoot(document.getElementById('root')!);
   return {
-    firstPage,
+    // Waited for only where the code is local: on a first visit it comes over the network, and the
+    // consent dialog shows over the page's stand-in meanwhile.
+    firstPage: navigator.serviceWorker?.controller ? firstPage : undefined,
     show: () =>
       root.render(
         <ErrorBoundary fallback={() => <AppCrashedScreen />}>
