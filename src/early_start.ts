@@ -6,7 +6,8 @@ import { startSecureStorageReads } from './platform/secure_storage/web';
 import { startWebSqliteWorker } from './platform/sqlite/web';
 
 if (typeof document !== 'undefined' && document.getElementById('root')) {
-  startSecureStorageReads([AUTH_SESSION_KEY]);
-  // A first visit leaves the network and the CPU to the page.
-  if (navigator.serviceWorker?.controller) startWebSqliteWorker();
+  const read = startSecureStorageReads([AUTH_SESSION_KEY]);
+  // After the read: the worker opening its files beside it made the session's read several times
+  // slower. A first visit leaves the network and the CPU to the page.
+  if (navigator.serviceWorker?.controller) void read.then(() => startWebSqliteWorker());
 }

@@ -154,14 +154,16 @@ let ahead: SealedStore | null = null;
 
 /**
  * Opens the store and starts reading `names` at once, while the rest of the app's code is still being
- * evaluated (a few hundred milliseconds on a phone); the storage created next takes them over.
+ * evaluated (a few hundred milliseconds on a phone); the storage created next takes them over. Settles
+ * once the reads are done.
  */
-export function startSecureStorageReads(names: readonly string[]): void {
+export function startSecureStorageReads(names: readonly string[]): Promise<void> {
   const store = indexedDbSealedStore();
   const reads = new Map(names.map((name) => [name, store.get(name)] as const));
   // A failed read ahead is read again by the first `get`, which reports its own failure.
   for (const [name, read] of reads) reads.set(name, read.catch(() => store.get(name)));
   ahead = withReadsAhead(store, reads);
+  return Promise.allSettled(reads.values()).then(() => undefined);
 }
 
 /** The protected storage of the browser build. */
