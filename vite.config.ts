@@ -28,18 +28,55 @@ function kanaAudio(): Plugin {
   };
 }
 
+// The page the app opens on ("/" and "/home"): its code and styles are fetched beside the entry from
+// the document itself, instead of by links the entry adds once it runs (a main-thread cost on a phone).
+const START_PAGE = 'src/features/home/presentation/pages/home_page.tsx';
+function startPagePreload(): Plugin {
+  return {
+    name: 'mivo-start-page-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle || !ctx.chunk) return [];
+        const entry = ctx.chunk.fileName;
+        const page = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(START_PAGE));
+        if (!page || page.type !== 'chunk') return [];
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string): void => {
+          const c = bundle[fileName];
+          if (!c || c.type !== 'chunk' || fileName === entry || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          c.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          c.imports.forEach(visit);
+        };
+        visit(page.fileName);
+        return [
+          ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${href}` }, injectTo: 'head' as const })),
+          ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const harness = mode === 'harness';
   return {
     plugins: [
       react(),
       kanaAudio(),
+      ...(harness ? [] : [startPagePreload()]),
       ...(harness
         ? []
         : [
             VitePWA({
               registerType: 'autoUpdate',
-              injectRegister: 'script',
+              // Registered by the app once its first page shows (src/main.tsx): installing it precaches
+              // every file, which beside the start slowed the first page's own storage reads.
+              injectRegister: false,
               manifest: {
                 name: '米沃背单词',
                 short_name: '米沃背单词',

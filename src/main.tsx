@@ -113,7 +113,16 @@ function browserBinding(): ViewBinding {
   };
 }
 
+/** The service worker (the app's files offline, its updates); once the first page shows and the page is idle. */
+function registerServiceWorker(): void {
+  if (!('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((e: unknown) => log.warn('service worker registration failed', e));
+}
+
 if (typeof document !== 'undefined' && document.getElementById('root')) {
+  void FirstPageShown.wait()
+    .then(() => whenIdle())
+    .then(registerServiceWorker);
   void main({
     registry: sl,
     bind: browserBinding,
