@@ -101,12 +101,19 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-/** What the page loaded (not its workers, not the API) before `until` ms: paths of the build. */
+/**
+ * What the page loaded (not its workers, not the API) before `until` ms: paths of the build. A worker's
+ * script and the document's module preloads both count as "other"; the preloads are told apart by
+ * the document's own links.
+ */
 async function loadedBefore(page: Page, origin: string, until: number): Promise<string[]> {
-  const entries = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, initiator: (e as PerformanceResourceTiming).initiatorType })),
-  );
-  const paths = entries.filter((e) => e.start <= until && e.name.startsWith(origin) && e.initiator !== 'other').map((e) => new URL(e.name).pathname.slice(1));
+  const { entries, preloads } = await page.evaluate(() => ({
+    entries: performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, initiator: (e as PerformanceResourceTiming).initiatorType })),
+    preloads: [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href),
+  }));
+  const paths = entries
+    .filter((e) => e.start <= until && e.name.startsWith(origin) && (e.initiator !== 'other' || preloads.includes(e.name)))
+    .map((e) => new URL(e.name).pathname.slice(1));
   return ['index.html', ...new Set(paths)];
 }
 
