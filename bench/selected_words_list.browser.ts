@@ -57,6 +57,12 @@ function pages(): string[] {
 }
 
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+const settle = async () => {
+  await frame();
+  await new Promise((r) => setTimeout(r, 20));
+};
+const WARMUP = 2;
+const RUNS = 25;
 
 export async function* figures(): AsyncIterable<Figure> {
   const urls = pages();
@@ -98,19 +104,23 @@ export async function* figures(): AsyncIterable<Figure> {
       for (const u of urls) await (await fetch(u)).json();
       await frame();
     };
-    // Interleaved, so a busy moment of the machine weighs on both sides alike.
+    // Interleaved, so a busy moment of the machine weighs on both sides alike, and each side starts on a
+    // quiet page: what the other side left behind (an unmount's layout, work after a paint) runs before
+    // the clock starts.
     const appTimes: number[] = [];
     const bareTimes: number[] = [];
-    for (let i = 0; i < 17; i++) {
+    for (let i = 0; i < WARMUP + RUNS; i++) {
       mounted.root?.unmount();
       mounted.root = null;
+      await settle();
       let t = performance.now();
       await appRun();
       const x = performance.now() - t;
+      await settle();
       t = performance.now();
       await bareRun();
       const y = performance.now() - t;
-      if (i < 2) continue;
+      if (i < WARMUP) continue;
       appTimes.push(x);
       bareTimes.push(y);
     }

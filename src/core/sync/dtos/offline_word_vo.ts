@@ -26,7 +26,8 @@ export function textFormOrNull(value: unknown): string | null {
 }
 
 function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 /**
@@ -37,8 +38,12 @@ function daysInMonth(year: number, month: number): number {
 export function parseIsoEpochMs(text: string): number | null {
   const m = ISO_TEXT.exec(text.trim());
   if (!m) return null;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] === undefined ? 0 : Number(m[4]);
+  const minute = m[5] === undefined ? 0 : Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
   const ms = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
@@ -51,6 +56,8 @@ export function parseIsoEpochMs(text: string): number | null {
     if (h > 23 || mm > 59) return null;
     offsetMin = (zone[0] === '-' ? -1 : 1) * (h * 60 + mm);
   }
+  // Lists carry thousands of these: no Date object unless the year is one Date.UTC would read as 19xx.
+  if (year >= 100) return Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMin * 60_000;
   const date = new Date(0);
   date.setUTCFullYear(year, month - 1, day);
   date.setUTCHours(hour, minute, second, ms);
