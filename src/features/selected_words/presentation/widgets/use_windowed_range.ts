@@ -18,8 +18,9 @@ export function useWindowedRange(count: number, rowHeight: number, overscan = 12
   // The scroller is looked up once per list element, not on every render and scroll frame.
   const scroller = useRef<{ list: HTMLElement; parent: HTMLElement | null } | null>(null);
   const [painted, setPainted] = useState(false);
-  // At most a screen's height of rows can show; the screen's size, unlike the window's, needs no layout.
-  const [range, setRange] = useState(() => ({ start: 0, end: Math.min(count, Math.ceil(window.screen.height / rowHeight) + 1) }));
+  // No rows before the first measurement: the list's place is known once laid out, and rows drawn
+  // before that would only be laid out to be dropped.
+  const [range, setRange] = useState({ start: 0, end: 0, measured: false });
 
   const parentOf = (list: HTMLElement) => {
     if (scroller.current?.list !== list) scroller.current = { list, parent: scrollParent(list) };
@@ -36,7 +37,7 @@ export function useWindowedRange(count: number, rowHeight: number, overscan = 12
     const extra = painted ? overscan : 0;
     const start = Math.max(0, Math.floor(offset / rowHeight) - extra);
     const end = Math.min(count, Math.ceil((offset + viewHeight) / rowHeight) + extra);
-    setRange((r) => (r.start === start && r.end === Math.max(start, end) ? r : { start, end: Math.max(start, end) }));
+    setRange((r) => (r.measured && r.start === start && r.end === Math.max(start, end) ? r : { start, end: Math.max(start, end), measured: true }));
   };
 
   useLayoutEffect(measure);
@@ -76,6 +77,6 @@ export function useWindowedRange(count: number, rowHeight: number, overscan = 12
   });
 
   // A list measured with no room (no layout yet) shows the first screenful.
-  const end = range.end === 0 && range.start === 0 ? Math.min(count, 30) : range.end;
+  const end = range.measured && range.end === 0 && range.start === 0 ? Math.min(count, 30) : range.end;
   return { ref, start: Math.min(range.start, count), end: Math.min(end, count) };
 }
