@@ -100,6 +100,8 @@ interface Session {
   submit: SubmitRatingUseCase;
   /** With `holdWrites`: each rating's write, held until released or failed. */
   held: Array<{ release(): void; fail(e: Error): void }>;
+  /** The `i`th held write, once it has reached the store (a graduation's waits its turn with the pending count). */
+  heldWrite(i: number): Promise<{ release(): void; fail(e: Error): void }>;
   waitFor(pred: (s: WordCardState) => boolean): Promise<WordCardState>;
 }
 
@@ -123,10 +125,14 @@ async function session(opts: { poolSize?: number; target?: number; pending?: num
     await store.setPending(opts.pending, userLocalDateStr(), now);
   }
   const held: Session['held'] = [];
+  const heldWaiters: Array<() => void> = [];
   if (opts.holdWrites) {
     const write = store.commitRating.bind(store);
-    store.commitRating = (w) =>
-      new Promise((resolve, reject) => held.push({ release: () => void write(w).then(resolve, reject), fail: reject }));
+    store.commitRating = (w, lowerPendingOn) =>
+      new Promise((resolve, reject) => {
+        held.push({ release: () => void write(w, lowerPendingOn).then(resolve, reject), fail: reject });
+        for (const wake of heldWaiters.splice(0)) wake();
+      });
   }
   const fsrs = new FsrsModule();
   const provider = new WordCardQueueProvider();
@@ -163,6 +169,10 @@ async function session(opts: { poolSize?: number; target?: number; pending?: num
     flushes: 0,
     submit,
     held,
+    heldWrite: async (i) => {
+      while (!held[i]) await new Promise<void>((wake) => heldWaiters.push(wake));
+      return held[i];
+    },
     waitFor: (pred) =>
       new Promise((resolve) => {
         if (pred(cubit.state)) return resolve(cubit.state);
@@ -301,9 +311,10 @@ describe('the next card at once', () => {
     const done = s.cubit.submitRating(Rating.good);
     expect(s.cubit.state).toMatchObject({ phase: WordCardPhase.cardFront, queue: [ids[1], ids[2]], submitting: false });
     expect(s.cubit.state.currentDetail?.wordId).toBe(ids[1]);
+    const write = await s.heldWrite(0);
     expect(s.held).toHaveLength(1);
     expect(await count(s, 'local_review_log_queue')).toBe(0);
-    s.held[0].release();
+    write.release();
     await done;
     expect(await count(s, 'local_review_log_queue')).toBe(2);
   });
@@ -316,7 +327,7 @@ describe('the next card at once', () => {
     await readAhead();
     const done = s.cubit.submitRating(Rating.good);
     expect(s.cubit.state.currentDetail?.wordId).toBe(ids[1]);
-    s.held[0].fail(new Error('disk full'));
+    (await s.heldWrite(0)).fail(new Error('disk full'));
     await done;
     expect(s.cubit.state).toMatchObject({ queue: [ids[0], ids[1], ids[2]], revealed: true, submitting: false, error: '操作失败，请稍后重试' });
     expect(s.cubit.state.currentDetail?.wordId).toBe(ids[0]);
@@ -324,7 +335,7 @@ describe('the next card at once', () => {
 
     await readAhead();
     const again = s.cubit.submitRating(Rating.good);
-    s.held[1].release();
+    (await s.heldWrite(1)).release();
     await again;
     expect(s.cubit.state.currentDetail?.wordId).toBe(ids[1]);
     expect([await count(s, 'local_review_log_queue'), await count(s, 'local_impression')]).toEqual([2, 1]);
@@ -338,11 +349,11 @@ describe('the next card at once', () => {
     const first = s.cubit.submitRating(Rating.again);
     expect(s.cubit.state.queue).toEqual([ids[1], ids[0]]);
     await readAhead();
-    s.held[0].release();
+    (await s.heldWrite(0)).release();
     await first;
     await readAhead();
     const second = s.cubit.submitRating(Rating.good);
-    s.held[1].release();
+    (await s.heldWrite(1)).release();
     await second;
     expect(s.cubit.state.currentDetail).toMatchObject({ wordId: ids[0], reps: 1, lapses: 1 });
   });
