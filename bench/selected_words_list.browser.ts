@@ -15,7 +15,7 @@ import { GetSelectedWordsUseCase } from '../src/features/selected_words/domain/u
 import { SelectedWordsCubit } from '../src/features/selected_words/presentation/cubit/selected_words_cubit';
 import { SelectedWordsHandOver } from '../src/features/selected_words/presentation/cubit/selected_words_hand_over';
 import { SelectedWordsPage } from '../src/features/selected_words/presentation/pages/selected_words_page';
-import type { Figure } from './support/figure';
+import { pairedMs, type Figure } from './support/figure';
 
 // In Chromium: a study list of 5,000 words, from opening the page to the list drawn (five pages of 1000
 // through the remote source, the state holder and the page), against the bare fetch and decoding of the
@@ -57,6 +57,10 @@ function pages(): string[] {
 }
 
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+const settle = async () => {
+  await frame();
+  await new Promise((r) => setTimeout(r, 20));
+};
 
 export async function* figures(): AsyncIterable<Figure> {
   const urls = pages();
@@ -98,26 +102,22 @@ export async function* figures(): AsyncIterable<Figure> {
       for (const u of urls) await (await fetch(u)).json();
       await frame();
     };
-    // Interleaved, so a busy moment of the machine weighs on both sides alike.
-    const appTimes: number[] = [];
-    const bareTimes: number[] = [];
-    for (let i = 0; i < 17; i++) {
-      mounted.root?.unmount();
-      mounted.root = null;
-      let t = performance.now();
-      await appRun();
-      const x = performance.now() - t;
-      t = performance.now();
-      await bareRun();
-      const y = performance.now() - t;
-      if (i < 2) continue;
-      appTimes.push(x);
-      bareTimes.push(y);
-    }
-    const median = (v: number[]) => [...v].sort((p, q) => p - q)[Math.floor(v.length / 2)];
-    const app = median(appTimes);
-    const bare = median(bareTimes);
-    yield { name: `study list ${WORDS} words, first full render (chromium, goal <= 1.5x)`, value: app, baseline: bare, unit: 'ms', baselineName: 'bare fetch of its pages' };
+    // In pairs, so a change of the machine's speed weighs on both sides alike, and each side starts on
+    // a quiet page: what the other side left behind (an unmount's layout, work after a paint) runs
+    // before the clock starts.
+    const timed = await pairedMs(
+      { fn: bareRun, setup: settle },
+      {
+        fn: appRun,
+        setup: async () => {
+          mounted.root?.unmount();
+          mounted.root = null;
+          await settle();
+        },
+      },
+      { runs: 25, warmup: 2 },
+    );
+    yield { name: `study list ${WORDS} words, first full render (chromium, goal <= 1.5x)`, ...timed, unit: 'ms', baselineName: 'bare fetch of its pages' };
   } finally {
     mounted.root?.unmount();
     host.remove();
