@@ -341,27 +341,49 @@ describe('the next card at once', () => {
     expect([await count(s, 'local_review_log_queue'), await count(s, 'local_impression')]).toEqual([2, 1]);
   });
 
-  it('a rating tapped while its context is still being read ahead waits for that read instead of reading it again', async () => {
-    const s = await session();
+  /** Records which words' impression of today is asked for; `hold` decides which asks wait to be released. */
+  function askedImpressions(s: Session, hold: (wordId: number, nth: number) => boolean = () => false) {
     const dao = s.db.localImpressionDao;
     const exists = dao.exists.bind(dao);
     const asked: number[] = [];
-    let release: (() => void) | null = null;
-    // The first ask of the first word is its card's previews, the second the read ahead: held.
+    const held: Array<() => void> = [];
     dao.exists = (wordId, studyDate) => {
       asked.push(wordId);
-      if (wordId !== ids[0] || asked.filter((id) => id === ids[0]).length !== 2) return exists(wordId, studyDate);
-      return new Promise<boolean>((resolve) => (release = () => void exists(wordId, studyDate).then(resolve)));
+      if (!hold(wordId, asked.filter((id) => id === wordId).length)) return exists(wordId, studyDate);
+      return new Promise<boolean>((resolve) => held.push(() => void exists(wordId, studyDate).then(resolve)));
     };
+    return { of: (wordId: number) => asked.filter((id) => id === wordId).length, held };
+  }
+
+  it("reads a card's impression of today once: its buttons' texts and its rating share it", async () => {
+    const s = await session();
+    const asked = askedImpressions(s);
     await s.cubit.bootstrap({ mode: WordCardMode.learn });
     await s.waitFor(shown);
-    await expect.poll(() => release, { message: 'the read ahead of the rating context' }).not.toBeNull();
-    const done = s.cubit.submitRating(Rating.good);
+    await rate(s, Rating.good);
+    await rate(s, Rating.good);
+    expect([asked.of(ids[0]), asked.of(ids[1])]).toEqual([1, 1]);
+    expect(await count(s, 'local_review_log_queue')).toBe(4);
+  });
+
+  it('a rating tapped while its context is still being read waits for that read instead of reading it again', async () => {
+    const s = await session({ holdWrites: true });
+    // After a failed write the card comes back and its context is read again: that read is held.
+    const asked = askedImpressions(s, (wordId, nth) => wordId === ids[0] && nth === 2);
+    await s.cubit.bootstrap({ mode: WordCardMode.learn });
+    await s.waitFor(shown);
     await readAhead();
-    expect(asked.filter((id) => id === ids[0])).toHaveLength(2);
-    release!();
-    await done;
-    expect(asked.filter((id) => id === ids[0])).toHaveLength(2);
+    const failed = s.cubit.submitRating(Rating.good);
+    (await s.heldWrite(0)).fail(new Error('disk full'));
+    await failed;
+    await expect.poll(() => asked.held.length, { message: 'the read of the restored card context' }).toBe(1);
+    const again = s.cubit.submitRating(Rating.good);
+    await readAhead();
+    expect(asked.of(ids[0])).toBe(2);
+    asked.held[0]();
+    (await s.heldWrite(1)).release();
+    await again;
+    expect(asked.of(ids[0])).toBe(2);
     expect(await count(s, 'local_review_log_queue')).toBe(2);
   });
 

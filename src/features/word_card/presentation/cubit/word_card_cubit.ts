@@ -67,6 +67,8 @@ const LEFT = new Set([WordCardPhase.exitConfirmed, WordCardPhase.queueComplete, 
 interface LoadedCard {
   detail: WordDetailDto;
   previews: Map<Rating, RatingPreview> | null;
+  /** Learn mode: what rating the card reads, read with its buttons' texts. */
+  context?: RatingContext | null;
 }
 
 /** Something read for one word ahead of need; `value` is set once it is there. */
@@ -193,10 +195,11 @@ export class WordCardCubit extends Cubit<WordCardState> {
     const wordId = this.state.currentWordId;
     if (wordId === null || this.isClosed) return;
     this.set({ phase: WordCardPhase.loadingDetail, error: null });
-    const ready = this.nextCard?.wordId === wordId ? this.nextCard.value : null;
+    const ahead = this.nextCard?.wordId === wordId ? this.nextCard : null;
     this.nextCard = null;
     try {
-      const card = ready ?? (await this.loadCard(wordId));
+      // A card still being read ahead is waited for rather than read a second time.
+      const card = ahead?.value ?? (ahead && (await ahead.read)) ?? (await this.loadCard(wordId));
       if (this.isClosed) return;
       // The queue may have moved on while this card loaded; a stale load must not show.
       if (this.state.currentWordId !== wordId) return;
@@ -213,14 +216,16 @@ export class WordCardCubit extends Cubit<WordCardState> {
     const detail = await this.deps.loadCardDetail.call(wordId);
     if (this.state.mode === WordCardMode.lookup || this.isClosed) return { detail, previews: null };
     try {
-      return { detail, previews: await this.deps.previewRatings.call(detail) };
+      // One read of today's impression answers both the buttons' texts and the rating.
+      const context = this.state.mode === WordCardMode.learn ? await this.deps.submitRating.context(detail) : null;
+      return { detail, context, previews: await this.deps.previewRatings.call(detail, context?.hadImpression) };
     } catch (e) {
       log.warn('previewRatings failed (showing card without button labels): ', e);
       return { detail, previews: null };
     }
   }
 
-  private showCard({ detail, previews }: LoadedCard): void {
+  private showCard({ detail, previews, context }: LoadedCard): void {
     const lookup = this.state.mode === WordCardMode.lookup;
     this.cardShownAt = this.clock();
     const exampleIndex = detail.examples.length === 0 ? 0 : Math.floor(this.random() * detail.examples.length);
@@ -241,17 +246,21 @@ export class WordCardCubit extends Cubit<WordCardState> {
         this.deps.recordSearchHistory.call(detail.wordId).catch((e) => log.warn('recordSearchHistory failed (ignored): ', e));
       }
     } else if (this.state.mode === WordCardMode.learn) {
-      this.readAhead(detail);
+      this.readAhead(detail, context ?? null);
     }
   }
 
   /**
-   * Reads what rating `shown` will need, and the card after it, once the last rating is written (the
-   * next card may be the word just rated).
+   * Reads what rating `shown` will need (unless its card came with it: a rating writes no other word's
+   * impression), and the card after it, once the last rating is written (the next card may be the word
+   * just rated).
    */
-  private readAhead(shown: WordDetailDto): void {
+  private readAhead(shown: WordDetailDto, context: RatingContext | null = null): void {
     const written = this.writing ?? Promise.resolve();
-    this.ratingContext = ahead(shown.wordId, () => written.then(() => this.deps.submitRating.context(shown)), 'rating context not read ahead');
+    this.ratingContext =
+      context?.wordId === shown.wordId
+        ? { wordId: shown.wordId, value: context, read: Promise.resolve(context) }
+        : ahead(shown.wordId, () => written.then(() => this.deps.submitRating.context(shown)), 'rating context not read ahead');
     const nextId = this.state.queue[1];
     if (nextId === undefined || nextId === shown.wordId) return;
     this.nextCard = ahead(nextId, () => written.then(() => this.loadCard(nextId)), 'next card not read ahead');
