@@ -341,6 +341,30 @@ describe('the next card at once', () => {
     expect([await count(s, 'local_review_log_queue'), await count(s, 'local_impression')]).toEqual([2, 1]);
   });
 
+  it('a rating tapped while its context is still being read ahead waits for that read instead of reading it again', async () => {
+    const s = await session();
+    const dao = s.db.localImpressionDao;
+    const exists = dao.exists.bind(dao);
+    const asked: number[] = [];
+    let release: (() => void) | null = null;
+    // The first ask of the first word is its card's previews, the second the read ahead: held.
+    dao.exists = (wordId, studyDate) => {
+      asked.push(wordId);
+      if (wordId !== ids[0] || asked.filter((id) => id === ids[0]).length !== 2) return exists(wordId, studyDate);
+      return new Promise<boolean>((resolve) => (release = () => void exists(wordId, studyDate).then(resolve)));
+    };
+    await s.cubit.bootstrap({ mode: WordCardMode.learn });
+    await s.waitFor(shown);
+    await expect.poll(() => release, { message: 'the read ahead of the rating context' }).not.toBeNull();
+    const done = s.cubit.submitRating(Rating.good);
+    await readAhead();
+    expect(asked.filter((id) => id === ids[0])).toHaveLength(2);
+    release!();
+    await done;
+    expect(asked.filter((id) => id === ids[0])).toHaveLength(2);
+    expect(await count(s, 'local_review_log_queue')).toBe(2);
+  });
+
   it('reads the card of a word rated a moment ago after its rating is written', async () => {
     const s = await session({ poolSize: 2, holdWrites: true });
     await s.cubit.bootstrap({ mode: WordCardMode.learn });

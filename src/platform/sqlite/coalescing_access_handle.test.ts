@@ -147,7 +147,7 @@ describe('CoalescingAccessHandle', () => {
     expect(inner.calls.filter((c) => c.startsWith('write')).length).toBeLessThan(4000);
   });
 
-  it('reads back a log it wrote and synced, and the size it knows, without a call to the file', () => {
+  it('reads back a log it wrote and synced, and the size it knows, and keeps a size it has, without a call to the file', () => {
     // A checkpoint: the frames of a few commits, each synced, then every page read back to be copied.
     const inner = new MemoryHandle();
     inner.write(filled(4096, 0), { at: 0 });
@@ -170,6 +170,9 @@ describe('CoalescingAccessHandle', () => {
       expect(sameBytes(page, filled(8192, p)), `page ${p}`).toBe(true);
     }
     expect(h.getSize()).toBe(base + 32 + 30 * 8216);
+    expect(inner.calls).toEqual([]);
+    // Cut to the size it has (the database file after a checkpoint): nothing to do.
+    h.truncate(base + 32 + 30 * 8216);
     expect(inner.calls).toEqual([]);
     // A truncated log is read from the file again past its new end.
     h.truncate(base);

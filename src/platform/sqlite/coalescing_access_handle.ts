@@ -84,6 +84,8 @@ export class CoalescingAccessHandle implements AccessHandleLike {
 
   truncate(newSize: number): void {
     this.drain();
+    // SQLite cuts the database file to its page count after every checkpoint, mostly to the size it has.
+    if (this.size === newSize) return;
     try {
       this.inner.truncate(newSize);
     } catch (e) {

@@ -73,6 +73,20 @@ interface LoadedCard {
 interface Ahead<T> {
   wordId: number;
   value: T | null;
+  /** Settles once the read is over: with the value, or null when the read failed. */
+  read: Promise<T | null>;
+}
+
+function ahead<T>(wordId: number, read: () => Promise<T>, failure: string): Ahead<T> {
+  const a: Ahead<T> = { wordId, value: null, read: Promise.resolve(null) };
+  a.read = read().then(
+    (v) => (a.value = v),
+    (e: unknown) => {
+      log.warn(failure, e);
+      return null;
+    },
+  );
+  return a;
 }
 
 /** One study session on the word card screen: queue, current card, reveal, rating and the card actions. */
@@ -237,24 +251,10 @@ export class WordCardCubit extends Cubit<WordCardState> {
    */
   private readAhead(shown: WordDetailDto): void {
     const written = this.writing ?? Promise.resolve();
-    const context: Ahead<RatingContext> = { wordId: shown.wordId, value: null };
-    this.ratingContext = context;
-    written
-      .then(() => this.deps.submitRating.context(shown))
-      .then(
-        (v) => (context.value = v),
-        (e) => log.warn('rating context not read ahead', e),
-      );
+    this.ratingContext = ahead(shown.wordId, () => written.then(() => this.deps.submitRating.context(shown)), 'rating context not read ahead');
     const nextId = this.state.queue[1];
     if (nextId === undefined || nextId === shown.wordId) return;
-    const next: Ahead<LoadedCard> = { wordId: nextId, value: null };
-    this.nextCard = next;
-    written
-      .then(() => this.loadCard(nextId))
-      .then(
-        (v) => (next.value = v),
-        (e) => log.warn('next card not read ahead', e),
-      );
+    this.nextCard = ahead(nextId, () => written.then(() => this.loadCard(nextId)), 'next card not read ahead');
   }
 
   /** The card on screen, only while it is the head of the queue and fully shown. */
@@ -296,8 +296,12 @@ export class WordCardCubit extends Cubit<WordCardState> {
             return;
           }
         }
+        // A context still being read ahead is waited for rather than read a second time.
+        const ahead = this.ratingContext?.wordId === detail.wordId ? await this.ratingContext.read : null;
+        if (this.isClosed) return;
         const duration = this.cardShownAt === null ? 0 : Math.max(0, this.clock() - this.cardShownAt);
-        const result = await this.deps.submitRating.call(detail, s.mode, rating, duration);
+        const planned = ahead ? this.deps.submitRating.plan(detail, rating, duration, ahead) : null;
+        const result = planned ? await this.deps.submitRating.commit(planned) : await this.deps.submitRating.call(detail, s.mode, rating, duration);
         if (this.isClosed) return;
         this.advanceQueueAfterRating(result.graduated, detail.wordId);
         return;
