@@ -11,6 +11,7 @@ import type { Figure } from './support/figure';
 // source, API gateway over the HTTP client, hit records and row mapping) against a bare fetch of the
 // same answer and its JSON parse, as the 95th percentile over a set of keywords. Each keyword's answer
 // (at most 50 hits, as the server sends) is served from an in-page address, the same for both sides.
+// Calls take about a millisecond, so the runner gives this page a 5 µs clock (cross-origin isolation).
 
 const WORDS = Array.from({ length: 20_000 }, (_, i) => ({ id: i + 1, headword: `単語${i + 1}`, kana: `たんご${i + 1}`, romaji: `tango${i + 1}`, pos: 'n', meaningZh: `词语${i + 1}`, pitchAccent: '0' }));
 const KEYWORDS = Array.from({ length: 80 }, (_, i) => `tango${(i * 37) % 2000}`);

@@ -17,9 +17,10 @@ import { SelectedWordsHandOver } from '../src/features/selected_words/presentati
 import { SelectedWordsPage } from '../src/features/selected_words/presentation/pages/selected_words_page';
 import { pairedMs, type Figure } from './support/figure';
 
-// In Chromium: a study list of 5,000 words, from opening the page to the list drawn (five pages of 1000
-// through the remote source, the state holder and the page), against the bare fetch and decoding of the
-// same five pages. The pages are served from in-page addresses, the same for both sides.
+// In Chromium: a study list of 5,000 words, from opening the page to the list laid out and ready to draw
+// (five pages of 1000 through the remote source, the state holder and the page), against the bare fetch
+// and decoding of the same five pages. The pages are served from in-page addresses, the same for both
+// sides.
 
 const WORDS = 5000;
 const PAGE = 1000;
@@ -73,34 +74,35 @@ export async function* figures(): AsyncIterable<Figure> {
   host.style.cssText = 'position:fixed;inset:0;overflow-y:auto;';
   document.body.append(host);
   const mounted: { root: ReturnType<typeof createRoot> | null } = { root: null };
+  // Resolves with the list once it holds every word and draws rows.
+  const listShown = () =>
+    new Promise<Element>((resolve) => {
+      const observer = new MutationObserver(() => {
+        const list = host.querySelector(`[data-testid="selected-list"][data-count="${WORDS}"]`);
+        if (!list?.querySelector('.selected-word-row')) return;
+        observer.disconnect();
+        resolve(list);
+      });
+      observer.observe(host, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-count'] });
+    });
   try {
     const appRun = async () => {
       // A new page each time, with an empty cache: the first visit of the process.
       const cubit = new SelectedWordsCubit({ getSelectedWords: useCase, cache: new SelectedWordsCache(), errorToMessage });
-      const loaded = new Promise<void>((resolve) => {
-        const off = cubit.listen((st) => {
-          if (st.words.length === WORDS) {
-            off();
-            resolve();
-          }
-        });
-      });
       const services = {
         createCubit: () => cubit,
         handOver: new SelectedWordsHandOver(new WordCardQueueProvider(), new PocketListenQueueProvider(), new WordPdfExportSession()),
       };
+      const shown = listShown();
       const root = createRoot(host);
       mounted.root = root;
       root.render(createElement(AppRouterContext.Provider, { value: router }, createElement(SelectedWordsPage, { services })));
-      await loaded;
-      // The list is drawn in the frame after the last page arrived.
-      await frame();
-      const list = host.querySelector('[data-testid="selected-list"]');
-      if (list?.getAttribute('data-count') !== String(WORDS) || !list.querySelector('.selected-word-row')) throw new Error('the list was not drawn');
+      // Laid out and ready for the next frame. Waiting for that frame's callback would round both sides
+      // up to the display's 16.7 ms steps, and the ratio would count steps rather than work.
+      (await shown).getBoundingClientRect();
     };
     const bareRun = async () => {
       for (const u of urls) await (await fetch(u)).json();
-      await frame();
     };
     // In pairs, so a change of the machine's speed weighs on both sides alike, and each side starts on
     // a quiet page: what the other side left behind (an unmount's layout, work after a paint) runs
