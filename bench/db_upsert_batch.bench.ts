@@ -7,12 +7,12 @@ import { SCHEMA_STATEMENTS } from '../src/data/db/schema';
 import { BENCH_UPSERT_ROWS, benchWord, WORD_INSERT_SQL, wordInsert } from '../src/data/db/testing/bench_fixture';
 import type { LocalWordPoolCompanion } from '../src/data/db/tables/local_word_pool';
 import { nodeSqliteOpener } from '../src/platform/sqlite/node';
-import { medianMs, type Figure } from './support/figure';
+import { pairedMs, type Figure } from './support/figure';
 import { encodeWordJson } from './support/raw_word_json';
 
 // 10,000 words through the word pool's upsertBatch, against a bare prepared INSERT OR REPLACE of the
 // same rows in one better-sqlite3 transaction (scalars bound as they are, list columns JSON-encoded in
-// the timed part, as the pool stores them).
+// the timed part, as the pool stores them). The two are timed in pairs of calls.
 export async function* figures(): AsyncIterable<Figure> {
   const dir = mkdtempSync(join(tmpdir(), 'mivo-bench-db-'));
   try {
@@ -26,13 +26,23 @@ export async function* figures(): AsyncIterable<Figure> {
     const bulk = raw.transaction(() => {
       for (let i = 0; i < encoded.length; i++) insert.run(...encodeWordJson(encoded[i], words[i]));
     });
-    const baseline = await medianMs(() => bulk(), { setup: () => raw.exec('DELETE FROM local_word_pool') });
-    raw.close();
-
     const db = new AppDatabase(nodeSqliteOpener(dir));
-    const value = await medianMs(() => db.localWordPoolDao.upsertBatch(words), { setup: () => db.customStatement('DELETE FROM local_word_pool') });
+    // Each call starts from an empty table and an empty log on both sides, so no call carries a
+    // checkpoint the other side's calls did not.
+    const timed = await pairedMs(
+      { fn: () => bulk(), setup: () => raw.exec('DELETE FROM local_word_pool; PRAGMA wal_checkpoint(TRUNCATE);') },
+      {
+        fn: () => db.localWordPoolDao.upsertBatch(words),
+        setup: async () => {
+          await db.customStatement('DELETE FROM local_word_pool');
+          await db.customSelectRaw('PRAGMA wal_checkpoint(TRUNCATE)');
+        },
+      },
+      { runs: 15, warmup: 2 },
+    );
+    raw.close();
     await db.close();
-    yield { name: `db word pool upsertBatch ${BENCH_UPSERT_ROWS / 1000}k (node)`, value, baseline, unit: 'ms', baselineName: 'raw' };
+    yield { name: `db word pool upsertBatch ${BENCH_UPSERT_ROWS / 1000}k (node)`, ...timed, unit: 'ms', baselineName: 'raw' };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

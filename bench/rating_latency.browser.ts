@@ -28,11 +28,12 @@ function rawWorker(): { call(req: RawRatingRequest): Promise<void>; close(): voi
 
 export async function* figures(): AsyncIterable<Figure> {
   const db = new AppDatabase(openWebSqlite, { name: 'bench_rating_latency.sqlite' });
-  // Every commit of a rating (it writes a review log), as the statements that reached the engine.
+  // Every commit of a rating (it writes a review log), as the statements that reached the engine. The
+  // floor writes the rating's own rows; today's pending count, lowered in the same commit, stays the app's.
   const ratingWrites: Statement[][] = [];
   const commit = db.commitWrites.bind(db);
   db.commitWrites = (writes) => {
-    if (writes.some((w) => w.table === 'local_review_log_queue')) ratingWrites.push(writes.map((w) => w.statement));
+    if (writes.some((w) => w.table === 'local_review_log_queue')) ratingWrites.push(writes.filter((w) => w.table !== 'local_user_setting').map((w) => w.statement));
     return commit(writes);
   };
   let figures: Figure[];

@@ -18,6 +18,11 @@ const ROOT = resolve(BENCH, '..');
 const filter = process.argv[2] ?? '';
 let failures = 0;
 
+// Files whose calls take about a millisecond run in a cross-origin isolated page, where Chromium's clock
+// steps by 5 µs instead of 100 µs. Only these: isolation also changes what a page may load and which
+// storage back ends sqlite-wasm sets up.
+const CROSS_ORIGIN_ISOLATED = new Set(['search.browser.ts']);
+
 const files = readdirSync(BENCH)
   .filter((f) => f.endsWith('.ts') && f !== 'run.ts' && f.includes(filter))
   .sort();
@@ -65,8 +70,15 @@ async function browserFigures(): Promise<void> {
     try {
       for (const file of wanted) {
         // A fresh context per file: empty OPFS, no database held by an earlier file.
-        const p = await openPhonePage(browser, harnessUrl(server.url, 'bench'));
+        const p = await openPhonePage(browser, 'about:blank');
         try {
+          if (CROSS_ORIGIN_ISOLATED.has(file)) {
+            await p.context.route('**/bench.html', async (route) => {
+              const r = await route.fetch();
+              await route.fulfill({ response: r, headers: { ...r.headers(), 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' } });
+            });
+          }
+          await p.page.goto(harnessUrl(server.url, 'bench'));
           await p.page.waitForFunction(() => Boolean((window as Window & { __bench?: BenchHarness }).__bench), undefined, { timeout: 30_000 });
           const figures = await p.page.evaluate((name) => (window as Window & { __bench?: BenchHarness }).__bench!.run(name), file);
           figures.forEach(print);

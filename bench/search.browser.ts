@@ -11,9 +11,11 @@ import type { Figure } from './support/figure';
 // source, API gateway over the HTTP client, hit records and row mapping) against a bare fetch of the
 // same answer and its JSON parse, as the 95th percentile over a set of keywords. Each keyword's answer
 // (at most 50 hits, as the server sends) is served from an in-page address, the same for both sides.
+// Calls take about a millisecond, so the runner gives this page a 5 µs clock (cross-origin isolation).
 
 const WORDS = Array.from({ length: 20_000 }, (_, i) => ({ id: i + 1, headword: `単語${i + 1}`, kana: `たんご${i + 1}`, romaji: `tango${i + 1}`, pos: 'n', meaningZh: `词语${i + 1}`, pitchAccent: '0' }));
 const KEYWORDS = Array.from({ length: 80 }, (_, i) => `tango${(i * 37) % 2000}`);
+const PASSES = 6;
 
 function p95(times: number[]): number {
   const s = [...times].sort((a, b) => a - b);
@@ -60,19 +62,30 @@ export async function* figures(): AsyncIterable<Figure> {
     await (await fetch(urls.get(k) as string)).json();
   };
   try {
-    for (const k of KEYWORDS.slice(0, 10)) {
+    // A whole pass untimed first, so both paths are compiled before anything counts.
+    for (const k of KEYWORDS) {
       await viaApp(k);
       await bare(k);
     }
+    // Interleaved keyword by keyword, the side that goes first alternating by pass, and several passes:
+    // a p95 of 80 samples is the 4th slowest, which one busy moment of the machine decides.
     const app: number[] = [];
     const raw: number[] = [];
-    for (const k of KEYWORDS) {
-      let t = performance.now();
-      await viaApp(k);
-      app.push(performance.now() - t);
-      t = performance.now();
-      await bare(k);
-      raw.push(performance.now() - t);
+    const time = async (side: (k: string) => Promise<void>, k: string, into: number[]) => {
+      const t = performance.now();
+      await side(k);
+      into.push(performance.now() - t);
+    };
+    for (let pass = 0; pass < PASSES; pass++) {
+      for (const k of KEYWORDS) {
+        if (pass % 2 === 0) {
+          await time(viaApp, k, app);
+          await time(bare, k, raw);
+        } else {
+          await time(bare, k, raw);
+          await time(viaApp, k, app);
+        }
+      }
     }
     yield { name: 'word search over 20k words, p95 (Chromium; goal <= 1.3x)', value: p95(app), baseline: p95(raw), unit: 'ms', baselineName: 'bare fetch' };
   } finally {

@@ -15,11 +15,12 @@ import { GetSelectedWordsUseCase } from '../src/features/selected_words/domain/u
 import { SelectedWordsCubit } from '../src/features/selected_words/presentation/cubit/selected_words_cubit';
 import { SelectedWordsHandOver } from '../src/features/selected_words/presentation/cubit/selected_words_hand_over';
 import { SelectedWordsPage } from '../src/features/selected_words/presentation/pages/selected_words_page';
-import type { Figure } from './support/figure';
+import { pairedMs, type Figure } from './support/figure';
 
-// In Chromium: a study list of 5,000 words, from opening the page to the list drawn (five pages of 1000
-// through the remote source, the state holder and the page), against the bare fetch and decoding of the
-// same five pages. The pages are served from in-page addresses, the same for both sides.
+// In Chromium: a study list of 5,000 words, from opening the page to the list laid out and ready to draw
+// (five pages of 1000 through the remote source, the state holder and the page), against the bare fetch
+// and decoding of the same five pages. The pages are served from in-page addresses, the same for both
+// sides.
 
 const WORDS = 5000;
 const PAGE = 1000;
@@ -57,6 +58,10 @@ function pages(): string[] {
 }
 
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+const settle = async () => {
+  await frame();
+  await new Promise((r) => setTimeout(r, 20));
+};
 
 export async function* figures(): AsyncIterable<Figure> {
   const urls = pages();
@@ -69,55 +74,52 @@ export async function* figures(): AsyncIterable<Figure> {
   host.style.cssText = 'position:fixed;inset:0;overflow-y:auto;';
   document.body.append(host);
   const mounted: { root: ReturnType<typeof createRoot> | null } = { root: null };
+  // Resolves with the list once it holds every word and draws rows.
+  const listShown = () =>
+    new Promise<Element>((resolve) => {
+      const observer = new MutationObserver(() => {
+        const list = host.querySelector(`[data-testid="selected-list"][data-count="${WORDS}"]`);
+        if (!list?.querySelector('.selected-word-row')) return;
+        observer.disconnect();
+        resolve(list);
+      });
+      observer.observe(host, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-count'] });
+    });
   try {
     const appRun = async () => {
       // A new page each time, with an empty cache: the first visit of the process.
       const cubit = new SelectedWordsCubit({ getSelectedWords: useCase, cache: new SelectedWordsCache(), errorToMessage });
-      const loaded = new Promise<void>((resolve) => {
-        const off = cubit.listen((st) => {
-          if (st.words.length === WORDS) {
-            off();
-            resolve();
-          }
-        });
-      });
       const services = {
         createCubit: () => cubit,
         handOver: new SelectedWordsHandOver(new WordCardQueueProvider(), new PocketListenQueueProvider(), new WordPdfExportSession()),
       };
+      const shown = listShown();
       const root = createRoot(host);
       mounted.root = root;
       root.render(createElement(AppRouterContext.Provider, { value: router }, createElement(SelectedWordsPage, { services })));
-      await loaded;
-      // The list is drawn in the frame after the last page arrived.
-      await frame();
-      const list = host.querySelector('[data-testid="selected-list"]');
-      if (list?.getAttribute('data-count') !== String(WORDS) || !list.querySelector('.selected-word-row')) throw new Error('the list was not drawn');
+      // Laid out and ready for the next frame. Waiting for that frame's callback would round both sides
+      // up to the display's 16.7 ms steps, and the ratio would count steps rather than work.
+      (await shown).getBoundingClientRect();
     };
     const bareRun = async () => {
       for (const u of urls) await (await fetch(u)).json();
-      await frame();
     };
-    // Interleaved, so a busy moment of the machine weighs on both sides alike.
-    const appTimes: number[] = [];
-    const bareTimes: number[] = [];
-    for (let i = 0; i < 17; i++) {
-      mounted.root?.unmount();
-      mounted.root = null;
-      let t = performance.now();
-      await appRun();
-      const x = performance.now() - t;
-      t = performance.now();
-      await bareRun();
-      const y = performance.now() - t;
-      if (i < 2) continue;
-      appTimes.push(x);
-      bareTimes.push(y);
-    }
-    const median = (v: number[]) => [...v].sort((p, q) => p - q)[Math.floor(v.length / 2)];
-    const app = median(appTimes);
-    const bare = median(bareTimes);
-    yield { name: `study list ${WORDS} words, first full render (chromium, goal <= 1.5x)`, value: app, baseline: bare, unit: 'ms', baselineName: 'bare fetch of its pages' };
+    // In pairs, so a change of the machine's speed weighs on both sides alike, and each side starts on
+    // a quiet page: what the other side left behind (an unmount's layout, work after a paint) runs
+    // before the clock starts.
+    const timed = await pairedMs(
+      { fn: bareRun, setup: settle },
+      {
+        fn: appRun,
+        setup: async () => {
+          mounted.root?.unmount();
+          mounted.root = null;
+          await settle();
+        },
+      },
+      { runs: 25, warmup: 2 },
+    );
+    yield { name: `study list ${WORDS} words, first full render (chromium, goal <= 1.5x)`, ...timed, unit: 'ms', baselineName: 'bare fetch of its pages' };
   } finally {
     mounted.root?.unmount();
     host.remove();

@@ -69,8 +69,9 @@ describe('sqlite driver in chromium (sqlite-wasm worker)', () => {
       expect(sizes.afterQuiet).toBeLessThan(20);
       // 4500 pages at once: copied back right after that commit, without waiting for quiet.
       expect(sizes.afterHugeWrite).toBeLessThan(20);
-      // The log's file is cut back too, not just written over from its start.
-      expect(sizes.fileAfterHugeWrite).toBeLessThanOrEqual(1024 * 1024);
+      // The log's file is cut back by that checkpoint too, not just written over from its start: only
+      // the one row written after it is left.
+      expect(sizes.fileAfterHugeWrite).toBeLessThanOrEqual(64 * 1024);
       expect(sizes.fileAfterQuiet).toBe(0);
     } finally {
       await p.close();

@@ -36,6 +36,15 @@ export class PendingCounterService {
     });
   }
 
+  /**
+   * Runs `write` in turn with the other operations on the count: a commit that lowers today's stored
+   * count by one in its own transaction when the count is stored for `studyDate`, resolving whether it
+   * did. When it did not, `decrement` afterwards counts the day first, as before.
+   */
+  lowerWithin(now: Date, write: (studyDate: string, updateTime: number) => Promise<boolean>): Promise<boolean> {
+    return serialised(this.key, () => write(userLocalDateStr(now), now.getTime()));
+  }
+
   addPending(n: number, now: Date): Promise<void> {
     if (n <= 0) return Promise.resolve();
     return serialised(this.key, async () => {

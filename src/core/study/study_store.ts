@@ -75,8 +75,11 @@ export interface RatingWrites {
 
 export interface RatingStore {
   impressionExists(wordId: number, studyDate: string): Promise<boolean>;
-  /** One transaction: the scheduling row, the impression, and the three queues' rows. */
-  commitRating(writes: RatingWrites): Promise<void>;
+  /**
+   * One transaction: the scheduling row, the impression, and the three queues' rows; with `lowerPendingOn`,
+   * also today's pending count one lower when it is stored for that study day. Resolves whether it was.
+   */
+  commitRating(writes: RatingWrites, lowerPendingOn?: { studyDate: string; updateTime: number }): Promise<boolean>;
 }
 
 /** The settings row and counts the pending counter works on; each call is one statement. */

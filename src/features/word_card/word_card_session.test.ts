@@ -100,6 +100,8 @@ interface Session {
   submit: SubmitRatingUseCase;
   /** With `holdWrites`: each rating's write, held until released or failed. */
   held: Array<{ release(): void; fail(e: Error): void }>;
+  /** The `i`th held write, once it has reached the store (a graduation's waits its turn with the pending count). */
+  heldWrite(i: number): Promise<{ release(): void; fail(e: Error): void }>;
   waitFor(pred: (s: WordCardState) => boolean): Promise<WordCardState>;
 }
 
@@ -123,10 +125,14 @@ async function session(opts: { poolSize?: number; target?: number; pending?: num
     await store.setPending(opts.pending, userLocalDateStr(), now);
   }
   const held: Session['held'] = [];
+  const heldWaiters: Array<() => void> = [];
   if (opts.holdWrites) {
     const write = store.commitRating.bind(store);
-    store.commitRating = (w) =>
-      new Promise((resolve, reject) => held.push({ release: () => void write(w).then(resolve, reject), fail: reject }));
+    store.commitRating = (w, lowerPendingOn) =>
+      new Promise((resolve, reject) => {
+        held.push({ release: () => void write(w, lowerPendingOn).then(resolve, reject), fail: reject });
+        for (const wake of heldWaiters.splice(0)) wake();
+      });
   }
   const fsrs = new FsrsModule();
   const provider = new WordCardQueueProvider();
@@ -163,6 +169,10 @@ async function session(opts: { poolSize?: number; target?: number; pending?: num
     flushes: 0,
     submit,
     held,
+    heldWrite: async (i) => {
+      while (!held[i]) await new Promise<void>((wake) => heldWaiters.push(wake));
+      return held[i];
+    },
     waitFor: (pred) =>
       new Promise((resolve) => {
         if (pred(cubit.state)) return resolve(cubit.state);
@@ -301,9 +311,10 @@ describe('the next card at once', () => {
     const done = s.cubit.submitRating(Rating.good);
     expect(s.cubit.state).toMatchObject({ phase: WordCardPhase.cardFront, queue: [ids[1], ids[2]], submitting: false });
     expect(s.cubit.state.currentDetail?.wordId).toBe(ids[1]);
+    const write = await s.heldWrite(0);
     expect(s.held).toHaveLength(1);
     expect(await count(s, 'local_review_log_queue')).toBe(0);
-    s.held[0].release();
+    write.release();
     await done;
     expect(await count(s, 'local_review_log_queue')).toBe(2);
   });
@@ -316,7 +327,7 @@ describe('the next card at once', () => {
     await readAhead();
     const done = s.cubit.submitRating(Rating.good);
     expect(s.cubit.state.currentDetail?.wordId).toBe(ids[1]);
-    s.held[0].fail(new Error('disk full'));
+    (await s.heldWrite(0)).fail(new Error('disk full'));
     await done;
     expect(s.cubit.state).toMatchObject({ queue: [ids[0], ids[1], ids[2]], revealed: true, submitting: false, error: '操作失败，请稍后重试' });
     expect(s.cubit.state.currentDetail?.wordId).toBe(ids[0]);
@@ -324,10 +335,56 @@ describe('the next card at once', () => {
 
     await readAhead();
     const again = s.cubit.submitRating(Rating.good);
-    s.held[1].release();
+    (await s.heldWrite(1)).release();
     await again;
     expect(s.cubit.state.currentDetail?.wordId).toBe(ids[1]);
     expect([await count(s, 'local_review_log_queue'), await count(s, 'local_impression')]).toEqual([2, 1]);
+  });
+
+  /** Records which words' impression of today is asked for; `hold` decides which asks wait to be released. */
+  function askedImpressions(s: Session, hold: (wordId: number, nth: number) => boolean = () => false) {
+    const dao = s.db.localImpressionDao;
+    const exists = dao.exists.bind(dao);
+    const asked: number[] = [];
+    const held: Array<() => void> = [];
+    dao.exists = (wordId, studyDate) => {
+      asked.push(wordId);
+      if (!hold(wordId, asked.filter((id) => id === wordId).length)) return exists(wordId, studyDate);
+      return new Promise<boolean>((resolve) => held.push(() => void exists(wordId, studyDate).then(resolve)));
+    };
+    return { of: (wordId: number) => asked.filter((id) => id === wordId).length, held };
+  }
+
+  it("reads a card's impression of today once: its buttons' texts and its rating share it", async () => {
+    const s = await session();
+    const asked = askedImpressions(s);
+    await s.cubit.bootstrap({ mode: WordCardMode.learn });
+    await s.waitFor(shown);
+    await rate(s, Rating.good);
+    await rate(s, Rating.good);
+    expect([asked.of(ids[0]), asked.of(ids[1])]).toEqual([1, 1]);
+    expect(await count(s, 'local_review_log_queue')).toBe(4);
+  });
+
+  it('a rating tapped while its context is still being read waits for that read instead of reading it again', async () => {
+    const s = await session({ holdWrites: true });
+    // After a failed write the card comes back and its context is read again: that read is held.
+    const asked = askedImpressions(s, (wordId, nth) => wordId === ids[0] && nth === 2);
+    await s.cubit.bootstrap({ mode: WordCardMode.learn });
+    await s.waitFor(shown);
+    await readAhead();
+    const failed = s.cubit.submitRating(Rating.good);
+    (await s.heldWrite(0)).fail(new Error('disk full'));
+    await failed;
+    await expect.poll(() => asked.held.length, { message: 'the read of the restored card context' }).toBe(1);
+    const again = s.cubit.submitRating(Rating.good);
+    await readAhead();
+    expect(asked.of(ids[0])).toBe(2);
+    asked.held[0]();
+    (await s.heldWrite(1)).release();
+    await again;
+    expect(asked.of(ids[0])).toBe(2);
+    expect(await count(s, 'local_review_log_queue')).toBe(2);
   });
 
   it('reads the card of a word rated a moment ago after its rating is written', async () => {
@@ -338,11 +395,11 @@ describe('the next card at once', () => {
     const first = s.cubit.submitRating(Rating.again);
     expect(s.cubit.state.queue).toEqual([ids[1], ids[0]]);
     await readAhead();
-    s.held[0].release();
+    (await s.heldWrite(0)).release();
     await first;
     await readAhead();
     const second = s.cubit.submitRating(Rating.good);
-    s.held[1].release();
+    (await s.heldWrite(1)).release();
     await second;
     expect(s.cubit.state.currentDetail).toMatchObject({ wordId: ids[0], reps: 1, lapses: 1 });
   });

@@ -3,15 +3,22 @@ import { CoalescingAccessHandle, MAX_GATHERED_BYTES, type AccessHandleLike } fro
 
 /** A file in memory that logs each call it gets. */
 class MemoryHandle implements AccessHandleLike {
-  bytes = new Uint8Array(0);
+  private store = new Uint8Array(0);
+  private length = 0;
   calls: string[] = [];
   failWrites = false;
 
+  get bytes(): Uint8Array {
+    return this.store.subarray(0, this.length);
+  }
+
   private ensure(size: number): void {
-    if (size <= this.bytes.length) return;
-    const grown = new Uint8Array(size);
-    grown.set(this.bytes);
-    this.bytes = grown;
+    if (size > this.store.length) {
+      const grown = new Uint8Array(Math.max(size, 2 * this.store.length));
+      grown.set(this.bytes);
+      this.store = grown;
+    }
+    this.length = Math.max(this.length, size);
   }
   write(buffer: AllowSharedBufferSource, options?: FileSystemReadWriteOptions): number {
     const b = buffer as Uint8Array;
@@ -26,14 +33,15 @@ class MemoryHandle implements AccessHandleLike {
     const b = buffer as Uint8Array;
     const at = options?.at ?? 0;
     this.calls.push('read');
-    const part = this.bytes.subarray(at, at + b.byteLength);
+    const part = this.bytes.subarray(at, Math.max(at, at + b.byteLength));
     b.set(part);
     return part.length;
   }
   truncate(newSize: number): void {
     this.calls.push('truncate');
     this.ensure(newSize);
-    this.bytes = this.bytes.slice(0, newSize);
+    this.store.fill(0, newSize);
+    this.length = newSize;
   }
   getSize(): number {
     this.calls.push('getSize');
@@ -45,6 +53,11 @@ class MemoryHandle implements AccessHandleLike {
   close(): void {
     this.calls.push('close');
   }
+}
+
+/** Byte for byte; far quicker than a deep equality on large arrays. */
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return Buffer.from(a.buffer, a.byteOffset, a.byteLength).equals(Buffer.from(b.buffer, b.byteOffset, b.byteLength));
 }
 
 function filled(n: number, value: number): Uint8Array {
@@ -78,9 +91,10 @@ describe('CoalescingAccessHandle', () => {
     expect(inner.bytes[base + 32 + 8216 * 3 + 24]).toBe(4);
   });
 
-  it('hands the gathered bytes over before every other call, and keeps gaps as the file had them', () => {
+  it('hands the gathered bytes over before every call that reaches the file, and keeps gaps as the file had them', () => {
     const cases: [string, (h: CoalescingAccessHandle) => void][] = [
-      ['read', (h) => h.read(new Uint8Array(4), { at: 0 })],
+      // Bytes it does not hold (the gap), and a size it does not know yet.
+      ['read', (h) => h.read(new Uint8Array(4), { at: 8 })],
       ['getSize', (h) => h.getSize()],
       ['truncate', (h) => h.truncate(4096)],
       ['flush', (h) => h.flush()],
@@ -99,29 +113,72 @@ describe('CoalescingAccessHandle', () => {
     }
   });
 
-  it('reads back exactly what a plain handle would hold after any mix of writes, overlaps included', () => {
+  it('reads back exactly what a plain handle would hold after any mix of writes, truncates and flushes, overlaps included', () => {
     const random = seeded(42);
     const plain = new MemoryHandle();
     const inner = new MemoryHandle();
     const h = new CoalescingAccessHandle(inner);
-    for (let i = 0; i < 2000; i++) {
-      const at = Math.floor(random() * 200_000);
+    for (let i = 0; i < 4000; i++) {
+      // Now and then far off, so that the window moves and what it held is let go.
+      const at = Math.floor(random() * (random() < 0.02 ? 3 * MAX_GATHERED_BYTES : 200_000));
       const n = 1 + Math.floor(random() * 9000);
       const data = filled(n, i % 251);
       plain.write(data, { at });
       h.write(data, { at });
-      if (random() < 0.05) {
-        const probe = new Uint8Array(512);
-        const want = new Uint8Array(512);
-        const from = Math.floor(random() * 200_000);
-        h.read(probe, { at: from });
-        plain.read(want, { at: from });
-        expect(probe).toEqual(want);
+      const step = random();
+      if (step < 0.1) {
+        const probe = new Uint8Array(1 + Math.floor(random() * 9000));
+        const want = new Uint8Array(probe.byteLength);
+        // Often right where it just wrote: the bytes it holds.
+        const from = random() < 0.5 ? at : Math.floor(random() * 200_000);
+        expect(h.read(probe, { at: from }), `read ${i}`).toBe(plain.read(want, { at: from }));
+        expect(sameBytes(probe, want), `read ${i}`).toBe(true);
+      } else if (step < 0.12) {
+        const size = Math.floor(random() * 200_000);
+        plain.truncate(size);
+        h.truncate(size);
+      } else if (step < 0.15) {
+        h.flush();
       }
+      if (step > 0.97) expect(h.getSize(), `size ${i}`).toBe(plain.getSize());
     }
     h.flush();
-    expect(inner.bytes).toEqual(plain.bytes);
-    expect(inner.calls.filter((c) => c.startsWith('write')).length).toBeLessThan(2000);
+    expect(sameBytes(inner.bytes, plain.bytes)).toBe(true);
+    expect(inner.calls.filter((c) => c.startsWith('write')).length).toBeLessThan(4000);
+  });
+
+  it('reads back a log it wrote and synced, and the size it knows, and keeps a size it has, without a call to the file', () => {
+    // A checkpoint: the frames of a few commits, each synced, then every page read back to be copied.
+    const inner = new MemoryHandle();
+    inner.write(filled(4096, 0), { at: 0 });
+    inner.calls = [];
+    const h = new CoalescingAccessHandle(inner);
+    const base = 4096;
+    expect(h.getSize()).toBe(4096);
+    for (let commit = 0; commit < 3; commit++) {
+      for (let f = 0; f < 10; f++) {
+        const frame = base + 32 + (commit * 10 + f) * 8216;
+        h.write(filled(24, 200 + f), { at: frame });
+        h.write(filled(8192, commit * 10 + f), { at: frame + 24 });
+      }
+      h.flush();
+    }
+    inner.calls = [];
+    for (let p = 0; p < 30; p++) {
+      const page = new Uint8Array(8192);
+      expect(h.read(page, { at: base + 32 + p * 8216 + 24 })).toBe(8192);
+      expect(sameBytes(page, filled(8192, p)), `page ${p}`).toBe(true);
+    }
+    expect(h.getSize()).toBe(base + 32 + 30 * 8216);
+    expect(inner.calls).toEqual([]);
+    // Cut to the size it has (the database file after a checkpoint): nothing to do.
+    h.truncate(base + 32 + 30 * 8216);
+    expect(inner.calls).toEqual([]);
+    // A truncated log is read from the file again past its new end.
+    h.truncate(base);
+    expect(h.read(new Uint8Array(8192), { at: base + 32 + 24 })).toBe(0);
+    expect(h.getSize()).toBe(base);
+    expect(inner.calls).toEqual(['truncate', 'read']);
   });
 
   it('bounds what it holds: a write beyond the window sends the gathered bytes first, a huge one goes straight through', () => {
@@ -141,6 +198,12 @@ describe('CoalescingAccessHandle', () => {
     inner.failWrites = true;
     expect(() => h.flush()).toThrow('quota exceeded');
     expect(inner.calls).not.toContain('flush');
+    // What could not be written is not answered from memory either.
+    inner.failWrites = false;
+    inner.calls = [];
+    expect(h.read(new Uint8Array(10), { at: 0 })).toBe(0);
+    expect(inner.calls).toEqual(['read']);
+    inner.failWrites = true;
     // The close still releases the handle when the last bytes cannot be written.
     h.write(filled(10, 1), { at: 0 });
     expect(() => h.close()).toThrow('quota exceeded');

@@ -83,9 +83,9 @@ function checkpointTarget(sqlite3: Sqlite3Static, db: Database): CheckpointTarge
       }
     },
     inAutocommit: () => capi.sqlite3_get_autocommit(db) !== 0,
-    checkpoint(truncate) {
+    checkpoint() {
       // This worker is the file's only user, so nothing can hold the log and TRUNCATE does not wait.
-      const [busy, log, copied] = (db.selectArray(`PRAGMA wal_checkpoint(${truncate ? 'TRUNCATE' : 'PASSIVE'})`) ?? []).map(Number);
+      const [busy, log, copied] = (db.selectArray('PRAGMA wal_checkpoint(TRUNCATE)') ?? []).map(Number);
       if (busy) throw new Error('checkpoint could not run');
       // Not in WAL mode: -1, nothing to copy.
       return log > 0 ? Math.max(0, log - copied) : 0;
@@ -185,7 +185,7 @@ async function open(name: string, fault: OpfsFault | undefined): Promise<OpenRes
       // In WAL mode the log is copied back when the worker is quiet (see WalCheckpointer), not inside
       // the commit that happens to cross SQLite's threshold. No effect in the other journal modes.
       db.exec('PRAGMA wal_autocheckpoint = 0;');
-      // After a checkpoint that leaves the file as it is, the commit that restarts the log shortens it.
+      // Should a log ever be restarted without being cut back, the commit that restarts it shortens it.
       db.exec('PRAGMA journal_size_limit = 1048576;');
       wal = checkpointTarget(sqlite3, db);
       checkpointer.afterOpen(wal);

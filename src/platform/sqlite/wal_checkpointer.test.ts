@@ -8,8 +8,6 @@ class FakeConnection implements CheckpointTarget {
   /** Frames a checkpoint leaves behind, or an error it throws. */
   outcome: number | Error = 0;
   checkpoints = 0;
-  /** Checkpoints that also cut the log's file back. */
-  truncations = 0;
 
   write(pages: number): this {
     this.written += pages;
@@ -23,9 +21,8 @@ class FakeConnection implements CheckpointTarget {
   inAutocommit(): boolean {
     return this.autocommit;
   }
-  checkpoint(truncate: boolean): number {
+  checkpoint(): number {
     this.checkpoints++;
-    if (truncate) this.truncations++;
     if (this.outcome instanceof Error) throw this.outcome;
     return this.outcome;
   }
@@ -55,8 +52,6 @@ describe('WalCheckpointer', () => {
       expect(db.checkpoints).toBe(0);
       vi.advanceTimersByTime(1);
       expect(db.checkpoints).toBe(1);
-      // Quiet: the log's file is cut back as well.
-      expect(db.truncations).toBe(1);
       vi.advanceTimersByTime(10_000);
       expect(db.checkpoints).toBe(1);
     });
@@ -113,8 +108,6 @@ describe('WalCheckpointer', () => {
       expect(db.checkpoints).toBe(0);
       cp.afterRequest(db.write(40));
       expect(db.checkpoints).toBe(1);
-      // Busy: the file is left for the next quiet moment.
-      expect(db.truncations).toBe(0);
       // Done: no further checkpoint when the worker goes quiet.
       vi.advanceTimersByTime(5000);
       expect(db.checkpoints).toBe(1);

@@ -2,7 +2,9 @@
 // automatic checkpoint runs inside whichever commit crosses its threshold, and on OPFS, where every
 // page read is slow, that one commit stalls for hundreds of milliseconds.
 // A log that has been copied back is written over from its start, but its file keeps the largest size
-// it ever had; so the quiet checkpoint also cuts the file back to nothing.
+// it ever had; so every checkpoint also cuts the file back to nothing. Within the checkpoint's own stall
+// that costs one call; left to the commit that restarts the log (a `journal_size_limit`), it made that
+// commit several calls slower.
 
 /** One connection as the checkpointer sees it. */
 export interface CheckpointTarget {
@@ -11,11 +13,10 @@ export interface CheckpointTarget {
   /** False while a transaction is open: a checkpoint then has to wait for it to end. */
   inAutocommit(): boolean;
   /**
-   * Copies the log into the database file; with `truncate`, also cuts the log's file to nothing, which
-   * costs a little more. Returns the log frames still not copied (0 when done or not in WAL mode).
-   * Throws when it could not run.
+   * Copies the log into the database file and cuts the log's file to nothing. Returns the log frames
+   * still not copied (0 when done or not in WAL mode). Throws when it could not run.
    */
-  checkpoint(truncate: boolean): number;
+  checkpoint(): number;
 }
 
 export interface WalCheckpointerOptions {
@@ -46,7 +47,7 @@ export class WalCheckpointer {
     if (target) {
       const pages = (this.pending.get(target) ?? 0) + target.takeWrittenPages();
       if (pages > 0) this.pending.set(target, pages);
-      if (pages >= this.maxPages) this.tryCheckpoint(target, false);
+      if (pages >= this.maxPages) this.tryCheckpoint(target);
     }
     this.rearm();
   }
@@ -60,7 +61,7 @@ export class WalCheckpointer {
   /** Before the connection closes: what is still in its log goes into the file now. */
   beforeClose(target: CheckpointTarget): void {
     this.pending.set(target, (this.pending.get(target) ?? 0) + target.takeWrittenPages());
-    this.tryCheckpoint(target, true);
+    this.tryCheckpoint(target);
     this.pending.delete(target);
     this.rearm();
   }
@@ -73,15 +74,15 @@ export class WalCheckpointer {
   private idle(): void {
     this.timer = null;
     // A connection inside a transaction stays pending; its COMMIT is a request and arms the timer again.
-    for (const target of [...this.pending.keys()]) this.tryCheckpoint(target, true);
+    for (const target of [...this.pending.keys()]) this.tryCheckpoint(target);
   }
 
-  private tryCheckpoint(target: CheckpointTarget, truncate: boolean): void {
+  private tryCheckpoint(target: CheckpointTarget): void {
     const pages = this.pending.get(target) ?? 0;
     if (pages === 0 || !target.inAutocommit()) return;
     let left: number;
     try {
-      left = target.checkpoint(truncate);
+      left = target.checkpoint();
     } catch {
       // Runs outside any request, so there is no caller to tell; the log stays intact and durable,
       // and the next quiet period tries again.

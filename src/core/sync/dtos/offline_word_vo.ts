@@ -26,7 +26,8 @@ export function textFormOrNull(value: unknown): string | null {
 }
 
 function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 /**
@@ -35,13 +36,23 @@ function daysInMonth(year: number, month: number): number {
  * device's offset (8 hours in China).
  */
 export function parseIsoEpochMs(text: string): number | null {
+  // The server's own form, "2025-03-07 08:00:00" (or with a T), read without the pattern: lists carry
+  // thousands of these.
+  if (text.length === 19 && text.charCodeAt(4) === 45 && text.charCodeAt(7) === 45 && text.charCodeAt(13) === 58 && text.charCodeAt(16) === 58) {
+    const sep = text.charCodeAt(10);
+    const century = digits2(text, 0);
+    const year = digits2(text, 2);
+    const month = digits2(text, 5);
+    const day = digits2(text, 8);
+    const hour = digits2(text, 11);
+    const minute = digits2(text, 14);
+    const second = digits2(text, 17);
+    if ((sep === 32 || sep === 84 || sep === 116) && Math.min(century, year, month, day, hour, minute, second) >= 0) {
+      return utcMs(century * 100 + year, month, day, hour, minute, second, 0);
+    }
+  }
   const m = ISO_TEXT.exec(text.trim());
   if (!m) return null;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  const ms = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
   let offsetMin = 0;
   const zone = m[8];
   if (zone && zone.toUpperCase() !== 'Z') {
@@ -51,10 +62,28 @@ export function parseIsoEpochMs(text: string): number | null {
     if (h > 23 || mm > 59) return null;
     offsetMin = (zone[0] === '-' ? -1 : 1) * (h * 60 + mm);
   }
+  const ms = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
+  const at = utcMs(Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0), ms);
+  return at === null ? null : at - offsetMin * 60_000;
+}
+
+/** Two decimal digits at `i` as a number, else -1. */
+function digits2(text: string, i: number): number {
+  const a = text.charCodeAt(i) - 48;
+  const b = text.charCodeAt(i + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+/** A checked UTC date and time as epoch milliseconds; none when a field is out of range. */
+function utcMs(year: number, month: number, day: number, hour: number, minute: number, second: number, ms: number): number | null {
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  // No Date object unless the year is one Date.UTC would read as 19xx.
+  if (year >= 100) return Date.UTC(year, month - 1, day, hour, minute, second, ms);
   const date = new Date(0);
   date.setUTCFullYear(year, month - 1, day);
   date.setUTCHours(hour, minute, second, ms);
-  return date.getTime() - offsetMin * 60_000;
+  return date.getTime();
 }
 
 type SchedulingFields = [

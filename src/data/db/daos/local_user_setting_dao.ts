@@ -1,4 +1,5 @@
 import type { DbScope } from '../db_scope';
+import type { TableWrite } from '../table_write';
 import type { QueryStream } from '../table_updates';
 import { localUserSettingInfo as info, type LocalUserSettingCompanion, type LocalUserSettingEntry } from '../tables/local_user_setting';
 import { selectEntries } from './dao_support';
@@ -28,6 +29,20 @@ export class LocalUserSettingDao {
 
   setPending(pendingCount: number, studyDate: string, updateTime: number): Promise<void> {
     return this.merge({ todayPendingCount: pendingCount, todayPendingDate: studyDate, updateTime });
+  }
+
+  /**
+   * Today's pending count one lower (never below 0), in statement form to run inside another unit; it
+   * changes the row only when the count is stored for `studyDate`.
+   */
+  lowerPendingWrite(studyDate: string, updateTime: number): TableWrite {
+    return {
+      statement: {
+        sql: `UPDATE ${info.name} SET today_pending_count = MAX(0, today_pending_count - 1), update_time = ? WHERE id = ? AND today_pending_date = ? AND today_pending_count IS NOT NULL`,
+        params: [updateTime, ROW_ID, studyDate],
+      },
+      table: info.name,
+    };
   }
 
   setPendingAndTarget(pendingCount: number, dailyTarget: number, studyDate: string, updateTime: number): Promise<void> {

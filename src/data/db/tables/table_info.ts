@@ -226,9 +226,32 @@ export class TableInfo<T extends SQLiteTable> {
           if (col.required) this.presentValues(c, true); // throws, naming every missing column
           continue;
         }
-        this.checkValue(col, v);
         rowShape += 1;
-        params.push(v === null ? null : col.kind === 'boolean' ? (v ? 1 : 0) : col.kind === 'json' ? (col.column.mapToDriverValue(v) as string) : (v as SqlValue));
+        if (v === null) {
+          if (col.notNull) this.checkValue(col, v);
+          params.push(null);
+          continue;
+        }
+        switch (col.kind) {
+          case 'text':
+            if (typeof v !== 'string') this.checkValue(col, v);
+            params.push(v as string);
+            break;
+          case 'integer':
+            if (!(typeof v === 'number' && Number.isInteger(v))) this.checkValue(col, v);
+            params.push(v as SqlValue);
+            break;
+          case 'json':
+            params.push(col.column.mapToDriverValue(v) as string);
+            break;
+          case 'boolean':
+            this.checkValue(col, v);
+            params.push(v ? 1 : 0);
+            break;
+          default:
+            this.checkValue(col, v);
+            params.push(v as SqlValue);
+        }
       }
       const count = params.length - start;
       if (count === 0) {

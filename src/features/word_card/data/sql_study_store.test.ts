@@ -55,4 +55,20 @@ describe('SqlStudyStore', () => {
     expect(await db.localImpressionQueueDao.count()).toBe(2);
     expect((await store.findFsrsState(7))?.updateTime).toBe(2000);
   });
+
+  it.each([
+    ['stored for the day', { count: 4, date: '2025-05-10' }, 3, true],
+    ['already 0', { count: 0, date: '2025-05-10' }, 0, true],
+    ['stored for another day', { count: 4, date: '2025-05-09' }, 4, false],
+    ['not stored', null, null, false],
+  ] as const)("lowers today's count inside a rating's commit only when it is %s", async (_n, stored, count, lowered) => {
+    db = openMemoryStudyDatabase();
+    const store = new SqlStudyStore(db);
+    if (stored) await store.setPending(stored.count, stored.date, 1);
+    else await store.upsertDailyTarget(10, 1);
+    const writes = { fsrsState: { wordId: 7, state: 2, lastReview: 1000, updateTime: 1000 }, impression: null, reviewLogs: [], graduation: null };
+    expect(await store.commitRating(writes, { studyDate: '2025-05-10', updateTime: 1000 })).toBe(lowered);
+    expect((await store.settingRow())?.todayPendingCount).toBe(count);
+    expect((await store.findFsrsState(7))?.lastReview).toBe(1000);
+  });
 });

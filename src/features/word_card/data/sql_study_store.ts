@@ -48,10 +48,10 @@ export class SqlStudyStore implements StudyReadStore, RatingStore, PendingStore 
   }
 
   /**
-   * The scheduling row, the impression and the three queues' rows: all of them or none. No write needs
-   * another's result, so they go to the engine together, in one trip.
+   * The scheduling row, the impression and the three queues' rows (and the pending count, when asked):
+   * all of them or none. No write needs another's result, so they go to the engine together, in one trip.
    */
-  async commitRating(w: RatingWrites): Promise<void> {
+  async commitRating(w: RatingWrites, lowerPendingOn?: { studyDate: string; updateTime: number }): Promise<boolean> {
     const db = this.db;
     const writes: TableWrite[] = [db.localFsrsStateDao.upsertWrite(w.fsrsState)];
     if (w.impression) {
@@ -59,7 +59,9 @@ export class SqlStudyStore implements StudyReadStore, RatingStore, PendingStore 
     }
     for (const l of w.reviewLogs) writes.push(db.localReviewLogQueueDao.insertWrite({ ...l, createdAt: l.reviewTime }));
     if (w.graduation) writes.push(db.localGraduationQueueDao.upsertByWordIdWrite({ ...w.graduation, createdAt: w.graduation.reviewTime }));
-    await db.commitWrites(writes);
+    if (lowerPendingOn) writes.push(db.localUserSettingDao.lowerPendingWrite(lowerPendingOn.studyDate, lowerPendingOn.updateTime));
+    const results = await db.commitWrites(writes);
+    return lowerPendingOn !== undefined && (results.at(-1)?.changes ?? 0) > 0;
   }
 
   async settingRow(): Promise<UserSettingRow | null> {

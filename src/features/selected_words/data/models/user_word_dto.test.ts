@@ -41,6 +41,10 @@ describe('UserWordDto.fromJson', () => {
     ['', null],
     ['not a date', null],
     ['2025-02-30 08:00:00', null],
+    ['2024-02-29 23:59:59', '2024-02-29T23:59:59.000Z'],
+    ['2025-03-07 24:00:00', null],
+    ['2025-03-07 08:0a:00', null],
+    ['2025-03-07_08:00:00', null],
     [null, null],
   ])('dueDate %j reads as %j', (value, expected) => {
     const ms = UserWordDto._parseDate(value);

@@ -28,8 +28,18 @@ export class UserWordDto implements UserWordFields {
   declare readonly dontWant: boolean;
   declare readonly wordFavorite: boolean;
 
+  // Field by field rather than Object.assign: a study list builds thousands of these per page.
   constructor(fields: UserWordFields) {
-    Object.assign(this, fields);
+    const self = this as UserWordFields;
+    self.wordId = fields.wordId;
+    self.headword = fields.headword;
+    self.kana = fields.kana;
+    self.meaningZh = fields.meaningZh;
+    self.pos = fields.pos;
+    self.pitchAccent = fields.pitchAccent;
+    self.dueDate = fields.dueDate;
+    self.dontWant = fields.dontWant;
+    self.wordFavorite = fields.wordFavorite;
     Object.freeze(this);
   }
 

@@ -10,30 +10,55 @@ function scrollParent(el: HTMLElement): HTMLElement | null {
 
 /**
  * Which rows of a list of fixed-height rows are on screen (plus `overscan` on each side), so a list of
- * tens of thousands of words draws only a screenful.
+ * tens of thousands of words draws only a screenful. The first frame draws only the rows that can be
+ * seen; the overscan rows follow once it is painted, so they never hold up the list's first showing.
  */
 export function useWindowedRange(count: number, rowHeight: number, overscan = 12) {
   const ref = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState({ start: 0, end: Math.min(count, 30) });
+  // The scroller is looked up once per list element, not on every render and scroll frame.
+  const scroller = useRef<{ list: HTMLElement; parent: HTMLElement | null } | null>(null);
+  const [painted, setPainted] = useState(false);
+  // No rows before the first measurement: the list's place is known once laid out, and rows drawn
+  // before that would only be laid out to be dropped.
+  const [range, setRange] = useState({ start: 0, end: 0, measured: false });
+
+  const parentOf = (list: HTMLElement) => {
+    if (scroller.current?.list !== list) scroller.current = { list, parent: scrollParent(list) };
+    return scroller.current.parent;
+  };
 
   const measure = () => {
     const list = ref.current;
     if (!list) return;
-    const scroller = scrollParent(list);
-    const viewTop = scroller ? scroller.getBoundingClientRect().top : 0;
-    const viewHeight = scroller ? scroller.clientHeight : window.innerHeight;
+    const parent = parentOf(list);
+    const viewTop = parent ? parent.getBoundingClientRect().top : 0;
+    const viewHeight = parent ? parent.clientHeight : window.innerHeight;
     const offset = viewTop - list.getBoundingClientRect().top;
-    const start = Math.max(0, Math.floor(offset / rowHeight) - overscan);
-    const end = Math.min(count, Math.ceil((offset + viewHeight) / rowHeight) + overscan);
-    setRange((r) => (r.start === start && r.end === Math.max(start, end) ? r : { start, end: Math.max(start, end) }));
+    const extra = painted ? overscan : 0;
+    const start = Math.max(0, Math.floor(offset / rowHeight) - extra);
+    const end = Math.min(count, Math.ceil((offset + viewHeight) / rowHeight) + extra);
+    setRange((r) => (r.measured && r.start === start && r.end === Math.max(start, end) ? r : { start, end: Math.max(start, end), measured: true }));
   };
 
   useLayoutEffect(measure);
 
+  // After the first paint: a task queued from the frame's callback runs once that frame is drawn.
+  useEffect(() => {
+    if (painted) return;
+    let task = 0;
+    const frame = requestAnimationFrame(() => {
+      task = window.setTimeout(() => setPainted(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
+  }, [painted]);
+
   useEffect(() => {
     const list = ref.current;
     if (!list) return;
-    const scroller = scrollParent(list) ?? window;
+    const target = parentOf(list) ?? window;
     let frame = 0;
     const onScroll = () => {
       if (frame) return;
@@ -42,16 +67,16 @@ export function useWindowedRange(count: number, rowHeight: number, overscan = 12
         measure();
       });
     };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
+    target.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onScroll);
     return () => {
       cancelAnimationFrame(frame);
-      scroller.removeEventListener('scroll', onScroll);
+      target.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onScroll);
     };
   });
 
-  // Before the first measurement a list that just got its rows shows the first screenful.
-  const end = range.end === 0 && range.start === 0 ? Math.min(count, 30) : range.end;
+  // A list measured with no room (no layout yet) shows the first screenful.
+  const end = range.measured && range.end === 0 && range.start === 0 ? Math.min(count, 30) : range.end;
   return { ref, start: Math.min(range.start, count), end: Math.min(end, count) };
 }

@@ -14,11 +14,12 @@ export class PreviewRatingsUseCase {
     private readonly clock: () => Date = () => new Date(),
   ) {}
 
-  async call(detail: WordDetailDto): Promise<Map<Rating, RatingPreview>> {
+  /** `hadImpressionToday`: whether the word was rated this study day, when the caller has read it already. */
+  async call(detail: WordDetailDto, hadImpressionToday?: boolean): Promise<Map<Rating, RatingPreview>> {
     const card = wordDetailToFsrsCard(detail, this.clock);
     // Pristine: not yet rated this study day, so a first good counts as two steps.
     const pristine =
-      card.state !== SchedulerState.review && !(await this.store.impressionExists(detail.wordId, userLocalDateStr(this.clock())));
+      card.state !== SchedulerState.review && !(hadImpressionToday ?? (await this.store.impressionExists(detail.wordId, userLocalDateStr(this.clock()))));
     return this.previews.previewAll(card, pristine);
   }
 }

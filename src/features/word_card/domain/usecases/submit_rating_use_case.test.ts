@@ -23,17 +23,24 @@ afterAll(() => {
 class FakeStores implements RatingStore, PendingStore {
   commits: RatingWrites[] = [];
   row: UserSettingRow | null = null;
+  /** Writes of the count made apart from a rating's commit. */
+  pendingWrites = 0;
   constructor(private readonly impressionToday = false) {}
   async impressionExists() {
     return this.impressionToday;
   }
-  async commitRating(w: RatingWrites) {
+  async commitRating(w: RatingWrites, lowerPendingOn?: { studyDate: string }) {
     this.commits.push(w);
+    const row = this.row;
+    if (!lowerPendingOn || row?.todayPendingDate !== lowerPendingOn.studyDate || row.todayPendingCount === null) return false;
+    this.row = { ...row, todayPendingCount: Math.max(0, row.todayPendingCount - 1) };
+    return true;
   }
   async settingRow() {
     return this.row;
   }
   async setPending(count: number, date: string) {
+    this.pendingWrites++;
     this.row = { dailyWordTotal: this.row?.dailyWordTotal ?? 10, todayPendingCount: count, todayPendingDate: date };
   }
   async setPendingAndTarget(count: number, target: number, date: string) {
@@ -54,11 +61,12 @@ function schedulers(fuzz: boolean): FsrsModule {
   return fuzz ? m : ({ scheduler: m.previewScheduler, previewScheduler: m.previewScheduler } as FsrsModule);
 }
 
-async function rate(detail: WordDetailDto, rating: Rating, at: Date, opts: { fuzz?: boolean; impressionToday?: boolean } = {}) {
+async function rate(detail: WordDetailDto, rating: Rating, at: Date, opts: { fuzz?: boolean; impressionToday?: boolean; row?: UserSettingRow } = {}) {
   const stores = new FakeStores(opts.impressionToday ?? false);
+  stores.row = opts.row ?? null;
   const useCase = new SubmitRatingUseCase(schedulers(opts.fuzz ?? false), stores, stores, { queued: () => undefined }, () => 'log', () => at);
   const result = await useCase.call(detail, WordCardMode.learn, rating, 1200);
-  return { result, writes: stores.commits[0] };
+  return { result, writes: stores.commits[0], stores };
 }
 
 const NOW = new Date('2025-03-10T10:00:00+08:00');
@@ -117,6 +125,21 @@ describe('the first good of the day', () => {
     const { writes } = await rate(words['a new word'], Rating.good, at);
     const { writes: noon } = await rate(words['a new word'], Rating.good, new Date('2025-03-10T12:00:00+08:00'));
     expect(writes.fsrsState.dueDate! - at.getTime()).toBe(noon.fsrsState.dueDate! - Date.parse('2025-03-10T12:00:00+08:00'));
+  });
+});
+
+describe("today's pending count", () => {
+  const today = '2025-03-10';
+  it.each([
+    ['a graduation, counted for today: lowered in the rating\'s own commit', Rating.good, { dailyWordTotal: 10, todayPendingCount: 4, todayPendingDate: today }, 3, 0],
+    ['a graduation at 0: stays 0', Rating.good, { dailyWordTotal: 10, todayPendingCount: 0, todayPendingDate: today }, 0, 0],
+    ['a graduation, counted for yesterday: counted for today, then lowered', Rating.good, { dailyWordTotal: 10, todayPendingCount: 4, todayPendingDate: '2025-03-09' }, 9, 2],
+    ['no graduation: unchanged', Rating.again, { dailyWordTotal: 10, todayPendingCount: 4, todayPendingDate: today }, 4, 0],
+  ] as const)('%s', async (_n, rating, row, count, separateWrites) => {
+    const { stores } = await rate(words['a new word'], rating, NOW, { row });
+    expect(stores.commits).toHaveLength(1);
+    expect(stores.row?.todayPendingCount).toBe(count);
+    expect(stores.pendingWrites).toBe(separateWrites);
   });
 });
 

@@ -161,9 +161,15 @@ export class SubmitRatingUseCase {
     return { graduated, writes, at: nowDate };
   }
 
-  /** Writes a planned rating (one transaction), then nudges the uploads and lowers today's count. */
+  /**
+   * Writes a planned rating (one transaction, which also lowers today's count when it graduates a word
+   * and the count is stored for today), then nudges the uploads.
+   */
   async commit({ graduated, writes, at }: PlannedRating): Promise<SubmitRatingResult> {
-    await this.store.commitRating(writes);
+    const counter = new PendingCounterService(this.pending);
+    const lowered = graduated
+      ? await counter.lowerWithin(at, (studyDate, updateTime) => this.store.commitRating(writes, { studyDate, updateTime }))
+      : await this.store.commitRating(writes);
 
     // After the commit nothing may fail the rating: it is stored and a retry would rate twice.
     try {
@@ -171,9 +177,10 @@ export class SubmitRatingUseCase {
     } catch (e) {
       log.warn('upload nudge failed (ignored)', e);
     }
-    if (graduated) {
+    if (graduated && !lowered) {
+      // Not counted for today yet: counted now, the word just written included, then lowered.
       try {
-        await new PendingCounterService(this.pending).decrement(at);
+        await counter.decrement(at);
       } catch (e) {
         log.warn('pending decrement failed (ignored)', e);
       }

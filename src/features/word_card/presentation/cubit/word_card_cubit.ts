@@ -67,12 +67,28 @@ const LEFT = new Set([WordCardPhase.exitConfirmed, WordCardPhase.queueComplete, 
 interface LoadedCard {
   detail: WordDetailDto;
   previews: Map<Rating, RatingPreview> | null;
+  /** Learn mode: what rating the card reads, read with its buttons' texts. */
+  context?: RatingContext | null;
 }
 
 /** Something read for one word ahead of need; `value` is set once it is there. */
 interface Ahead<T> {
   wordId: number;
   value: T | null;
+  /** Settles once the read is over: with the value, or null when the read failed. */
+  read: Promise<T | null>;
+}
+
+function ahead<T>(wordId: number, read: () => Promise<T>, failure: string): Ahead<T> {
+  const a: Ahead<T> = { wordId, value: null, read: Promise.resolve(null) };
+  a.read = read().then(
+    (v) => (a.value = v),
+    (e: unknown) => {
+      log.warn(failure, e);
+      return null;
+    },
+  );
+  return a;
 }
 
 /** One study session on the word card screen: queue, current card, reveal, rating and the card actions. */
@@ -179,10 +195,11 @@ export class WordCardCubit extends Cubit<WordCardState> {
     const wordId = this.state.currentWordId;
     if (wordId === null || this.isClosed) return;
     this.set({ phase: WordCardPhase.loadingDetail, error: null });
-    const ready = this.nextCard?.wordId === wordId ? this.nextCard.value : null;
+    const ahead = this.nextCard?.wordId === wordId ? this.nextCard : null;
     this.nextCard = null;
     try {
-      const card = ready ?? (await this.loadCard(wordId));
+      // A card still being read ahead is waited for rather than read a second time.
+      const card = ahead?.value ?? (ahead && (await ahead.read)) ?? (await this.loadCard(wordId));
       if (this.isClosed) return;
       // The queue may have moved on while this card loaded; a stale load must not show.
       if (this.state.currentWordId !== wordId) return;
@@ -199,14 +216,16 @@ export class WordCardCubit extends Cubit<WordCardState> {
     const detail = await this.deps.loadCardDetail.call(wordId);
     if (this.state.mode === WordCardMode.lookup || this.isClosed) return { detail, previews: null };
     try {
-      return { detail, previews: await this.deps.previewRatings.call(detail) };
+      // One read of today's impression answers both the buttons' texts and the rating.
+      const context = this.state.mode === WordCardMode.learn ? await this.deps.submitRating.context(detail) : null;
+      return { detail, context, previews: await this.deps.previewRatings.call(detail, context?.hadImpression) };
     } catch (e) {
       log.warn('previewRatings failed (showing card without button labels): ', e);
       return { detail, previews: null };
     }
   }
 
-  private showCard({ detail, previews }: LoadedCard): void {
+  private showCard({ detail, previews, context }: LoadedCard): void {
     const lookup = this.state.mode === WordCardMode.lookup;
     this.cardShownAt = this.clock();
     const exampleIndex = detail.examples.length === 0 ? 0 : Math.floor(this.random() * detail.examples.length);
@@ -227,34 +246,24 @@ export class WordCardCubit extends Cubit<WordCardState> {
         this.deps.recordSearchHistory.call(detail.wordId).catch((e) => log.warn('recordSearchHistory failed (ignored): ', e));
       }
     } else if (this.state.mode === WordCardMode.learn) {
-      this.readAhead(detail);
+      this.readAhead(detail, context ?? null);
     }
   }
 
   /**
-   * Reads what rating `shown` will need, and the card after it, once the last rating is written (the
-   * next card may be the word just rated).
+   * Reads what rating `shown` will need (unless its card came with it: a rating writes no other word's
+   * impression), and the card after it, once the last rating is written (the next card may be the word
+   * just rated).
    */
-  private readAhead(shown: WordDetailDto): void {
+  private readAhead(shown: WordDetailDto, context: RatingContext | null = null): void {
     const written = this.writing ?? Promise.resolve();
-    const context: Ahead<RatingContext> = { wordId: shown.wordId, value: null };
-    this.ratingContext = context;
-    written
-      .then(() => this.deps.submitRating.context(shown))
-      .then(
-        (v) => (context.value = v),
-        (e) => log.warn('rating context not read ahead', e),
-      );
+    this.ratingContext =
+      context?.wordId === shown.wordId
+        ? { wordId: shown.wordId, value: context, read: Promise.resolve(context) }
+        : ahead(shown.wordId, () => written.then(() => this.deps.submitRating.context(shown)), 'rating context not read ahead');
     const nextId = this.state.queue[1];
     if (nextId === undefined || nextId === shown.wordId) return;
-    const next: Ahead<LoadedCard> = { wordId: nextId, value: null };
-    this.nextCard = next;
-    written
-      .then(() => this.loadCard(nextId))
-      .then(
-        (v) => (next.value = v),
-        (e) => log.warn('next card not read ahead', e),
-      );
+    this.nextCard = ahead(nextId, () => written.then(() => this.loadCard(nextId)), 'next card not read ahead');
   }
 
   /** The card on screen, only while it is the head of the queue and fully shown. */
@@ -296,8 +305,12 @@ export class WordCardCubit extends Cubit<WordCardState> {
             return;
           }
         }
+        // A context still being read ahead is waited for rather than read a second time.
+        const ahead = this.ratingContext?.wordId === detail.wordId ? await this.ratingContext.read : null;
+        if (this.isClosed) return;
         const duration = this.cardShownAt === null ? 0 : Math.max(0, this.clock() - this.cardShownAt);
-        const result = await this.deps.submitRating.call(detail, s.mode, rating, duration);
+        const planned = ahead ? this.deps.submitRating.plan(detail, rating, duration, ahead) : null;
+        const result = planned ? await this.deps.submitRating.commit(planned) : await this.deps.submitRating.call(detail, s.mode, rating, duration);
         if (this.isClosed) return;
         this.advanceQueueAfterRating(result.graduated, detail.wordId);
         return;
