@@ -25,7 +25,7 @@ import {
   untilServiceWorkerControls,
   type StandIn,
 } from '../tests/e2e/support';
-import { productionApp, viteBuild } from './support/app_build';
+import { productionApp, ROOT, viteBuild } from './support/app_build';
 import type { Figure } from './support/figure';
 
 const BUDGET_KB = 170;
@@ -45,6 +45,28 @@ function buildEmptyPage(dir: string): string {
   writeFileSync(join(src, 'main.js'), `const b = document.createElement('button');\nb.textContent = '${CONSENT}';\ndocument.getElementById('root').append(b);\n`);
   writeFileSync(join(src, 'vite.config.mjs'), 'export default { build: { target: "es2022" } };\n');
   const out = join(dir, 'out');
+  viteBuild(['--outDir', out, '--config', join(src, 'vite.config.mjs')], src);
+  return out;
+}
+
+/**
+ * For scale: a page of the same build tool that puts the same button on the screen with React and the
+ * router alone, the stack the app is built on. Its sources live under the project's node_modules, so
+ * that they find the project's packages.
+ */
+function buildStackPage(dir: string): string {
+  const src = join(ROOT, 'node_modules/.cache/mivo-bench-stack-page');
+  mkdirSync(src, { recursive: true });
+  writeFileSync(
+    join(src, 'index.html'),
+    '<!doctype html><html lang="zh"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>stack</title></head><body><div id="root"></div><script type="module" src="./main.jsx"></script></body></html>',
+  );
+  writeFileSync(
+    join(src, 'main.jsx'),
+    `import { createRoot } from 'react-dom/client';\nimport { createBrowserRouter, RouterProvider } from 'react-router';\nconst router = createBrowserRouter([{ path: '*', element: <button>${CONSENT}</button> }]);\ncreateRoot(document.getElementById('root')).render(<RouterProvider router={router} />);\n`,
+  );
+  writeFileSync(join(src, 'vite.config.mjs'), 'export default { build: { target: "es2022" } };\n');
+  const out = join(dir, 'stack');
   viteBuild(['--outDir', out, '--config', join(src, 'vite.config.mjs')], src);
   return out;
 }
@@ -261,6 +283,18 @@ export async function* figures(): AsyncIterable<Figure> {
         unit: 'ms',
         baselineName: 'empty page',
       };
+      const stackPage = await serveDir(buildStackPage(work));
+      try {
+        yield {
+          name: `start-up: for scale, React and the router alone putting the button up, return visit (Chromium, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS})`,
+          value: await warmStarts(browser, stackPage.url, 'consent'),
+          baseline: warmFloor,
+          unit: 'ms',
+          baselineName: 'empty page',
+        };
+      } finally {
+        await stackPage.close();
+      }
 
       const standIn = await startStandIn();
       try {

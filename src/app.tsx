@@ -14,7 +14,7 @@ import { StackView } from './core/router/stack_view';
 import { AppThemeStyle } from './core/theme/app_theme_style';
 import { NEW_BUILD_READY, reloadApp, useNewBuildActive } from './core/widgets/error_boundary';
 import { AppHudHost } from './core/widgets/app_hud';
-import { cacheKeyFor, precache } from './core/widgets/cached_avatar';
+import { cacheKeyFor } from './core/widgets/avatar_cache_key';
 import { useTapGuard } from './core/widgets/tap_guard';
 import { AppModalHost } from './core/widgets/app_modal_host';
 import { DatabaseTabHandover } from './core/lifecycle/database_tab_handover';
@@ -42,7 +42,9 @@ export class _AppState {
 
   constructor(
     private readonly r: ServiceLocator,
-    private readonly precacheAvatar: (url: string, ossId: number | null) => void = (url, ossId) => void precache(url, ossId),
+    // The image cache's code loads with it, after the first frame.
+    private readonly precacheAvatar: (url: string, ossId: number | null) => void = (url, ossId) =>
+      void import('./core/widgets/cached_avatar').then(({ precache }) => precache(url, ossId), (e: unknown) => log.warn('avatar pre-cache failed to load', e)),
     private readonly storage: StoragePersistence = webStoragePersistence(),
   ) {}
 

@@ -1,24 +1,10 @@
 import { useEffect, useState } from 'react';
 import { AppIcon } from './app_icons';
 import { networkImageCache, type NetworkImageCache } from './network_image_cache';
+import { cacheKeyFor } from './avatar_cache_key';
 import './cached_avatar.css';
 
-/** The URL without user information, query or fragment; the URL itself when it does not parse. */
-export function stableCacheKey(url: string): string {
-  let u: URL;
-  try {
-    u = new URL(url);
-  } catch {
-    return url;
-  }
-  // host carries the port only when one is stated (a stated default port names the same place anyway).
-  return `${u.protocol}//${u.host}${u.pathname}`;
-}
-
-/** "avatar_v" + the storage id when there is one, else the stable form of the URL. */
-export function cacheKeyFor(url: string, storageId?: number | null): string {
-  return storageId !== null && storageId !== undefined ? `avatar_v${storageId}` : stableCacheKey(url);
-}
+export { cacheKeyFor, stableCacheKey } from './avatar_cache_key';
 
 /** Loads an avatar into the image cache ahead of time; never fails. */
 export async function precache(url: string | null | undefined, storageId?: number | null, cache: NetworkImageCache = networkImageCache): Promise<void> {
