@@ -34,41 +34,35 @@ const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const CONSENT = '同意并继续';
 
-/** The floor: a page of the same build tool whose module script puts one button on the screen. */
-function buildEmptyPage(dir: string): string {
-  const src = join(dir, 'src');
+/** A page of the same build tool whose module script `script` (named `file`) puts the button up; built from `src` into `out`. */
+function buildButtonPage(src: string, out: string, file: string, script: string): string {
   mkdirSync(src, { recursive: true });
   writeFileSync(
     join(src, 'index.html'),
-    '<!doctype html><html lang="zh"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>empty</title></head><body><div id="root"></div><script type="module" src="./main.js"></script></body></html>',
+    `<!doctype html><html lang="zh"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>floor</title></head><body><div id="root"></div><script type="module" src="./${file}"></script></body></html>`,
   );
-  writeFileSync(join(src, 'main.js'), `const b = document.createElement('button');\nb.textContent = '${CONSENT}';\ndocument.getElementById('root').append(b);\n`);
+  writeFileSync(join(src, file), script);
   writeFileSync(join(src, 'vite.config.mjs'), 'export default { build: { target: "es2022" } };\n');
-  const out = join(dir, 'out');
   viteBuild(['--outDir', out, '--config', join(src, 'vite.config.mjs')], src);
   return out;
 }
 
+/** The floor: the button put up by the script itself. */
+function buildEmptyPage(dir: string): string {
+  return buildButtonPage(join(dir, 'src'), join(dir, 'out'), 'main.js', `const b = document.createElement('button');\nb.textContent = '${CONSENT}';\ndocument.getElementById('root').append(b);\n`);
+}
+
 /**
- * For scale: a page of the same build tool that puts the same button on the screen with React and the
- * router alone, the stack the app is built on. Its sources live under the project's node_modules, so
- * that they find the project's packages.
+ * For scale: the same button put up with React and the router alone, the stack the app is built on.
+ * Its sources live under the project's node_modules, so that they find the project's packages.
  */
 function buildStackPage(dir: string): string {
-  const src = join(ROOT, 'node_modules/.cache/mivo-bench-stack-page');
-  mkdirSync(src, { recursive: true });
-  writeFileSync(
-    join(src, 'index.html'),
-    '<!doctype html><html lang="zh"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>stack</title></head><body><div id="root"></div><script type="module" src="./main.jsx"></script></body></html>',
-  );
-  writeFileSync(
-    join(src, 'main.jsx'),
+  return buildButtonPage(
+    join(ROOT, 'node_modules/.cache/mivo-bench-stack-page'),
+    join(dir, 'stack'),
+    'main.jsx',
     `import { createRoot } from 'react-dom/client';\nimport { createBrowserRouter, RouterProvider } from 'react-router';\nconst router = createBrowserRouter([{ path: '*', element: <button>${CONSENT}</button> }]);\ncreateRoot(document.getElementById('root')).render(<RouterProvider router={router} />);\n`,
   );
-  writeFileSync(join(src, 'vite.config.mjs'), 'export default { build: { target: "es2022" } };\n');
-  const out = join(dir, 'stack');
-  viteBuild(['--outDir', out, '--config', join(src, 'vite.config.mjs')], src);
-  return out;
 }
 
 const gzipKb = (file: string): number => gzipSync(readFileSync(file)).length / 1000;
