@@ -35,7 +35,7 @@ async function login(phoneNumber: string): Promise<void> {
 }
 
 async function openBooksTab(): Promise<void> {
-  await activeTab().getByRole('button', { name: '选词' }).click();
+  await activeTab().getByRole('button', { name: '选词', exact: true }).click();
   await expect.poll(path).toBe('/books');
 }
 

@@ -116,7 +116,7 @@ describe('home tab and daily lists', () => {
   });
 
   it('opens a search result; on return 最近查看 lists that word', async () => {
-    await top().getByRole('button', { name: '选词' }).click();
+    await top().getByRole('button', { name: '选词', exact: true }).click();
     await top().getByRole('button', { name: '搜索单词' }).click();
     await expect.poll(path).toBe('/word-search');
     const word = words.get(2)!;

@@ -156,7 +156,7 @@ describe('a learner through the day', () => {
   });
 
   it('back from a book with picks not finished asks first, by the system back and by ‹', async () => {
-    await activeTab().getByRole('button', { name: '选词' }).click();
+    await activeTab().getByRole('button', { name: '选词', exact: true }).click();
     await expect.poll(path).toMatch(/\/books$/);
     await activeTab().getByRole('button', { name: /JLPT N5 核心词汇/ }).click();
     await expect.poll(() => top().locator('.page-header__title').innerText()).toBe('JLPT N5 核心词汇');
