@@ -12,7 +12,7 @@ import { localFsrsStateInfo } from '../src/data/db/tables/local_fsrs_state';
 import { wordInsert, WORD_INSERT_SQL } from '../src/data/db/testing/bench_fixture';
 import { MemoryPreferences } from '../src/platform/preferences/memory';
 import { nodeSqliteOpener } from '../src/platform/sqlite/node';
-import { medianMs, type Figure } from './support/figure';
+import { pairedMs, type Figure } from './support/figure';
 import { PACK_WORDS as WORDS, packPages, packWire } from './support/offline_pack_wire';
 import { encodeWordJson } from './support/raw_word_json';
 
@@ -41,25 +41,32 @@ export async function* figures(): AsyncIterable<Figure> {
       for (let i = 0; i < poolParams.length; i++) insertWord.run(...encodeWordJson(poolParams[i], companions[i]));
       for (const s of stateRows) insertState.run(...(s.params ?? []));
     });
-    const rawMs = await medianMs(() => bulk(), { setup: () => raw.exec('DELETE FROM local_word_pool; DELETE FROM local_fsrs_state;') });
-    raw.close();
-
     const db = new AppDatabase(nodeSqliteOpener(dir));
     let prefs = new MemoryPreferences();
     const remote = { getOfflinePack: async (cursor: number | null) => OfflinePackVo.fromJson(pages.get(cursor) ?? { items: [], total: WORDS }) };
-    const importMs = await medianMs(() => new OfflinePackBootstrapService(db, remote, prefs).bootstrapIfEmpty(), {
-      setup: async () => {
-        prefs = new MemoryPreferences();
-        await db.customStatement('DELETE FROM local_word_pool');
-        await db.customStatement('DELETE FROM local_fsrs_state');
+    // Timed in pairs, each call from empty tables and an empty log on both sides: a change of the
+    // machine's speed between the two sides no longer moves the ratio.
+    const timed = await pairedMs(
+      { fn: () => bulk(), setup: () => raw.exec('DELETE FROM local_word_pool; DELETE FROM local_fsrs_state; PRAGMA wal_checkpoint(TRUNCATE);') },
+      {
+        fn: () => new OfflinePackBootstrapService(db, remote, prefs).bootstrapIfEmpty(),
+        setup: async () => {
+          prefs = new MemoryPreferences();
+          await db.customStatement('DELETE FROM local_word_pool');
+          await db.customStatement('DELETE FROM local_fsrs_state');
+          await db.customSelectRaw('PRAGMA wal_checkpoint(TRUNCATE)');
+        },
       },
-    });
+      { runs: 9, warmup: 2 },
+    );
+    raw.close();
     const imported = await db.localWordPoolDao.count();
     await db.close();
     if (imported !== WORDS) throw new Error(`import wrote ${imported} of ${WORDS} words`);
 
     const rate = (ms: number) => WORDS / (ms / 1000);
-    yield { name: `sync offline-pack import ${WORDS / 1000}k (node)`, value: rate(importMs), baseline: rate(rawMs), unit: 'words/s', baselineName: 'raw' };
+    // A rate: the pairs' ratio of times, turned over.
+    yield { name: `sync offline-pack import ${WORDS / 1000}k (node)`, value: rate(timed.value), baseline: rate(timed.baseline), ratio: 1 / timed.ratio, unit: 'words/s', baselineName: 'raw' };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
