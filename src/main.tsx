@@ -12,6 +12,7 @@ import { UserSettingProvider } from './core/settings/user_setting_provider';
 import { App, AppCrashedScreen, StartupErrorScreen } from './app';
 import { ErrorBoundary } from './core/widgets/error_boundary';
 import { preloadRoutePage } from './core/router/app_routes';
+import { settleWithin } from './core/utils/settle_within';
 import { Logger } from './platform/logger';
 
 const log = new Logger('main');
@@ -43,12 +44,6 @@ export interface ViewBinding {
  * the wait is short there, and the bound keeps a missing or broken file from holding the app back.
  */
 export const FIRST_PAGE_WAIT_MS = 300;
-
-/** Settles with `p`, or after `ms` without it. */
-function within(p: Promise<void>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([p, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]).finally(() => clearTimeout(timer));
-}
 
 const swallow = (what: string) => (e: unknown) => log.warn(`${what} failed`, e);
 
@@ -86,7 +81,7 @@ export async function main(env: StartupEnv): Promise<void> {
   }
   r.get(AppConfigManager).loadOnStartup().catch(swallow('client configuration'));
   r.get(UploaderLifecycleKey).start();
-  if (view.firstPage) await within(view.firstPage, FIRST_PAGE_WAIT_MS);
+  if (view.firstPage) await settleWithin(view.firstPage, FIRST_PAGE_WAIT_MS);
   view.show();
   env
     .firstPageShown()

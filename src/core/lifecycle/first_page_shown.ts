@@ -2,6 +2,8 @@
 // (fetching the HTTP client's code, say) waits for it, so that it does not compete with the first
 // paint on a slow phone; never longer than a bound, so nothing hangs when no page shows.
 
+import { settleWithin } from '../utils/settle_within';
+
 let markShown: () => void = () => undefined;
 const shown = new Promise<void>((resolve) => (markShown = resolve));
 let isShown = false;
@@ -18,6 +20,6 @@ export const FirstPageShown = {
   /** Resolves once the first page is shown, or after `maxWaitMs`. */
   wait(maxWaitMs = 2000): Promise<void> {
     if (isShown) return Promise.resolve();
-    return Promise.race([shown, new Promise<void>((resolve) => setTimeout(resolve, maxWaitMs))]);
+    return settleWithin(shown, maxWaitMs);
   },
 };

@@ -2,6 +2,7 @@ import type { AppDatabase } from '../../data/db/app_database';
 import { USER_DATA_TABLES } from '../../data/db/schema';
 import { wipeLocalUserTables } from '../../data/db/local_user_tables_wipe';
 import { Logger } from '../../platform/logger';
+import { settleWithin } from '../utils/settle_within';
 import type { Preferences } from '../../platform/preferences';
 
 // An unsent study event belongs to the learner who made it: it is never deleted while unsent, and
@@ -32,14 +33,10 @@ export async function wipeUserTablesKeepingUploads(db: Pick<AppDatabase, 'transa
 
 /** Runs the flush, but waits for it at most `timeoutMs`; its failure is logged, never thrown. */
 export async function flushWithin(flush: () => Promise<void>, timeoutMs = LOGOUT_FLUSH_TIMEOUT_MS): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<void>((done) => (timer = setTimeout(done, timeoutMs)));
-  const run = flush().catch((e: unknown) => log.warn('flush before logout failed', e));
-  try {
-    await Promise.race([run, timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
+  await settleWithin(
+    flush().catch((e: unknown) => log.warn('flush before logout failed', e)),
+    timeoutMs,
+  );
 }
 
 export interface SessionLike {

@@ -9,6 +9,7 @@ import type { HomeSummaryDto } from '../../data/models/home_summary_dto';
 import { SignInResultDto } from '../../data/models/sign_in_result_dto';
 import type { StudyDailyDto } from '../../data/models/study_daily_dto';
 import { GUEST_HOME, HomeState, type HomeFields } from './home_state';
+import { settleWithin } from '../../../../core/utils/settle_within';
 
 const log = new Logger('HomeCubit');
 
@@ -228,9 +229,7 @@ export class HomeCubit extends Cubit<HomeState> {
     const run = this.deps.bootstrap.bootstrapIfEmpty().finally(() => {
       done = true;
     });
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    await Promise.race([run.catch(() => undefined), new Promise<void>((r) => (timer = setTimeout(r, OVERLAY_DELAY_MS)))]);
-    if (timer !== null) clearTimeout(timer);
+    await settleWithin(run, OVERLAY_DELAY_MS);
     let raised = false;
     if (!done && !this.isClosed) {
       this.set({ syncing: true });
