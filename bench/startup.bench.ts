@@ -1,9 +1,10 @@
 // Start-up weight and time of the production build, as a learner's phone gets it.
 //   - bytes: the entry chunk, and everything the page loads until "/home" is painted, gzip, against
 //     the 170 KB budget;
-//   - time: a first visit until the consent button shows, and a warm start (service worker, consent
-//     given) until "/home" is painted, in Chromium with the CPU slowed 4x (a mid-range phone), median
-//     of 5, against the same build tool's empty page as the floor.
+//   - time, in Chromium with the CPU slowed 4x (a mid-range phone), the median of each side's runs, the
+//     app's runs alternated with the empty page's: a first visit until the consent button shows, a warm
+//     start (service worker, consent given) until home's frame is painted, and a logged-in learner's
+//     warm start until home's dashboard shows their counts, beside that start's frame.
 // The app's API calls are refused, so no server's speed is timed. BENCH_SKIP_BROWSER=1 leaves only the
 // entry's size.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -30,7 +31,13 @@ import type { Figure } from './support/figure';
 
 const BUDGET_KB = 170;
 const FIRST_VISIT_GOAL_MS = 800;
-const RUNS = 5;
+/** Home's frame and the first visit's button, against the empty page. */
+const FRAME_GOAL = 2.5;
+/** The dashboard with the learner's counts, against home's frame of the same start. */
+const DASHBOARD_GOAL = 1.3;
+/** A year of history's dashboard against a fresh database's. */
+const HISTORY_GOAL = 1.2;
+const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const CONSENT = '同意并继续';
 
@@ -81,8 +88,9 @@ async function slowPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-async function phoneContext(browser: Browser, serviceWorkers: 'allow' | 'block'): Promise<BrowserContext> {
+async function phoneContext(browser: Browser, serviceWorkers: 'allow' | 'block', selected: number | null = null): Promise<BrowserContext> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers });
+  await context.addInitScript(probe(selected));
   const api = new URL(BUILT_API_BASE).origin;
   await context.route(
     (url) => url.origin === api,
@@ -91,25 +99,50 @@ async function phoneContext(browser: Browser, serviceWorkers: 'allow' | 'block')
   return context;
 }
 
-/** Milliseconds from the navigation's start until `selector`'s test holds, read in the page at a frame. */
-function shownAt(page: Page, test: 'consent' | 'home' | 'dashboard'): Promise<number> {
-  return page
-    .waitForFunction(
-      ([which, label]) => {
-        if (which === 'consent') {
-          const shown = [...document.querySelectorAll('button')].some((b) => b.textContent === label && b.getBoundingClientRect().height > 0);
-          return shown ? performance.now() : false;
-        }
-        // The home tab's dashboard, its calendar with the learner's days.
-        if (which === 'dashboard') return document.querySelector('.app-branch[data-branch="home"] .home-page__body') ? performance.now() : false;
-        // The home tab's page itself, not the stand-in shown while its code arrives.
-        const home = document.querySelector('.app-branch[data-branch="home"]');
-        return home && home.childElementCount > 0 && !home.querySelector('.page-loading') ? performance.now() : false;
-      },
-      [test, CONSENT] as const,
-      { polling: 'raf', timeout: 30_000 },
-    )
-    .then((h) => h.jsonValue() as Promise<number>);
+type Shown = 'consent' | 'home' | 'dashboard';
+
+/**
+ * Notes, at each animation frame from the document's start, the time each test first holds (the
+ * dashboard's once `selected` words show in the study list tile). The same plain script goes into the
+ * app's pages and the empty page's, before their own code, so both carry it;
+ * the harness reads the times only once they are there (`shownAt`), without polling in the page.
+ */
+const probe = (selected: number | null): string => `(() => {
+  const seen = {};
+  const waiting = {};
+  const value = (label) => [...document.querySelectorAll('.home-page__body .home-stat')].find((s) => s.querySelector('.home-stat__label')?.textContent === label)?.querySelector('.home-stat__value')?.textContent ?? null;
+  const tests = {
+    consent: () => [...document.querySelectorAll('button')].some((b) => b.textContent === ${JSON.stringify(CONSENT)} && b.getBoundingClientRect().height > 0),
+    // The home tab's page itself, not the stand-in shown while its code arrives.
+    home: () => {
+      const home = document.querySelector('.app-branch[data-branch="home"]');
+      return !!home && home.childElementCount > 0 && !home.querySelector('.page-loading');
+    },
+    // Its dashboard with the learner's counts: today's words, the study list (as many words as the
+    // harness put there) and the month's calendar.
+    dashboard: () => {
+      const want = ${JSON.stringify(selected === null ? null : String(selected))};
+      return want !== null && !!document.querySelector('.home-page__body [data-testid="home-progress-tile"] .home-stat__value') && !!document.querySelector('.home-page__body .home-cal__grid button') && value('已选单词') === want;
+    },
+  };
+  const tick = () => {
+    let open = false;
+    for (const k of Object.keys(tests)) {
+      if (k in seen) continue;
+      if (tests[k]()) {
+        seen[k] = performance.now();
+        for (const done of waiting[k] ?? []) done(seen[k]);
+      } else open = true;
+    }
+    if (open && performance.now() < 30000) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  window.__shown = (k) => (k in seen ? seen[k] : new Promise((done) => (waiting[k] ??= []).push(done)));
+})()`;
+
+/** Milliseconds from the navigation's start until `test` first held, read in the page at a frame. */
+function shownAt(page: Page, test: Shown): Promise<number> {
+  return page.evaluate((k) => (window as unknown as { __shown(k: string): Promise<number> }).__shown(k), test);
 }
 
 function median(xs: number[]): number {
@@ -133,51 +166,67 @@ async function loadedBefore(page: Page, origin: string, until: number): Promise<
   return ['index.html', ...new Set(paths)];
 }
 
-async function firstVisits(browser: Browser, url: string, test: 'consent' | 'home'): Promise<{ ms: number; page?: string[] }> {
-  const times: number[] = [];
-  let files: string[] | undefined;
-  for (let i = 0; i < RUNS; i++) {
-    const context = await phoneContext(browser, 'block');
-    try {
-      const page = await slowPage(context);
-      await page.goto(url);
-      const at = await shownAt(page, test);
-      times.push(at);
-      if (i === 0 && test === 'home') files = await loadedBefore(page, new URL(url).origin, at);
-    } finally {
-      await context.close();
-    }
-  }
-  return { ms: median(times), page: files };
-}
-
-/** Consent given and the worker in control once, then `RUNS` fresh navigations to "/home". */
-async function warmStarts(browser: Browser, base: string, test: 'consent' | 'home'): Promise<number> {
-  const context = await phoneContext(browser, 'allow');
+/** A new context per run, no service worker yet: the first visit of `url`, until `test` holds. */
+async function firstVisit(browser: Browser, url: string, test: Shown, withFiles = false): Promise<{ ms: number; files?: string[] }> {
+  const context = await phoneContext(browser, 'block');
   try {
-    const page = await context.newPage();
-    await page.goto(`${base}/home`);
-    if (test === 'home') {
-      await page.getByRole('button', { name: CONSENT }).click();
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-        if (!navigator.serviceWorker.controller) {
-          await new Promise<void>((done) => navigator.serviceWorker.addEventListener('controllerchange', () => done(), { once: true }));
-        }
-      });
-    }
-    await page.close();
-    const times: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const p = await slowPage(context);
-      await p.goto(`${base}/home`);
-      times.push(await shownAt(p, test));
-      await p.close();
-    }
-    return median(times);
+    const page = await slowPage(context);
+    await page.goto(url);
+    const ms = await shownAt(page, test);
+    return { ms, files: withFiles ? await loadedBefore(page, new URL(url).origin, ms) : undefined };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * `RUNS` first visits of each of `urls`, one of each in turn (not in blocks), so that a change of load
+ * reaches both sides alike. Returns each side's median.
+ */
+async function alternateFirstVisits(browser: Browser, urls: readonly string[], test: Shown): Promise<number[]> {
+  const times = urls.map((): number[] => []);
+  for (let i = 0; i < RUNS; i++) {
+    for (const [k, url] of urls.entries()) times[k].push((await firstVisit(browser, url, test)).ms);
+  }
+  return times.map(median);
+}
+
+/** A context with consent given (for the app) and the service worker in control, ready for return visits. */
+async function warmContext(browser: Browser, base: string, consent: boolean): Promise<BrowserContext> {
+  const context = await phoneContext(browser, 'allow');
+  const page = await context.newPage();
+  await page.goto(`${base}/home`);
+  if (consent) {
+    await page.getByRole('button', { name: CONSENT }).click();
+    await untilServiceWorkerControls(page);
+  }
+  await page.close();
+  return context;
+}
+
+/** One fresh navigation to "/home" in `context`, slowed, until each of `tests` holds. */
+async function returnVisit(context: BrowserContext, base: string, tests: readonly Shown[]): Promise<number[]> {
+  const p = await slowPage(context);
+  try {
+    await p.goto(`${base}/home`);
+    const out: number[] = [];
+    for (const t of tests) out.push(await shownAt(p, t));
+    return out;
+  } finally {
+    await p.close();
+  }
+}
+
+/** `RUNS` return visits on each side, one of each in turn; each side's median per test. */
+async function alternateReturnVisits(sides: readonly { context: BrowserContext; base: string; tests: readonly Shown[] }[]): Promise<number[][]> {
+  const times = sides.map((s) => s.tests.map((): number[] => []));
+  for (let i = 0; i < RUNS; i++) {
+    for (const [k, side] of sides.entries()) {
+      const got = await returnVisit(side.context, side.base, side.tests);
+      got.forEach((ms, t) => times[k][t].push(ms));
+    }
+  }
+  return times.map((side) => side.map(median));
 }
 
 const HISTORY_WORDS = 100;
@@ -185,53 +234,43 @@ const HISTORY_WORDS = 100;
 const HISTORY_DAYS = 426;
 
 /**
- * A learner logged in on the stand-in, consent given and the service worker in control, with their
- * pulls done; with `history`, 365 study days of ratings of 100 words each came down. Then `RUNS` fresh
- * navigations to "/home", the server now out of reach, until its dashboard shows. Returns the median
- * and the ratings pulled.
+ * A learner logged in on the stand-in, consent given, the service worker in control and their pulls
+ * done; with `history`, 365 study days of ratings of 100 words each came down. Then the server is out
+ * of reach (the device online), as in the other start-up figures: what is timed is the device's own
+ * start with its database, not the stand-in's answers.
  */
-async function learnerWarmStarts(browser: Browser, base: string, standIn: StandIn, phone: string, history: boolean): Promise<{ ms: number; ratings: number }> {
+async function learnerContext(browser: Browser, base: string, standIn: StandIn, phone: string, history: boolean): Promise<{ context: BrowserContext; ratings: number }> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
-  try {
-    await routeApiTo(context, standIn.url);
-    let ratings = 0;
-    await beforeFirstOfflinePack(context, async (headers) => {
-      await fillStudyList(standIn.url, headers, Array.from({ length: HISTORY_WORDS }, (_, i) => i + 1));
-      if (!history) return;
-      const r = await fetch(`${standIn.url}/app/dev/seed-history`, { method: 'POST', headers, body: JSON.stringify({ days: HISTORY_DAYS, perDay: HISTORY_WORDS }) });
-      ratings = ((await r.json()) as { data: { impressions: number } }).data.impressions;
-    });
-    const page = await context.newPage();
-    await page.goto(`${base}/login/phone`);
-    const packDone = lastOfflinePackPage(page);
-    const pulled = page.waitForResponse(
-      async (r) => r.url().includes('/app/user/word/impression/sync') && ((await r.json()) as { data?: { hasMore?: boolean } }).data?.hasMore === false,
-      { timeout: 60_000 },
-    );
-    packDone.catch(() => undefined);
-    pulled.catch(() => undefined);
-    await consentAndSmsLogin(page, phone, standIn.smsCode);
-    await Promise.all([packDone, pulled, untilServiceWorkerControls(page)]);
-    await page.close();
-    // From here the server is unreachable, as in the other start-up figures: what is timed is the
-    // device's own start with its database, not the stand-in's answers.
-    const api = new URL(BUILT_API_BASE).origin;
-    await context.route(
-      (url) => url.origin === api,
-      (route) => route.abort('connectionrefused'),
-    );
-    const times: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const p = await slowPage(context);
-      await p.goto(`${base}/home`);
-      times.push(await shownAt(p, 'dashboard'));
-      await p.close();
-    }
-    return { ms: median(times), ratings };
-  } finally {
-    await context.close();
-  }
+  await context.addInitScript(probe(HISTORY_WORDS));
+  await routeApiTo(context, standIn.url);
+  let ratings = 0;
+  await beforeFirstOfflinePack(context, async (headers) => {
+    await fillStudyList(standIn.url, headers, Array.from({ length: HISTORY_WORDS }, (_, i) => i + 1));
+    if (!history) return;
+    const r = await fetch(`${standIn.url}/app/dev/seed-history`, { method: 'POST', headers, body: JSON.stringify({ days: HISTORY_DAYS, perDay: HISTORY_WORDS }) });
+    ratings = ((await r.json()) as { data: { impressions: number } }).data.impressions;
+  });
+  const page = await context.newPage();
+  await page.goto(`${base}/login/phone`);
+  const packDone = lastOfflinePackPage(page);
+  const pulled = page.waitForResponse(
+    async (r) => r.url().includes('/app/user/word/impression/sync') && ((await r.json()) as { data?: { hasMore?: boolean } }).data?.hasMore === false,
+    { timeout: 60_000 },
+  );
+  packDone.catch(() => undefined);
+  pulled.catch(() => undefined);
+  await consentAndSmsLogin(page, phone, standIn.smsCode);
+  await Promise.all([packDone, pulled, untilServiceWorkerControls(page)]);
+  await page.close();
+  const api = new URL(BUILT_API_BASE).origin;
+  await context.route(
+    (url) => url.origin === api,
+    (route) => route.abort('connectionrefused'),
+  );
+  return { context, ratings };
 }
+
+const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
 export async function* figures(): AsyncIterable<Figure> {
   const work = mkdtempSync(join(tmpdir(), 'mivo-bench-startup-'));
@@ -241,68 +280,92 @@ export async function* figures(): AsyncIterable<Figure> {
 
     const entry = entryChunk(dist);
     const entryKb = gzipKb(join(dist, entry));
-    yield { name: `start-up: entry chunk gzip (budget ${BUDGET_KB} KB: ${entryKb <= BUDGET_KB ? 'met' : 'MISSED'})`, value: entryKb, baseline: BUDGET_KB, unit: 'KB', baselineName: 'budget' };
+    yield { name: `start-up: entry chunk gzip (budget ${BUDGET_KB} KB: ${verdict(entryKb <= BUDGET_KB)})`, value: entryKb, baseline: BUDGET_KB, unit: 'KB', baselineName: 'budget' };
 
     if (process.env.BENCH_SKIP_BROWSER === '1') return;
     const [app, floor, browser] = await Promise.all([serveDir(dist), serveDir(empty), launchBrowser()]);
     try {
-      const home = await firstVisits(browser, `${app.url}/home`, 'home');
-      const files = home.page ?? [];
-      if (process.env.BENCH_VERBOSE === "1") console.log(files.map((f) => `${f} ${gzipKb(join(dist, f)).toFixed(1)}`).join("\n"));
+      const home = await firstVisit(browser, `${app.url}/home`, 'home', true);
+      const files = home.files ?? [];
+      if (process.env.BENCH_VERBOSE === '1') console.log(files.map((f) => `${f} ${gzipKb(join(dist, f)).toFixed(1)}`).join('\n'));
       const paintKb = files.reduce((sum, f) => sum + gzipKb(join(dist, f)), 0);
       yield {
-        name: `start-up: first paint of /home gzip, ${files.length} files (budget ${BUDGET_KB} KB: ${paintKb <= BUDGET_KB ? 'met' : 'MISSED'})`,
+        name: `start-up: first paint of /home gzip, ${files.length} files (budget ${BUDGET_KB} KB: ${verdict(paintKb <= BUDGET_KB)})`,
         value: paintKb,
         baseline: BUDGET_KB,
         unit: 'KB',
         baselineName: 'budget',
       };
 
-      const first = await firstVisits(browser, `${app.url}/home`, 'consent');
-      const firstFloor = await firstVisits(browser, `${floor.url}/`, 'consent');
+      const slowed = `Chromium, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS}, runs alternated with the empty page's`;
+      const [first, firstFloor] = await alternateFirstVisits(browser, [`${app.url}/home`, `${floor.url}/`], 'consent');
+      const firstOk = first <= FIRST_VISIT_GOAL_MS && first / firstFloor <= FRAME_GOAL;
       yield {
-        name: `start-up: first visit to the consent button (Chromium, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS}; goal <= ${FIRST_VISIT_GOAL_MS} ms: ${first.ms <= FIRST_VISIT_GOAL_MS ? 'met' : 'MISSED'})`,
-        value: first.ms,
-        baseline: firstFloor.ms,
+        name: `start-up: first visit to the consent button (${slowed}; goal <= ${FIRST_VISIT_GOAL_MS} ms and <= ${FRAME_GOAL}x: ${verdict(firstOk)})`,
+        value: first,
+        baseline: firstFloor,
         unit: 'ms',
         baselineName: 'empty page',
       };
 
-      const warm = await warmStarts(browser, app.url, 'home');
-      const warmFloor = await warmStarts(browser, floor.url, 'consent');
-      yield {
-        name: `start-up: warm start to /home (Chromium, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS})`,
-        value: warm,
-        baseline: warmFloor,
-        unit: 'ms',
-        baselineName: 'empty page',
-      };
       const stackPage = await serveDir(buildStackPage(work));
+      const contexts = await Promise.all([warmContext(browser, app.url, true), warmContext(browser, floor.url, false), warmContext(browser, stackPage.url, false)]);
       try {
+        const [[warm], [warmFloor], [stack]] = await alternateReturnVisits([
+          { context: contexts[0], base: app.url, tests: ['home'] },
+          { context: contexts[1], base: floor.url, tests: ['consent'] },
+          { context: contexts[2], base: stackPage.url, tests: ['consent'] },
+        ]);
         yield {
-          name: `start-up: for scale, React and the router alone putting the button up, return visit (Chromium, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS})`,
-          value: await warmStarts(browser, stackPage.url, 'consent'),
+          name: `start-up: warm start to home's frame (${slowed}; goal <= ${FRAME_GOAL}x: ${verdict(warm / warmFloor <= FRAME_GOAL)})`,
+          value: warm,
+          baseline: warmFloor,
+          unit: 'ms',
+          baselineName: 'empty page',
+        };
+        yield {
+          name: `start-up: for scale, React and the router alone putting the button up, return visit (${slowed})`,
+          value: stack,
           baseline: warmFloor,
           unit: 'ms',
           baselineName: 'empty page',
         };
       } finally {
-        await stackPage.close();
+        await Promise.all([...contexts.map((c) => c.close()), stackPage.close()]);
       }
 
       const standIn = await startStandIn();
+      const learners: BrowserContext[] = [];
       try {
-        const fresh = await learnerWarmStarts(browser, app.url, standIn, '13800138001', false);
-        const year = await learnerWarmStarts(browser, app.url, standIn, '13800138002', true);
-        const ratio = year.ms / fresh.ms;
+        const fresh = await learnerContext(browser, app.url, standIn, '13800138001', false);
+        learners.push(fresh.context);
+        const year = await learnerContext(browser, app.url, standIn, '13800138002', true);
+        learners.push(year.context);
+        const [[freshFrame, freshBoard], [yearFrame, yearBoard]] = await alternateReturnVisits(
+          [fresh, year].map((l) => ({ context: l.context, base: app.url, tests: ['home', 'dashboard'] as const })),
+        );
+        const learnerRuns = `Chromium, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS}, server out of reach, runs alternated between the two learners`;
+        for (const [what, board, frame] of [
+          ['a fresh database', freshBoard, freshFrame],
+          [`a year of history, ${year.ratings} ratings on 365 study days`, yearBoard, yearFrame],
+        ] as const) {
+          yield {
+            name: `start-up: warm start to the home dashboard with the learner's counts, ${what} (${learnerRuns}; goal <= ${DASHBOARD_GOAL}x: ${verdict(board / frame <= DASHBOARD_GOAL)})`,
+            value: board,
+            baseline: frame,
+            unit: 'ms',
+            baselineName: "home's frame",
+          };
+        }
         yield {
-          name: `start-up: warm start to the home dashboard with a year of history, ${year.ratings} ratings on 365 study days (Chromium, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS}; goal <= 1.2x: ${ratio <= 1.2 ? 'met' : 'MISSED'})`,
-          value: year.ms,
-          baseline: fresh.ms,
+          name: `start-up: warm start to the home dashboard with a year of history, ${year.ratings} ratings on 365 study days (${learnerRuns}; goal <= ${HISTORY_GOAL}x: ${verdict(yearBoard / freshBoard <= HISTORY_GOAL)})`,
+          value: yearBoard,
+          baseline: freshBoard,
           unit: 'ms',
           baselineName: 'a fresh database',
         };
       } finally {
+        await Promise.all(learners.map((c) => c.close()));
         await standIn.close();
       }
     } finally {
