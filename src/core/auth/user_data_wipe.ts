@@ -12,7 +12,7 @@ import type { Preferences } from '../../platform/preferences';
 
 export const USER_DATA_WIPE_KEY = 'userDataWipePending';
 
-/** The sync markers of the signed-in user (the next login pulls everything again) and their last home summary. */
+/** The sync markers of the signed-in user (the next login pulls everything again), their last home summary and counts. */
 export const USER_SYNC_PREFERENCE_KEYS = [
   'offlinePackBootstrapCompletedAt',
   'offlinePackBootstrapTotal',
@@ -21,6 +21,7 @@ export const USER_SYNC_PREFERENCE_KEYS = [
   'lastContentSyncAt',
   'lastImpressionSyncAt',
   'lastHomeSummary',
+  'lastHomeCounts',
 ] as const;
 
 /**

@@ -12,6 +12,7 @@ import { GetHomeCalendarUseCase } from '../../features/home/domain/usecases/get_
 import { GetHomeSummaryUseCase } from '../../features/home/domain/usecases/get_home_summary_use_case';
 import { GetStudyDailyUseCase } from '../../features/home/domain/usecases/get_study_daily_use_case';
 import { SignInUseCase } from '../../features/home/domain/usecases/sign_in_use_case';
+import { HomeCountsMemo } from '../../features/home/data/repositories/home_counts_memo';
 
 /** Feature stage: the home tab's state holder (the other screens' are in the later stage, locator_later.ts). */
 export function registerFeatureDependencies(r: ServiceLocator): void {
@@ -31,6 +32,7 @@ export function registerFeatureDependencies(r: ServiceLocator): void {
         bootstrap: r.get(OfflinePackBootstrapService),
         config: r.get(AppConfigManager),
         lifecycle: r.get(AppLifecycleKey),
+        counts: r.get(HomeCountsMemo),
       }] as const,
   );
 }

@@ -5,10 +5,11 @@ import type { QueryStream } from '../../../../data/db/table_updates';
 import type { AppLifecycle, AppLifecycleState } from '../../../../platform/lifecycle';
 import { Logger } from '../../../../platform/logger';
 import type { HomeCalendarDto } from '../../data/models/home_calendar_dto';
-import type { HomeSummaryDto } from '../../data/models/home_summary_dto';
+import { HomeSummaryDto } from '../../data/models/home_summary_dto';
 import { SignInResultDto } from '../../data/models/sign_in_result_dto';
 import type { StudyDailyDto } from '../../data/models/study_daily_dto';
 import { GUEST_HOME, HomeState, type HomeFields } from './home_state';
+import type { HomeCounts } from '../../data/repositories/home_counts_memo';
 import { settleWithin } from '../../../../core/utils/settle_within';
 
 const log = new Logger('HomeCubit');
@@ -47,6 +48,8 @@ export interface HomeCubitDeps {
   bootstrap: { bootstrapIfEmpty(): Promise<void> };
   config: { readonly config: { readonly jlptCountdown: { readonly daysRemaining: number } | null }; addListener(listener: () => void): () => void };
   lifecycle: AppLifecycle;
+  /** The counts last shown to this learner today: drawn at once, until the database and the server answer. */
+  counts?: { read(): HomeCounts | null; keep(counts: HomeCounts): void };
   clock?: () => Date;
 }
 
@@ -105,6 +108,50 @@ export class HomeCubit extends Cubit<HomeState> {
     this.studyDate = userLocalDateStr(this.clock());
     this.offLifecycle = deps.lifecycle.onChange((s) => this.didChangeAppLifecycleState(s));
     this._scheduleDayBoundaryRefresh();
+    if (deps.counts) this._followKeptCounts(deps.counts);
+  }
+
+  /**
+   * Shows the kept counts in the first frame, as the server's summary would: the database's counts
+   * replace them as soon as they are read. Then keeps each set of counts the database gave.
+   */
+  private _followKeptCounts(counts: NonNullable<HomeCubitDeps['counts']>): void {
+    const kept = this.deps.session.isAuthenticated ? counts.read() : null;
+    if (kept !== null) {
+      const s = kept.summary;
+      this.set({
+        summary: new HomeSummaryDto(s.currentSignDays, s.dailyWordTarget, s.dailyWordCount, kept.pendingCount, kept.selectedCount, s.checkedInToday, null),
+        todayLearned: kept.todayLearned,
+        dailyTarget: kept.dailyTarget,
+        wordSelectCap: kept.wordSelectCap,
+        capKnown: kept.wordSelectCap !== null,
+        currentYear: kept.year,
+        currentMonth: kept.month,
+        calendarDates: kept.calendarDates,
+        signedDates: kept.signedDates,
+        selectedDay: _defaultSelectedDay(kept.year, kept.month, kept.calendarDates, this.clock()),
+      });
+    }
+    this.subscriptions.push(
+      this.listen((st) => {
+        if (!st.pendingLoaded || st.summary === null || this.firstPull !== null || !this.deps.session.isAuthenticated) return;
+        // Only this study day's month: a month browsed to is not what the next start opens on.
+        const day = studyDayNow(this.clock());
+        if (st.currentYear !== day.getFullYear() || st.currentMonth !== day.getMonth() + 1) return;
+        counts.keep({
+          summary: st.summary,
+          pendingCount: st.shownPendingCount,
+          todayLearned: st.todayLearned,
+          dailyTarget: st.dailyTarget,
+          selectedCount: st.shownSelectedCount,
+          wordSelectCap: st.wordSelectCap,
+          year: st.currentYear,
+          month: st.currentMonth,
+          calendarDates: st.calendarDates,
+          signedDates: st.signedDates,
+        });
+      }),
+    );
   }
 
   private set(changes: Partial<HomeFields>): void {

@@ -1,0 +1,108 @@
+import { asInt, isJsonObject, type JsonObject } from '../../../../core/utils/json_parse';
+import type { Preferences } from '../../../../platform/preferences';
+import { HomeSummaryDto } from '../models/home_summary_dto';
+
+/** The counts home last showed, for its first frame; wiped with the learner (see USER_SYNC_PREFERENCE_KEYS). */
+export const LAST_HOME_COUNTS_KEY = 'lastHomeCounts';
+
+/** What home's dashboard shows before the database and the server answer. */
+export interface HomeCounts {
+  summary: HomeSummaryDto;
+  pendingCount: number;
+  todayLearned: number;
+  dailyTarget: number;
+  selectedCount: number;
+  wordSelectCap: number | null;
+  year: number;
+  month: number;
+  calendarDates: readonly number[];
+  signedDates: readonly number[];
+}
+
+export interface HomeCountsMemoDeps {
+  preferences: Preferences;
+  /** The learner the counts are for; none for a guest. */
+  userId(): number | null;
+  /** The study day, "YYYY-MM-DD". */
+  today(): string;
+}
+
+const days = (v: unknown): number[] => (Array.isArray(v) ? v.filter((d): d is number => Number.isInteger(d) && d >= 1 && d <= 31) : []);
+
+function summaryJson(s: HomeSummaryDto): JsonObject {
+  return {
+    currentSignDays: s.currentSignDays,
+    dailyWordTarget: s.dailyWordTarget,
+    dailyWordCount: s.dailyWordCount,
+    dailyRemainingCount: s.dailyRemainingCount,
+    selectedWordCount: s.selectedWordCount,
+    checkedInToday: s.checkedInToday,
+  };
+}
+
+/**
+ * The last counts this device showed one learner on one study day. Home draws them in its first frame
+ * and replaces them as the database and the server answer; another learner or another study day reads
+ * nothing.
+ */
+export class HomeCountsMemo {
+  private lastWritten: string | null = null;
+
+  constructor(private readonly deps: HomeCountsMemoDeps) {}
+
+  read(): HomeCounts | null {
+    const user = this.deps.userId();
+    if (user === null) return null;
+    try {
+      const raw: unknown = JSON.parse(this.deps.preferences.getString(LAST_HOME_COUNTS_KEY) ?? 'null');
+      if (!isJsonObject(raw) || raw.userId !== user || raw.date !== this.deps.today() || !isJsonObject(raw.summary)) return null;
+      const cap = raw.wordSelectCap;
+      return {
+        summary: new HomeSummaryDto(...this._summaryArgs(raw.summary)),
+        pendingCount: asInt(raw.pendingCount),
+        todayLearned: asInt(raw.todayLearned),
+        dailyTarget: asInt(raw.dailyTarget),
+        selectedCount: asInt(raw.selectedCount),
+        wordSelectCap: typeof cap === 'number' && Number.isInteger(cap) ? cap : null,
+        year: asInt(raw.year),
+        month: asInt(raw.month),
+        calendarDates: days(raw.calendarDates),
+        signedDates: days(raw.signedDates),
+      };
+    } catch {
+      return null;
+    }
+  }
+
+  /** Writes only what changed; a guest's are not kept. */
+  keep(c: HomeCounts): void {
+    const user = this.deps.userId();
+    if (user === null) return;
+    const json = JSON.stringify({
+      userId: user,
+      date: this.deps.today(),
+      summary: summaryJson(c.summary),
+      pendingCount: c.pendingCount,
+      todayLearned: c.todayLearned,
+      dailyTarget: c.dailyTarget,
+      selectedCount: c.selectedCount,
+      wordSelectCap: c.wordSelectCap,
+      year: c.year,
+      month: c.month,
+      calendarDates: c.calendarDates,
+      signedDates: c.signedDates,
+    });
+    if (json === this.lastWritten) return;
+    this.lastWritten = json;
+    this.deps.preferences.setString(LAST_HOME_COUNTS_KEY, json).catch(() => undefined);
+  }
+
+  async clear(): Promise<void> {
+    this.lastWritten = null;
+    await this.deps.preferences.remove(LAST_HOME_COUNTS_KEY);
+  }
+
+  private _summaryArgs(s: JsonObject): ConstructorParameters<typeof HomeSummaryDto> {
+    return [asInt(s.currentSignDays), asInt(s.dailyWordTarget), asInt(s.dailyWordCount), asInt(s.dailyRemainingCount), asInt(s.selectedWordCount), s.checkedInToday === true, null];
+  }
+}
