@@ -5,6 +5,8 @@ import type { QueryStream } from '../../../../data/db/table_updates';
 import { HomeCalendarDto } from '../../data/models/home_calendar_dto';
 import { HomeSummaryDto } from '../../data/models/home_summary_dto';
 import { SignInResultDto } from '../../data/models/sign_in_result_dto';
+import { HomeCountsMemo } from '../../data/repositories/home_counts_memo';
+import { MemoryPreferences } from '../../../../platform/preferences/memory';
 import { HomeCubit, type HomeCubitDeps, _defaultSelectedDay, _parseDays } from './home_cubit';
 import { HomeCtaMode, HomeState, type HomeFields } from './home_state';
 
@@ -150,6 +152,85 @@ describe('HomeCubit return start', () => {
     release();
     await loading;
     expect({ summary: cubit.state.summary !== null, pending: cubit.state.shownPendingCount, loading: cubit.state.isLoading }).toEqual({ summary: true, pending: 2, loading: false });
+    await cubit.close();
+  });
+});
+
+describe('HomeCubit counts kept from the last start of the day', () => {
+  const shown = (c: HomeCubit) => {
+    const s = c.state;
+    return { summary: s.summary !== null, pending: s.shownPendingCount, selected: s.shownSelectedCount, learned: s.todayLearned, target: s.dailyTarget, marks: s.calendarDates };
+  };
+  const memo = () => new HomeCountsMemo({ preferences: new MemoryPreferences(), userId: () => 7, today: () => '2025-03-15' });
+  const kept = {
+    summary: summary({ signDays: 3, target: 20 }),
+    pendingCount: 12,
+    todayLearned: 8,
+    dailyTarget: 20,
+    selectedCount: 100,
+    wordSelectCap: null,
+    year: 2025,
+    month: 3,
+    calendarDates: [2, 9, 14],
+    signedDates: [2],
+  };
+
+  it("shows them in the first state, and the database's counts and the server's marks as soon as they come", async () => {
+    const h = harness();
+    h.deps.counts = memo();
+    h.deps.counts.keep(kept);
+    let release = (): void => undefined;
+    h.deps.pendingCounter = () => ({ ensureAndGet: () => new Promise<number>((r) => (release = () => r(10))), syncAuthoritativeTarget: async () => undefined });
+    h.local.candidates = [{ wordId: 1 }, { wordId: 2 }];
+    h.local.learned = 9;
+    const cubit = new HomeCubit(h.deps);
+    expect(shown(cubit)).toEqual({ summary: true, pending: 12, selected: 100, learned: 8, target: 20, marks: [2, 9, 14] });
+    const loading = cubit.load();
+    await vi.advanceTimersByTimeAsync(50);
+    // The page shows the dashboard (not the spinner) while the device counts.
+    expect(cubit.state.isLoading && cubit.state.summary === null).toBe(false);
+    h.selected.emit(101);
+    release();
+    await loading;
+    expect(shown(cubit)).toEqual({ summary: true, pending: 2, selected: 101, learned: 9, target: 10, marks: [2, 9] });
+    // What the database counted is kept for the next start.
+    expect(h.deps.counts.read()).toMatchObject({ pendingCount: 2, selectedCount: 101, todayLearned: 9, calendarDates: [2, 9] });
+    await cubit.close();
+  });
+
+  it.each([
+    ['a guest', (h: ReturnType<typeof harness>) => (h.session.isAuthenticated = false)],
+    ['nothing kept', () => undefined],
+  ])('starts from the spinner for %s', async (_what, change) => {
+    const h = harness();
+    const m = memo();
+    h.deps.counts = m;
+    if (_what === 'a guest') m.keep(kept);
+    change(h);
+    const cubit = new HomeCubit(h.deps);
+    expect(cubit.state.summary).toBeNull();
+    expect(cubit.state.isLoading).toBe(true);
+    await cubit.close();
+  });
+
+  it('keeps nothing while the first pull after a login runs, nor a month browsed to', async () => {
+    const h = harness();
+    const m = memo();
+    h.deps.counts = m;
+    h.setCompletedOnce(false);
+    let pulled = (): void => undefined;
+    h.deps.userWordSync.sync = () => new Promise<void>((r) => (pulled = r));
+    const cubit = new HomeCubit(h.deps);
+    const loading = cubit.load();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(m.read()).toBeNull();
+    pulled();
+    await loading;
+    expect(m.read()).not.toBeNull();
+    await m.clear();
+    await cubit.changeMonth(2025, 2);
+    h.selected.emit(5);
+    expect(m.read()).toBeNull();
     await cubit.close();
   });
 });
