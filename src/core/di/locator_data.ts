@@ -25,7 +25,6 @@ import { DioHomeRemoteSource } from '../../features/home/data/sources/home_remot
 import { HomeRepositoryImpl } from '../../features/home/data/repositories/home_repository_impl';
 import { HomeRepositoryKey } from '../../features/home/domain/repositories/home_repository';
 import { HomeCountsMemo } from '../../features/home/data/repositories/home_counts_memo';
-import { LearnerState } from '../auth/learner_state';
 
 export const WordCardRepositoryKey = new Token<WordCardRepository>('WordCardRepository');
 export const UserWordRepositoryKey = new Token<UserWordRepository>('UserWordRepository');
@@ -55,11 +54,10 @@ export function registerDataDependencies(r: ServiceLocator): void {
         today: () => ({ date: userLocalDateStr(), yesterday: userLocalDateStr(new Date(Date.now() - 86_400_000)) }),
       }),
   );
+  // Its one preference key goes with the learner's other ones (USER_SYNC_PREFERENCE_KEYS).
   guarded.lazy(r, HomeCountsMemo, () => {
     const session = r.get(AuthSessionStore);
-    const memo = new HomeCountsMemo({ preferences: r.get(PreferencesKey), userId: () => session.session?.userId ?? null, today: () => userLocalDateStr() });
-    r.get(LearnerState).add('home counts', () => memo.clear());
-    return memo;
+    return new HomeCountsMemo({ preferences: r.get(PreferencesKey), userId: () => session.session?.userId ?? null, today: () => userLocalDateStr() });
   });
   guarded.eager(r, UserSettingProvider, () => {
     const provider = new UserSettingProvider(r.get(SettingsRepositoryKey), r.get(AuthSessionStore));

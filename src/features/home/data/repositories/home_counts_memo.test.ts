@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../../../platform/preferences/memory';
-import { LearnerState } from '../../../../core/auth/learner_state';
 import { USER_SYNC_PREFERENCE_KEYS } from '../../../../core/auth/user_data_wipe';
 import { HomeSummaryDto } from '../models/home_summary_dto';
 import { HomeCountsMemo, LAST_HOME_COUNTS_KEY, type HomeCounts } from './home_counts_memo';
@@ -58,16 +57,14 @@ describe('HomeCountsMemo', () => {
     }
   });
 
-  it("ends with the learner: the wipe's preference keys and the learner state both drop it", async () => {
+  it("ends with the learner: its key is among those the wipe removes", async () => {
     expect(USER_SYNC_PREFERENCE_KEYS).toContain(LAST_HOME_COUNTS_KEY);
     const { memo, prefs } = memoOf();
-    const state = new LearnerState();
-    state.add('home counts', () => memo.clear());
     memo.keep(counts);
-    await state.clearAll();
+    for (const key of USER_SYNC_PREFERENCE_KEYS) await prefs.remove(key);
     expect(memo.read()).toBeNull();
     // The same counts again after the wipe are written again, not taken for already kept.
     memo.keep(counts);
-    expect(prefs.containsKey(LAST_HOME_COUNTS_KEY)).toBe(true);
+    expect(memo.read()).not.toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { asInt, isJsonObject, type JsonObject } from '../../../../core/utils/json_parse';
+import { asInt, isJsonObject } from '../../../../core/utils/json_parse';
 import type { Preferences } from '../../../../platform/preferences';
 import { HomeSummaryDto } from '../models/home_summary_dto';
 
@@ -29,25 +29,12 @@ export interface HomeCountsMemoDeps {
 
 const days = (v: unknown): number[] => (Array.isArray(v) ? v.filter((d): d is number => Number.isInteger(d) && d >= 1 && d <= 31) : []);
 
-function summaryJson(s: HomeSummaryDto): JsonObject {
-  return {
-    currentSignDays: s.currentSignDays,
-    dailyWordTarget: s.dailyWordTarget,
-    dailyWordCount: s.dailyWordCount,
-    dailyRemainingCount: s.dailyRemainingCount,
-    selectedWordCount: s.selectedWordCount,
-    checkedInToday: s.checkedInToday,
-  };
-}
-
 /**
  * The last counts this device showed one learner on one study day. Home draws them in its first frame
  * and replaces them as the database and the server answer; another learner or another study day reads
  * nothing.
  */
 export class HomeCountsMemo {
-  private lastWritten: string | null = null;
-
   constructor(private readonly deps: HomeCountsMemoDeps) {}
 
   read(): HomeCounts | null {
@@ -58,12 +45,12 @@ export class HomeCountsMemo {
       if (!isJsonObject(raw) || raw.userId !== user || raw.date !== this.deps.today() || !isJsonObject(raw.summary)) return null;
       const cap = raw.wordSelectCap;
       return {
-        summary: new HomeSummaryDto(...this._summaryArgs(raw.summary)),
+        summary: HomeSummaryDto.fromJson({ ...raw.summary, todayStudy: null }),
         pendingCount: asInt(raw.pendingCount),
         todayLearned: asInt(raw.todayLearned),
         dailyTarget: asInt(raw.dailyTarget),
         selectedCount: asInt(raw.selectedCount),
-        wordSelectCap: typeof cap === 'number' && Number.isInteger(cap) ? cap : null,
+        wordSelectCap: Number.isInteger(cap) ? (cap as number) : null,
         year: asInt(raw.year),
         month: asInt(raw.month),
         calendarDates: days(raw.calendarDates),
@@ -78,31 +65,7 @@ export class HomeCountsMemo {
   keep(c: HomeCounts): void {
     const user = this.deps.userId();
     if (user === null) return;
-    const json = JSON.stringify({
-      userId: user,
-      date: this.deps.today(),
-      summary: summaryJson(c.summary),
-      pendingCount: c.pendingCount,
-      todayLearned: c.todayLearned,
-      dailyTarget: c.dailyTarget,
-      selectedCount: c.selectedCount,
-      wordSelectCap: c.wordSelectCap,
-      year: c.year,
-      month: c.month,
-      calendarDates: c.calendarDates,
-      signedDates: c.signedDates,
-    });
-    if (json === this.lastWritten) return;
-    this.lastWritten = json;
-    this.deps.preferences.setString(LAST_HOME_COUNTS_KEY, json).catch(() => undefined);
-  }
-
-  async clear(): Promise<void> {
-    this.lastWritten = null;
-    await this.deps.preferences.remove(LAST_HOME_COUNTS_KEY);
-  }
-
-  private _summaryArgs(s: JsonObject): ConstructorParameters<typeof HomeSummaryDto> {
-    return [asInt(s.currentSignDays), asInt(s.dailyWordTarget), asInt(s.dailyWordCount), asInt(s.dailyRemainingCount), asInt(s.selectedWordCount), s.checkedInToday === true, null];
+    const json = JSON.stringify({ ...c, userId: user, date: this.deps.today() });
+    if (json !== this.deps.preferences.getString(LAST_HOME_COUNTS_KEY)) this.deps.preferences.setString(LAST_HOME_COUNTS_KEY, json).catch(() => undefined);
   }
 }

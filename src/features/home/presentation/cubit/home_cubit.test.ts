@@ -5,7 +5,7 @@ import type { QueryStream } from '../../../../data/db/table_updates';
 import { HomeCalendarDto } from '../../data/models/home_calendar_dto';
 import { HomeSummaryDto } from '../../data/models/home_summary_dto';
 import { SignInResultDto } from '../../data/models/sign_in_result_dto';
-import { HomeCountsMemo } from '../../data/repositories/home_counts_memo';
+import { HomeCountsMemo, LAST_HOME_COUNTS_KEY } from '../../data/repositories/home_counts_memo';
 import { MemoryPreferences } from '../../../../platform/preferences/memory';
 import { HomeCubit, type HomeCubitDeps, _defaultSelectedDay, _parseDays } from './home_cubit';
 import { HomeCtaMode, HomeState, type HomeFields } from './home_state';
@@ -161,7 +161,7 @@ describe('HomeCubit counts kept from the last start of the day', () => {
     const s = c.state;
     return { summary: s.summary !== null, pending: s.shownPendingCount, selected: s.shownSelectedCount, learned: s.todayLearned, target: s.dailyTarget, marks: s.calendarDates };
   };
-  const memo = () => new HomeCountsMemo({ preferences: new MemoryPreferences(), userId: () => 7, today: () => '2025-03-15' });
+  const memo = (preferences = new MemoryPreferences()) => new HomeCountsMemo({ preferences, userId: () => 7, today: () => '2025-03-15' });
   const kept = {
     summary: summary({ signDays: 3, target: 20 }),
     pendingCount: 12,
@@ -215,7 +215,8 @@ describe('HomeCubit counts kept from the last start of the day', () => {
 
   it('keeps nothing while the first pull after a login runs, nor a month browsed to', async () => {
     const h = harness();
-    const m = memo();
+    const prefs = new MemoryPreferences();
+    const m = memo(prefs);
     h.deps.counts = m;
     h.setCompletedOnce(false);
     let pulled = (): void => undefined;
@@ -227,7 +228,7 @@ describe('HomeCubit counts kept from the last start of the day', () => {
     pulled();
     await loading;
     expect(m.read()).not.toBeNull();
-    await m.clear();
+    await prefs.remove(LAST_HOME_COUNTS_KEY);
     await cubit.changeMonth(2025, 2);
     h.selected.emit(5);
     expect(m.read()).toBeNull();
