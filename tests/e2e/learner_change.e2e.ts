@@ -58,8 +58,20 @@ describe('one learner after another on the same tab', () => {
         return create.apply(this, args);
       };
     });
+    // Every study-list count home shows, from each document's first frame on.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __selectedShown: string[] };
+      w.__selectedShown = [];
+      new MutationObserver(() => {
+        const tile = [...document.querySelectorAll('.home-page__body .home-stat')].find((s) => s.querySelector('.home-stat__label')?.textContent === '已选单词');
+        const v = tile?.querySelector('.home-stat__value')?.textContent;
+        if (v && w.__selectedShown.at(-1) !== v) w.__selectedShown.push(v);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    const selectedShown = () => page.evaluate(() => (window as unknown as { __selectedShown: string[] }).__selectedShown);
     await page.goto(`${app.url}/login/phone`);
     await consentAndSmsLogin(page, standIn.phone, standIn.smsCode);
+    await expect.poll(selectedShown, { message: "A's count on home" }).toContain(String(WORDS_A.length));
 
     // A: the study list, an export of the first two words whose file comes only after A has left.
     await openStudyList(page);
@@ -132,5 +144,11 @@ describe('one learner after another on the same tab', () => {
     await retry.click();
     await expect.poll(rowIds, { message: "B's study list" }).toEqual(WORDS_B);
     expect(await tempPdfs()).toEqual([]);
+
+    // Home keeps the counts it last showed for the next start's first frame: B's next start never
+    // shows A's.
+    await page.goto(`${app.url}/home`);
+    await expect.poll(selectedShown, { message: "B's count on home after a new start" }).toContain(String(WORDS_B.length));
+    expect(await selectedShown()).not.toContain(String(WORDS_A.length));
   });
 });
