@@ -204,8 +204,10 @@ async function warmContext(browser: Browser, base: string, consent: boolean): Pr
   return context;
 }
 
-/** One fresh navigation to "/home" in `context`, slowed, until each of `tests` holds. */
-async function returnVisit(context: BrowserContext, base: string, tests: readonly Shown[]): Promise<number[]> {
+/** One fresh navigation to "/home" in `context`, slowed, until each of `tests` holds; `forget` drops home's kept counts first. */
+async function returnVisit(context: BrowserContext, base: string, tests: readonly Shown[], forget = false): Promise<number[]> {
+  if (forget) await context.addCookies([{ name: FORGET_COOKIE, value: '1', url: base }]);
+  else await context.clearCookies({ name: FORGET_COOKIE });
   const p = await slowPage(context);
   try {
     await p.goto(`${base}/home`);
@@ -218,11 +220,11 @@ async function returnVisit(context: BrowserContext, base: string, tests: readonl
 }
 
 /** `RUNS` return visits on each side, one of each in turn; each side's median per test. */
-async function alternateReturnVisits(sides: readonly { context: BrowserContext; base: string; tests: readonly Shown[] }[]): Promise<number[][]> {
+async function alternateReturnVisits(sides: readonly { context: BrowserContext; base: string; tests: readonly Shown[]; forget?: boolean }[]): Promise<number[][]> {
   const times = sides.map((s) => s.tests.map((): number[] => []));
   for (let i = 0; i < RUNS; i++) {
     for (const [k, side] of sides.entries()) {
-      const got = await returnVisit(side.context, side.base, side.tests);
+      const got = await returnVisit(side.context, side.base, side.tests, side.forget);
       got.forEach((ms, t) => times[k][t].push(ms));
     }
   }
@@ -230,6 +232,9 @@ async function alternateReturnVisits(sides: readonly { context: BrowserContext; 
 }
 
 const HISTORY_WORDS = 100;
+/** Set for a start that is to find none of home's kept counts, as on the study day's first start. */
+const FORGET_COOKIE = 'benchForgetHomeCounts';
+const FORGET = `if (document.cookie.split('; ').includes('${FORGET_COOKIE}=1')) localStorage.removeItem('mivo.lastHomeCounts');`;
 /** The stand-in's history rests one day a week: 426 days hold 365 study days. */
 const HISTORY_DAYS = 426;
 
@@ -241,6 +246,7 @@ const HISTORY_DAYS = 426;
  */
 async function learnerContext(browser: Browser, base: string, standIn: StandIn, phone: string, history: boolean): Promise<{ context: BrowserContext; ratings: number }> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+  await context.addInitScript(FORGET);
   await context.addInitScript(probe(HISTORY_WORDS));
   await routeApiTo(context, standIn.url);
   let ratings = 0;
@@ -341,9 +347,13 @@ export async function* figures(): AsyncIterable<Figure> {
         learners.push(fresh.context);
         const year = await learnerContext(browser, app.url, standIn, '13800138002', true);
         learners.push(year.context);
-        const [[freshFrame, freshBoard], [yearFrame, yearBoard]] = await alternateReturnVisits(
-          [fresh, year].map((l) => ({ context: l.context, base: app.url, tests: ['home', 'dashboard'] as const })),
-        );
+        const tests = ['home', 'dashboard'] as const;
+        const [[freshFrame, freshBoard], [yearFrame, yearBoard], [freshFirstFrame, freshFirstBoard], [yearFirstFrame, yearFirstBoard]] = await alternateReturnVisits([
+          { context: fresh.context, base: app.url, tests },
+          { context: year.context, base: app.url, tests },
+          { context: fresh.context, base: app.url, tests, forget: true },
+          { context: year.context, base: app.url, tests, forget: true },
+        ]);
         const learnerRuns = `Chromium, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS}, server out of reach, runs alternated between the two learners`;
         for (const [what, board, frame] of [
           ['a fresh database', freshBoard, freshFrame],
@@ -351,6 +361,19 @@ export async function* figures(): AsyncIterable<Figure> {
         ] as const) {
           yield {
             name: `start-up: warm start to the home dashboard with the learner's counts, ${what} (${learnerRuns}; goal <= ${DASHBOARD_GOAL}x: ${verdict(board / frame <= DASHBOARD_GOAL)})`,
+            value: board,
+            baseline: frame,
+            unit: 'ms',
+            baselineName: "home's frame",
+          };
+        }
+        // For scale: the study day's first start, whose counts come from the database itself.
+        for (const [what, board, frame] of [
+          ['a fresh database', freshFirstBoard, freshFirstFrame],
+          ['a year of history', yearFirstBoard, yearFirstFrame],
+        ] as const) {
+          yield {
+            name: `start-up: for scale, the study day's first warm start to the home dashboard (no counts kept), ${what} (${learnerRuns})`,
             value: board,
             baseline: frame,
             unit: 'ms',
