@@ -32,11 +32,16 @@ function executorOver(raw: RawConnection): SqlExecutor {
 }
 
 /**
- * One statement or transaction at a time on the single connection: a transaction holds the
- * connection until it settles, and calls made outside it queue behind it.
+ * One transaction at a time on the single connection: a transaction holds the connection until it
+ * settles, and calls made outside it queue behind it. A statement outside any transaction, with nothing
+ * queued, goes to the connection at once: the engine runs what it is sent in order, so it need not wait
+ * for the reply to the one before it (in the browser that reply waits for the page's own work).
  */
 export class SerialDriver implements SqliteDriver {
+  /** Settles once every call made so far has. */
   private tail: Promise<unknown> = Promise.resolve();
+  /** Calls in the queue, a transaction among them until it settles; while any, statements queue too, so that order holds. */
+  private queued = 0;
   private readonly direct: SqlExecutor;
 
   constructor(
@@ -48,25 +53,40 @@ export class SerialDriver implements SqliteDriver {
   }
 
   private enqueue<T>(op: () => Promise<T>): Promise<T> {
-    const next = this.tail.then(op, op);
+    this.queued++;
+    const run = async (): Promise<T> => {
+      try {
+        return await op();
+      } finally {
+        this.queued--;
+      }
+    };
+    const next = this.tail.then(run, run);
     this.tail = next.catch(() => undefined);
     return next;
   }
 
+  private statement<T>(op: () => Promise<T>): Promise<T> {
+    if (this.queued > 0) return this.enqueue(op);
+    const next = op();
+    this.tail = Promise.allSettled([this.tail, next]);
+    return next;
+  }
+
   query<T = Record<string, SqlValue>>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
-    return this.enqueue(() => this.direct.query<T>(sql, params));
+    return this.statement(() => this.direct.query<T>(sql, params));
   }
   queryRaw(sql: string, params?: readonly SqlValue[]): Promise<QueryResult> {
-    return this.enqueue(() => this.direct.queryRaw(sql, params));
+    return this.statement(() => this.direct.queryRaw(sql, params));
   }
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
-    return this.enqueue(() => this.direct.run(sql, params));
+    return this.statement(() => this.direct.run(sql, params));
   }
   batch(statements: readonly Statement[]): Promise<RunResult[]> {
-    return this.enqueue(() => this.direct.batch(statements));
+    return this.statement(() => this.direct.batch(statements));
   }
   exec(sql: string): Promise<void> {
-    return this.enqueue(() => this.direct.exec(sql));
+    return this.statement(() => this.direct.exec(sql));
   }
 
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
