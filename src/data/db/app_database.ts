@@ -81,16 +81,16 @@ export class AppDatabaseConnection {
   private async openAndMigrate(): Promise<SqliteDriver> {
     const driver = await this.opener({ name: this.name });
     try {
-      // Set-up before the version is read; the journal mode cannot change inside a transaction.
-      const mode = await driver.queryRaw('PRAGMA journal_mode = WAL;');
-      await driver.exec('PRAGMA foreign_keys = ON;');
+      // Set-up before the version is read; the journal mode cannot change inside a transaction. Sent
+      // together: the connection runs them in this order.
+      const [mode, , version] = await Promise.all([driver.queryRaw('PRAGMA journal_mode = WAL;'), driver.exec('PRAGMA foreign_keys = ON;'), driver.queryRaw('PRAGMA user_version')]);
       let journalMode = String(mode.rows[0]?.[0] ?? 'unknown').toLowerCase();
       // Where WAL is not available (an engine without shared memory or exclusive locking), truncating the rollback journal is cheaper
       // per commit than deleting it; the offline-pack import commits once per page.
       if (journalMode !== 'wal') {
         journalMode = String((await driver.queryRaw(FALLBACK_JOURNAL_PRAGMA)).rows[0]?.[0] ?? journalMode).toLowerCase();
       }
-      const previousVersion = Number((await driver.queryRaw('PRAGMA user_version')).rows[0]?.[0] ?? 0);
+      const previousVersion = Number(version.rows[0]?.[0] ?? 0);
       if (previousVersion !== SCHEMA_VERSION) {
         const statements = previousVersion === 0 ? SCHEMA_STATEMENTS : previousVersion < SCHEMA_VERSION ? upgradeStatements(previousVersion) : [];
         // One transaction: a failed migration leaves the file at its old version, to be tried again.

@@ -191,10 +191,14 @@ export class HomeCubit extends Cubit<HomeState> {
       const { localFsrsStateDao, localUserSettingDao } = this.deps.db;
       const start = todayStartMsUtc(now);
       const n = await this.deps.pendingCounter().ensureAndGet(now);
-      const candidates = await localFsrsStateDao.loadCandidates(todayEndMsUtc(now), n, start);
-      const learned = await localFsrsStateDao.countLearnedToday(start);
-      const target = (await localUserSettingDao.getDailyTarget()) ?? DEFAULT_TARGET;
-      const cap = await localUserSettingDao.getWordSelectCap();
+      // Asked together: the database answers them back to back, without waiting for the page between.
+      const [candidates, learned, storedTarget, cap] = await Promise.all([
+        localFsrsStateDao.loadCandidates(todayEndMsUtc(now), n, start),
+        localFsrsStateDao.countLearnedToday(start),
+        localUserSettingDao.getDailyTarget(),
+        localUserSettingDao.getWordSelectCap(),
+      ]);
+      const target = storedTarget ?? DEFAULT_TARGET;
       const known = this.state.capKnown || cap !== null;
       if (this.isClosed) return;
       // While the first pull runs only the queue's head shows (开始学习 can start); its counts wait.
