@@ -3,7 +3,8 @@
 // runs from the tap's own event time (so the input delay counts) to the first frame after the next
 // card's headword is in the page, read in the page itself. The goal is two frames at 60 Hz (p95) and a
 // third at worst. BENCH_SKIP_BROWSER=1 leaves it out.
-import { launchBrowser, openPhonePage, serveDir, startStandIn, consentAndSmsLogin, fillStudyList, lastOfflinePackPage, type LoginHeaders } from '../tests/e2e/support';
+import { launchBrowser, serveDir, startStandIn } from '../tests/e2e/support';
+import { loggedInLearner } from './support/learner_login';
 import { productionApp } from './support/app_build';
 import type { Figure } from './support/figure';
 
@@ -48,31 +49,12 @@ export async function* figures(): AsyncIterable<Figure> {
   const dist = productionApp();
   const [app, standIn, browser] = await Promise.all([serveDir(dist), startStandIn(), launchBrowser()]);
   try {
-    const phone = await openPhonePage(browser, `${app.url}/login/phone`, { apiBase: standIn.url });
-    const page = phone.page;
     // The first logged-in request waits until the words are in the list and today's goal covers them.
-    let prepared: Promise<void> | null = null;
-    await phone.context.route(
-      (url) => url.origin === 'http://127.0.0.1:8787',
-      async (route) => {
-        const h = route.request().headers();
-        if (h.authorization) {
-          const headers: LoginHeaders = { authorization: h.authorization, clientid: h.clientid, 'content-type': 'application/json' };
-          prepared ??= (async () => {
-            await fillStudyList(standIn.url, headers, WORDS);
-            const r = await fetch(`${standIn.url}/app/user/setting`, { method: 'PUT', headers, body: JSON.stringify({ dailyWordTotal: WORDS.length }) });
-            if (((await r.json()) as { code: number }).code !== 200) throw new Error("today's goal not set");
-          })();
-          prepared.catch((e) => console.error(e));
-          await prepared;
-        }
-        await route.fallback();
-      },
-    );
-    const packDone = lastOfflinePackPage(page);
-    packDone.catch(() => undefined);
-    await consentAndSmsLogin(page, standIn.phone, standIn.smsCode);
-    await packDone;
+    const phone = await loggedInLearner(browser, app.url, standIn, WORDS, async (headers) => {
+      const r = await fetch(`${standIn.url}/app/user/setting`, { method: 'PUT', headers, body: JSON.stringify({ dailyWordTotal: WORDS.length }) });
+      if (((await r.json()) as { code: number }).code !== 200) throw new Error("today's goal not set");
+    });
+    const page = phone.page;
 
     await page.locator('.app-layer[data-top="true"] .app-branch[data-active="true"]').getByRole('button', { name: '开始学习' }).click();
     await page.getByTestId('reveal-cover').waitFor();

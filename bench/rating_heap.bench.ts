@@ -6,7 +6,8 @@
 // functions a rating runs as they get hot, hundreds of ratings in (about 1.5 KiB a rating between 100
 // and 400, 0.1 from 700 to 1000), which is no state the app holds. The whole heap is printed beside it.
 // BENCH_SKIP_BROWSER=1 leaves it out.
-import { launchBrowser, openPhonePage, serveDir, startStandIn, consentAndSmsLogin, fillStudyList, lastOfflinePackPage, type LoginHeaders } from '../tests/e2e/support';
+import { launchBrowser, serveDir, startStandIn } from '../tests/e2e/support';
+import { loggedInLearner } from './support/learner_login';
 import { productionApp } from './support/app_build';
 import type { Figure } from './support/figure';
 import type { CDPSession, Page } from 'playwright-core';
@@ -62,26 +63,8 @@ export async function* figures(): AsyncIterable<Figure> {
   const dist = productionApp();
   const [app, standIn, browser] = await Promise.all([serveDir(dist), startStandIn(), launchBrowser()]);
   try {
-    const phone = await openPhonePage(browser, `${app.url}/login/phone`, { apiBase: standIn.url });
+    const phone = await loggedInLearner(browser, app.url, standIn, WORDS);
     const page = phone.page;
-    let prepared: Promise<void> | null = null;
-    await phone.context.route(
-      (url) => url.origin === 'http://127.0.0.1:8787',
-      async (route) => {
-        const h = route.request().headers();
-        if (h.authorization) {
-          const headers: LoginHeaders = { authorization: h.authorization, clientid: h.clientid, 'content-type': 'application/json' };
-          prepared ??= fillStudyList(standIn.url, headers, WORDS);
-          prepared.catch((e) => console.error(e));
-          await prepared;
-        }
-        await route.fallback();
-      },
-    );
-    const packDone = lastOfflinePackPage(page);
-    packDone.catch(() => undefined);
-    await consentAndSmsLogin(page, standIn.phone, standIn.smsCode);
-    await packDone;
     const cdp = await phone.context.newCDPSession(page);
 
     await page.locator('.app-layer[data-top="true"] .app-branch[data-active="true"]').getByRole('button', { name: '开始学习' }).click();
