@@ -198,6 +198,26 @@ describe('HomeCubit counts kept from the last start of the day', () => {
     await cubit.close();
   });
 
+  it("the learn button they show waits for the database's count, which brings today's first word", async () => {
+    const h = harness();
+    h.deps.counts = memo();
+    h.deps.counts.keep(kept);
+    let release = (): void => undefined;
+    h.deps.pendingCounter = () => ({ ensureAndGet: () => new Promise<number>((r) => (release = () => r(10))), syncAuthoritativeTarget: async () => undefined });
+    h.local.candidates = [{ wordId: 7 }];
+    const cubit = new HomeCubit(h.deps);
+    expect(cubit.state.ctaMode).toBe(HomeCtaMode.learn);
+    const loading = cubit.load();
+    let counted = false;
+    void cubit.counted().then(() => (counted = true));
+    await vi.advanceTimersByTimeAsync(50);
+    expect([counted, cubit.startToday()]).toEqual([false, null]);
+    release();
+    await loading;
+    expect([counted, cubit.startToday()]).toEqual([true, '/word-card?mode=learn&from=home&wordId=7']);
+    await cubit.close();
+  });
+
   it.each([
     ['a guest', (h: ReturnType<typeof harness>) => (h.session.isAuthenticated = false)],
     ['nothing kept', () => undefined],

@@ -97,6 +97,8 @@ export class HomeCubit extends Cubit<HomeState> {
   private readonly offSession: () => void;
   private readonly offConfig: () => void;
   private offLifecycle: (() => void) | null;
+  private countedOnce!: () => void;
+  private readonly firstCount = new Promise<void>((done) => (this.countedOnce = done));
 
   constructor(private readonly deps: HomeCubitDeps) {
     super(HomeState.initial());
@@ -214,7 +216,17 @@ export class HomeCubit extends Cubit<HomeState> {
       });
     } catch (e) {
       log.warn('local recount failed', e);
+    } finally {
+      this.countedOnce();
     }
+  }
+
+  /**
+   * Settles once the database has counted (today's first word with it), or failed to. The kept counts
+   * can show the learn button before that: its tap waits for this.
+   */
+  counted(): Promise<void> {
+    return this.firstCount;
   }
 
   async load(): Promise<void> {

@@ -55,6 +55,8 @@ export default function HomePage() {
   const handleCta = async (mode: HomeCtaMode) => {
     switch (mode) {
       case HomeCtaMode.learn: {
+        // Drawn from the counts kept from the last start, the button can come before today's first word.
+        if (cubit.state.firstDailyWordId === null) await cubit.counted();
         const route = cubit.startToday();
         if (!mounted.current) return;
         if (route === null) {
