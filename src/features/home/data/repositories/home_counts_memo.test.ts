@@ -5,14 +5,12 @@ import { HomeSummaryDto } from '../models/home_summary_dto';
 import { HomeCountsMemo, LAST_HOME_COUNTS_KEY, type HomeCounts } from './home_counts_memo';
 
 const counts: HomeCounts = {
-  summary: new HomeSummaryDto(4, 20, 3, 17, 100, true, null),
-  pendingCount: 12,
+  summary: new HomeSummaryDto(4, 20, 3, 12, 100, true, null),
   todayLearned: 8,
   dailyTarget: 20,
-  selectedCount: 100,
   wordSelectCap: 300,
-  year: 2025,
-  month: 3,
+  currentYear: 2025,
+  currentMonth: 3,
   calendarDates: [2, 9, 14],
   signedDates: [2],
 };
@@ -27,7 +25,7 @@ describe('HomeCountsMemo', () => {
   it('gives back what it kept, for the same learner on the same study day', () => {
     const { memo } = memoOf();
     memo.keep(counts);
-    expect(memo.read()).toEqual({ ...counts, summary: new HomeSummaryDto(4, 20, 3, 17, 100, true, null) });
+    expect(memo.read()).toEqual(counts);
   });
 
   it.each([

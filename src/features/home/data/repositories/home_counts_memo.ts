@@ -5,16 +5,15 @@ import { HomeSummaryDto } from '../models/home_summary_dto';
 /** The counts home last showed, for its first frame; wiped with the learner (see USER_SYNC_PREFERENCE_KEYS). */
 export const LAST_HOME_COUNTS_KEY = 'lastHomeCounts';
 
-/** What home's dashboard shows before the database and the server answer. */
+/** What home's dashboard shows before the database and the server answer, by the names of its state. */
 export interface HomeCounts {
+  /** The summary as shown: its remaining and selected counts are the ones that were on screen. */
   summary: HomeSummaryDto;
-  pendingCount: number;
   todayLearned: number;
   dailyTarget: number;
-  selectedCount: number;
   wordSelectCap: number | null;
-  year: number;
-  month: number;
+  currentYear: number;
+  currentMonth: number;
   calendarDates: readonly number[];
   signedDates: readonly number[];
 }
@@ -46,13 +45,11 @@ export class HomeCountsMemo {
       const cap = raw.wordSelectCap;
       return {
         summary: HomeSummaryDto.fromJson({ ...raw.summary, todayStudy: null }),
-        pendingCount: asInt(raw.pendingCount),
         todayLearned: asInt(raw.todayLearned),
         dailyTarget: asInt(raw.dailyTarget),
-        selectedCount: asInt(raw.selectedCount),
         wordSelectCap: Number.isInteger(cap) ? (cap as number) : null,
-        year: asInt(raw.year),
-        month: asInt(raw.month),
+        currentYear: asInt(raw.currentYear),
+        currentMonth: asInt(raw.currentMonth),
         calendarDates: days(raw.calendarDates),
         signedDates: days(raw.signedDates),
       };

@@ -163,14 +163,12 @@ describe('HomeCubit counts kept from the last start of the day', () => {
   };
   const memo = (preferences = new MemoryPreferences()) => new HomeCountsMemo({ preferences, userId: () => 7, today: () => '2025-03-15' });
   const kept = {
-    summary: summary({ signDays: 3, target: 20 }),
-    pendingCount: 12,
+    summary: summary({ signDays: 3, target: 20, remaining: 12, selected: 100 }),
     todayLearned: 8,
     dailyTarget: 20,
-    selectedCount: 100,
     wordSelectCap: null,
-    year: 2025,
-    month: 3,
+    currentYear: 2025,
+    currentMonth: 3,
     calendarDates: [2, 9, 14],
     signedDates: [2],
   };
@@ -194,7 +192,8 @@ describe('HomeCubit counts kept from the last start of the day', () => {
     await loading;
     expect(shown(cubit)).toEqual({ summary: true, pending: 2, selected: 101, learned: 9, target: 10, marks: [2, 9] });
     // What the database counted is kept for the next start.
-    expect(h.deps.counts.read()).toMatchObject({ pendingCount: 2, selectedCount: 101, todayLearned: 9, calendarDates: [2, 9] });
+    const next = h.deps.counts.read();
+    expect([next?.summary.dailyRemainingCount, next?.summary.selectedWordCount, next?.todayLearned, next?.calendarDates]).toEqual([2, 101, 9, [2, 9]]);
     await cubit.close();
   });
 

@@ -114,41 +114,26 @@ export class HomeCubit extends Cubit<HomeState> {
   }
 
   /**
-   * Shows the kept counts in the first frame, as the server's summary would: the database's counts
+   * Shows the kept counts in the first frame, the summary carrying those on screen: the database's counts
    * replace them as soon as they are read. Then keeps each set of counts the database gave.
    */
   private _followKeptCounts(counts: NonNullable<HomeCubitDeps['counts']>): void {
     const kept = this.deps.session.isAuthenticated ? counts.read() : null;
-    if (kept !== null) {
-      const s = kept.summary;
-      this.set({
-        summary: new HomeSummaryDto(s.currentSignDays, s.dailyWordTarget, s.dailyWordCount, kept.pendingCount, kept.selectedCount, s.checkedInToday, null),
-        todayLearned: kept.todayLearned,
-        dailyTarget: kept.dailyTarget,
-        wordSelectCap: kept.wordSelectCap,
-        capKnown: kept.wordSelectCap !== null,
-        currentYear: kept.year,
-        currentMonth: kept.month,
-        calendarDates: kept.calendarDates,
-        signedDates: kept.signedDates,
-        selectedDay: _defaultSelectedDay(kept.year, kept.month, kept.calendarDates, this.clock()),
-      });
-    }
+    if (kept !== null) this.set({ ...kept, capKnown: kept.wordSelectCap !== null, selectedDay: _defaultSelectedDay(kept.currentYear, kept.currentMonth, kept.calendarDates, this.clock()) });
     this.subscriptions.push(
       this.listen((st) => {
-        if (!st.pendingLoaded || st.summary === null || this.firstPull !== null || !this.deps.session.isAuthenticated) return;
+        const s = st.summary;
+        if (!st.pendingLoaded || s === null || this.firstPull !== null || !this.deps.session.isAuthenticated) return;
         // Only this study day's month: a month browsed to is not what the next start opens on.
         const day = studyDayNow(this.clock());
         if (st.currentYear !== day.getFullYear() || st.currentMonth !== day.getMonth() + 1) return;
         counts.keep({
-          summary: st.summary,
-          pendingCount: st.shownPendingCount,
+          summary: new HomeSummaryDto(s.currentSignDays, s.dailyWordTarget, s.dailyWordCount, st.shownPendingCount, st.shownSelectedCount, s.checkedInToday, null),
           todayLearned: st.todayLearned,
           dailyTarget: st.dailyTarget,
-          selectedCount: st.shownSelectedCount,
           wordSelectCap: st.wordSelectCap,
-          year: st.currentYear,
-          month: st.currentMonth,
+          currentYear: st.currentYear,
+          currentMonth: st.currentMonth,
           calendarDates: st.calendarDates,
           signedDates: st.signedDates,
         });

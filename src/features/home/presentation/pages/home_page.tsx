@@ -1,5 +1,5 @@
 import { buildCubit, HomeCubitArgs } from '../../../../core/di/cubit_args';
-import { useEffect, useRef } from 'react';
+import { Suspense, useEffect, useRef } from 'react';
 import { useBackLayer } from '../../../../core/router/back_guard';
 import { useAppNavigation } from '../../../../core/router/page_route';
 import { useShellScope } from '../../../../core/router/shell_scope';
@@ -14,11 +14,16 @@ import { HomeCubit } from '../cubit/home_cubit';
 import { HomeCtaMode } from '../cubit/home_state';
 import { isBeforeCurrentMonth, isCurrentMonth, stepMonth } from '../widgets/calendar_logic';
 import { HomeCalendarCard } from '../widgets/home_calendar_card';
-import { HomeDaySheet } from '../widgets/home_day_sheet';
+import { ErrorBoundary, LazyViewFailed, retryableLazy } from '../../../../core/widgets/error_boundary';
+import type { HomeDaySheetProps } from '../widgets/home_day_sheet';
 import { HomeStartCta, HomeSyncOverlay, SignInSuccessDialog } from '../widgets/home_start_cta';
 import './home_page.css';
 
 type Navigation = ReturnType<typeof useAppNavigation>;
+
+// A day's sheet loads with its first opening, not with home's first frame; a failed fetch shows an error
+// in its place, to try again or close.
+const HomeDaySheet = retryableLazy<HomeDaySheetProps>(() => import('../widgets/home_day_sheet').then((m) => ({ default: m.HomeDaySheet })));
 
 /**
  * The first tab: calendar, streak, progress and the main study button. Each part follows its own slice
@@ -197,16 +202,30 @@ function HomeCtaPart({ cubit, onTap }: { cubit: HomeCubit; onTap: (mode: HomeCta
 function HomeSheetPart({ cubit, nav }: { cubit: HomeCubit; nav: Navigation }) {
   const { date, data, loading } = useCubitSelect(cubit, (s) => ({ date: s.sheetDate, data: s.sheetData, loading: s.sheetLoading }));
   if (date === null) return null;
+  const close = () => cubit.closeSheet();
   return (
-    <HomeDaySheet
-      date={date}
-      data={data}
-      loading={loading}
-      onClose={() => cubit.closeSheet()}
-      onDetail={() => {
-        cubit.closeSheet();
-        nav.pushPath(`/review-words?date=${date}&from=calendar`);
-      }}
-    />
+    <ErrorBoundary
+      onRetry={HomeDaySheet.reset}
+      fallback={(p) => (
+        <div className="home-sheet">
+          <div className="home-sheet__panel">
+            <LazyViewFailed {...p} onClose={close} />
+          </div>
+        </div>
+      )}
+    >
+      <Suspense fallback={null}>
+        <HomeDaySheet.View
+          date={date}
+          data={data}
+          loading={loading}
+          onClose={close}
+          onDetail={() => {
+            cubit.closeSheet();
+            nav.pushPath(`/review-words?date=${date}&from=calendar`);
+          }}
+        />
+      </Suspense>
+    </ErrorBoundary>
   );
 }
