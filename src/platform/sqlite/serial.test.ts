@@ -67,6 +67,22 @@ describe('SerialDriver', () => {
     expect(c.sent).toEqual(['before', 'BEGIN IMMEDIATE', 'in tx', 'COMMIT', 'during', 'after']);
   });
 
+  it('keeps no result once it is read', async () => {
+    const marker = { columns: ['big'], rows: [['a result']] };
+    const raw: RawConnection = {
+      queryRaw: async () => marker,
+      run: async () => ({ changes: 0, lastInsertRowid: 0 }),
+      batch: async () => [],
+      exec: async () => undefined,
+      close: async () => undefined,
+    };
+    const d = new SerialDriver(raw, 'plain');
+    for (let i = 0; i < 3; i++) await d.queryRaw('SELECT 1');
+    // What the queue holds on to, after the calls: no reference to what they read.
+    const held = await (d as unknown as { tail: Promise<unknown> }).tail;
+    expect(JSON.stringify(held ?? null)).not.toContain('a result');
+  });
+
   it('a failed statement fails alone', async () => {
     const raw: RawConnection = {
       queryRaw: async (sql) => {

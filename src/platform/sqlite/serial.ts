@@ -69,7 +69,8 @@ export class SerialDriver implements SqliteDriver {
   private statement<T>(op: () => Promise<T>): Promise<T> {
     if (this.queued > 0) return this.enqueue(op);
     const next = op();
-    this.tail = Promise.allSettled([this.tail, next]);
+    // Settles to nothing: a tail that kept the settled values would hold every result ever read.
+    this.tail = Promise.allSettled([this.tail, next]).then(() => undefined);
     return next;
   }
 
