@@ -4,7 +4,8 @@
 // rating, not per word: the words are few and the same.
 // The figure leaves out the engine's compiled code: the optimising compiler keeps compiling the
 // functions a rating runs as they get hot, hundreds of ratings in (about 1.5 KiB a rating between 100
-// and 400, 0.1 from 700 to 1000), which is no state the app holds. The whole heap is printed beside it.
+// and 400, 0.1 from 700 to 1000), which is no state the app holds; and the browser's own bounded
+// buffers (NOT_THE_APPS). The whole heap is printed beside it.
 // BENCH_SKIP_BROWSER=1 leaves it out.
 import { launchBrowser, serveDir, startStandIn } from '../tests/e2e/support';
 import { loggedInLearner } from './support/learner_login';
@@ -29,7 +30,25 @@ interface Heap {
 interface Snapshot {
   snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
   nodes: number[];
+  strings: string[];
 }
+
+/**
+ * What the snapshot counts that the app does not hold: the browser's performance-timeline entries (it
+ * keeps up to 150 event-timing and layout-shift entries, 250 resource timings), and DevTools' copies of
+ * the network requests, there because the harness drives the page through it.
+ */
+const NOT_THE_APPS = new Set([
+  'PerformanceEventTiming',
+  'LayoutShift',
+  'LayoutShiftAttribution',
+  'PerformanceResourceTiming',
+  'PerformanceLongAnimationFrameTiming',
+  'PerformanceScriptTiming',
+  'TaskAttributionTiming',
+  'blink::NetworkResourcesData::ResourceData',
+  'blink::XHRReplayData',
+]);
 
 /** After a full GC: the snapshot's bytes by node type, the heap's own count and the DOM's. */
 async function heapAfterGc(cdp: CDPSession): Promise<Heap> {
@@ -42,10 +61,12 @@ async function heapAfterGc(cdp: CDPSession): Promise<Heap> {
   cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
   const snap = JSON.parse(chunks.join('')) as Snapshot;
   const fields = snap.snapshot.meta.node_fields;
-  const [type, size, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length];
+  const [type, name, size, width] = [fields.indexOf('type'), fields.indexOf('name'), fields.indexOf('self_size'), fields.length];
   const code = snap.snapshot.meta.node_types[0].indexOf('code');
   let held = 0;
-  for (let i = 0; i < snap.nodes.length; i += width) if (snap.nodes[i + type] !== code) held += snap.nodes[i + size];
+  for (let i = 0; i < snap.nodes.length; i += width) {
+    if (snap.nodes[i + type] !== code && !NOT_THE_APPS.has(snap.strings[snap.nodes[i + name]])) held += snap.nodes[i + size];
+  }
   const dom = await cdp.send('Memory.getDOMCounters');
   return { held, used: (await cdp.send('Runtime.getHeapUsage')).usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
 }
@@ -82,7 +103,7 @@ export async function* figures(): AsyncIterable<Figure> {
     const what = `ratings ${FROM} to ${TO} of one learn session, ${WORDS.length} words (Chromium, phone, production build`;
     const held = perRating(a.held, to.held);
     yield {
-      name: `JS heap after GC per rating, compiled code aside, ${what}; ${mib(a.held, to.held)}; DOM nodes ${a.nodes} -> ${to.nodes}, listeners ${a.listeners} -> ${to.listeners}; goal <= ${GOAL_KIB} KiB: ${held <= GOAL_KIB ? 'met' : 'MISSED'})`,
+      name: `JS heap after GC per rating, compiled code and the browser's buffers aside, ${what}; ${mib(a.held, to.held)}; DOM nodes ${a.nodes} -> ${to.nodes}, listeners ${a.listeners} -> ${to.listeners}; goal <= ${GOAL_KIB} KiB: ${held <= GOAL_KIB ? 'met' : 'MISSED'})`,
       value: held,
       baseline: GOAL_KIB,
       unit: 'KiB',
