@@ -173,12 +173,19 @@ describe('HomeCubit counts kept from the last start of the day', () => {
     signedDates: [2],
   };
 
-  it("shows them in the first state, and the database's counts and the server's marks as soon as they come", async () => {
+  /** A start with `kept` stored, whose database count waits for `release`. */
+  const keptStart = () => {
     const h = harness();
-    h.deps.counts = memo();
-    h.deps.counts.keep(kept);
-    let release = (): void => undefined;
-    h.deps.pendingCounter = () => ({ ensureAndGet: () => new Promise<number>((r) => (release = () => r(10))), syncAuthoritativeTarget: async () => undefined });
+    const counts = memo();
+    h.deps.counts = counts;
+    counts.keep(kept);
+    const held = { release: (): void => undefined };
+    h.deps.pendingCounter = () => ({ ensureAndGet: () => new Promise<number>((r) => (held.release = () => r(10))), syncAuthoritativeTarget: async () => undefined });
+    return { h, counts, release: () => held.release() };
+  };
+
+  it("shows them in the first state, and the database's counts and the server's marks as soon as they come", async () => {
+    const { h, counts, release } = keptStart();
     h.local.candidates = [{ wordId: 1 }, { wordId: 2 }];
     h.local.learned = 9;
     const cubit = new HomeCubit(h.deps);
@@ -192,17 +199,13 @@ describe('HomeCubit counts kept from the last start of the day', () => {
     await loading;
     expect(shown(cubit)).toEqual({ summary: true, pending: 2, selected: 101, learned: 9, target: 10, marks: [2, 9] });
     // What the database counted is kept for the next start.
-    const next = h.deps.counts.read();
+    const next = counts.read();
     expect([next?.summary.dailyRemainingCount, next?.summary.selectedWordCount, next?.todayLearned, next?.calendarDates]).toEqual([2, 101, 9, [2, 9]]);
     await cubit.close();
   });
 
   it("the learn button they show waits for the database's count, which brings today's first word", async () => {
-    const h = harness();
-    h.deps.counts = memo();
-    h.deps.counts.keep(kept);
-    let release = (): void => undefined;
-    h.deps.pendingCounter = () => ({ ensureAndGet: () => new Promise<number>((r) => (release = () => r(10))), syncAuthoritativeTarget: async () => undefined });
+    const { h, release } = keptStart();
     h.local.candidates = [{ wordId: 7 }];
     const cubit = new HomeCubit(h.deps);
     expect(cubit.state.ctaMode).toBe(HomeCtaMode.learn);
