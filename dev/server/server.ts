@@ -47,6 +47,7 @@ import type { Envelope, Reply, RequestCtx, RouteDef, RouteModule, ServerContext,
 import { SessionStore } from './session_store';
 import { SmsCodeStore, defaultSmsPolicy } from './sms_code_store';
 import { LoginThrottle, defaultSmsSendLimits, type GuessLimits } from './login_throttle';
+import { ENVELOPE_UNAUTHORIZED } from '../../src/core/contract/envelope';
 
 export interface StartServerOptions {
   host?: string;
@@ -72,6 +73,8 @@ export interface StartServerOptions {
   loginGuessLimits?: Partial<GuessLimits>;
   /** Login codes sent per client address and in all, per window. */
   smsSendLimits?: Partial<GuessLimits>;
+  /** Told of every request that reached a route, by the route's declared method and path (tests). */
+  onRoute?: (route: { method: string; path: string }) => void;
 }
 
 export interface RunningServer {
@@ -84,6 +87,8 @@ export interface RunningServer {
   createSession(opts?: { phone?: string; clientId?: string }): { token: string; clientId: string; userId: number };
   /** What "/__dev/reset" does. */
   reset(): void;
+  /** Every route the modules declare. */
+  routes: readonly { method: string; path: string; auth: boolean }[];
 }
 
 /** The development build's login client id (VITE_CLIENT_ID's default). */
@@ -281,7 +286,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
 
   function unauthorized(res: ServerResponse): void {
     const status = faults.get().unauthorizedAs === 'status' ? 401 : 200;
-    sendJson(res, status, envelope(401, UNAUTHORIZED_MSG));
+    sendJson(res, status, envelope(ENVELOPE_UNAUTHORIZED, UNAUTHORIZED_MSG));
   }
 
   function applyCors(req: IncomingMessage, res: ServerResponse): boolean {
@@ -412,6 +417,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
     if (match.kind === 'none') return sendJson(res, 404, envelope(404, '接口不存在'));
     if (match.kind === 'method') return sendJson(res, 405, envelope(405, '请求方法不支持'), { allow: match.allowed.join(', ') });
     const def = match.def;
+    opts.onRoute?.({ method: def.method, path: def.path });
 
     const token = bearerToken(single(req.headers.authorization));
     let userId: number | null = null;
@@ -546,5 +552,6 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
     return { token, clientId, userId: user.id };
   };
 
-  return { url, port, close, faults, ctx, createSession, reset };
+  const routes = defs.map((d) => ({ method: d.method, path: d.path, auth: Boolean(d.auth) }));
+  return { url, port, close, faults, ctx, createSession, reset, routes };
 }

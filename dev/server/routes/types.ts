@@ -1,3 +1,4 @@
+import { ENVELOPE_OK, type WireEnvelope } from '../../../src/core/contract/envelope';
 import type { IncomingHttpHeaders } from 'node:http';
 import type Database from 'better-sqlite3';
 import type { SessionStore } from '../session_store';
@@ -6,11 +7,7 @@ import type { LoginThrottle } from '../login_throttle';
 
 // The contract between the stand-in server's core and its route modules.
 
-export interface Envelope {
-  code: number | string;
-  msg: string;
-  data: unknown;
-}
+export type Envelope = WireEnvelope;
 
 export interface ServerContext {
   /** The server's own SQLite state. */
@@ -99,7 +96,7 @@ export interface RouteDef {
 /** A route module creates its tables (if any) and returns its routes. */
 export type RouteModule = (srv: ServerContext) => RouteDef[];
 
-export const ok = (data: unknown, msg = '操作成功'): Reply => ({ envelope: { code: 200, msg, data } });
+export const ok = (data: unknown, msg = '操作成功'): Reply => ({ envelope: { code: ENVELOPE_OK, msg, data } });
 export const fail = (code: number, msg: string, status = 200): Reply => ({ envelope: { code, msg, data: null }, status });
 
 /** Deactivation deletes the learner's rows of these tables (names are the modules' own constants). */

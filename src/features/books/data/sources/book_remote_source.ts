@@ -1,3 +1,4 @@
+import type { BookPickMode, BookWordFilterText } from '../../../../core/contract/books';
 import { Token } from '../../../../core/di/service_locator';
 import type { ApiService } from '../../../../core/network/api_service';
 import { BookCategoryDto } from '../models/book_category_dto';
@@ -7,8 +8,7 @@ import { BookSelectResultDto } from '../models/book_select_result_dto';
 import { BookWordPageDto } from '../models/book_word_page_dto';
 import { PickedWordDto } from '../models/picked_word_dto';
 
-export type BookPickMode = 'random' | 'sequential';
-export type BookWordFilterText = 'unselected' | 'selected' | 'all';
+export type { BookPickMode, BookWordFilterText };
 
 export interface BookRemoteSource {
   getCategories(): Promise<BookCategoryDto[]>;

@@ -1,3 +1,4 @@
+import { USER_SETTING_DEFAULTS } from '../../../../core/contract/user_setting';
 import { errorToMessage, errorToMessageText } from '../../../../core/error/error_message_mapper';
 import { ErrorCategory } from '../../../../core/error/mapped_error';
 import type { UserSettingDto } from '../../../../core/settings/user_setting_dto';
@@ -32,7 +33,7 @@ export const FINISH_CHUNK = 200;
 const UNIT_PAGE_MIN = 50;
 const UNIT_PAGE_MAX = 200;
 const UNIT_MAX_PAGES = 100;
-const DEFAULT_TARGET = 10;
+const DEFAULT_TARGET = USER_SETTING_DEFAULTS.dailyWordTotal;
 
 /** Page size of a unit's own list: its word count plus one, within 50 and 200. */
 export const unitPageSize = (wordTotal: number): number => Math.min(UNIT_PAGE_MAX, Math.max(UNIT_PAGE_MIN, wordTotal + 1));

@@ -10,8 +10,8 @@ export class UserSettingUpdateDto {
     Object.freeze(this);
   }
 
-  toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = {
+  toJson(): Partial<UserSettingWire> {
+    const json: Partial<UserSettingWire> = {
       dailyWordTotal: this.dailyWordTotal,
       cardMode: this.cardMode,
       reminderEnabled: this.reminderEnabled,
@@ -20,4 +20,6 @@ export class UserSettingUpdateDto {
     if (this.reminderTime !== null) json.reminderTime = this.reminderTime;
     return json;
   }
-}
+}import type { UserSettingWire } from '../../../../core/contract/user_setting';
+
+

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DAILY_WORD_TOTAL } from '../../../../core/contract/user_setting';
 import { parseDailyTotal, sanitizeDailyTotalInput } from './me_daily_total_dialog';
 
 describe('daily total input', () => {
@@ -9,8 +10,8 @@ describe('daily total input', () => {
     ['', null],
     ['00', null],
     ['012', 12],
-    ['1000', 1000],
-    ['1001', null],
+    [String(DAILY_WORD_TOTAL.max), DAILY_WORD_TOTAL.max],
+    [String(DAILY_WORD_TOTAL.max + 1), null],
     ['99999', null],
     ['3.5', null],
     ['-5', null],

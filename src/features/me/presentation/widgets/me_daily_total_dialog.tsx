@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
+import { DAILY_WORD_TOTAL } from '../../../../core/contract/user_setting';
 import { showAppModal } from '../../../../core/widgets/app_modal_host';
 import './me_daily_total_dialog.css';
 
 const MAX_CHARS = 9;
 /** The range the server takes. */
-export const DAILY_TOTAL_MIN = 1;
-export const DAILY_TOTAL_MAX = 1000;
+export const DAILY_TOTAL_MIN = DAILY_WORD_TOTAL.min;
+export const DAILY_TOTAL_MAX = DAILY_WORD_TOTAL.max;
 export const DAILY_TOTAL_RANGE_TEXT = `请输入 ${DAILY_TOTAL_MIN}–${DAILY_TOTAL_MAX} 之间的整数`;
 
 /** The entered total when it is a whole number the server takes, else none. */
