@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../../data/db/app_database';
-import type { LocalFsrsStateCompanion } from '../../data/db/tables/local_fsrs_state';
+import type { LocalFsrsStateCompanion, OptionalStudyState } from '../../data/db/tables/local_fsrs_state';
 import type { LocalWordPoolCompanion } from '../../data/db/tables/local_word_pool';
 import { Logger } from '../../platform/logger';
 import type { Preferences } from '../../platform/preferences';
@@ -37,21 +37,7 @@ export function offlineWordToCompanion(w: OfflineWordVo): LocalWordPoolCompanion
   };
 }
 
-interface SchedulingFields {
-  wordId: number;
-  stability: number | null;
-  difficulty: number | null;
-  state: number | null;
-  step: number | null;
-  dueDate: number | null;
-  lastReview: number | null;
-  reps: number | null;
-  lapses: number | null;
-  dontWant: boolean | null;
-  wordFavorite: boolean | null;
-  wasEasy: boolean | null;
-  updateTime: number | null;
-}
+type SchedulingFields = { wordId: number } & OptionalStudyState;
 
 /**
  * A scheduling row from the server's fields: the first six always present (NULL when nothing), the

@@ -1,8 +1,12 @@
+import { BLANK_STUDY_STATE, STUDY_STATE_FIELDS, type OptionalStudyState } from '../../../../data/db/tables/local_fsrs_state';
 import { OfflineWordVo, _strOrNull, textFormOrNull } from '../../../../core/sync/dtos/offline_word_vo';
 import { _bool, isJsonObject, type JsonObject } from '../../../../core/utils/json_parse';
 import { WordExampleDto } from './word_example_dto';
 
-export interface WordDetailFields {
+/** The scheduling fields as a detail carries them: absent for a word off the study list. */
+export type WordStudyState = OptionalStudyState;
+
+export interface WordDetailFields extends WordStudyState {
   wordId: number;
   headword: string;
   kana: string;
@@ -21,84 +25,28 @@ export interface WordDetailFields {
   note: string | null;
   examples: readonly WordExampleDto[];
   extensions: readonly string[];
-  state: number | null;
-  dueDate: number | null;
-  lastReview: number | null;
-  stability: number | null;
-  difficulty: number | null;
-  step: number | null;
-  reps: number | null;
-  lapses: number | null;
-  dontWant: boolean | null;
-  wordFavorite: boolean | null;
-  wasEasy: boolean | null;
-  updateTime: number | null;
   rating: number | null;
   userSelected: boolean;
 }
 
 /** The scheduling fields that a local scheduling row may lay over a detail. */
-export type LocalFsrsOverlay = Partial<{
-  [K in 'state' | 'stability' | 'difficulty' | 'step' | 'dueDate' | 'lastReview' | 'reps' | 'lapses' | 'updateTime']: number | null;
-}> &
-  Partial<{ [K in 'dontWant' | 'wordFavorite' | 'wasEasy' | 'userSelected']: boolean | null }>;
+export type LocalFsrsOverlay = Partial<WordStudyState> & { userSelected?: boolean | null };
 
-const OVERLAY_KEYS = [
-  'state',
-  'stability',
-  'difficulty',
-  'step',
-  'dueDate',
-  'lastReview',
-  'reps',
-  'lapses',
-  'dontWant',
-  'wordFavorite',
-  'wasEasy',
-  'updateTime',
-  'userSelected',
-] as const;
+const OVERLAY_KEYS = [...STUDY_STATE_FIELDS, 'userSelected'] as const;
 
 export class WordDetailParseError extends Error {}
 
 const { _int: int, _double: real, _epochMs: epochMs } = OfflineWordVo;
 const text = (v: unknown): string => textFormOrNull(v) ?? '';
 
-/** One word as a study session works with it: content plus the learner's live scheduling fields. */
-export class WordDetailDto implements WordDetailFields {
-  declare readonly wordId: number;
-  declare readonly headword: string;
-  declare readonly kana: string;
-  declare readonly meaningZh: string;
-  declare readonly romaji: string | null;
-  declare readonly pos: string | null;
-  declare readonly level: string | null;
-  declare readonly audioUrl: string | null;
-  declare readonly audioOssId: number | null;
-  declare readonly pitchAccent: string | null;
-  declare readonly languageSource: readonly JsonObject[];
-  declare readonly transitivityType: number | null;
-  declare readonly transitivityId: number | null;
-  declare readonly transitivityHeadword: string | null;
-  declare readonly transitivityKana: string | null;
-  declare readonly note: string | null;
-  declare readonly examples: readonly WordExampleDto[];
-  declare readonly extensions: readonly string[];
-  declare readonly state: number | null;
-  declare readonly dueDate: number | null;
-  declare readonly lastReview: number | null;
-  declare readonly stability: number | null;
-  declare readonly difficulty: number | null;
-  declare readonly step: number | null;
-  declare readonly reps: number | null;
-  declare readonly lapses: number | null;
-  declare readonly dontWant: boolean | null;
-  declare readonly wordFavorite: boolean | null;
-  declare readonly wasEasy: boolean | null;
-  declare readonly updateTime: number | null;
-  declare readonly rating: number | null;
-  declare readonly userSelected: boolean;
+// The class carries every field it is given; the interface of the same name types them, so a field
+// added to the record needs no second list here.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface WordDetailDto extends Readonly<WordDetailFields> {}
 
+/** One word as a study session works with it: content plus the learner's live scheduling fields. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class WordDetailDto {
   constructor(fields: WordDetailFields) {
     Object.assign(this, fields);
     Object.freeze(this);
@@ -124,18 +72,7 @@ export class WordDetailDto implements WordDetailFields {
     note: null,
     examples: [],
     extensions: [],
-    state: null,
-    dueDate: null,
-    lastReview: null,
-    stability: null,
-    difficulty: null,
-    step: null,
-    reps: null,
-    lapses: null,
-    dontWant: null,
-    wordFavorite: null,
-    wasEasy: null,
-    updateTime: null,
+    ...BLANK_STUDY_STATE,
     rating: null,
     userSelected: false,
   });

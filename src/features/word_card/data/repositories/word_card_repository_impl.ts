@@ -1,3 +1,4 @@
+import { BLANK_STUDY_STATE, studyStateOf } from '../../../../data/db/tables/local_fsrs_state';
 import { PendingCounterService } from '../../../../core/study/pending_counter_service';
 import type { FsrsStateRow, PendingStore, StudyReadStore, WordPoolRow } from '../../../../core/study/study_store';
 import { WordCardMode } from '../../../../core/study/study_vocabulary';
@@ -29,23 +30,6 @@ export function moveSeedFirst(ids: readonly number[], seed: number | null): numb
   return [seed, ...ids.slice(0, at), ...ids.slice(at + 1)];
 }
 
-function overlayOf(row: FsrsStateRow) {
-  return {
-    state: row.state,
-    stability: row.stability,
-    difficulty: row.difficulty,
-    step: row.step,
-    dueDate: row.dueDate,
-    lastReview: row.lastReview,
-    reps: row.reps,
-    lapses: row.lapses,
-    dontWant: row.dontWant,
-    wordFavorite: row.wordFavorite,
-    wasEasy: row.wasEasy,
-    updateTime: row.updateTime,
-  };
-}
-
 export function detailFromLocal(pool: WordPoolRow, fsrs: FsrsStateRow | null): WordDetailDto {
   return new WordDetailDto({
     wordId: pool.wordId,
@@ -66,40 +50,15 @@ export function detailFromLocal(pool: WordPoolRow, fsrs: FsrsStateRow | null): W
     note: pool.note,
     examples: (pool.examples ?? []).map((e) => WordExampleDto.fromJson(e)),
     extensions: pool.extensions ?? [],
-    state: fsrs?.state ?? null,
-    dueDate: fsrs?.dueDate ?? null,
-    lastReview: fsrs?.lastReview ?? null,
-    stability: fsrs?.stability ?? null,
-    difficulty: fsrs?.difficulty ?? null,
-    step: fsrs?.step ?? null,
-    reps: fsrs?.reps ?? null,
-    lapses: fsrs?.lapses ?? null,
-    dontWant: fsrs?.dontWant ?? null,
-    wordFavorite: fsrs?.wordFavorite ?? null,
-    wasEasy: fsrs?.wasEasy ?? null,
-    updateTime: fsrs?.updateTime ?? null,
+    ...studyStateOf(fsrs),
     rating: null,
     userSelected: fsrs !== null,
   });
 }
 
+/** A detail with none of a learner's study state: what a word off the study list shows. */
 export function withoutStudyState(detail: WordDetailDto): WordDetailDto {
-  return new WordDetailDto({
-    ...detail.fields(),
-    state: null,
-    dueDate: null,
-    lastReview: null,
-    stability: null,
-    difficulty: null,
-    step: null,
-    reps: null,
-    lapses: null,
-    dontWant: null,
-    wordFavorite: null,
-    wasEasy: null,
-    updateTime: null,
-    userSelected: false,
-  });
+  return new WordDetailDto({ ...detail.fields(), ...BLANK_STUDY_STATE, userSelected: false });
 }
 
 /** Builds session queues and loads card details: memory first, then the local store, then the server. */
@@ -175,6 +134,6 @@ export class WordCardRepositoryImpl implements WordCardRepository {
    */
   private async overlay(detail: WordDetailDto): Promise<WordDetailDto> {
     const row = await this.store.findFsrsState(detail.wordId);
-    return row ? detail.withLocalFsrs({ ...overlayOf(row), userSelected: true }) : withoutStudyState(detail);
+    return row ? detail.withLocalFsrs({ ...studyStateOf(row), userSelected: true }) : withoutStudyState(detail);
   }
 }
