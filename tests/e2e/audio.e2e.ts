@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, openStudyList, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, callStandInDev, mediaPlays, recordMediaPlays, type PlayRecord } from './support';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, openStudyList, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, callStandInDev, mediaPlays, recordMediaPlays, type PlayRecord, knownPageAfterFailure } from './support';
+import { LONG_MARK_HINT } from '../../src/features/gojuon/presentation/cubit/gojuon_cubit';
 
 // Audio as a new learner meets it: word and example audio on a learn card (cached, downloaded without
 // credentials, still playing offline), the playback rate of the card after the listening mode, a
@@ -52,6 +53,7 @@ afterAll(async () => {
   await Promise.all([browser?.close(), standIn?.close(), app?.close()]);
 });
 
+knownPageAfterFailure({ page: () => page, url: () => `${app.url}/home`, standIn: () => standIn });
 describe('audio', () => {
   it('a new learner logs in; the study list comes down with the offline pack', async () => {
     phone = await openPhonePage(browser, `${app.url}/login/phone`, { apiBase: standIn.url });
@@ -205,12 +207,12 @@ describe('audio', () => {
     await expect.poll(async () => decodeURIComponent(new URL((await lastPlay())!.src).pathname)).toBe('/audio/kana/ぢ.mp3');
 
     await page.locator('.gj-cell[data-kana="ー"]').click();
-    await page.getByText('长音用于延长前一个元音，单独无发音').waitFor();
+    await page.getByText(LONG_MARK_HINT).waitFor();
     await screenshot(page, 'gojuon_katakana');
-    await page.getByText('长音用于延长前一个元音，单独无发音').waitFor({ state: 'detached', timeout: 6000 });
+    await page.getByText(LONG_MARK_HINT).waitFor({ state: 'detached', timeout: 6000 });
     await page.locator('.gj-cell[data-kana="ー"]').click();
     await page.waitForTimeout(400);
-    expect(await page.getByText('长音用于延长前一个元音，单独无发音').count()).toBe(0);
+    expect(await page.getByText(LONG_MARK_HINT).count()).toBe(0);
 
     await page.reload();
     await page.getByRole('heading', { name: '清音（片假名）' }).waitFor();

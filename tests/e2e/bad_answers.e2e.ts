@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { BUILT_API_BASE, DIST, launchBrowser, openPhonePage, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, openStudyList } from './support';
+import { BUILT_API_BASE, DIST, launchBrowser, openPhonePage, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, openStudyList, knownPageAfterFailure } from './support';
 
 // Answers that cannot be read, or that hold no data, between the app and the stand-in: a cut-off
 // study-list page, a blank AI explanation, an envelope without data on home, and the answer of
@@ -61,6 +61,7 @@ afterAll(async () => {
   await Promise.all([browser?.close(), standIn?.close(), app?.close()]);
 });
 
+knownPageAfterFailure({ page: () => page, url: () => `${app.url}/home`, standIn: () => standIn });
 describe('bad answers', () => {
   it('a learner with 12 words logs in; today has 10 to learn', async () => {
     phone = await openPhonePage(browser, `${app.url}/login/phone`, { apiBase: standIn.url });

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, pinClocks, studyDayOf, attrNow } from './support';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, pinClocks, studyDayOf, attrNow, knownPageAfterFailure } from './support';
 
 // The home tab as a new learner walks it: a daily total of 3, three words learned, the check-in, the
 // streak poster saved as a picture, today's progress, a word searched and viewed, and a review of the
@@ -41,6 +41,7 @@ afterAll(async () => {
   await Promise.all([browser?.close(), standIn?.close(), app?.close()]);
 });
 
+knownPageAfterFailure({ page: () => page, url: () => `${app.url}/home`, standIn: () => standIn });
 describe('home tab and daily lists', () => {
   it('a new learner logs in; five words come down and the daily total is 3', async () => {
     phone = await openPhonePage(browser, 'about:blank', { apiBase: standIn.url });

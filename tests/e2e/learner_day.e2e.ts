@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage } from './support';
+import { DIST, launchBrowser, openPhonePage, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, knownPageAfterFailure } from './support';
+import { DAILY_TOTAL_RANGE_TEXT } from '../../src/features/me/presentation/widgets/me_daily_total_dialog';
 
 // What the screens show through a learner's day at the phone viewport: a double tap while rating, the
 // system back over the card's sheets, home after the session and after the check-in, picks left in a
@@ -78,6 +79,7 @@ afterAll(async () => {
   await Promise.all([browser?.close(), standIn?.close(), app?.close()]);
 });
 
+knownPageAfterFailure({ page: () => page, url: () => `${app.url}/home`, standIn: () => standIn });
 describe('a learner through the day', () => {
   it('logs in with four words and a daily total of four', async () => {
     phone = await openAt(`${app.url}/login/phone`, async (headers) => {
@@ -186,7 +188,7 @@ describe('the personal tab and a past day', () => {
       await field.fill(typed);
       expect(await field.inputValue()).toBe(typed);
       expect(await confirm.isDisabled()).toBe(true);
-      expect(await dialog.innerText()).toContain('请输入 1–1000 之间的整数');
+      expect(await dialog.innerText()).toContain(DAILY_TOTAL_RANGE_TEXT);
     }
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => dialog.count(), { message: 'the dialog cancelled' }).toBe(0);
