@@ -13,11 +13,11 @@ import { FINISH_CHUNK, PAGE_SIZE } from '../../src/features/books/presentation/c
 import { DioBookRemoteSource } from '../../src/features/books/data/sources/book_remote_source';
 import { DioHomeRemoteSource } from '../../src/features/home/data/sources/home_remote_source';
 import { FeedbackCreateDto } from '../../src/features/me/data/models/feedback_create_dto';
-import { UserSettingUpdateDto } from '../../src/features/me/data/models/user_setting_update_dto';
+import { UserSettingUpdateDto } from '../../src/core/settings/user_setting_update_dto';
 import { DioFeedbackRemoteSource } from '../../src/features/me/data/sources/feedback_remote_source';
 import { DioSettingsRemoteSource } from '../../src/features/me/data/sources/settings_remote_source';
 import { DioStudyStatsRemoteSource } from '../../src/features/me/data/sources/study_stats_remote_source';
-import { parseDailyTotal } from '../../src/features/me/presentation/widgets/me_daily_total_dialog';
+import { parseDailyTotal } from '../../src/core/widgets/daily_total_dialog';
 import { DioReviewWordsRemoteSource } from '../../src/features/review_words/data/sources/review_words_remote_source';
 import { DioSearchRemoteSource } from '../../src/features/search/data/sources/search_remote_source';
 import { WordPdfExportRequestDto } from '../../src/features/selected_words/data/models/word_pdf_export_request_dto';

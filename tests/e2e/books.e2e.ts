@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, logOut, openLoginFromMeTab, pinClocks, attrNow, knownPageAfterFailure } from './support';
-import { DAILY_TOTAL_RANGE_TEXT } from '../../src/features/me/presentation/widgets/me_daily_total_dialog';
+import { DAILY_TOTAL_RANGE_TEXT } from '../../src/core/widgets/daily_total_dialog';
 
 // Word books as a new learner meets them at the phone viewport: the books tab logged out, SMS login,
 // picks in the N5 book by unit, at random and by hand, finishing into a learn session, removing and

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DIST, launchBrowser, openPhonePage, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, knownPageAfterFailure } from './support';
-import { DAILY_TOTAL_RANGE_TEXT } from '../../src/features/me/presentation/widgets/me_daily_total_dialog';
+import { DAILY_TOTAL_RANGE_TEXT } from '../../src/core/widgets/daily_total_dialog';
 
 // What the screens show through a learner's day at the phone viewport: a double tap while rating, the
 // system back over the card's sheets, home after the session and after the check-in, picks left in a

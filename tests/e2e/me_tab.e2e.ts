@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, scheduledReminderTimes, pinClocks, knownPageAfterFailure } from './support';
 import { STUDY_REMINDER_TITLE } from '../../src/core/notifications/study_reminder_service';
-import { DAILY_TOTAL_RANGE_TEXT } from '../../src/features/me/presentation/widgets/me_daily_total_dialog';
+import { DAILY_TOTAL_RANGE_TEXT } from '../../src/core/widgets/daily_total_dialog';
 import { EMAIL_ERROR } from '../../src/features/me/presentation/widgets/me_feedback_sheet';
 
 // The personal tab as a new learner with notifications allowed meets it: the header, the daily total,

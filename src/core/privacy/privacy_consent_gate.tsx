@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { PrivacyConsentDialog, PrivacyRefusedScreen } from '../../features/legal/presentation/widgets/privacy_consent_dialog';
+import { PrivacyConsentDialog, PrivacyRefusedScreen } from './privacy_consent_dialog';
 import { Logger } from '../../platform/logger';
 import { sl } from '../di/service_locator';
 import type { AppRouter } from '../router/app_router';

@@ -12,7 +12,7 @@ import type { StudyListRepository } from './domain/repositories/study_list_repos
 import { WordCardRepositoryImpl } from './data/repositories/word_card_repository_impl';
 import { UserWordRepositoryImpl } from './data/repositories/user_word_repository_impl';
 import { WordFeedbackRepositoryImpl } from './data/repositories/word_feedback_repository_impl';
-import type { ApiEnvelope, ApiGateway, DataParser } from './data/sources/api_gateway';
+import type { ApiEnvelope, ApiGateway, DataParser } from '../../core/network/api_gateway';
 import { DioUserWordRemoteSource } from './data/sources/user_word_remote_source';
 import { DioWordCardRemoteSource } from './data/sources/word_card_remote_source';
 import { DioWordFeedbackRemoteSource } from './data/sources/word_feedback_remote_source';
@@ -488,7 +488,7 @@ describe('review, free and lookup sessions', () => {
 
   it('a rating outside learn mode is refused by the use case', async () => {
     const s = await session();
-    const { WordDetailDto } = await import('./data/models/word_detail_dto');
+    const { WordDetailDto } = await import('../../core/study/word_detail_dto');
     await expect(s.submit.call(WordDetailDto.fromJson({ wordId: 1 }), WordCardMode.review, Rating.good, 0)).rejects.toThrow(
       'SubmitRatingUseCase must not be called in mode WordCardMode.review',
     );

@@ -1,5 +1,5 @@
 import type { WordPoolRow } from '../../../core/study/study_store';
-import type { WordDetailDto } from '../../word_card/data/models/word_detail_dto';
+import type { WordDetailDto } from '../../../core/study/word_detail_dto';
 import { Logger } from '../../../platform/logger';
 import { detailFromLocal } from '../../word_card/data/repositories/word_card_repository_impl';
 

@@ -4,7 +4,7 @@ import { UserSettingDto } from '../../../../core/settings/user_setting_dto';
 import { todayStartMsUtc, userLocalDateStr } from '../../../../core/utils/study_date';
 import type { AppDatabase } from '../../../../data/db/app_database';
 import type { LocalFsrsStateCompanion } from '../../../../data/db/tables/local_fsrs_state';
-import type { UserSettingUpdateDto } from '../../../me/data/models/user_setting_update_dto';
+import type { UserSettingUpdateDto } from '../../../../core/settings/user_setting_update_dto';
 import { openMemoryStudyDatabase } from '../../../word_card/testing/study_database';
 import { BookDto } from '../../data/models/book_dto';
 import { BookWordDto } from '../../data/models/book_word_dto';

@@ -9,7 +9,7 @@ import { todayEndMsUtc, todayStartMsUtc } from '../../../../core/utils/study_dat
 import type { AppDatabase } from '../../../../data/db/app_database';
 import type { Unsubscribe } from '../../../../data/db/table_updates';
 import { Logger } from '../../../../platform/logger';
-import { UserSettingUpdateDto } from '../../../me/data/models/user_setting_update_dto';
+import { UserSettingUpdateDto } from '../../../../core/settings/user_setting_update_dto';
 import { BookDto } from '../../data/models/book_dto';
 import type { BookWordDto } from '../../data/models/book_word_dto';
 import type { BookWordPageDto } from '../../data/models/book_word_page_dto';

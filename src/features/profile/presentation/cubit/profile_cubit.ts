@@ -1,7 +1,7 @@
 import type { AuthSessionStore } from '../../../../core/auth/auth_session_store';
 import { errorToMessageText } from '../../../../core/error/error_message_mapper';
 import { Cubit } from '../../../../core/state/cubit';
-import { WechatAuthFailed, WechatCancelled, WechatDenied, WechatNotInstalled } from '../../../auth/data/sources/wechat_auth_exceptions';
+import { WechatAuthFailed, WechatCancelled, WechatDenied, WechatNotInstalled } from '../../../../core/auth/wechat_auth_exceptions';
 import type { LogoutUseCase } from '../../../auth/domain/usecases/logout_use_case';
 import { usableOssId } from '../../data/repositories/profile_repository_impl';
 import type { AvatarFile } from '../../domain/avatar_file';

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../../../core/utils/json_parse';
 import { _strOrNull, textForm } from '../../../../core/sync/dtos/offline_word_vo';
-import { UserWordDto } from '../../../selected_words/data/models/user_word_dto';
+import { UserWordDto } from '../../../../core/study/user_word_dto';
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : textForm(v));
 

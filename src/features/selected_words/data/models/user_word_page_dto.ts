@@ -1,6 +1,6 @@
 import { asInt, isJsonObject, type JsonObject } from '../../../../core/utils/json_parse';
 import { UserWordCountsDto } from './user_word_counts_dto';
-import { UserWordDto } from './user_word_dto';
+import { UserWordDto } from '../../../../core/study/user_word_dto';
 
 /** One page of the study list, or a whole list once its pages are merged. */
 export class UserWordPageDto {

@@ -3,7 +3,7 @@ import { Cubit } from '../../../../core/state/cubit';
 import { Logger } from '../../../../platform/logger';
 import type { MappedError } from '../../../../core/error/mapped_error';
 import { UserWordPageDto } from '../../data/models/user_word_page_dto';
-import type { UserWordDto } from '../../data/models/user_word_dto';
+import type { UserWordDto } from '../../../../core/study/user_word_dto';
 import type { SelectedWordsCache } from '../../data/selected_words_cache';
 import { SelectedFilter } from '../../domain/selected_filter';
 import type { GetSelectedWordsUseCase } from '../../domain/usecases/get_selected_words_use_case';

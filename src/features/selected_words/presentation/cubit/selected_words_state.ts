@@ -1,6 +1,6 @@
 import type { ErrorCategory } from '../../../../core/error/mapped_error';
 import { UserWordCountsDto } from '../../data/models/user_word_counts_dto';
-import type { UserWordDto } from '../../data/models/user_word_dto';
+import type { UserWordDto } from '../../../../core/study/user_word_dto';
 import { SelectedFilter } from '../../domain/selected_filter';
 
 export enum SelectedActionTarget {

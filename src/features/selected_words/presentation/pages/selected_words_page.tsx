@@ -14,7 +14,7 @@ import { SelectedActionBar } from '../widgets/selected_action_bar';
 import { SelectedCountSheet } from '../widgets/selected_count_sheet';
 import { SelectedFilterChips } from '../widgets/selected_filter_chips';
 import { SelectedPlanPanel } from '../widgets/selected_plan_panel';
-import { SelectedWordRow } from '../widgets/selected_word_row';
+import { SelectedWordRow } from '../../../../core/widgets/selected_word_row';
 import { StickyConfirmBar } from '../widgets/sticky_confirm_bar';
 import { useWindowedRange } from '../widgets/use_windowed_range';
 import '../widgets/selected_words.css';

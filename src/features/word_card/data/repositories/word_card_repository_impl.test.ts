@@ -6,7 +6,7 @@ import type { FsrsStateRow, WordPoolRow } from '../../../../core/study/study_sto
 import type { AppDatabase } from '../../../../data/db/app_database';
 import { LocalFsrsState } from '../../../../data/db/tables/local_fsrs_state';
 import { openMemoryStudyDatabase, seedStudyList } from '../../testing/study_database';
-import { WordDetailDto } from '../models/word_detail_dto';
+import { WordDetailDto } from '../../../../core/study/word_detail_dto';
 import { SqlStudyStore } from '../sql_study_store';
 import type { WordCardRemoteSource } from '../sources/word_card_remote_source';
 import { WordCardRepositoryImpl, detailFromLocal, withoutStudyState } from './word_card_repository_impl';

@@ -5,8 +5,8 @@ import { WordCardMode } from '../../../../core/study/study_vocabulary';
 import type { WordCardQueueProvider } from '../../../../core/study/word_card_queue_provider';
 import { todayEndMsUtc, todayStartMsUtc } from '../../../../core/utils/study_date';
 import type { WordCardRepository } from '../../domain/repositories/word_card_repository';
-import { WordDetailDto } from '../models/word_detail_dto';
-import { WordExampleDto } from '../models/word_example_dto';
+import { WordDetailDto } from '../../../../core/study/word_detail_dto';
+import { WordExampleDto } from '../../../../core/study/word_example_dto';
 import type { WordCardRemoteSource } from '../sources/word_card_remote_source';
 
 export type RandomSource = () => number;

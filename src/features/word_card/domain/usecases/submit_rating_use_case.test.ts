@@ -3,7 +3,7 @@ import { FsrsModule } from '../../../../core/fsrs/fsrs_module';
 import { FsrsPreviewService } from '../../../../core/fsrs/fsrs_preview_service';
 import type { PendingStore, RatingStore, RatingWrites, UserSettingRow } from '../../../../core/study/study_store';
 import { Rating, WordCardMode } from '../../../../core/study/study_vocabulary';
-import { WordDetailDto } from '../../data/models/word_detail_dto';
+import { WordDetailDto } from '../../../../core/study/word_detail_dto';
 import { wordDetailToFsrsCard } from '../../data/models/word_detail_to_fsrs_card';
 import { SubmitRatingUseCase } from './submit_rating_use_case';
 

@@ -14,7 +14,7 @@ import {
 } from '../../../../core/study/study_vocabulary';
 import { userLocalDateStr } from '../../../../core/utils/study_date';
 import { Logger } from '../../../../platform/logger';
-import type { WordDetailDto } from '../../data/models/word_detail_dto';
+import type { WordDetailDto } from '../../../../core/study/word_detail_dto';
 import { wordDetailToFsrsCard } from '../../data/models/word_detail_to_fsrs_card';
 
 export interface SubmitRatingResult {

@@ -4,7 +4,7 @@ import { CardDirection, parseCardDirection, Rating, type WordFeedbackType, WordC
 import { Logger } from '../../../../platform/logger';
 import type { Preferences } from '../../../../platform/preferences';
 import type { RatingPreview } from '../../../../core/fsrs/rating_preview';
-import type { WordDetailDto } from '../../data/models/word_detail_dto';
+import type { WordDetailDto } from '../../../../core/study/word_detail_dto';
 import type {
   AuthStatus,
   ErrorMapper,

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { WordCardMode } from '../../../../core/study/study_vocabulary';
-import type { WordDetailDto } from '../../data/models/word_detail_dto';
+import type { WordDetailDto } from '../../../../core/study/word_detail_dto';
 import { WordCardIcon, type WordCardIconName } from './word_card_icons';
 
 enum _ActionMenuItem {

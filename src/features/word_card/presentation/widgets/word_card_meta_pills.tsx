@@ -1,7 +1,7 @@
 import { Fragment, useLayoutEffect, useRef, useState } from 'react';
 import { DashedLine, DashedLinePainter } from '../../../../core/widgets/dashed_line_painter';
 import { normalizeJlptLevel, parsePosLabels } from '../../../../core/utils/pos_mapping';
-import type { WordDetailDto } from '../../data/models/word_detail_dto';
+import type { WordDetailDto } from '../../../../core/study/word_detail_dto';
 import { formatLanguageSource, formatTransitivityPairLabel, TRANSITIVITY_ARROW } from './language_source_mapping';
 
 export interface MetaItem {

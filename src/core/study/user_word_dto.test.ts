@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UserWordDto } from './user_word_dto';
-import { UserWordPageDto } from './user_word_page_dto';
+import { UserWordPageDto } from '../../features/selected_words/data/models/user_word_page_dto';
 
 describe('UserWordDto.fromJson', () => {
   it('reads loosely typed fields', () => {

@@ -1,5 +1,5 @@
-import { _strOrNull, parseIsoEpochMs, textForm, textFormOrNull } from '../../../../core/sync/dtos/offline_word_vo';
-import { asInt, type JsonObject } from '../../../../core/utils/json_parse';
+import { _strOrNull, parseIsoEpochMs, textForm, textFormOrNull } from '../sync/dtos/offline_word_vo';
+import { asInt, type JsonObject } from '../utils/json_parse';
 
 export interface UserWordFields {
   wordId: number;

@@ -1,6 +1,6 @@
-import { BLANK_STUDY_STATE, STUDY_STATE_FIELDS, type OptionalStudyState } from '../../../../data/db/tables/local_fsrs_state';
-import { OfflineWordVo, _strOrNull, textFormOrNull } from '../../../../core/sync/dtos/offline_word_vo';
-import { _bool, isJsonObject, type JsonObject } from '../../../../core/utils/json_parse';
+import { BLANK_STUDY_STATE, STUDY_STATE_FIELDS, type OptionalStudyState } from '../../data/db/tables/local_fsrs_state';
+import { OfflineWordVo, _strOrNull, textFormOrNull } from '../sync/dtos/offline_word_vo';
+import { _bool, isJsonObject, type JsonObject } from '../utils/json_parse';
 import { WordExampleDto } from './word_example_dto';
 
 /** The scheduling fields as a detail carries them: absent for a word off the study list. */

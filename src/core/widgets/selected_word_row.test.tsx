@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserWordDto } from '../../data/models/user_word_dto';
+import { UserWordDto } from '../study/user_word_dto';
 import { SelectedWordRow } from './selected_word_row';
 
 afterEach(cleanup);

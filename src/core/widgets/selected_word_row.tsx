@@ -1,5 +1,5 @@
-import { WordListRow } from '../../../../core/widgets/word_list_row';
-import type { UserWordDto } from '../../data/models/user_word_dto';
+import { WordListRow } from './word_list_row';
+import type { UserWordDto } from '../study/user_word_dto';
 import './selected_word_row.css';
 
 export interface SelectedWordRowProps {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DAILY_WORD_TOTAL } from '../../../../core/contract/user_setting';
-import { parseDailyTotal, sanitizeDailyTotalInput } from './me_daily_total_dialog';
+import { DAILY_WORD_TOTAL } from '../contract/user_setting';
+import { parseDailyTotal, sanitizeDailyTotalInput } from './daily_total_dialog';
 
 describe('daily total input', () => {
   it.each([

@@ -1,5 +1,5 @@
-import { Token } from '../../../../core/di/service_locator';
-import type { WechatAuthResult, WechatSdk } from '../../../../platform/wechat';
+import { Token } from '../di/service_locator';
+import type { WechatAuthResult, WechatSdk } from '../../platform/wechat';
 import { WechatAuthFailed, WechatCancelled, WechatDenied, WechatNotInstalled } from './wechat_auth_exceptions';
 
 /** WeChat authorisation: resolves with the authorisation code or fails with one of the Wechat* errors. */

@@ -20,6 +20,6 @@ export class UserSettingUpdateDto {
     if (this.reminderTime !== null) json.reminderTime = this.reminderTime;
     return json;
   }
-}import type { UserSettingWire } from '../../../../core/contract/user_setting';
+}import type { UserSettingWire } from '../contract/user_setting';
 
 

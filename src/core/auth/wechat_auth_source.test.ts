@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeWechatSdk } from '../../../../platform/wechat/memory';
-import { WebWechatSdk } from '../../../../platform/wechat/web';
+import { FakeWechatSdk } from '../../platform/wechat/memory';
+import { WebWechatSdk } from '../../platform/wechat/web';
 import { WechatAuthFailed, WechatCancelled, WechatDenied, WechatNotInstalled } from './wechat_auth_exceptions';
 import { WechatAuthSourceImpl } from './wechat_auth_source';
 

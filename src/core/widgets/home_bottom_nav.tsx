@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
-import { AppIcon, type AppIconName } from '../../../../core/widgets/app_icons';
-import { _defaultTabTap, type TabTapAction, type TabTapRouterState } from './tab_tap_rule';
+import { AppIcon, type AppIconName } from './app_icons';
+import { _defaultTabTap, type TabTapAction, type TabTapRouterState } from '../router/tab_tap_rule';
 import './home_bottom_nav.css';
 
 interface _NavItem {

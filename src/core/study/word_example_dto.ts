@@ -1,5 +1,5 @@
-import { OfflineWordVo, _strOrNull } from '../../../../core/sync/dtos/offline_word_vo';
-import type { JsonObject } from '../../../../core/utils/json_parse';
+import { OfflineWordVo, _strOrNull } from '../sync/dtos/offline_word_vo';
+import type { JsonObject } from '../utils/json_parse';
 
 /** One example sentence of a word. */
 export class WordExampleDto {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SchedulerState } from '../../../../core/study/study_vocabulary';
+import { SchedulerState } from './study_vocabulary';
 import { WordDetailDto } from './word_detail_dto';
 import { WordExampleDto } from './word_example_dto';
-import { wordDetailToFsrsCard } from './word_detail_to_fsrs_card';
+import { wordDetailToFsrsCard } from '../../features/word_card/data/models/word_detail_to_fsrs_card';
 
 const parse = (extra: Record<string, unknown>) => WordDetailDto.fromJson({ wordId: 7, ...extra });
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { DAILY_WORD_TOTAL } from '../../../../core/contract/user_setting';
-import { showAppModal } from '../../../../core/widgets/app_modal_host';
-import './me_daily_total_dialog.css';
+import { DAILY_WORD_TOTAL } from '../contract/user_setting';
+import { showAppModal } from './app_modal_host';
+import './daily_total_dialog.css';
 
 const MAX_CHARS = 9;
 /** The range the server takes. */

@@ -1,4 +1,4 @@
-import { asInt, isJsonObject, type JsonObject } from '../../../../core/utils/json_parse';
+import { asInt, isJsonObject, type JsonObject } from '../utils/json_parse';
 
 const optionalInt = (v: unknown): number | null => (v === null || v === undefined ? null : asInt(v));
 
