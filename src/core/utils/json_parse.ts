@@ -53,3 +53,8 @@ export function _tryParseInt(value: unknown): number | null {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   return parseIntText(textForm(value));
 }
+
+/** Entries that are JSON objects, in order; anything but a list is an empty list. */
+export function parseObjectList<T>(raw: unknown, parse: (json: Record<string, unknown>) => T): T[] {
+  return Array.isArray(raw) ? raw.filter(isJsonObject).map(parse) : [];
+}

@@ -1,5 +1,5 @@
 import type { ApiService } from '../../../../core/network/api_service';
-import { parseObjectList } from '../../../today_words/data/sources/today_words_remote_source';
+import { parseObjectList } from '../../../../core/utils/json_parse';
 import { SearchHistoryDto, WordSearchDto } from '../models/word_search_dto';
 
 export interface SearchRemoteSource {

@@ -1,12 +1,12 @@
-import { BLANK_STUDY_STATE, studyStateOf } from '../../../../data/db/tables/local_fsrs_state';
+import { studyStateOf } from '../../../../data/db/tables/local_fsrs_state';
 import { PendingCounterService } from '../../../../core/study/pending_counter_service';
-import type { FsrsStateRow, PendingStore, StudyReadStore, WordPoolRow } from '../../../../core/study/study_store';
+import { detailFromLocal, withoutStudyState } from '../../../../core/study/local_word_detail';
+import type { PendingStore, StudyReadStore } from '../../../../core/study/study_store';
 import { WordCardMode } from '../../../../core/study/study_vocabulary';
 import type { WordCardQueueProvider } from '../../../../core/study/word_card_queue_provider';
 import { todayEndMsUtc, todayStartMsUtc } from '../../../../core/utils/study_date';
 import type { WordCardRepository } from '../../domain/repositories/word_card_repository';
 import { WordDetailDto } from '../../../../core/study/word_detail_dto';
-import { WordExampleDto } from '../../../../core/study/word_example_dto';
 import type { WordCardRemoteSource } from '../sources/word_card_remote_source';
 
 export type RandomSource = () => number;
@@ -28,37 +28,6 @@ export function moveSeedFirst(ids: readonly number[], seed: number | null): numb
   const at = ids.indexOf(seed);
   if (at <= 0) return [...ids];
   return [seed, ...ids.slice(0, at), ...ids.slice(at + 1)];
-}
-
-export function detailFromLocal(pool: WordPoolRow, fsrs: FsrsStateRow | null): WordDetailDto {
-  return new WordDetailDto({
-    wordId: pool.wordId,
-    headword: pool.headword,
-    kana: pool.kana,
-    meaningZh: pool.meaningZh,
-    romaji: pool.romaji,
-    pos: pool.pos,
-    level: pool.level,
-    audioUrl: null,
-    audioOssId: pool.audioOssId,
-    pitchAccent: pool.pitchAccent,
-    languageSource: pool.languageSource ?? [],
-    transitivityType: pool.transitivityType,
-    transitivityId: pool.transitivityId,
-    transitivityHeadword: pool.transitivityHeadword,
-    transitivityKana: pool.transitivityKana,
-    note: pool.note,
-    examples: (pool.examples ?? []).map((e) => WordExampleDto.fromJson(e)),
-    extensions: pool.extensions ?? [],
-    ...studyStateOf(fsrs),
-    rating: null,
-    userSelected: fsrs !== null,
-  });
-}
-
-/** A detail with none of a learner's study state: what a word off the study list shows. */
-export function withoutStudyState(detail: WordDetailDto): WordDetailDto {
-  return new WordDetailDto({ ...detail.fields(), ...BLANK_STUDY_STATE, userSelected: false });
 }
 
 /** Builds session queues and loads card details: memory first, then the local store, then the server. */
