@@ -2,6 +2,7 @@ import { useContext, useLayoutEffect, useRef } from 'react';
 import { addBackGuard, addBackLayer, backIsTaken, takeBack } from './back_layers';
 import type { DataRouter } from './app_router';
 import { PageRouteContext } from './page_route';
+import { webPageHistory } from '../../platform/page_history/web';
 
 /** Turns the browser's back into a request to leave while `intercept` says so (asked by the root's one handler). */
 export function BackGuard({ intercept, onIntercepted }: { intercept: () => boolean; onIntercepted: () => void }) {
@@ -43,7 +44,7 @@ export function watchBackPops(createRouter: () => DataRouter): DataRouter {
   let shown: number | null = null;
   // A taken back was undone and its undo has not landed yet.
   let undoing = false;
-  window.addEventListener('popstate', (event) => {
+  webPageHistory.onPop((event) => {
     const at = entryIndex(event.state);
     if (router === null || at === null || shown === null) return;
     if (at === shown) {
@@ -55,22 +56,22 @@ export function watchBackPops(createRouter: () => DataRouter): DataRouter {
     if (backIsTaken()) {
       event.stopImmediatePropagation();
       undoing = true;
-      window.history.go(shown - at);
+      webPageHistory.go(shown - at);
       takeBack();
       return;
     }
     if (undoing && at < shown - 1) {
       // Backs in a row overtook the undo; the ones taken already must not leave pages as well.
       event.stopImmediatePropagation();
-      window.history.go(shown - 1 - at);
+      webPageHistory.go(shown - 1 - at);
       return;
     }
     undoing = false;
   });
   router = createRouter();
-  shown = entryIndex(window.history.state);
+  shown = entryIndex(webPageHistory.state);
   router.subscribe(() => {
-    shown = entryIndex(window.history.state);
+    shown = entryIndex(webPageHistory.state);
   });
   return router;
 }
