@@ -7,5 +7,4 @@ export interface WireEnvelope {
 }
 
 export const ENVELOPE_OK = 200;
-export const ENVELOPE_BAD_REQUEST = 400;
 export const ENVELOPE_UNAUTHORIZED = 401;

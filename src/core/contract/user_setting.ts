@@ -41,5 +41,3 @@ export const USER_SETTING_DEFAULTS: Readonly<UserSettingWire> = Object.freeze({
   reminderTime: null,
   spellKeyboardMode: SPELL_KEYBOARD_MODE.rateByHand,
 });
-
-export const isInRange = (n: number, r: IntRange): boolean => Number.isSafeInteger(n) && n >= r.min && n <= r.max;

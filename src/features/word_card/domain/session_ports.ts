@@ -1,4 +1,4 @@
-import { USER_SETTING_DEFAULTS } from '../../../core/contract/user_setting';
+import { USER_SETTING_DEFAULTS, type UserSettingWire } from '../../../core/contract/user_setting';
 
 // What a word-card session uses of other parts of the app, in the narrowest form it needs.
 
@@ -11,14 +11,7 @@ export interface MappedError {
 
 export type ErrorMapper = (error: unknown) => MappedError;
 
-export interface UserSettingLike {
-  dailyWordTotal: number;
-  cardMode: number;
-  reminderEnabled: number;
-  autoPlayAudio: number;
-  reminderTime: string | null;
-  spellKeyboardMode: number;
-}
+export type UserSettingLike = UserSettingWire;
 
 export const DEFAULT_USER_SETTING: UserSettingLike = USER_SETTING_DEFAULTS;
 
