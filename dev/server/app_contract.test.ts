@@ -23,6 +23,9 @@ import { DioSearchRemoteSource } from '../../src/features/search/data/sources/se
 import { WordPdfExportRequestDto } from '../../src/features/selected_words/data/models/word_pdf_export_request_dto';
 import { DioSelectedWordsRemoteSource } from '../../src/features/selected_words/data/sources/selected_words_remote_source';
 import { DioWordPdfRemoteSource } from '../../src/features/selected_words/data/sources/word_pdf_remote_source';
+import { PdfDownloadSourceHelpers, PdfDownloadSourceImpl } from '../../src/features/selected_words/data/sources/pdf_download_source';
+import { MemoryFiles } from '../../src/platform/files/memory';
+import { WordAudioCacheImpl } from '../../src/core/audio/word_audio_cache';
 import { PdfExampleMode } from '../../src/features/selected_words/domain/pdf_example_mode';
 import { SelectedFilter } from '../../src/features/selected_words/domain/selected_filter';
 import { DailyWordStatus } from '../../src/features/today_words/data/models/daily_word_dto';
@@ -60,14 +63,12 @@ const COVERED_ELSEWHERE: Record<string, string> = {
   'POST /app/user/word/impression/batch': 'src/core/sync/sync_road.test.ts',
   'POST /app/user/word/review-log/batch': 'src/core/sync/sync_road.test.ts',
   'POST /app/user/word/review': 'src/core/sync/sync_road.test.ts',
-  'GET /app/word/pdf-export/file/:id': 'src/features/selected_words/data/sources/pdf_download_source.test.ts',
-  'GET /static/audio/*': 'src/core/audio/word_audio_cache.test.ts',
-  'GET /static/audio/word/:file': 'src/core/audio/word_audio_cache.test.ts',
-  'GET /static/audio/example/:file': 'src/core/audio/word_audio_cache.test.ts',
-  'GET /static/avatar/:file': 'src/features/profile/data/repositories/profile_repository_impl.test.ts',
-  // Shown in the page's frame by address; no client code reads them.
+  // Shown by address (a frame, an image); no client code reads them.
   'GET /app/terms/': '',
   'GET /app/privacy/': '',
+  'GET /static/avatar/:file': '',
+  // The refusal for audio addresses no module serves.
+  'GET /static/audio/*': '',
 };
 
 const isDevRoute = (path: string) => path.startsWith('/__dev/') || path.startsWith('/app/dev/');
@@ -196,11 +197,33 @@ describe('the app’s clients against the stand-in', () => {
     await ai.translateCheck('我去学校', randomUUID(), '学校に行きます', 1);
   });
 
-  it('a PDF export of the study list', async () => {
-    const { api } = await studying();
+  it('a PDF export of the study list, and its file', async () => {
+    const { s, api } = await studying();
     const answer = await new DioWordPdfRemoteSource(api).exportPdf(new WordPdfExportRequestDto([1, 2], true, true, true, PdfExampleMode.both));
     expect(answer.wordCount).toBe(2);
-    expect(answer.url).not.toBe('');
+    const files = new MemoryFiles();
+    const download = new PdfDownloadSourceImpl(axios.create({ baseURL: server.url, headers: authHeaders(s) }), axios.create(), files, {
+      authedOrigins: PdfDownloadSourceHelpers.authedOrigins(server.url, null),
+      adapter: 'http',
+    });
+    const file = await download.download(answer.filename, answer.url);
+    const bytes = (await files.read('temp', file.path)) ?? new Uint8Array();
+    expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
+  });
+
+  it('a word’s and an example’s sound, as the audio cache downloads them from the detail’s addresses', async () => {
+    const { api } = await studying();
+    const detail = await new DioWordCardRemoteSource(api).getWordDetail(1);
+    const example = detail.examples.find((e) => e.audioUrl);
+    const cache = new WordAudioCacheImpl(new MemoryFiles());
+    for (const [url, key] of [
+      [detail.audioUrl, 'w1'],
+      [example?.audioUrl, 'e1'],
+    ] as const) {
+      expect(url, key).toBeTruthy();
+      await cache.downloadAndStore(url!, key);
+      expect((await cache.getFile(key, false))?.key).toBe(key);
+    }
   });
 
   it('every route the stand-in serves to the app has a client test', () => {
