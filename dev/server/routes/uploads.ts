@@ -225,7 +225,7 @@ const routes: RouteModule = (srv) => {
             g.reviewTime,
             srv.now(),
           ).changes > 0;
-        if (fresh) applyGraduation(srv.db, user, { ...g, wasEasy: g.result === 'easy' });
+        if (fresh) applyGraduation(srv.db, user, { ...g, wasEasy: g.result === 'easy' }, srv.now());
         return fresh;
       },
     ),
