@@ -43,7 +43,7 @@ import { CryptoError, decryptRequest, encryptResponse, loadServerKeys, type Serv
 import { FaultError, Faults, noFaults, parseFaultPatch, type FailureAs } from './faults';
 import { RouteTable } from './route_table';
 import { routeModules } from './routes/index';
-import type { Envelope, Reply, RequestCtx, RouteDef, RouteModule, ServerContext, ServerSettings } from './routes/types';
+import { UNAUTHORIZED_MSG, type Envelope, type Reply, type RequestCtx, type RouteDef, type RouteModule, type ServerContext, type ServerSettings } from './routes/types';
 import { SessionStore } from './session_store';
 import { SmsCodeStore, defaultSmsPolicy } from './sms_code_store';
 import { LoginThrottle, defaultSmsSendLimits, type GuessLimits } from './login_throttle';
@@ -100,7 +100,6 @@ export const DEV_HEADER = 'x-stand-in-dev';
 export function devHeaders(): Record<string, string> {
   return { [DEV_HEADER]: '1', 'content-type': 'application/json' };
 }
-const UNAUTHORIZED_MSG = '登录状态已失效，请重新登录';
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 const CORS_ALLOW_HEADERS = 'Authorization, clientid, encrypt-key, content-type';
@@ -241,6 +240,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
     loginThrottle,
     smsSendThrottle,
     onDeactivate: (fn) => void userDataHooks.push(fn),
+    stillSignedIn: (req) => req.userId !== null && liveUser(req.token, single(req.headers.clientid)) === req.userId,
     deleteUserData: (userId) => {
       for (const fn of userDataHooks) fn(userId);
     },
@@ -272,6 +272,14 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
     smsSendThrottle.clear();
     for (const fn of resetHooks) fn();
   };
+
+  /** The learner of a live session of this token and client id, when that learner still has an account. */
+  function liveUser(token: string | null, clientId: string | undefined): number | null {
+    if (!token) return null;
+    const s = sessions.resolve(token);
+    if (!s || clientId !== s.clientId || !sessions.userById(s.userId)) return null;
+    return s.userId;
+  }
 
   function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
     const text = JSON.stringify(body);
@@ -414,11 +422,8 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
     const def = match.def;
 
     const token = bearerToken(single(req.headers.authorization));
-    let userId: number | null = null;
-    if (token) {
-      const s = sessions.resolve(token);
-      if (s && single(req.headers.clientid) === s.clientId) userId = s.userId;
-    }
+    const clientId = single(req.headers.clientid);
+    let userId = liveUser(token, clientId);
     if (def.auth && userId === null) return unauthorized(res);
 
     const raw = await readBody(req, def.bodyLimit ?? DEFAULT_BODY_LIMIT, bodyTimeoutMs);
@@ -439,6 +444,13 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
       body = parsePlainBody(raw, single(req.headers['content-type']) ?? '');
     }
 
+    // The body may have taken seconds, and a logout or a deactivation may have ended the session
+    // meanwhile: it is checked again. A handler runs without a pause up to its writes (better-sqlite3
+    // is synchronous), so no other request comes between this check and those writes.
+    if (userId !== null && liveUser(token, clientId) !== userId) {
+      if (def.auth) return unauthorized(res);
+      userId = null;
+    }
     const rc: RequestCtx = {
       method,
       path,
