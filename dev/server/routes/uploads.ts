@@ -13,6 +13,7 @@ import { fail, ok, type Reply, type RouteDef, type RouteModule, deletedOnDeactiv
 import { parseId, parseStudyDate, parseUtcTime } from './wire_values';
 import { addDays, studyDateOf } from '../study_days';
 import { wordCatalogue } from '../word_catalogue';
+import { studyStateRefusal } from '../../../src/core/contract/study_state_ranges';
 
 // The three upload endpoints. Each is idempotent, so a batch the app sends again after a lost answer
 // is counted as skipped, not as a second event: a review log is keyed by its logId, an impression by
@@ -204,6 +205,8 @@ const routes: RouteModule = (srv) => {
           lapses: int(i, 'lapses', 0),
           reviewTime: eventTime(i, 'reviewTime'),
         };
+        const impossible = studyStateRefusal(g);
+        if (impossible !== null) throw new BadItem(`${impossible} 取值无效`);
         // The day counts are the server's own reading of the times, not trusted from the body.
         return { ...g, elapsedDays: wholeDays(g.lastReview, g.reviewTime), scheduledDays: wholeDays(g.reviewTime, g.dueDate) };
       },

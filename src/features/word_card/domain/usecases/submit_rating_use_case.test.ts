@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { studyStateRefusal } from '../../../../core/contract/study_state_ranges';
 import { FsrsModule } from '../../../../core/fsrs/fsrs_module';
 import { FsrsPreviewService } from '../../../../core/fsrs/fsrs_preview_service';
 import type { PendingStore, RatingStore, RatingWrites, UserSettingRow } from '../../../../core/study/study_store';
@@ -163,6 +164,25 @@ describe('ratings that must not graduate or overshoot', () => {
       expect(writes.fsrsState.dueDate! - NOW.getTime()).toBeLessThanOrEqual(36500 * DAY);
       expect(writes.graduation!.dueDate - NOW.getTime()).toBeLessThanOrEqual(36500 * DAY);
     }
+  });
+
+  it('every graduation a rating queues is a study state the server takes', async () => {
+    const words = [
+      detail({ state: 1, step: 1, stability: 2.31, difficulty: 2.12, lastReview: NOW.getTime() - 10 * MIN, dueDate: NOW.getTime() }),
+      detail({ state: 2, stability: 36400, difficulty: 1, lastReview: NOW.getTime() - 36400 * DAY, dueDate: NOW.getTime(), reps: 40 }),
+      detail({ state: 2, stability: 0.0004, difficulty: 11, lastReview: NOW.getTime() - 6 * DAY, dueDate: NOW.getTime(), reps: 8, lapses: 8 }),
+      detail({ state: 3, stability: 0.2, difficulty: 9.9, lastReview: NOW.getTime() - 10 * MIN, dueDate: NOW.getTime(), reps: 3, lapses: 1 }),
+    ];
+    let graduations = 0;
+    for (const word of words)
+      for (const rating of [Rating.again, Rating.hard, Rating.good, Rating.easy])
+        for (const fuzz of [false, true]) {
+          const { writes } = await rate(word, rating, NOW, { fuzz });
+          if (!writes.graduation) continue;
+          graduations++;
+          expect(studyStateRefusal(writes.graduation), JSON.stringify(writes.graduation)).toBeNull();
+        }
+    expect(graduations).toBeGreaterThan(10);
   });
 
   it.each([
