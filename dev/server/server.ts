@@ -514,9 +514,17 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
   };
 
   const server: Server = opts.https ? createHttpsServer({ key: opts.https.key, cert: opts.https.cert }, onRequest) : createHttpServer(onRequest);
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n');
-    else socket.destroy();
+  // A request the HTTP parser refuses (an address or headers past its limit, broken syntax) still gets
+  // the envelope and a message, like every other refusal.
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable) return void socket.destroy();
+    const tooLarge = err.code === 'HPE_HEADER_OVERFLOW';
+    const status = tooLarge ? 431 : 400;
+    const text = JSON.stringify(envelope(status, tooLarge ? '请求地址或请求头过长' : '请求格式无效'));
+    socket.end(
+      `HTTP/1.1 ${status} ${tooLarge ? 'Request Header Fields Too Large' : 'Bad Request'}\r\ncontent-type: application/json; charset=utf-8\r\n` +
+        `content-length: ${Buffer.byteLength(text)}\r\nconnection: close\r\n\r\n${text}`,
+    );
   });
 
   try {

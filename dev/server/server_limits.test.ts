@@ -70,6 +70,28 @@ describe('bodies are read only after routing and auth', () => {
   });
 });
 
+describe('requests the HTTP parser refuses', () => {
+  /** Writes `raw` on a fresh socket; gives what came back once the server closed it. */
+  const rawExchange = (raw: string) =>
+    new Promise<string>((done, fail) => {
+      const u = new URL(server.url);
+      const socket = connect(Number(u.port), u.hostname, () => socket.write(raw));
+      let text = '';
+      socket.on('data', (d) => (text += d.toString('utf8')));
+      socket.on('close', () => done(text));
+      socket.on('error', fail);
+    });
+
+  it.each([
+    ['a 20 kB address', `GET /app/word/1?q=${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431],
+    ['a broken request line', 'GET\x01 / HTTP/1.1\r\nHost: x\r\n\r\n', 400],
+  ])('%s gets the envelope with a message', async (_what, raw, status) => {
+    const answer = await rawExchange(raw);
+    expect(answer.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({ code: status, msg: expect.stringMatching(/.+/), data: null });
+  });
+});
+
 describe('login code guessing', () => {
   const phones = Array.from({ length: 30 }, (_, i) => `1390000${String(i).padStart(4, '0')}`);
   const guess = (phone: string, code: string) => loginApp(server.url, { phonenumber: phone, smsCode: code, clientId: DEV_CLIENT_ID, grantType: 'sms' });
