@@ -18,9 +18,11 @@
  * seedFixtures (true), now (clock), extraRoutes (route modules added after the built-in ones).
  *
  * Every answer is an envelope {code, msg, data}: unknown path 404, wrong method 405, malformed JSON 400,
- * a throwing handler 500 (HTTP status = code for these). Routing and the auth check use the headers
- * only; the body is read afterwards, up to the route's `bodyLimit` (1 MB by default; 413 beyond) and
- * within `bodyTimeoutMs` (10 s; a stalled body gets 408 and its socket closed). Routes with auth need
+ * a throwing handler 500, a request the HTTP parser refuses 400 (431 for an address or headers past its
+ * limit) (HTTP status = code for these). Routing and the auth check use the headers only; the body is
+ * read afterwards, up to the route's `bodyLimit` (1 MB by default; 413 beyond) and within
+ * `bodyTimeoutMs` (10 s; a stalled body gets 408 and its socket closed), and the session is checked
+ * again once it is in. Routes with auth need
  * "Authorization: Bearer <token>" and "clientid" of a live session. Bodies with "encrypt-key" are
  * decrypted; their answers come back encrypted the same way.
  *

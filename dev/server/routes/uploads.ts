@@ -19,7 +19,7 @@ import { studyStateRefusal } from '../../../src/core/contract/study_state_ranges
 // is counted as skipped, not as a second event: a review log is keyed by its logId, an impression by
 // word and createTime, a graduation by word and reviewTime. A batch is taken whole or refused whole.
 // Events of a word the caller has removed from the study list are skipped too: a late graduation must
-// not bring a removed word back.
+// not bring a removed word back. A graduation's study state must be one the scheduler can produce.
 
 const MAX_BATCH = 500;
 /** Time on one card: a card left open a whole day is the most a real event can say. */
