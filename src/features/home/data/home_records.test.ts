@@ -88,7 +88,7 @@ describe('home remote source', () => {
 
 describe('GetStudyDailyUseCase', () => {
   const stats = (o: Partial<ImpressionDailyStats>): ImpressionDailyStats => ({ total: 0, knownCount: 0, fuzzyCount: 0, forgotCount: 0, newWordCount: 0, reviewWordCount: 0, durationMs: 0, ...o });
-  const server = { getSummary: async () => HomeSummaryDto.empty, getCalendar: async () => HomeCalendarDto.parse({}), signIn: async () => SignInResultDto.empty, getStudyDaily: async () => null };
+  const server = { getSummary: async () => HomeSummaryDto.empty, keptSummary: () => null, getCalendar: async () => HomeCalendarDto.parse({}), signIn: async () => SignInResultDto.empty, getStudyDaily: async () => null };
 
   it.each([
     [89_999, 1],
