@@ -383,7 +383,7 @@ const CASES: BadAnswerCase[] = [
 describe('answers that cannot be right, screen by screen', () => {
   it('the learner has signed in three days running, today included', async () => {
     const insert = standIn.server.ctx.db.prepare(`INSERT OR IGNORE INTO ${SIGN_INS_TABLE} (user_id, sign_date, create_time) VALUES (?, ?, 0)`);
-    for (const d of [0, -1, -2]) insert.run(userId, addDays(today, d));
+    for (const daysBefore of [0, 1, 2]) insert.run(userId, addDays(today, daysBefore));
     const summary = page.waitForResponse((r) => r.url().includes('/app/home/summary'));
     await page.goto(`${app.url}/home`);
     await summary;
