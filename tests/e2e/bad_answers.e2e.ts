@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { addDays, studyDateOf } from '../../dev/server/study_days';
 import { SIGN_INS_TABLE } from '../../dev/server/routes/home';
 import { BUILT_API_BASE, DIST, launchBrowser, openPhonePage, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, openStudyList, pinClocks, textNow } from './support';
@@ -200,6 +200,9 @@ const retryBanner = async (path: string) => {
   await answered;
   await banner().waitFor({ state: 'detached' });
 };
+const openHome = async () => {
+  await page.goto(`${app.url}/home`);
+};
 const openStudyListFresh = async () => {
   await page.goto(`${app.url}/selected-words`);
 };
@@ -230,6 +233,22 @@ interface BadAnswerCase {
   retry(): Promise<void>;
 }
 
+/** The screen's banner with `text` (any text when none), and none of `absent` beside it. */
+const errorWithout =
+  (text: string | null, ...absent: (string | RegExp)[]) =>
+  async (): Promise<void> => {
+    await (text === null ? banner() : banner().getByText(text)).waitFor();
+    for (const a of absent) expect(await top().getByText(a).count(), `no ${String(a)}`).toBe(0);
+  };
+/** The banner's retry, then what the real answer shows. */
+const retryUntil =
+  (path: string, what: string, shown: () => Locator) =>
+  async (): Promise<void> => {
+    await retryBanner(path);
+    await expect.poll(() => shown().count(), { message: what }).toBeGreaterThan(0);
+  };
+const bookRows = () => top().locator('.book-word-row, .book-unit-header');
+
 const CASES: BadAnswerCase[] = [
   ...(
     [
@@ -240,11 +259,9 @@ const CASES: BadAnswerCase[] = [
     name: `home's summary ${how}: its banner, and the known 3-day streak, not 0`,
     path: '/app/home/summary',
     fault,
-    open: async () => {
-      await page.goto(`${app.url}/home`);
-    },
+    open: openHome,
     shows: async () => {
-      await banner().getByText(text).waitFor();
+      await errorWithout(text)();
       await expect.poll(streak, { message: 'the streak kept' }).toBe('连续签到3天');
     },
     retry: async () => {
@@ -256,16 +273,9 @@ const CASES: BadAnswerCase[] = [
     name: "home's month of the wrong kind: its banner, not a month without marks",
     path: '/app/home/calendar',
     fault: { data: retyped },
-    open: async () => {
-      await page.goto(`${app.url}/home`);
-    },
-    shows: async () => {
-      await banner().getByText('响应格式不正确').waitFor();
-    },
-    retry: async () => {
-      await retryBanner('/app/home/calendar');
-      await top().locator(`.home-cal__day[data-day="${Number(today.slice(8))}"][data-signed="true"]`).waitFor();
-    },
+    open: openHome,
+    shows: errorWithout('响应格式不正确'),
+    retry: retryUntil('/app/home/calendar', 'today marked signed', () => top().locator(`.home-cal__day[data-day="${Number(today.slice(8))}"][data-signed="true"]`)),
   },
   {
     name: 'the study list of the wrong kind: its error, no "no words" and no counts',
@@ -273,28 +283,19 @@ const CASES: BadAnswerCase[] = [
     fault: { data: retyped },
     open: openStudyListFresh,
     shows: async () => {
-      await banner().getByText('响应格式不正确').waitFor();
-      expect(await top().getByText('暂无已选单词').count()).toBe(0);
+      await errorWithout('响应格式不正确', '暂无已选单词')();
       expect(await top().getByTestId('selected-total').count()).toBe(0);
     },
-    retry: async () => {
-      await retryBanner('/app/user/word/list');
-      await expect.poll(() => listRows().count(), { message: 'the study list' }).toBeGreaterThan(0);
-    },
+    retry: retryUntil('/app/user/word/list', 'the study list', listRows),
   },
   {
     name: 'a book page of the wrong kind: its error, not an empty book',
     path: '/app/book/1/words',
     fault: { data: retyped },
     open: openBook,
-    shows: async () => {
-      await banner().getByText('响应格式不正确').waitFor();
-      expect(await top().getByText('当前没有未选单词').count()).toBe(0);
-      expect(await top().getByText(/全部 0/).count()).toBe(0);
-    },
+    shows: errorWithout('响应格式不正确', '当前没有未选单词', /全部 0/),
     retry: async () => {
-      await retryBanner('/app/book/1/words');
-      await expect.poll(() => top().locator('.book-word-row, .book-unit-header').count(), { message: 'the book' }).toBeGreaterThan(0);
+      await retryUntil('/app/book/1/words', 'the book', bookRows)();
       expect(await top().locator('.page-header__title').innerText()).toBe('JLPT N5 核心词汇');
     },
   },
@@ -303,14 +304,8 @@ const CASES: BadAnswerCase[] = [
     path: '/app/word/search',
     fault: { data: retyped },
     open: searchWatashi,
-    shows: async () => {
-      await banner().getByText('响应格式不正确').waitFor();
-      expect(await top().getByText('12345').count()).toBe(0);
-    },
-    retry: async () => {
-      await retryBanner('/app/word/search');
-      await top().locator('.search-page__list').getByText('私', { exact: true }).first().waitFor();
-    },
+    shows: errorWithout('响应格式不正确', '12345'),
+    retry: retryUntil('/app/word/search', 'the hit 私', () => top().locator('.search-page__list').getByText('私', { exact: true })),
   },
   ...(
     [
@@ -340,7 +335,7 @@ const CASES: BadAnswerCase[] = [
     fault: { status: 500 },
     open: openStudyListFresh,
     shows: async () => {
-      await banner().waitFor();
+      await errorWithout(null)();
       expect(await top().getByTestId('selected-total').count()).toBe(0);
       expect(await top().locator('.selected-chip__count').count()).toBe(0);
     },
@@ -355,28 +350,16 @@ const CASES: BadAnswerCase[] = [
     path: '/app/book/1/words',
     fault: { data: withRows([]) },
     open: openBook,
-    shows: async () => {
-      await banner().getByText('部分内容未能加载').waitFor();
-      expect(await top().getByText('当前没有未选单词').count()).toBe(0);
-    },
-    retry: async () => {
-      await retryBanner('/app/book/1/words');
-      await expect.poll(() => top().locator('.book-word-row, .book-unit-header').count(), { message: 'the book' }).toBeGreaterThan(0);
-    },
+    shows: errorWithout('部分内容未能加载', '当前没有未选单词'),
+    retry: retryUntil('/app/book/1/words', 'the book', bookRows),
   },
   {
     name: 'a study list without rows under its counts: its error, not "no words under this filter"',
     path: '/app/user/word/list',
     fault: { data: withRows([]) },
     open: openStudyListFresh,
-    shows: async () => {
-      await banner().getByText('响应格式不正确').waitFor();
-      expect(await top().getByText(/暂无/).count()).toBe(0);
-    },
-    retry: async () => {
-      await retryBanner('/app/user/word/list');
-      await expect.poll(() => listRows().count(), { message: 'the study list' }).toBeGreaterThan(0);
-    },
+    shows: errorWithout('响应格式不正确', /暂无/),
+    retry: retryUntil('/app/user/word/list', 'the study list', listRows),
   },
 ];
 
