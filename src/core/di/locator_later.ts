@@ -632,6 +632,11 @@ function registerLaterFeatures(r: ServiceLocator): void {
     setWordSelected: r.get(SetWordSelectedUseCase),
     preferences: r.get(PreferencesKey),
     errorToMessage,
+    pulledFlags: async (wordId: number) => {
+      await r.get(UserWordSyncService).sync();
+      const row = await r.get(AppDatabase).localFsrsStateDao.findById(wordId);
+      return row === null ? null : { wordFavorite: row.wordFavorite, dontWant: row.dontWant };
+    },
   }] as const);
   registerCubitArgs(r, MeCubitArgs, () => [{
     authSessionStore: r.get(AuthSessionStore),

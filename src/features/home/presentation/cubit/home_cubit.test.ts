@@ -333,6 +333,18 @@ describe('HomeCubit today after a session and a check-in', () => {
     await cubit.close();
   });
 
+
+  it.each([
+    ['cut off', new AppException('响应格式不正确', 500)],
+    ['without data', new AppException('响应数据为空', 200)],
+  ])('a summary answer %s shows its banner and keeps the kept streak, never 0', async (_, failure) => {
+    const h = harness();
+    h.deps.getHomeSummary = { call: vi.fn(async () => Promise.reject(failure)), kept: () => summary({ signDays: 3 }) };
+    const cubit = new HomeCubit(h.deps);
+    await cubit.load();
+    expect([cubit.state.streak, cubit.state.error]).toEqual([3, failure.message]);
+    await cubit.close();
+  });
   it('the first load counts a local rating of today too', async () => {
     const h = harness();
     h.local.ratedToday = 1;

@@ -36,7 +36,7 @@ export interface HomeLocalStore {
 
 export interface HomeCubitDeps {
   session: { readonly isAuthenticated: boolean; addListener(listener: () => void): () => void };
-  getHomeSummary: { call(): Promise<HomeSummaryDto> };
+  getHomeSummary: { call(): Promise<HomeSummaryDto>; kept?(): HomeSummaryDto | null };
   getHomeCalendar: { call(month: string): Promise<HomeCalendarDto> };
   getStudyDaily: { call(date: string): Promise<StudyDailyDto | null> };
   signIn: { call(): Promise<SignInResultDto> };
@@ -264,8 +264,9 @@ export class HomeCubit extends Cubit<HomeState> {
         ...(onScreen ? { calendarDates: studyDays, signedDates: signDays, selectedDay: _defaultSelectedDay(year, month, studyDays, now) } : {}),
       });
     } catch (e) {
-      // The summary may have come without the month (offline: the device's last one, its streak).
-      const alone = this.state.summary === null ? await summaryCall.catch(() => null) : null;
+      // The summary may have come without the month (offline: the device's last one, its streak). An
+      // answer that could not be read keeps what is known too: the last kept summary, never a streak of 0.
+      const alone = this.state.summary === null ? await summaryCall.catch(() => this.deps.getHomeSummary.kept?.() ?? null) : null;
       if (this.isClosed) return;
       const mapped = errorToMessage(e);
       this.set({ isLoading: false, error: mapped.message, errorCategory: mapped.category, ...(alone ? { summary: alone } : {}) });

@@ -1,14 +1,18 @@
 import type { ApiService } from '../../../../core/network/api_service';
-import { isJsonObject } from '../../../../core/utils/json_parse';
+import { answerRows } from '../../../../core/utils/json_parse';
 import { DailyWordDto, type DailyWordStatus } from '../models/daily_word_dto';
 
 export interface TodayWordsRemoteSource {
   getDailyWords(status: DailyWordStatus): Promise<DailyWordDto[]>;
 }
 
-/** Entries that are JSON objects, in order; anything but a list is an empty list. */
-export function parseObjectList<T>(raw: unknown, parse: (json: Record<string, unknown>) => T): T[] {
-  return Array.isArray(raw) ? raw.filter(isJsonObject).map(parse) : [];
+/**
+ * The readable entries of a data part that is a list, in order: entries that are not objects, or that
+ * `parse` refuses (null), are skipped. A data part that is no list, or a list without one readable entry,
+ * is an unreadable answer.
+ */
+export function parseObjectList<T>(raw: unknown, parse: (json: Record<string, unknown>) => T | null): T[] {
+  return answerRows(raw, 'list', parse);
 }
 
 export class DioTodayWordsRemoteSource implements TodayWordsRemoteSource {
