@@ -117,13 +117,14 @@ describe.each([
         await page.getByTestId('reveal-cover').click();
         const last = r === RATINGS_PER_RUN - 1;
         if (last) {
-          // The kill comes from the page itself, in the mutation that puts the next headword on screen.
+          // The kill comes from the page itself, as soon as the frame with the next headword is painted.
           await page.evaluate((was) => {
             const observer = new MutationObserver(() => {
               const shown = document.querySelector('[data-testid="word-card-page"] [data-testid="headword"]');
               if (shown && shown.textContent?.trim() !== was) {
                 observer.disconnect();
-                void (window as unknown as { __killBrowser(): Promise<void> }).__killBrowser();
+                // On screen once the frame that holds it is painted: the first task after its animation frame.
+                requestAnimationFrame(() => setTimeout(() => void (window as unknown as { __killBrowser(): Promise<void> }).__killBrowser(), 0));
               }
             });
             observer.observe(document.body, { subtree: true, childList: true, characterData: true });
