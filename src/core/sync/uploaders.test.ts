@@ -87,11 +87,14 @@ describe('uploaders', () => {
     await db.close();
   });
 
+  /** The login session's generation as the uploaders see it. */
+  let generation = 1;
   const make = () => {
+    const options = { generation: () => generation };
     const u = {
-      impressions: new ImpressionUploader(db, remote),
-      reviewLogs: new ReviewLogUploader(db, remote),
-      graduations: new GraduationUploader(db, remote),
+      impressions: new ImpressionUploader(db, remote, options),
+      reviewLogs: new ReviewLogUploader(db, remote, options),
+      graduations: new GraduationUploader(db, remote, options),
     };
     uploaders.push(u.impressions, u.reviewLogs, u.graduations);
     return u;
@@ -317,6 +320,25 @@ describe('uploaders', () => {
       ]);
       leave.sendUnsent();
       expect(sent).toHaveLength(1);
+    });
+
+    it.each([
+      // B's login is generation 3; the batch was read under A's, 1.
+      ['under another login', 3, (_u: ReturnType<typeof make>) => void (generation = 3)],
+      // The learner state walked at the session's end forgets it, whatever login comes.
+      ['once the session ended', 1, (u: ReturnType<typeof make>) => u.impressions.clearUnsent()],
+    ])('never sends a batch read under one login %s', async (_name, leavingUnder, change) => {
+      generation = 1;
+      const u = make();
+      remote.failWith = new AppException('网络连接失败', -1);
+      await rate(u, 5);
+      await settle();
+      change(u);
+      const sent: string[] = [];
+      const credential = { generation: leavingUnder, accessToken: 'b-token', clientId: 'c' };
+      new PageLeaveUploads([u.impressions], new MemoryLifecycle(), { currentCredential: credential }, 'http://api.test', (url) => (sent.push(url), true), () => true).sendUnsent();
+      expect(sent).toEqual([]);
+      generation = 1;
     });
 
     it('sends nothing on leaving once the batch was delivered', async () => {
