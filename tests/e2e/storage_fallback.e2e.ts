@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { SqliteHarness } from '../pages/sqlite/main';
 import { GRADUATIONS_TABLE, IMPRESSIONS_TABLE, REVIEW_LOGS_TABLE, uploadTally } from '../../dev/server/user_words';
-import { DIST, DIST_HARNESS, harnessUrl, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, untilServiceWorkerControls, withoutOpfs, type OpfsFaultKind } from './support';
+import { joinStudyList } from '../../dev/server/routes/words';
+import { UPLOAD_PATHS } from '../../src/core/sync/sync_remote_source';
+import { DIST, DIST_HARNESS, harnessUrl, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, untilServiceWorkerControls, withoutOpfs, logOut, openLoginFromMeTab, type OpfsFaultKind } from './support';
 
 // A learner whose browser cannot keep the database in OPFS (a browser without it, or one whose OPFS
 // fails): the app runs on a database kept as snapshots in IndexedDB, sends each rating at once, and
@@ -135,6 +137,65 @@ describe('leaving the page without OPFS', () => {
       // No page comes after this one to send it again: only the request made as it closes can.
       await page.close();
       await expect.poll(() => stored(IMPRESSIONS_TABLE), { message: 'the impression sent as the page closed', timeout: 10_000 }).toBe(1);
+    } finally {
+      await phone.close();
+      await own.close();
+    }
+  });
+});
+
+describe('another learner on the same tab without OPFS', () => {
+  it('closing the page under B never sends A’s unconfirmed batch with B’s login', async () => {
+    const own = await startStandIn();
+    const PHONE_B = '13900139000';
+    const userB = own.server.ctx.sessions.ensureUserByPhone(PHONE_B).id;
+    joinStudyList(own.server.ctx.db, userB, [11, 12], own.server.ctx.now());
+    const { phone, page, userId: userA } = await learnerWithout(own, 'missing');
+    const stored = (table: string, user: number) => (own.server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(user) as { n: number }).n;
+    try {
+      // Uploads refused by the network on these paths; the page's last requests, as it closes, go through.
+      const failing = new Set<string>([UPLOAD_PATHS.graduations]);
+      const refused: string[] = [];
+      await phone.context.route(
+        (url) => failing.has(url.pathname),
+        async (route) => {
+          if (!failing.has(new URL(route.request().url()).pathname)) return route.fallback();
+          refused.push(new URL(route.request().url()).pathname);
+          await route.abort('connectionreset');
+        },
+      );
+      // A's first 认识 graduates the word; its graduation's upload fails and stays unconfirmed.
+      await expect.poll(() => top(page).getByTestId('home-cta').getAttribute('data-mode'), { message: 'A’s home ready to learn', timeout: 20_000 }).toBe('learn');
+      await top(page).getByTestId('home-cta').click();
+      await expect.poll(() => phase(page), { message: 'A’s first card', timeout: 10_000 }).toBe('cardFront');
+      await page.getByTestId('reveal-cover').click();
+      await page.getByTestId('rate-good').click();
+      await expect.poll(() => [refused.includes(UPLOAD_PATHS.graduations), stored(IMPRESSIONS_TABLE, userA)], { message: 'A’s rating sent, its graduation refused' }).toEqual([true, 1]);
+      await page.goto(`${app.url}/home`);
+      await logOut(page);
+
+      // B on the same tab: one 模糊 (no graduation), whose impression's upload fails too.
+      failing.add(UPLOAD_PATHS.impressions);
+      await openLoginFromMeTab(page);
+      await page.getByRole('checkbox').check();
+      await page.getByRole('button', { name: '手机号登录' }).click();
+      await page.getByLabel('手机号').fill(PHONE_B);
+      await page.getByRole('button', { name: '获取验证码' }).click();
+      await page.getByLabel('验证码').fill(own.smsCode);
+      await page.getByRole('button', { name: '登录', exact: true }).click();
+      await expect.poll(() => top(page).getByTestId('home-cta').getAttribute('data-mode'), { message: 'B’s home ready to learn', timeout: 20_000 }).toBe('learn');
+      await top(page).getByTestId('home-cta').click();
+      await expect.poll(() => phase(page), { message: 'B’s first card', timeout: 10_000 }).toBe('cardFront');
+      await page.getByTestId('reveal-cover').click();
+      await page.getByTestId('rate-hard').click();
+      await expect.poll(() => [refused.filter((p) => p === UPLOAD_PATHS.impressions).length > 0, stored(REVIEW_LOGS_TABLE, userB)], { message: 'B’s rating sent, its impression refused' }).toEqual([true, 1]);
+
+      failing.clear();
+      await page.close();
+      // B's own unconfirmed impression goes as the page closes, under B; A's graduation does not.
+      await expect.poll(() => stored(IMPRESSIONS_TABLE, userB), { message: 'B’s impression sent as the page closed', timeout: 10_000 }).toBe(1);
+      expect([stored(GRADUATIONS_TABLE, userB), stored(IMPRESSIONS_TABLE, userB), stored(REVIEW_LOGS_TABLE, userB)]).toEqual([0, 1, 1]);
+      expect(stored(GRADUATIONS_TABLE, userA)).toBe(0);
     } finally {
       await phone.close();
       await own.close();
