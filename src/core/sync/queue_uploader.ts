@@ -2,6 +2,7 @@ import { HELD_QUEUE_INFOS, type HeldQueueTable, type LocalUploadHeldDao } from '
 import type { LocalUploadHeldEntry } from '../../data/db/tables/local_upload_held';
 import type { SqlValue } from '../../platform/sqlite';
 import { Logger } from '../../platform/logger';
+import { MAX_EVENT_DURATION_MS } from './dtos/event_limits';
 import { isBatchRefusal } from './upload_refusal';
 
 // The shape all three uploaders share: a queue table read oldest batch first, one single-flight flush
@@ -22,7 +23,7 @@ export interface QueueAccess<R extends QueueRow> {
 }
 
 /** Where refused rows are kept; the database's held-uploads table in the app. */
-export type HeldStore = Pick<LocalUploadHeldDao, 'dueRefused' | 'reschedule' | 'deleteById'> & {
+export type HeldStore = Pick<LocalUploadHeldDao, 'dueRefused' | 'refused' | 'reschedule' | 'deleteById'> & {
   /** Moves the rows out of the queue into the held table, in one transaction. */
   setAside(table: HeldQueueTable, owner: string, rows: ReadonlyArray<QueueRow>, error: string, retryAt: number, now: number): Promise<void>;
 };
@@ -90,6 +91,8 @@ export abstract class QueueUploader<R extends QueueRow, B extends { toJson(): un
   private readonly random: () => number;
   private failures = 0;
   private pausedUntil = 0;
+  /** Owners whose rows set aside for too long a time on the card were offered again (once per owner). */
+  private readonly mendedFor = new Set<string>();
   /** A trigger came during a flush that must not be dropped (`flushSoon`). */
   private again = false;
   /** The batch read by the last flush whose delivery is not confirmed yet, with the session it was read under. */
@@ -252,6 +255,10 @@ export abstract class QueueUploader<R extends QueueRow, B extends { toJson(): un
     const held = this.held;
     if (held === null) return;
     const now = this.now();
+    if (!this.mendedFor.has(owner)) {
+      this.mendedFor.add(owner);
+      await this.retryMendedNow(held, owner, now);
+    }
     const due = await held.dueRefused(this.queueTable, owner, now, REFUSED_PER_FLUSH);
     for (const h of due) {
       try {
@@ -265,6 +272,17 @@ export abstract class QueueUploader<R extends QueueRow, B extends { toJson(): un
         await held.reschedule(h.id, attempts, now + wait, String(e));
         if (!refused) return;
       }
+    }
+  }
+
+  /**
+   * Rows an older version set aside for a time on the card the server refuses (a card left open
+   * overnight) now go with that time capped: they are offered at once rather than after their back-off.
+   */
+  private async retryMendedNow(held: HeldStore, owner: string, now: number): Promise<void> {
+    for (const h of await held.refused(this.queueTable, owner)) {
+      const duration = (this.rowOf(h) as { duration?: unknown }).duration;
+      if (typeof duration === 'number' && duration > MAX_EVENT_DURATION_MS && (h.retryAt ?? 0) > now) await held.reschedule(h.id, h.attempts, now, h.lastError ?? '');
     }
   }
 
@@ -287,6 +305,7 @@ export function heldStoreOf(db: HeldCapableDb): HeldStore | null {
   return {
     setAside: (table, owner, rows, error, retryAt, now) => transaction((tx) => tx.localUploadHeldDao.setAside(table, owner, rows, error, retryAt, now)),
     dueRefused: (...a) => dao.dueRefused(...a),
+    refused: (...a) => dao.refused(...a),
     reschedule: (...a) => dao.reschedule(...a),
     deleteById: (id) => dao.deleteById(id),
   };

@@ -238,6 +238,19 @@ describe('uploaders', () => {
     expect([left.attempts, left.retryAt! - Date.now()]).toEqual([2, 120_000]);
   });
 
+  it('a rating set aside for a time on the card over a day goes out at once, with that time capped', async () => {
+    const DAY = 24 * 3600_000;
+    // As an older version left it: queued with 30 hours on the card, refused, set aside for 6 hours.
+    await db.localImpressionQueueDao.insert({ wordId: 4, rating: 3, isNewWord: true, duration: 30 * 3600_000, studyDate: '2025-03-01', createTime: 4 });
+    const [row] = await db.localImpressionQueueDao.findOldestBatch();
+    await db.transaction((tx) => tx.localUploadHeldDao.setAside('local_impression_queue', '', [row], 'AppException: duration 取值无效', Date.now() + 6 * 3600_000, Date.now()));
+    const u = new ImpressionUploader(db, remote);
+    uploaders.push(u);
+    await u._tryFlush();
+    expect(remote.impressions.flat().map((i) => i.toJson().duration)).toEqual([DAY]);
+    expect(await db.localUploadHeldDao.count('refused')).toBe(0);
+  });
+
   it('a transient failure backs the timer and append triggers off instead of retrying at once', async () => {
     const u = new ImpressionUploader(db, remote, { intervalMs: 1000, backoff: { baseMs: 8000, maxMs: 8000 }, random: () => 1 });
     uploaders.push(u);
