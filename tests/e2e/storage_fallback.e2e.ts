@@ -53,6 +53,15 @@ async function learnerWithout(standIn: StandIn, fault: Fault): Promise<{ phone: 
   return { phone, page, userId, dbLines };
 }
 
+/** From home, ready to learn: the first card of today's session, revealed and rated. */
+async function rateFirstCard(page: Page, rating: 'rate-good' | 'rate-hard', whose = ''): Promise<void> {
+  await expect.poll(() => top(page).getByTestId('home-cta').getAttribute('data-mode'), { message: `${whose}home ready to learn`, timeout: 20_000 }).toBe('learn');
+  await top(page).getByTestId('home-cta').click();
+  await expect.poll(() => phase(page), { message: `${whose}first card`, timeout: 10_000 }).toBe('cardFront');
+  await page.getByTestId('reveal-cover').click();
+  await page.getByTestId(rating).click();
+}
+
 async function shownHeadword(page: Page): Promise<string> {
   return (await page.getByTestId('headword').first().innerText()).trim();
 }
@@ -126,11 +135,7 @@ describe('leaving the page without OPFS', () => {
           await route.abort('connectionreset');
         },
       );
-      await expect.poll(() => top(page).getByTestId('home-cta').getAttribute('data-mode'), { message: 'home ready to learn', timeout: 20_000 }).toBe('learn');
-      await top(page).getByTestId('home-cta').click();
-      await expect.poll(() => phase(page), { message: 'the first card', timeout: 10_000 }).toBe('cardFront');
-      await page.getByTestId('reveal-cover').click();
-      await page.getByTestId('rate-good').click();
+      await rateFirstCard(page, 'rate-good');
       await expect.poll(() => [failed, stored(REVIEW_LOGS_TABLE), stored(GRADUATIONS_TABLE)], { message: 'the rating sent at once, its impression refused by the network' }).toEqual([true, 2, 1]);
       expect(stored(IMPRESSIONS_TABLE)).toBe(0);
 
@@ -165,11 +170,7 @@ describe('another learner on the same tab without OPFS', () => {
         },
       );
       // A's first 认识 graduates the word; its graduation's upload fails and stays unconfirmed.
-      await expect.poll(() => top(page).getByTestId('home-cta').getAttribute('data-mode'), { message: 'A’s home ready to learn', timeout: 20_000 }).toBe('learn');
-      await top(page).getByTestId('home-cta').click();
-      await expect.poll(() => phase(page), { message: 'A’s first card', timeout: 10_000 }).toBe('cardFront');
-      await page.getByTestId('reveal-cover').click();
-      await page.getByTestId('rate-good').click();
+      await rateFirstCard(page, 'rate-good', 'A’s ');
       await expect.poll(() => [refused.includes(UPLOAD_PATHS.graduations), stored(IMPRESSIONS_TABLE, userA)], { message: 'A’s rating sent, its graduation refused' }).toEqual([true, 1]);
       await page.goto(`${app.url}/home`);
       await logOut(page);
@@ -183,11 +184,7 @@ describe('another learner on the same tab without OPFS', () => {
       await page.getByRole('button', { name: '获取验证码' }).click();
       await page.getByLabel('验证码').fill(own.smsCode);
       await page.getByRole('button', { name: '登录', exact: true }).click();
-      await expect.poll(() => top(page).getByTestId('home-cta').getAttribute('data-mode'), { message: 'B’s home ready to learn', timeout: 20_000 }).toBe('learn');
-      await top(page).getByTestId('home-cta').click();
-      await expect.poll(() => phase(page), { message: 'B’s first card', timeout: 10_000 }).toBe('cardFront');
-      await page.getByTestId('reveal-cover').click();
-      await page.getByTestId('rate-hard').click();
+      await rateFirstCard(page, 'rate-hard', 'B’s ');
       await expect.poll(() => [refused.filter((p) => p === UPLOAD_PATHS.impressions).length > 0, stored(REVIEW_LOGS_TABLE, userB)], { message: 'B’s rating sent, its impression refused' }).toEqual([true, 1]);
 
       failing.clear();

@@ -319,13 +319,18 @@ describe('the next card at once', () => {
     expect(await count(s, 'local_review_log_queue')).toBe(2);
   });
 
-  it('a write that fails brings its card back to be rated again, nothing written', async () => {
+  /** The first card revealed and rated good once its next card is read ahead; its write is held. */
+  async function ratedAhead(): Promise<{ s: Session; done: Promise<void> }> {
     const s = await session({ holdWrites: true });
     await s.cubit.bootstrap({ mode: WordCardMode.learn });
     await s.waitFor(shown);
     s.cubit.revealCard();
     await readAhead();
-    const done = s.cubit.submitRating(Rating.good);
+    return { s, done: s.cubit.submitRating(Rating.good) };
+  }
+
+  it('a write that fails brings its card back to be rated again, nothing written', async () => {
+    const { s, done } = await ratedAhead();
     expect(s.cubit.state.currentDetail?.wordId).toBe(ids[1]);
     (await s.heldWrite(0)).fail(new Error('disk full'));
     await done;
@@ -345,12 +350,7 @@ describe('the next card at once', () => {
     ['is written', (w: { release(): void; fail(e: Error): void }) => w.release(), WordCardPhase.exitConfirmed, 2],
     ['fails: its card comes back instead of the session ending', (w: { release(): void; fail(e: Error): void }) => w.fail(new Error('disk full')), WordCardPhase.cardBack, 0],
   ] as const)('退出学习 while a rating shown ahead is being written waits until it %s', async (_n, settle, phase, logs) => {
-    const s = await session({ holdWrites: true });
-    await s.cubit.bootstrap({ mode: WordCardMode.learn });
-    await s.waitFor(shown);
-    s.cubit.revealCard();
-    await readAhead();
-    const done = s.cubit.submitRating(Rating.good);
+    const { s, done } = await ratedAhead();
     s.cubit.requestExit();
     s.cubit.confirmExit();
     expect(s.cubit.state.phase).not.toBe(WordCardPhase.exitConfirmed);
