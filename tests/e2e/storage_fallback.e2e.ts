@@ -158,6 +158,8 @@ describe('another learner on the same tab without OPFS', () => {
     const { phone, page, userId: userA } = await learnerWithout(own, 'missing');
     const stored = (table: string, user: number) => (own.server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(user) as { n: number }).n;
     try {
+      // The request made as the page closes is the service worker's, which outlives the page.
+      await untilServiceWorkerControls(page);
       // Uploads refused by the network on these paths; the page's last requests, as it closes, go through.
       const failing = new Set<string>([UPLOAD_PATHS.graduations]);
       const refused: string[] = [];
