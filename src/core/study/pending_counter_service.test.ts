@@ -86,6 +86,48 @@ describe('PendingCounterService', () => {
     expect(store.row?.todayPendingCount).toBe(9);
   });
 
+  describe('a rating beside a recount', () => {
+    /** The rating's commit: the word learned and, when today's count is stored, the count one lower, at once. */
+    const rating = (store: FakeStore, started: string[]) => async (date: string) => {
+      started.push('rating');
+      store.learned++;
+      const lowered = store.row?.todayPendingDate === date && store.row.todayPendingCount !== null;
+      if (lowered) store.row = { ...store.row!, todayPendingCount: store.row!.todayPendingCount! - 1 };
+      return lowered;
+    };
+
+    it.each([
+      // A new daily total read before the rating, written after it: it must count the rated word.
+      ['a new daily total from the server', (svc: PendingCounterService) => svc.syncAuthoritativeTarget(12, NOW), { dailyWordTotal: 10, todayPendingCount: 7, todayPendingDate: TODAY }, 8],
+      // Home's count on a new day: target minus learned, where learned now holds the rated word.
+      ['home counting a new day', (svc: PendingCounterService) => svc.ensureAndGet(NOW), { dailyWordTotal: 10 }, 6],
+      ['the sync’s reconcile', (svc: PendingCounterService) => svc.reconcileAfterUserWordSync(NOW, 1000), { dailyWordTotal: 10, todayPendingCount: 9, todayPendingDate: TODAY }, 6],
+    ] as const)('goes to the store at once during %s, and the recount counts it', async (_n, recount, row, after) => {
+      const { store, svc } = setup(row, 3);
+      const started: string[] = [];
+      const counted = recount(svc);
+      // The recount is waiting on its first read; the rating does not wait for it.
+      await Promise.resolve();
+      const rated = new PendingCounterService(store).lowerWithin(NOW, rating(store, started));
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(started).toEqual(['rating']);
+      expect(store.writes).toBe(0);
+      await Promise.all([counted, rated]);
+      expect(store.row?.todayPendingCount).toBe(after);
+    });
+
+    it('still waits for the learner’s own change before it', async () => {
+      const { store } = setup({ dailyWordTotal: 10, todayPendingCount: 7, todayPendingDate: TODAY }, 3);
+      const started: string[] = [];
+      const decremented = new PendingCounterService(store).decrement(NOW).then(() => started.push('decrement done'));
+      const rated = new PendingCounterService(store).lowerWithin(NOW, rating(store, started));
+      await Promise.all([decremented, rated]);
+      expect(started).toEqual(['decrement done', 'rating']);
+      expect(store.row?.todayPendingCount).toBe(5);
+    });
+  });
+
   it.each([
     ['a changed target resets', { dailyWordTotal: 10, todayPendingCount: 4 }, 15, 5, 10, 15],
     ['count + learned below target grows back', { dailyWordTotal: 10, todayPendingCount: 2 }, 10, 5, 5, 10],

@@ -332,13 +332,18 @@ describe('the next card at once', () => {
     expect(await count(s, 'local_review_log_queue')).toBe(2);
   });
 
-  it('a write that fails brings its card back to be rated again, nothing written', async () => {
+  /** The first card revealed and rated good once its next card is read ahead; its write is held. */
+  async function ratedAhead(): Promise<{ s: Session; done: Promise<void> }> {
     const s = await session({ holdWrites: true });
     await s.cubit.bootstrap({ mode: WordCardMode.learn });
     await s.waitFor(shown);
     s.cubit.revealCard();
     await readAhead();
-    const done = s.cubit.submitRating(Rating.good);
+    return { s, done: s.cubit.submitRating(Rating.good) };
+  }
+
+  it('a write that fails brings its card back to be rated again, nothing written', async () => {
+    const { s, done } = await ratedAhead();
     expect(s.cubit.state.currentDetail?.wordId).toBe(ids[1]);
     (await s.heldWrite(0)).fail(new Error('disk full'));
     await done;
@@ -352,6 +357,22 @@ describe('the next card at once', () => {
     await again;
     expect(s.cubit.state.currentDetail?.wordId).toBe(ids[1]);
     expect([await count(s, 'local_review_log_queue'), await count(s, 'local_impression')]).toEqual([2, 1]);
+  });
+
+  it.each([
+    ['is written', (w: { release(): void; fail(e: Error): void }) => w.release(), WordCardPhase.exitConfirmed, 2],
+    ['fails: its card comes back instead of the session ending', (w: { release(): void; fail(e: Error): void }) => w.fail(new Error('disk full')), WordCardPhase.cardBack, 0],
+  ] as const)('退出学习 while a rating shown ahead is being written waits until it %s', async (_n, settle, phase, logs) => {
+    const { s, done } = await ratedAhead();
+    s.cubit.requestExit();
+    s.cubit.confirmExit();
+    expect(s.cubit.state.phase).not.toBe(WordCardPhase.exitConfirmed);
+    settle(await s.heldWrite(0));
+    await done;
+    await s.waitFor((st) => st.phase === phase);
+    expect(s.cubit.state.exitDialogOpen).toBe(false);
+    if (phase === WordCardPhase.cardBack) expect([s.cubit.state.currentDetail?.wordId, s.cubit.state.error]).toEqual([ids[0], '操作失败，请稍后重试']);
+    expect(await count(s, 'local_review_log_queue')).toBe(logs);
   });
 
   /** Records which words' impression of today is asked for; `hold` decides which asks wait to be released. */

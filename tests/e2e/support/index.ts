@@ -9,3 +9,5 @@ export { mediaPlays, recordMediaPlays, type PlayRecord } from './media_plays';
 export { scheduledReminderTimes, tempPdfNames } from './app_storage';
 export { pinClocks, pinnedInstant, studyDayOf } from './clock';
 export { attrNow, textNow } from './read_now';
+export { launchProfile, type ProfileBrowser, type ProfileBrowserOptions } from './profile_browser';
+export { withoutOpfs, type OpfsFaultKind } from './opfs_fault';

@@ -62,11 +62,11 @@ function schedulers(fuzz: boolean): FsrsModule {
   return fuzz ? m : ({ scheduler: m.previewScheduler, previewScheduler: m.previewScheduler } as FsrsModule);
 }
 
-async function rate(detail: WordDetailDto, rating: Rating, at: Date, opts: { fuzz?: boolean; impressionToday?: boolean; row?: UserSettingRow } = {}) {
+async function rate(detail: WordDetailDto, rating: Rating, at: Date, opts: { fuzz?: boolean; impressionToday?: boolean; row?: UserSettingRow; onCardMs?: number } = {}) {
   const stores = new FakeStores(opts.impressionToday ?? false);
   stores.row = opts.row ?? null;
   const useCase = new SubmitRatingUseCase(schedulers(opts.fuzz ?? false), stores, stores, { queued: () => undefined }, () => 'log', () => at);
-  const result = await useCase.call(detail, WordCardMode.learn, rating, 1200);
+  const result = await useCase.call(detail, WordCardMode.learn, rating, opts.onCardMs ?? 1200);
   return { result, writes: stores.commits[0], stores };
 }
 
@@ -88,6 +88,17 @@ const words = {
   }),
   'a learning word at step 1 from yesterday': detail({ state: 1, stability: 2.31, difficulty: 2.12, step: 1, lastReview: YESTERDAY, dueDate: YESTERDAY + 10 * MIN }),
 };
+
+describe('the time on the card', () => {
+  it.each([
+    ['a minute', MIN, MIN],
+    ['a card left open for 30 hours: the most the server takes', 30 * 60 * MIN, DAY],
+    ['a clock set back under the card', -5000, 0],
+  ])('%s', async (_n, onCardMs, stored) => {
+    const { writes } = await rate(words['a new word'], Rating.hard, NOW, { onCardMs });
+    expect([writes.impression?.duration, writes.reviewLogs[0].duration]).toEqual([stored, stored]);
+  });
+});
 
 describe('the first good of the day', () => {
   it.each(Object.entries(words))('on %s: the good button shows what the rating stores', async (_n, word) => {

@@ -12,6 +12,7 @@ import {
   WordCardMode,
   wordCardModeName,
 } from '../../../../core/study/study_vocabulary';
+import { eventDuration } from '../../../../core/sync/dtos/event_limits';
 import { userLocalDateStr } from '../../../../core/utils/study_date';
 import { Logger } from '../../../../platform/logger';
 import type { WordDetailDto } from '../../data/models/word_detail_dto';
@@ -74,7 +75,9 @@ export class SubmitRatingUseCase {
    * Schedules a learn-mode rating and builds every row it writes, without waiting for anything; null
    * when `context` belongs to another word or study day.
    */
-  plan(detail: WordDetailDto, rating: Rating, durationMs: number, context: RatingContext): PlannedRating | null {
+  plan(detail: WordDetailDto, rating: Rating, timeOnCard: number, context: RatingContext): PlannedRating | null {
+    // A card left open overnight is not a night of study, and the server takes no more than a day.
+    const durationMs = eventDuration(timeOnCard);
     const storedBefore = detail.state ?? 0;
     const dueBefore = detail.dueDate;
     const previousState = schedulerStateOf(storedBefore);

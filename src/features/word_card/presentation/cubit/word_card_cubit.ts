@@ -437,6 +437,17 @@ export class WordCardCubit extends Cubit<WordCardState> {
   confirmExit(): void {
     if (this.isClosed) return;
     this.set({ exitDialogOpen: false });
+    const writing = this.writing;
+    if (!writing) return this.leave();
+    // A rating shown ahead is still being written: the session ends once it is stored. Should it
+    // fail, its card comes back to be rated again instead (nothing would be left to show it on).
+    const epoch = this.state.cardEpoch;
+    void writing.then(() => {
+      if (!this.isClosed && this.state.cardEpoch === epoch) this.leave();
+    });
+  }
+
+  private leave(): void {
     if (this.state.mode === WordCardMode.learn) this.startFlush();
     this.set({ phase: WordCardPhase.exitConfirmed });
   }
