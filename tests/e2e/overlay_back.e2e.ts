@@ -40,15 +40,15 @@ afterAll(async () => {
 
 describe('one back closes the top overlay', () => {
   it('a learner logs in with three words', async () => {
-  phone = await openPhonePage(browser, 'about:blank', { apiBase: standIn.url });
-  page = phone.page;
-  await pinClocks(page, standIn);
-  await beforeFirstOfflinePack(phone.context, (headers) => fillStudyList(standIn.url, headers, WORDS));
-  await page.goto(`${app.url}/login/phone`);
-  const packDone = lastOfflinePackPage(page);
-  await consentAndSmsLogin(page, standIn.phone, standIn.smsCode);
-  await packDone;
-  await expect.poll(() => activeTab().getByTestId('home-cta').getAttribute('data-mode'), { timeout: 20_000, message: 'the study button offers 开始学习' }).toBe('learn');
+    phone = await openPhonePage(browser, 'about:blank', { apiBase: standIn.url });
+    page = phone.page;
+    await pinClocks(page, standIn);
+    await beforeFirstOfflinePack(phone.context, (headers) => fillStudyList(standIn.url, headers, WORDS));
+    await page.goto(`${app.url}/login/phone`);
+    const packDone = lastOfflinePackPage(page);
+    await consentAndSmsLogin(page, standIn.phone, standIn.smsCode);
+    await packDone;
+    await expect.poll(() => activeTab().getByTestId('home-cta').getAttribute('data-mode'), { timeout: 20_000, message: 'the study button offers 开始学习' }).toBe('learn');
   });
 
   it('home’s day sheet, opened from a calendar day', async () => {
