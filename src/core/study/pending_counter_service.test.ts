@@ -121,3 +121,34 @@ describe('PendingCounterService', () => {
     expect(store.row?.todayPendingCount).toBe(0);
   });
 });
+
+describe('PendingCounterService watchers of a lowering', () => {
+  it('a lowering resolves only after the recount of each watcher over the same store, which may read the count', async () => {
+    const { store, svc } = setup({ todayPendingCount: 2, todayPendingDate: TODAY });
+    const seen: number[] = [];
+    // A watcher made through another service over the same store, as the home tab makes its own.
+    const off = new PendingCounterService(store).watchLowered(async () => void seen.push(await svc.ensureAndGet(NOW)));
+    const other = setup({ todayPendingCount: 5, todayPendingDate: TODAY });
+    other.svc.watchLowered(async () => void seen.push(-1));
+
+    await svc.lowerWithin(NOW, async () => {
+      await store.setPending(1, TODAY, 1);
+      return true;
+    });
+    expect(seen).toEqual([1]);
+    await svc.decrement(NOW);
+    expect(seen).toEqual([1, 0]);
+    // A write that lowered nothing tells no one; a watcher gone is not called.
+    await svc.lowerWithin(NOW, async () => false);
+    off();
+    await svc.decrement(NOW);
+    expect(seen).toEqual([1, 0]);
+  });
+
+  it('a failing recount fails no lowering', async () => {
+    const { store, svc } = setup({ todayPendingCount: 2, todayPendingDate: TODAY });
+    svc.watchLowered(async () => Promise.reject(new Error('closed')));
+    await expect(svc.decrement(NOW)).resolves.toBeUndefined();
+    expect(store.row?.todayPendingCount).toBe(1);
+  });
+});
