@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, openStudyList, pinClocks, screenshot } from './support';
+import { DIST, launchBrowser, serveDir, startStandIn, type PhonePage, type StandIn, loginNewLearner, openPocketListen, screenshot } from './support';
 
 // Rows and columns that line up at the phone viewport: the listening list, the streak poster's invite
 // band and the cap log's three figures. The learner has checked in once, so the poster has a streak.
@@ -27,28 +27,15 @@ afterAll(async () => {
 
 describe('alignments', () => {
   it('a learner with three words, checked in once, logs in', async () => {
-    phone = await openPhonePage(browser, 'about:blank', { apiBase: standIn.url });
-    page = phone.page;
-    await pinClocks(page, standIn);
-    await beforeFirstOfflinePack(phone.context, async (headers) => {
-      await fillStudyList(standIn.url, headers, WORDS);
+    phone = await loginNewLearner(browser, standIn, app.url, WORDS, async (headers) => {
       expect(((await (await fetch(`${standIn.url}/app/user/study/signin`, { method: 'POST', headers })).json()) as { code: number }).code).toBe(200);
     });
-    await page.goto(`${app.url}/login/phone`);
-    const packDone = lastOfflinePackPage(page);
-    await consentAndSmsLogin(page, standIn.phone, standIn.smsCode);
-    await packDone;
+    page = phone.page;
     await expect.poll(() => top().getByTestId('home-cta').getAttribute('data-mode'), { timeout: 20_000, message: 'home has its counts' }).not.toBeNull();
   });
 
   it('随身听’s rows all start at the list’s edge, the active one included', async () => {
-    await openStudyList(page);
-    await page.getByRole('button', { name: '自由学习' }).click();
-    const rows = page.locator('[data-testid="selected-list"] .selected-word-row');
-    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(WORDS.length);
-    for (const i of WORDS.keys()) await rows.nth(i).click();
-    await page.getByTestId('confirm-selection').click();
-    await page.getByRole('dialog', { name: '选择复习方式' }).getByRole('button', { name: '随身听' }).click();
+    await openPocketListen(page, WORDS.length);
     const cards = page.getByTestId('pocket-listen-card');
     await cards.nth(WORDS.length - 1).waitFor();
     const xs = await cards.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().x));

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { FONT_FAMILY_JA } from '../../src/core/theme/app_theme';
-import { DIST, launchBrowser, openPhonePage, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, pinClocks } from './support';
+import { DIST, launchBrowser, serveDir, startStandIn, type PhonePage, type StandIn, loginNewLearner } from './support';
 
 // Kanji drawn in Japanese shapes where the Chinese fonts the page names are installed (Windows, iPhone,
 // Mac). Here a fonts.conf makes those names resolve to this machine's simplified-Chinese font, so a
@@ -86,14 +86,8 @@ afterAll(async () => {
 
 describe.skipIf(!chineseFont || !japaneseFont)(`Japanese glyphs where the Chinese names resolve to ${chineseFont}`, () => {
   it('draws the card’s headword in a Japanese font and its 直 unlike a Chinese label’s', async () => {
-    phone = await openPhonePage(browser, 'about:blank', { apiBase: standIn.url });
+    phone = await loginNewLearner(browser, standIn, app.url, [1, 2]);
     page = phone.page;
-    await pinClocks(page, standIn);
-    await beforeFirstOfflinePack(phone.context, async (headers) => {
-      await fillStudyList(standIn.url, headers, [1, 2]);
-    });
-    await page.goto(`${app.url}/login/phone`);
-    await consentAndSmsLogin(page, standIn.phone, standIn.smsCode);
     const cta = page.locator('.app-layer[data-top="true"]').getByTestId('home-cta');
     await expect.poll(() => cta.getAttribute('data-mode'), { timeout: 20_000, message: 'the study button offers 开始学习' }).toBe('learn');
     await cta.click();

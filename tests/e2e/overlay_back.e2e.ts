@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, openStudyList, pinClocks, takenBack } from './support';
+import { DIST, launchBrowser, serveDir, startStandIn, type PhonePage, type StandIn, loginNewLearner, openPocketListen, takenBack } from './support';
 
 // One system back closes only the overlay on top, wherever it opens: on the app's first entry (home's
 // day sheet, the personal tab's dialog and sheet, where a back used to leave the app), over the
@@ -40,14 +40,8 @@ afterAll(async () => {
 
 describe('one back closes the top overlay', () => {
   it('a learner logs in with three words', async () => {
-    phone = await openPhonePage(browser, 'about:blank', { apiBase: standIn.url });
+    phone = await loginNewLearner(browser, standIn, app.url, WORDS);
     page = phone.page;
-    await pinClocks(page, standIn);
-    await beforeFirstOfflinePack(phone.context, (headers) => fillStudyList(standIn.url, headers, WORDS));
-    await page.goto(`${app.url}/login/phone`);
-    const packDone = lastOfflinePackPage(page);
-    await consentAndSmsLogin(page, standIn.phone, standIn.smsCode);
-    await packDone;
     await expect.poll(() => activeTab().getByTestId('home-cta').getAttribute('data-mode'), { timeout: 20_000, message: 'the study button offers 开始学习' }).toBe('learn');
   });
 
@@ -98,14 +92,7 @@ describe('one back closes the top overlay', () => {
 
   it('随身听’s 播放设置 sheet, and its timer picker over it', async () => {
     await page.goto(`${app.url}/home`);
-    await openStudyList(page);
-    await page.getByRole('button', { name: '自由学习' }).click();
-    const rows = page.locator('[data-testid="selected-list"] .selected-word-row');
-    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(WORDS.length);
-    for (const i of WORDS.keys()) await rows.nth(i).click();
-    await page.getByTestId('confirm-selection').click();
-    await page.getByRole('dialog', { name: '选择复习方式' }).getByRole('button', { name: '随身听' }).click();
-    await expect.poll(path).toBe('/pocket-listen');
+    await openPocketListen(page, WORDS.length);
     const cards = page.getByTestId('pocket-listen-card').first();
     const settings = page.getByRole('dialog', { name: '播放设置' });
     await page.getByRole('button', { name: '播放设置' }).click();

@@ -3,8 +3,8 @@ export { launchBrowser, openPhonePage, screenshot, untilServiceWorkerControls, P
 export { serveDir } from './serve';
 export { startStandIn, routeApiTo, callStandInDev, BUILT_API_BASE, STAND_IN_PHONE, STAND_IN_SMS_CODE, type StandIn } from './stand_in';
 export { DIST, DIST_HARNESS, ROOT, SCREENSHOT_DIR, harnessUrl } from './paths';
-export { openAccountPage, logOut, openLoginFromMeTab, openStudyList } from './tabs';
-export { beforeFirstOfflinePack, consentAndSmsLogin, fillStudyList, lastOfflinePackPage, type LoginHeaders } from './first_login';
+export { openAccountPage, logOut, openLoginFromMeTab, openStudyList, openPocketListen } from './tabs';
+export { beforeFirstOfflinePack, consentAndSmsLogin, fillStudyList, lastOfflinePackPage, loginNewLearner, type LoginHeaders } from './first_login';
 export { mediaPlays, recordMediaPlays, type PlayRecord } from './media_plays';
 export { scheduledReminderTimes, tempPdfNames } from './app_storage';
 export { pinClocks, pinnedInstant, studyDayOf } from './clock';
