@@ -23,7 +23,11 @@ function familiesFor(lang: string): string[] {
   }
 }
 
-const chineseFont = familiesFor('zh-cn').find((f) => /\bSC\b|Hans/.test(f)) ?? null;
+// A simplified-Chinese sans-serif face when there is one (fc-list's order is arbitrary).
+const chineseFont =
+  familiesFor('zh-cn')
+    .filter((f) => /\bSC\b|Hans/.test(f))
+    .sort((a, b) => Number(/Mono|Serif/.test(a)) - Number(/Mono|Serif/.test(b)))[0] ?? null;
 const jaStack = FONT_FAMILY_JA.split(',').map((f) => f.trim().replace(/^"|"$/g, ''));
 const jaInstalled = new Set(familiesFor('ja'));
 const japaneseFont = jaStack.find((f) => jaInstalled.has(f)) ?? null;
