@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage } from './support';
+import { DIST, launchBrowser, openPhonePage, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, takenBack } from './support';
 
 // What the screens show through a learner's day at the phone viewport: a double tap while rating, the
 // system back over the card's sheets, home after the session and after the check-in, picks left in a
@@ -23,30 +23,7 @@ const phase = () => page.getByTestId('word-card-page').getAttribute('data-phase'
 const face = () => page.getByTestId('word-card').getAttribute('data-face');
 const headword = () => page.getByTestId('headword').first().innerText();
 const today = () => activeTab().getByRole('button', { name: /（今天）/ });
-/**
- * The system back over something that takes it: done once the entry the back left has been restored
- * (the back and the restoring step both came), so the next back starts from a settled history.
- * The app hides those pops from later popstate listeners; the navigation's entry changes still show.
- */
-async function back(): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const nav = (window as unknown as { navigation: EventTarget & { currentEntry: { index: number } } }).navigation;
-        const at = nav.currentEntry.index;
-        let steps = 0;
-        const onChange = () => {
-          steps++;
-          if (steps >= 2 && nav.currentEntry.index === at) {
-            nav.removeEventListener('currententrychange', onChange);
-            resolve();
-          }
-        };
-        nav.addEventListener('currententrychange', onChange);
-        history.back();
-      }),
-  );
-}
+const back = () => takenBack(page);
 /** Two frames: whatever a handled event changed has been drawn. */
 const painted = () => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 

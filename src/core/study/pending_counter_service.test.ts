@@ -120,10 +120,15 @@ describe('PendingCounterService', () => {
     it('still waits for the learner’s own change before it', async () => {
       const { store } = setup({ dailyWordTotal: 10, todayPendingCount: 7, todayPendingDate: TODAY }, 3);
       const started: string[] = [];
-      const decremented = new PendingCounterService(store).decrement(NOW).then(() => started.push('decrement done'));
+      const setPending = store.setPending.bind(store);
+      store.setPending = async (...args) => {
+        await setPending(...args);
+        started.push('decrement written');
+      };
+      const decremented = new PendingCounterService(store).decrement(NOW);
       const rated = new PendingCounterService(store).lowerWithin(NOW, rating(store, started));
       await Promise.all([decremented, rated]);
-      expect(started).toEqual(['decrement done', 'rating']);
+      expect(started).toEqual(['decrement written', 'rating']);
       expect(store.row?.todayPendingCount).toBe(5);
     });
   });
@@ -161,5 +166,36 @@ describe('PendingCounterService', () => {
     expect(store.row).toMatchObject({ todayPendingCount: 8, dailyWordTotal: 20 });
     await svc.resetToTarget(5, NOW);
     expect(store.row?.todayPendingCount).toBe(0);
+  });
+});
+
+describe('PendingCounterService watchers of a lowering', () => {
+  it('a lowering resolves only after the recount of each watcher over the same store, which may read the count', async () => {
+    const { store, svc } = setup({ todayPendingCount: 2, todayPendingDate: TODAY });
+    const seen: number[] = [];
+    // A watcher made through another service over the same store, as the home tab makes its own.
+    const off = new PendingCounterService(store).watchLowered(async () => void seen.push(await svc.ensureAndGet(NOW)));
+    const other = setup({ todayPendingCount: 5, todayPendingDate: TODAY });
+    other.svc.watchLowered(async () => void seen.push(-1));
+
+    await svc.lowerWithin(NOW, async () => {
+      await store.setPending(1, TODAY, 1);
+      return true;
+    });
+    expect(seen).toEqual([1]);
+    await svc.decrement(NOW);
+    expect(seen).toEqual([1, 0]);
+    // A write that lowered nothing tells no one; a watcher gone is not called.
+    await svc.lowerWithin(NOW, async () => false);
+    off();
+    await svc.decrement(NOW);
+    expect(seen).toEqual([1, 0]);
+  });
+
+  it('a failing recount fails no lowering', async () => {
+    const { store, svc } = setup({ todayPendingCount: 2, todayPendingDate: TODAY });
+    svc.watchLowered(async () => Promise.reject(new Error('closed')));
+    await expect(svc.decrement(NOW)).resolves.toBeUndefined();
+    expect(store.row?.todayPendingCount).toBe(1);
   });
 });

@@ -1,5 +1,8 @@
+import { Logger } from '../../platform/logger';
 import { todayStartMsUtc, userLocalDateStr } from '../utils/study_date';
 import type { PendingStore, UserSettingRow } from './study_store';
+
+const log = new Logger('PendingCounterService');
 
 const DEFAULT_TARGET = 10;
 
@@ -78,6 +81,10 @@ function recount<T>(key: object, op: (write: Write) => Promise<T>): Promise<T> {
   return run;
 }
 
+// Who shows today's count (the home tab), per database. A lowering waits for them, so that the page a
+// session ends on already shows its last rating when it comes back.
+const watchers = new WeakMap<object, Set<() => Promise<void>>>();
+
 /** Today's count of words still to study, kept in the settings row; created on the spot by each caller. */
 export class PendingCounterService {
   constructor(private readonly store: PendingStore) {}
@@ -90,11 +97,12 @@ export class PendingCounterService {
     return recount(this.key, (write) => this.ensure(now, write));
   }
 
-  decrement(now: Date): Promise<void> {
-    return own(this.key, async () => {
+  async decrement(now: Date): Promise<void> {
+    await own(this.key, async () => {
       const count = await this.ensure(now);
       await this.store.setPending(Math.max(0, count - 1), userLocalDateStr(now), now.getTime());
     });
+    await this.told();
   }
 
   /**
@@ -102,8 +110,28 @@ export class PendingCounterService {
    * count by one in its own transaction when the count is stored for `studyDate`, resolving whether it
    * did. When it did not, `decrement` afterwards counts the day first, as before.
    */
-  lowerWithin(now: Date, write: (studyDate: string, updateTime: number) => Promise<boolean>): Promise<boolean> {
-    return own(this.key, () => write(userLocalDateStr(now), now.getTime()));
+  async lowerWithin(now: Date, write: (studyDate: string, updateTime: number) => Promise<boolean>): Promise<boolean> {
+    const lowered = await own(this.key, () => write(userLocalDateStr(now), now.getTime()));
+    if (lowered) await this.told();
+    return lowered;
+  }
+
+  /**
+   * `recount` runs after every lowering of the count over this database, outside both lanes (it may read
+   * the count), and the lowering waits for it. A failed recount fails nothing.
+   */
+  watchLowered(recount: () => Promise<void>): () => void {
+    let set = watchers.get(this.key);
+    if (!set) watchers.set(this.key, (set = new Set()));
+    const registered = set;
+    registered.add(recount);
+    return () => void registered.delete(recount);
+  }
+
+  private async told(): Promise<void> {
+    const set = watchers.get(this.key);
+    if (!set || set.size === 0) return;
+    await Promise.all([...set].map((recount) => recount().catch((e: unknown) => log.warn('recount after a lowering failed (ignored)', e))));
   }
 
   addPending(n: number, now: Date): Promise<void> {

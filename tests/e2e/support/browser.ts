@@ -8,13 +8,17 @@ import { routeApiTo } from './stand_in';
 /** Chromium's own background work, which tests neither need nor wait for. */
 export const QUIET_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 
-/** Headless system chromium (CHROMIUM_PATH or PATH); never downloads a browser. */
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * Headless system chromium (CHROMIUM_PATH or PATH); never downloads a browser. `env` is added to the
+ * browser's environment (e.g. a FONTCONFIG_FILE).
+ */
+export async function launchBrowser(options: { env?: Record<string, string> } = {}): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
   return chromium.launch({
     executablePath,
     headless: true,
+    ...(options.env ? { env: { ...process.env, ...options.env } } : {}),
     args: QUIET_ARGS,
   });
 }
