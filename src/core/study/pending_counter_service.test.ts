@@ -170,7 +170,7 @@ describe('PendingCounterService', () => {
 });
 
 describe('PendingCounterService watchers of a lowering', () => {
-  it('a lowering resolves only after the recount of each watcher over the same store, which may read the count', async () => {
+  it('a lowering resolves once written and its recounts, which may read the count, run behind it', async () => {
     const { store, svc } = setup({ todayPendingCount: 2, todayPendingDate: TODAY });
     const seen: number[] = [];
     // A watcher made through another service over the same store, as the home tab makes its own.
@@ -182,6 +182,8 @@ describe('PendingCounterService watchers of a lowering', () => {
       await store.setPending(1, TODAY, 1);
       return true;
     });
+    expect(seen).toEqual([]);
+    await svc.recounted();
     expect(seen).toEqual([1]);
     await svc.decrement(NOW);
     expect(seen).toEqual([1, 0]);

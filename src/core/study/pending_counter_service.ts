@@ -81,9 +81,11 @@ function recount<T>(key: object, op: (write: Write) => Promise<T>): Promise<T> {
   return run;
 }
 
-// Who shows today's count (the home tab), per database. A lowering waits for them, so that the page a
-// session ends on already shows its last rating when it comes back.
+// Who shows today's count (the home tab), per database, and the recounts they were last told to run.
+// A lowering starts them once written; whoever ends a session waits for them (`recounted`), so that
+// the page it ends on already shows its last rating when it comes back.
 const watchers = new WeakMap<object, Set<() => Promise<void>>>();
+const told = new WeakMap<object, Promise<void>>();
 
 /** Today's count of words still to study, kept in the settings row; created on the spot by each caller. */
 export class PendingCounterService {
@@ -102,23 +104,25 @@ export class PendingCounterService {
       const count = await this.ensure(now);
       await this.store.setPending(Math.max(0, count - 1), userLocalDateStr(now), now.getTime());
     });
-    await this.told();
+    this.tell();
+    await this.recounted();
   }
 
   /**
    * Runs `write` in turn with the other operations on the count: a commit that lowers today's stored
    * count by one in its own transaction when the count is stored for `studyDate`, resolving whether it
-   * did. When it did not, `decrement` afterwards counts the day first, as before.
+   * did. When it did not, `decrement` afterwards counts the day first, as before. It resolves once
+   * written: the watchers' recounts run behind it (`recounted`).
    */
   async lowerWithin(now: Date, write: (studyDate: string, updateTime: number) => Promise<boolean>): Promise<boolean> {
     const lowered = await own(this.key, () => write(userLocalDateStr(now), now.getTime()));
-    if (lowered) await this.told();
+    if (lowered) this.tell();
     return lowered;
   }
 
   /**
    * `recount` runs after every lowering of the count over this database, outside both lanes (it may read
-   * the count), and the lowering waits for it. A failed recount fails nothing.
+   * the count). A failed recount fails nothing.
    */
   watchLowered(recount: () => Promise<void>): () => void {
     let set = watchers.get(this.key);
@@ -128,10 +132,16 @@ export class PendingCounterService {
     return () => void registered.delete(recount);
   }
 
-  private async told(): Promise<void> {
+  /** Resolves once the watchers have recounted every lowering so far. */
+  recounted(): Promise<void> {
+    return told.get(this.key) ?? Promise.resolve();
+  }
+
+  private tell(): void {
     const set = watchers.get(this.key);
     if (!set || set.size === 0) return;
-    await Promise.all([...set].map((recount) => recount().catch((e: unknown) => log.warn('recount after a lowering failed (ignored)', e))));
+    const runs = [...set].map((recount) => recount().catch((e: unknown) => log.warn('recount after a lowering failed (ignored)', e)));
+    told.set(this.key, Promise.all([this.recounted(), ...runs]).then(() => undefined));
   }
 
   addPending(n: number, now: Date): Promise<void> {

@@ -166,9 +166,11 @@ export class SubmitRatingUseCase {
 
   /**
    * Writes a planned rating (one transaction, which also lowers today's count when it graduates a word
-   * and the count is stored for today), then nudges the uploads.
+   * and the count is stored for today), then nudges the uploads. `behindCard`: the next card already
+   * shows, so the write waits for nothing else; otherwise it resolves once today's count is shown again
+   * wherever it is watched.
    */
-  async commit({ graduated, writes, at }: PlannedRating): Promise<SubmitRatingResult> {
+  async commit({ graduated, writes, at }: PlannedRating, { behindCard = false }: { behindCard?: boolean } = {}): Promise<SubmitRatingResult> {
     const counter = new PendingCounterService(this.pending);
     const lowered = graduated
       ? await counter.lowerWithin(at, (studyDate, updateTime) => this.store.commitRating(writes, { studyDate, updateTime }))
@@ -188,6 +190,12 @@ export class SubmitRatingUseCase {
         log.warn('pending decrement failed (ignored)', e);
       }
     }
+    if (graduated && !behindCard) await this.countsShown();
     return { graduated };
+  }
+
+  /** Resolves once every place that shows today's count has counted the ratings written so far. */
+  countsShown(): Promise<void> {
+    return new PendingCounterService(this.pending).recounted();
   }
 }

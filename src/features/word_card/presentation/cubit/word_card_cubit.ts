@@ -363,7 +363,7 @@ export class WordCardCubit extends Cubit<WordCardState> {
     const before = this.state;
     const shownAt = this.cardShownAt;
     this.set({ submitting: true, error: null });
-    const write: Promise<void> = this.deps.submitRating.commit(planned).then(
+    const write: Promise<void> = this.deps.submitRating.commit(planned, { behindCard: true }).then(
       () => undefined,
       (e: unknown) => this.restoreAfterFailedWrite(before, shownAt, e),
     );
@@ -442,9 +442,11 @@ export class WordCardCubit extends Cubit<WordCardState> {
     // A rating shown ahead is still being written: the session ends once it is stored. Should it
     // fail, its card comes back to be rated again instead (nothing would be left to show it on).
     const epoch = this.state.cardEpoch;
-    void writing.then(() => {
-      if (!this.isClosed && this.state.cardEpoch === epoch) this.leave();
-    });
+    void writing
+      .then(() => this.deps.submitRating.countsShown())
+      .then(() => {
+        if (!this.isClosed && this.state.cardEpoch === epoch) this.leave();
+      });
   }
 
   private leave(): void {
