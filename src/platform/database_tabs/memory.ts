@@ -9,4 +9,7 @@ export const singleTab: DatabaseTabs = {
   onReleaseAsked: () => () => undefined,
   release: async () => undefined,
   reclaim: () => undefined,
+  releaseSoon: () => undefined,
+  onPageCached: () => () => undefined,
+  goBack: () => undefined,
 } satisfies DatabaseTabs;

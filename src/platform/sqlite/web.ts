@@ -45,13 +45,16 @@ class WorkerChannel {
       this.fail(new SqliteWorkerError(`database worker failed: ${e.message || 'could not start'}`));
     };
     // A database kept as snapshots stores what it has not stored yet before the page may be discarded.
-    const persist = (): void => {
-      if (!this.broken) this.worker.postMessage({ id: 0, req: { op: 'persist' } satisfies WorkerRequest });
-    };
+    const persist = (): void => this.post({ op: 'persist' });
     addEventListener('pagehide', persist);
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden') persist();
     });
+  }
+
+  /** A request whose answer nobody waits for (the page may be frozen before it comes). */
+  post(req: WorkerRequest): void {
+    if (!this.broken) this.worker.postMessage({ id: 0, req });
   }
 
   /** Stores what snapshots still lack, then stops the worker: its lock and file handles go with it. */
@@ -105,6 +108,14 @@ export async function releaseWebSqlite(): Promise<void> {
   const ch = channel;
   channel = null;
   await ch?.terminate();
+}
+
+/**
+ * The page goes into the back/forward cache: its worker lets go of the database on its own once the
+ * page's connection is closed, should the page be frozen before `releaseWebSqlite` ends.
+ */
+export function releaseWebSqliteSoon(): void {
+  channel?.post({ op: 'release' });
 }
 
 export function reclaimWebSqlite(): void {

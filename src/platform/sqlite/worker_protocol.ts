@@ -10,7 +10,13 @@ export type WorkerRequest =
   | { op: 'exec'; db: number; sql: string }
   | { op: 'close'; db: number }
   /** The page is being hidden or left: store what the snapshots do not hold yet. */
-  | { op: 'persist' };
+  | { op: 'persist' }
+  /**
+   * The page goes into the back/forward cache, where it may be frozen before it can stop this worker:
+   * once its databases are closed (by the page, after their statements), the worker lets go of the
+   * lock and the files on its own, and opens nothing more.
+   */
+  | { op: 'release' };
 
 /**
  * A test switch: the worker behaves as a browser whose OPFS is missing, whose getDirectory rejects, or
@@ -32,6 +38,7 @@ export interface WorkerAnswers {
   exec: null;
   close: null;
   persist: null;
+  release: null;
 }
 
 export interface WorkerError {
