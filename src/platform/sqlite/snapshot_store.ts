@@ -102,7 +102,10 @@ export async function openIndexedDbSnapshots(factory: IDBFactory | undefined = g
 
 /** About what the browser's structured copy of an entry takes: one byte a Latin-1 character, else two. */
 export function journalEntryBytes(entry: JournalEntry): number {
-  const text = (t: string) => (/[^\u0000-\u00ff]/.test(t) ? t.length * 2 : t.length);
+  const text = (t: string) => {
+    for (let i = 0; i < t.length; i++) if (t.charCodeAt(i) > 0xff) return t.length * 2;
+    return t.length;
+  };
   let n = 16;
   for (const s of entry.statements) {
     if ('exec' in s) {
