@@ -2,23 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { SqliteHarness } from '../pages/sqlite/main';
 import { GRADUATIONS_TABLE, IMPRESSIONS_TABLE, REVIEW_LOGS_TABLE, uploadTally } from '../../dev/server/user_words';
-import { DIST, DIST_HARNESS, harnessUrl, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, untilServiceWorkerControls } from './support';
+import { DIST, DIST_HARNESS, harnessUrl, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, untilServiceWorkerControls, withoutOpfs, type OpfsFaultName } from './support';
 
 // A learner whose browser cannot keep the database in OPFS (a browser without it, or one whose OPFS
 // fails): the app runs on a database kept as snapshots in IndexedDB, sends each rating at once, and
 // loses neither the ratings nor the study list across a reload, also offline.
 
-type Fault = 'missing' | 'getDirectory-rejects' | 'sync-handle-unsupported';
-
-/** Makes the page (its file areas) and, through the test switch, its database worker meet `fault`. */
-function withoutOpfs(fault: Fault): string {
-  return `(() => {
-    const fault = ${JSON.stringify(fault)};
-    window.__MIVO_OPFS_FAULT__ = fault;
-    if (fault === 'missing') delete StorageManager.prototype.getDirectory;
-    if (fault === 'getDirectory-rejects') StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException('The operation failed for an unknown transient reason', 'UnknownError'));
-  })();`;
-}
+type Fault = OpfsFaultName;
 
 const WORDS = [1, 2, 107, 128, 3, 4, 5, 6];
 

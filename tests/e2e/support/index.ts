@@ -9,3 +9,4 @@ export { mediaPlays, recordMediaPlays, type PlayRecord } from './media_plays';
 export { scheduledReminderTimes, tempPdfNames } from './app_storage';
 export { pinClocks, pinnedInstant, studyDayOf } from './clock';
 export { attrNow, textNow } from './read_now';
+export { withoutOpfs, type OpfsFaultName } from './storage_faults';
