@@ -3,7 +3,7 @@ import type { DatabaseTabs } from '../../platform/database_tabs';
 import { DatabaseTabHandover, NO_ANSWER_MS } from './database_tab_handover';
 
 /** Two tabs' view of one lock, from the side of the tab under test. */
-function rig(o: { elsewhere: boolean; holdsHere?: boolean }) {
+function rig(o: { elsewhere: boolean; holdsHere?: boolean; learnerChanged?: boolean }) {
   const calls: string[] = [];
   let free!: () => void;
   let asked: (() => void) | null = null;
@@ -21,6 +21,7 @@ function rig(o: { elsewhere: boolean; holdsHere?: boolean }) {
     releaseSoon: () => void calls.push('releaseSoon'),
     onPageCached: (l) => ((cached = l), () => (cached = null)),
     goBack: () => void calls.push('back'),
+    reloadPage: () => void calls.push('reload'),
   };
   const db = {
     connection: {
@@ -32,7 +33,7 @@ function rig(o: { elsewhere: boolean; holdsHere?: boolean }) {
   };
   // The look-again pauses pass at once; the wait for an answer is let go by the test.
   const sleep = (ms: number) => (ms === NO_ANSWER_MS ? new Promise<void>((r) => noAnswer.push(r)) : Promise.resolve());
-  const handover = new DatabaseTabHandover(tabs, db, () => calls.push('resumed'), sleep);
+  const handover = new DatabaseTabHandover(tabs, db, () => calls.push('resumed'), sleep, async () => o.learnerChanged ?? false);
   return {
     handover,
     calls,
@@ -65,6 +66,7 @@ describe('DatabaseTabHandover', () => {
     r.handover.useHere();
     expect([r.handover.place, r.calls]).toEqual(['switching', ['ask']]);
     r.opened();
+    await settle();
     expect([r.handover.place, r.handover.generation]).toEqual(['here', 1]);
     // The wait that was overtaken resolves later and changes nothing.
     r.free();
@@ -173,5 +175,15 @@ describe('DatabaseTabHandover', () => {
       await settle();
       expect([r.handover.place, r.calls]).toEqual(['elsewhere', []]);
     });
+  });
+
+  it('a learner changed in the tab that had the database: starts again on the stored session instead of going on', async () => {
+    const r = rig({ elsewhere: true, learnerChanged: true });
+    r.handover.start();
+    await settle();
+    r.handover.useHere();
+    r.free();
+    await settle();
+    expect([r.handover.generation, r.calls]).toEqual([0, ['ask', 'reload']]);
   });
 });

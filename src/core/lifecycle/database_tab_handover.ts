@@ -43,6 +43,8 @@ export class DatabaseTabHandover extends ChangeNotifier {
     private readonly db: HandoverDatabase,
     private readonly onResumed: () => void = () => undefined,
     private readonly sleep: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
+    /** Whether another tab logged out or in while this one waited: its learner in memory is then not the stored one. */
+    private readonly learnerChangedElsewhere: () => Promise<boolean> = async () => false,
   ) {
     super();
   }
@@ -170,13 +172,32 @@ export class DatabaseTabHandover extends ChangeNotifier {
     if (elsewhere && this._place === 'away') this._set('elsewhere');
   }
 
+  /**
+   * Goes on here, unless the learner changed in the tab that had the database: this page still holds
+   * the old learner's session and state, so it starts again (a reload) on the stored one before it
+   * reads or writes anything of the new learner's.
+   */
   private _resume(): void {
-    this.waitToken++;
-    this._generation++;
-    this.db.connection.resume();
-    this._set('here');
-    this.db.connection.driver().catch((e: unknown) => log.warn('database open after the hand-over failed', e));
-    this.onResumed();
+    const token = ++this.waitToken;
+    void this.learnerChangedElsewhere()
+      .catch((e: unknown) => {
+        log.warn('could not compare the stored session', e);
+        return true;
+      })
+      .then((changed) => {
+        if (token !== this.waitToken) return;
+        if (changed) {
+          log.info('the learner changed in another tab: starting again on the stored session');
+          this.tabs.reloadPage();
+          return;
+        }
+        this.waitToken++;
+        this._generation++;
+        this.db.connection.resume();
+        this._set('here');
+        this.db.connection.driver().catch((e: unknown) => log.warn('database open after the hand-over failed', e));
+        this.onResumed();
+      });
   }
 
   private _setUnanswered(unanswered: boolean): void {

@@ -20,4 +20,6 @@ export interface DatabaseTabs {
   onPageCached(listener: { hidden(): void; shown(): void }): () => void;
   /** The page before this one in the tab's history. */
   goBack(): void;
+  /** Starts the page again (the learner changed in another tab). */
+  reloadPage(): void;
 }

@@ -12,4 +12,5 @@ export const singleTab: DatabaseTabs = {
   releaseSoon: () => undefined,
   onPageCached: () => () => undefined,
   goBack: () => undefined,
+  reloadPage: () => undefined,
 } satisfies DatabaseTabs;

@@ -54,5 +54,6 @@ export function createWebDatabaseTabs(): DatabaseTabs {
       };
     },
     goBack: () => history.back(),
+    reloadPage: () => location.reload(),
   } satisfies DatabaseTabs;
 }
