@@ -9,7 +9,7 @@ import { WalCheckpointer, type CheckpointTarget } from './wal_checkpointer';
 import { openIndexedDbSnapshots, type SnapshotStore } from './snapshot_store';
 import { SnapshotDatabase, SnapshotUnreadableError, type RanWrite } from './snapshot_database';
 import type { QueryResult, RunResult, SqliteStore, SqlValue, Statement } from './index';
-import { DB_LOCK_NAME, HELD_ELSEWHERE, type OpenResult, type OpfsFault, type WorkerError, type WorkerReply, type WorkerRequest } from './worker_protocol';
+import { DB_LOCK_NAME, HELD_ELSEWHERE, type OpenResult, type UnstoredReport, type OpfsFault, type WorkerError, type WorkerReply, type WorkerRequest } from './worker_protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -139,6 +139,27 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil | null> 
   }
 }
 
+let unstored = 0;
+
+function unstoredChanged(by: number): void {
+  unstored += by;
+  scope.postMessage({ id: 0, ok: true, value: { unstored } satisfies UnstoredReport } satisfies WorkerReply);
+}
+
+/** The store, telling the page how many of its writes are on their way (see UnstoredReport). */
+function counted(store: SnapshotStore | null): SnapshotStore | null {
+  if (!store) return null;
+  const track = <T>(write: Promise<T>): Promise<T> => {
+    unstoredChanged(1);
+    return write.finally(() => unstoredChanged(-1));
+  };
+  return {
+    load: (name) => store.load(name),
+    save: (name, bytes, seq) => track(store.save(name, bytes, seq)),
+    append: (name, entry) => track(store.append(name, entry)),
+  };
+}
+
 /** Throws when another tab holds the database: the Web Lock keeps it to one tab on either store. */
 function backing(sqlite3: Sqlite3Static, fault: OpfsFault | undefined): Promise<Backing> {
   if (!backingPromise) {
@@ -147,7 +168,7 @@ function backing(sqlite3: Sqlite3Static, fault: OpfsFault | undefined): Promise<
       try {
         applyOpfsFault(fault);
         const util = await installPool(sqlite3);
-        return util ? { pool: util } : { snapshots: await openIndexedDbSnapshots() };
+        return util ? { pool: util } : { snapshots: counted(await openIndexedDbSnapshots()) };
       } catch (e) {
         releaseLock?.();
         releaseLock = null;
@@ -353,7 +374,11 @@ async function handleRequest(req: WorkerRequest): Promise<unknown> {
       await persistAll();
       return null;
     case 'release':
+      // Behind the requests already here, as each of theirs starts by awaiting the engine too.
+      await engine();
       lettingGo = true;
+      // What the page sends after this fails as held elsewhere; what it sent before has run.
+      await Promise.all([...handles.entries()].filter(([, h]) => h.name !== ':memory:').map(([id]) => close(id)));
       letGoIfClosed();
       return null;
   }

@@ -12,9 +12,9 @@ export type WorkerRequest =
   /** The page is being hidden or left: store what the snapshots do not hold yet. */
   | { op: 'persist' }
   /**
-   * The page goes into the back/forward cache, where it may be frozen before it can stop this worker:
-   * once its databases are closed (by the page, after their statements), the worker lets go of the
-   * lock and the files on its own, and opens nothing more.
+   * The page goes into the back/forward cache, where it is frozen before it can close its database
+   * and stop this worker: after the requests that came before it, the worker closes its databases
+   * itself (storing their copies), lets go of the lock and the files, and opens nothing more.
    */
   | { op: 'release' };
 
@@ -49,6 +49,18 @@ export interface WorkerError {
 }
 
 export type WorkerReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: WorkerError };
+
+/**
+ * Sent by the worker on its own (id 0) whenever the count of its writes to IndexedDB still on their
+ * way changes: while it is 0 and no request is waiting, stopping the worker loses nothing.
+ */
+export interface UnstoredReport {
+  unstored: number;
+}
+
+export function isUnstoredReport(v: unknown): v is UnstoredReport {
+  return typeof v === 'object' && v !== null && typeof (v as { unstored?: unknown }).unstored === 'number';
+}
 
 /** The Web Lock that marks the tab holding the database pool; one holder per origin. */
 export const DB_LOCK_NAME = 'mivo-sqlite-pool';
