@@ -271,6 +271,16 @@ describe('two tabs of one browser', () => {
     await p.getByTestId('exit-layer').getByRole('button', { name: '退出学习' }).click();
   }
 
+  /** Another tab of the same browser on home, which says at once that the app is open in `first`. */
+  async function waitingTab(first: PhonePage, pages: Page[]): Promise<Page> {
+    const p = await first.context.newPage();
+    pages.push(p);
+    await pinClock(p);
+    await p.goto(`${app.url}/home`);
+    await notice(p).waitFor({ timeout: 3000 });
+    return p;
+  }
+
   it('the second tab says so at once, takes over on 在此使用, and goes on by itself when the holder closes; each rating reaches the server once', async () => {
     const first = await openAt(`${app.url}/login/phone`, (headers) => fillStudyList(standIn.url, headers, WORDS));
     const pages: Page[] = [];
@@ -281,22 +291,14 @@ describe('two tabs of one browser', () => {
       const userId = standIn.server.ctx.sessions.userByPhone(THIRD)!.id;
       await rateOne(first.page);
 
-      const second = await first.context.newPage();
-      pages.push(second);
-      await pinClock(second);
-      await second.goto(`${app.url}/home`);
-      await notice(second).waitFor({ timeout: 3000 });
+      const second = await waitingTab(first, pages);
       await notice(second).getByRole('button', { name: '在此使用' }).click();
       await first.page.getByRole('alertdialog', { name: '米沃背单词已切换到另一个标签页' }).waitFor();
       await expect.poll(() => notice(second).count(), { message: 'the notice gone in the second tab' }).toBe(0);
       await rateOne(second);
 
       // A third tab waits; closing the holder lets it go on without a reload.
-      const third = await first.context.newPage();
-      pages.push(third);
-      await pinClock(third);
-      await third.goto(`${app.url}/home`);
-      await notice(third).waitFor({ timeout: 3000 });
+      const third = await waitingTab(first, pages);
       await second.close();
       await expect.poll(() => notice(third).count(), { message: 'the third tab goes on', timeout: 10_000 }).toBe(0);
       await rateOne(third);
@@ -325,11 +327,7 @@ describe('two tabs of one browser', () => {
       await lastOfflinePackPage(first.page);
       await rateOne(first.page);
 
-      const second = await first.context.newPage();
-      pages.push(second);
-      await pinClock(second);
-      await second.goto(`${app.url}/home`);
-      await notice(second).waitFor({ timeout: 3000 });
+      const second = await waitingTab(first, pages);
 
       // In the holding tab: A logs out, B logs in with a study list of their own and rates a card.
       await logOut(first.page);
