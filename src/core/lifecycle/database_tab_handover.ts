@@ -137,7 +137,8 @@ export class DatabaseTabHandover extends ChangeNotifier {
       // tab holds the database again, nothing opens it here.
       await this.db.connection.suspend();
     } catch (e) {
-      log.warn('database close before the hand-over failed', e);
+      // A worker stopped at once (a page going into the back/forward cache) has nothing left to close.
+      if (!(e instanceof Error && e.name === 'SqliteHeldElsewhereError')) log.warn('database close before the hand-over failed', e);
     }
     await this.tabs.release();
   }
