@@ -238,8 +238,8 @@ describe('the database worker without OPFS', () => {
       await p.context.addInitScript(withoutOpfs('missing'));
       await p.page.goto(harnessUrl(harness.url, 'sqlite'));
       await ready(p.page);
-      // The first write is stored at once; the second, within the second after it, waits, and the
-      // reload comes before that: the page's leaving stores it.
+      // Two writes in a burst: no whole copy is due yet, so the reload that follows at once finds the
+      // second in the journal (or in the copy the page's leaving stores).
       const opened = await p.page.evaluate(async () => {
         const h = (window as HarnessWindow).__sqliteHarness!;
         await h.walWriteAndStay('first');
