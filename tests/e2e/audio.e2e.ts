@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, openStudyList, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, callStandInDev, mediaPlays, recordMediaPlays, type PlayRecord, knownPageAfterFailure } from './support';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, openPocketListen, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, callStandInDev, mediaPlays, recordMediaPlays, type PlayRecord, knownPageAfterFailure } from './support';
 import { LONG_MARK_HINT } from '../../src/features/gojuon/presentation/cubit/gojuon_cubit';
 
 // Audio as a new learner meets it: word and example audio on a learn card (cached, downloaded without
@@ -19,7 +19,6 @@ let userId: number;
 
 const plays = () => mediaPlays(page);
 const lastPlay = async () => (await plays()).at(-1);
-const path = () => new URL(page.url()).pathname;
 const activeTab = () => page.locator('.app-layer[data-top="true"] .app-branch[data-active="true"]');
 const phase = () => page.getByTestId('word-card-page').getAttribute('data-phase');
 const downloads = (like: string) =>
@@ -104,16 +103,7 @@ describe('audio', () => {
 
   it('随身听 from the study list: three cards, play moves on, the media session shows and pauses it; 2.0× stays in the listening mode', async () => {
     await page.goto(`${app.url}/home`);
-    await openStudyList(page);
-    await page.getByRole('heading', { name: '我的已选单词' }).waitFor();
-    await page.getByRole('button', { name: '自由学习' }).click();
-    const rows = page.locator('[data-testid="selected-list"] .selected-word-row');
-    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(3);
-    for (const i of [0, 1, 2]) await rows.nth(i).click();
-    await page.getByTestId('confirm-selection').click();
-    await page.getByRole('dialog', { name: '选择复习方式' }).waitFor();
-    await page.getByRole('button', { name: '随身听' }).click();
-    await expect.poll(path).toBe('/pocket-listen');
+    await openPocketListen(page, 3);
     const cards = page.getByTestId('pocket-listen-card');
     await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(3);
     const status = page.getByTestId('pocket-listen-status');

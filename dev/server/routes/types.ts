@@ -32,6 +32,11 @@ export interface ServerContext {
    * inside the one transaction that deactivates the account.
    */
   onDeactivate(fn: (userId: number) => void): void;
+  /**
+   * Whether the request's session is still live and its learner's account still there. A handler that
+   * writes after a pause (an await) checks it again just before that write.
+   */
+  stillSignedIn(req: RequestCtx): boolean;
   /** Deletes every learner record the modules keep (the hooks of `onDeactivate`). */
   deleteUserData(userId: number): void;
   /** Registers a clean-up run when the server closes (timers, workers). */
@@ -95,6 +100,9 @@ export interface RouteDef {
 
 /** A route module creates its tables (if any) and returns its routes. */
 export type RouteModule = (srv: ServerContext) => RouteDef[];
+
+/** The message of a refused or ended session. */
+export const UNAUTHORIZED_MSG = '登录状态已失效，请重新登录';
 
 export const ok = (data: unknown, msg = '操作成功'): Reply => ({ envelope: { code: ENVELOPE_OK, msg, data } });
 export const fail = (code: number, msg: string, status = 200): Reply => ({ envelope: { code, msg, data: null }, status });

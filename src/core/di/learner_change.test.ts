@@ -135,7 +135,7 @@ describe('A logs out, B logs in on the same tab', () => {
     callOfB.answer.promise.catch(() => undefined);
     (callOfB.answer.resolve as unknown as (v: Promise<never>) => void)(Promise.reject(new Error('offline')));
     await loadingB;
-    expect([listB.state.words, listB.state.counts.all, listB.state.error !== null]).toEqual([[], 0, true]);
+    expect([listB.state.words, listB.state.counts, listB.state.error !== null]).toEqual([[], null, true]);
     await listB.close();
 
     const s = a.store.session!;

@@ -170,10 +170,16 @@ function registerLaterCore(r: ServiceLocator): void {
     isHeld: () => ownedUploaderOptions(r.get(PendingUploadOwner)).isHeld!(),
     owner: () => ownedUploaderOptions(r.get(PendingUploadOwner)).owner!(),
     onSend: (send: Promise<void>) => ownedUploaderOptions(r.get(PendingUploadOwner)).onSend!(send),
+    generation: () => r.get(AuthSessionStore).generation,
   };
-  guarded.lazy(r, ReviewLogUploader, () => new ReviewLogUploader(r.get(AppDatabase), r.get(SyncRemoteSourceKey), uploaderOptions));
-  guarded.lazy(r, GraduationUploader, () => new GraduationUploader(r.get(AppDatabase), r.get(SyncRemoteSourceKey), uploaderOptions));
-  guarded.lazy(r, ImpressionUploader, () => new ImpressionUploader(r.get(AppDatabase), r.get(SyncRemoteSourceKey), uploaderOptions));
+  // The batch an uploader has read and not had confirmed is its learner's: every session end forgets it.
+  const learnerUploader = <U extends { clearUnsent(): void }>(name: string, uploader: U): U => {
+    r.get(LearnerState).add(name, () => uploader.clearUnsent());
+    return uploader;
+  };
+  guarded.lazy(r, ReviewLogUploader, () => learnerUploader('unconfirmed review logs', new ReviewLogUploader(r.get(AppDatabase), r.get(SyncRemoteSourceKey), uploaderOptions)));
+  guarded.lazy(r, GraduationUploader, () => learnerUploader('unconfirmed graduations', new GraduationUploader(r.get(AppDatabase), r.get(SyncRemoteSourceKey), uploaderOptions)));
+  guarded.lazy(r, ImpressionUploader, () => learnerUploader('unconfirmed impressions', new ImpressionUploader(r.get(AppDatabase), r.get(SyncRemoteSourceKey), uploaderOptions)));
   guarded.lazy(
     r,
     UploaderLifecycleHandler,

@@ -1,6 +1,4 @@
-import { asInt, isJsonObject, type JsonObject } from '../utils/json_parse';
-
-const optionalInt = (v: unknown): number | null => (v === null || v === undefined ? null : asInt(v));
+import { answerCount, answerObject, answerOptionalCount, type JsonObject } from '../utils/json_parse';
 
 /** The learner's study statistics. */
 export class StudyStatsDto {
@@ -15,10 +13,17 @@ export class StudyStatsDto {
   }
 
   static fromJson(json: JsonObject): StudyStatsDto {
-    return new StudyStatsDto(asInt(json.totalStudyDays), optionalInt(json.wordSelectCap), asInt(json.currentSignDays), optionalInt(json.totalNewWordCount));
+    // Counts of the wrong kind make the answer unreadable: a cap of "abc" is not a cap of 0.
+    return new StudyStatsDto(
+      answerCount(json.totalStudyDays, 'totalStudyDays'),
+      answerOptionalCount(json.wordSelectCap, 'wordSelectCap'),
+      answerCount(json.currentSignDays, 'currentSignDays'),
+      answerOptionalCount(json.totalNewWordCount, 'totalNewWordCount'),
+    );
   }
 
+  /** A data part that is not an object is unreadable. */
   static parse(raw: unknown): StudyStatsDto {
-    return StudyStatsDto.fromJson(isJsonObject(raw) ? raw : {});
+    return StudyStatsDto.fromJson(answerObject(raw, 'stats') ?? {});
   }
 }

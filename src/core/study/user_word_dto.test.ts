@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { UnreadableAnswer } from '../error/app_exception';
 import { UserWordDto } from './user_word_dto';
 import { UserWordPageDto } from '../../features/selected_words/data/models/user_word_page_dto';
 
@@ -64,7 +65,7 @@ describe('UserWordPageDto.fromJson', () => {
     const page = UserWordPageDto.fromJson({
       rows: [{ wordId: 2 }, 'junk', null, [1], { wordId: 1 }],
       total: '25',
-      counts: { all: 25, review: '3', favorite: 'x' },
+      counts: { all: 25, review: '3' },
       pageNum: 1,
     });
     expect(page.rows.map((r) => r.wordId)).toEqual([2, 1]);
@@ -73,12 +74,22 @@ describe('UserWordPageDto.fromJson', () => {
   });
 
   it.each<[string, Record<string, unknown>]>([
-    ['rows not a list, counts not an object', { rows: { wordId: 1 }, counts: [1, 2], total: null }],
     ['nothing at all', {}],
-  ])('falls back to defaults: %s', (_, json) => {
+    ['rows, counts and total null', { rows: null, counts: null, total: null }],
+  ])('absent members fall back to defaults: %s', (_, json) => {
     const page = UserWordPageDto.fromJson(json);
     expect(page.rows).toEqual([]);
     expect(page.total).toBe(0);
     expect(page.counts.equals(UserWordPageDto.empty.counts)).toBe(true);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['rows not a list', { rows: { wordId: 1 } }],
+    ['rows without one object', { rows: ['junk', 3] }],
+    ['counts not an object', { rows: [], counts: [1, 2] }],
+    ['a count of letters', { rows: [], counts: { all: 25, favorite: 'x' } }],
+    ['a total of letters', { rows: [], total: 'many' }],
+  ])('is unreadable when what holds the page is of the wrong kind: %s', (_, json) => {
+    expect(() => UserWordPageDto.fromJson(json)).toThrow(UnreadableAnswer);
   });
 });

@@ -208,6 +208,30 @@ export const dbSuite = defineSuite<DbSuiteCtx>('app database', [
     },
   },
   {
+    name: 'closed for a hand-over: the writes queued before it are kept, a statement after it opens nothing until resumed',
+    async run(ctx) {
+      let opens = 0;
+      const db = new AppDatabase(async (options) => (opens++, ctx.open(options)), { name: ctx.name });
+      try {
+        await db.localWordPoolDao.upsertBatch([word(1)]);
+        // Queued, not yet run, as the hand-over starts; then the read-ahead, an upload, a watcher.
+        const queued = db.localWordPoolDao.upsertBatch([word(2)]);
+        const closing = db.connection.suspend();
+        const after = await expectRejects(db.localWordPoolDao.count(), 'a statement after the close');
+        expectEqual((after as Error).name, 'SqliteHeldElsewhereError', 'refused as held elsewhere');
+        await queued;
+        await closing;
+        await expectRejects(db.customSelect('SELECT 1'), 'a statement once closed');
+        expectEqual(opens, 1, 'no second connection while handed over');
+        db.connection.resume();
+        expectEqual(ids(await db.customSelect<{ wordId: number }>('SELECT word_id AS wordId FROM local_word_pool ORDER BY word_id')), [1, 2], 'both writes there once back');
+        expectEqual(opens, 2, 'opened again once resumed');
+      } finally {
+        await db.close();
+      }
+    },
+  },
+  {
     name: 'JSON list columns: lenient elements, empty list vs NULL, broken text fails the read',
     async run(ctx) {
       await withDb(ctx, async (db) => {

@@ -12,6 +12,10 @@ export interface PageHistory {
   readonly state: unknown;
   /** Moves `delta` entries (negative: back). */
   go(delta: number): void;
+  /** Adds an entry with `state` after the current one (dropping those ahead) and moves onto it. */
+  push(state: unknown): void;
+  /** Replaces the current entry's state. */
+  replace(state: unknown): void;
   /** Calls `listener` on every pop, in the order listeners were added; returns the unsubscribe function. */
   onPop(listener: (pop: HistoryPop) => void): () => void;
 }

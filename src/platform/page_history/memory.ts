@@ -24,6 +24,15 @@ export class MemoryPageHistory implements PageHistory {
     }
   }
 
+  push(state: unknown): void {
+    this.entries.splice(this.at + 1, this.entries.length, state);
+    this.at++;
+  }
+
+  replace(state: unknown): void {
+    this.entries[this.at] = state;
+  }
+
   onPop(listener: (pop: HistoryPop) => void): () => void {
     this.listeners.push(listener);
     return () => void this.listeners.splice(this.listeners.indexOf(listener), 1);

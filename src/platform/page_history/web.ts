@@ -7,6 +7,12 @@ export const webPageHistory = {
   go(delta: number): void {
     window.history.go(delta);
   },
+  push(state: unknown): void {
+    window.history.pushState(state, '');
+  },
+  replace(state: unknown): void {
+    window.history.replaceState(state, '');
+  },
   onPop(listener: (pop: HistoryPop) => void): () => void {
     // The event itself is the pop: its stopImmediatePropagation keeps later window listeners out.
     const onPopState = (event: PopStateEvent) => listener(event);

@@ -32,11 +32,15 @@ function executorOver(raw: RawConnection): SqlExecutor {
 }
 
 /**
- * One statement or transaction at a time on the single connection: a transaction holds the
- * connection until it settles, and calls made outside it queue behind it.
+ * The single connection, in call order. A statement goes to the engine the moment it is called, as the
+ * engine runs what it is handed in the order it was handed (a worker takes its messages in turn): it
+ * waits for no answer to an earlier one, so a write is not held behind reads whose answers the page has
+ * not taken yet. Only a transaction holds the connection: calls made while one is open, or queued
+ * before it, are handed over once it settles, in order.
  */
 export class SerialDriver implements SqliteDriver {
-  private tail: Promise<unknown> = Promise.resolve();
+  /** Settles once the last transaction asked for has settled; null while none is open or waiting. */
+  private gate: Promise<unknown> | null = null;
   private readonly direct: SqlExecutor;
 
   constructor(
@@ -48,9 +52,12 @@ export class SerialDriver implements SqliteDriver {
   }
 
   private enqueue<T>(op: () => Promise<T>): Promise<T> {
-    const next = this.tail.then(op, op);
-    this.tail = next.catch(() => undefined);
-    return next;
+    if (this.gate) return this.gate.then(op);
+    try {
+      return op();
+    } catch (e) {
+      return Promise.reject(e);
+    }
   }
 
   query<T = Record<string, SqlValue>>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
@@ -70,7 +77,7 @@ export class SerialDriver implements SqliteDriver {
   }
 
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.enqueue(async () => {
+    const run = this.enqueue(async () => {
       await this.raw.exec('BEGIN IMMEDIATE');
       let open = true;
       const guard = (): void => {
@@ -94,6 +101,15 @@ export class SerialDriver implements SqliteDriver {
         throw e;
       }
     });
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.gate = settled;
+    void settled.then(() => {
+      if (this.gate === settled) this.gate = null;
+    });
+    return run;
   }
 
   close(): Promise<void> {

@@ -1,3 +1,4 @@
+import { AppDatabase } from '../../../data/db/app_database';
 import { BookRepositoryKey } from '../../../features/books/domain/repositories/book_repository';
 import { RecordSearchHistoryUseCase } from '../../../features/search/domain/usecases/record_search_history_use_case';
 import { SelectedWordsCache } from '../../../features/selected_words/data/selected_words_cache';
@@ -27,6 +28,7 @@ import { FsrsPreviewService } from '../../fsrs/fsrs_preview_service';
 import { ApiService } from '../../network/api_service';
 import { UserSettingProvider } from '../../settings/user_setting_provider';
 import { StudyQueueAdditions } from '../../study/study_queue_additions';
+import { UserWordSyncService } from '../../sync/user_word_sync_service';
 import { WordCardQueueProvider } from '../../study/word_card_queue_provider';
 import { GraduationUploader } from '../../sync/graduation_uploader';
 import { ImpressionUploader } from '../../sync/impression_uploader';
@@ -106,6 +108,11 @@ export const wordCardRegistration: FeatureRegistration = {
       setWordSelected: r.get(SetWordSelectedUseCase),
       preferences: r.get(PreferencesKey),
       errorToMessage,
+      pulledFlags: async (wordId: number) => {
+        await r.get(UserWordSyncService).sync();
+        const row = await r.get(AppDatabase).localFsrsStateDao.findById(wordId);
+        return row === null ? null : { wordFavorite: row.wordFavorite, dontWant: row.dontWant };
+      },
     }] as const);
   },
 };

@@ -1,5 +1,5 @@
 import { ENVELOPE_OK } from '../../contract/envelope';
-import { AppException } from '../../error/app_exception';
+import { AppException, UNREADABLE_ANSWER_TEXT } from '../../error/app_exception';
 import { parseIntCode } from '../int_code';
 
 /**
@@ -41,7 +41,7 @@ export class ApiResult<T> {
 
   /** An answer body that is no envelope at all (a list, a text, a cut-off JSON). */
   static unreadable<T>(): ApiResult<T> {
-    return new ApiResult<T>(500, '响应格式不正确', null);
+    return new ApiResult<T>(500, UNREADABLE_ANSWER_TEXT, null);
   }
 
   /** A missing or unparsable code reads as 500. */

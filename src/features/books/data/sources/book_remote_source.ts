@@ -34,7 +34,7 @@ export class DioBookRemoteSource implements BookRemoteSource {
   }
 
   async getBookWords(bookId: number, filter: BookWordFilterText, pageNum: number, pageSize: number): Promise<BookWordPageDto> {
-    const r = await this.api.get(`/app/book/${bookId}/words`, (raw) => BookWordPageDto.fromJson(asObject(raw)), {
+    const r = await this.api.get(`/app/book/${bookId}/words`, BookWordPageDto.parse, {
       queryParameters: { pageNum, pageSize, filter },
     });
     return r.requireData();

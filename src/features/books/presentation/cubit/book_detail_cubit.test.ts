@@ -119,6 +119,15 @@ describe('loading, paging and filters', () => {
     expect(s.errorMessage).toBe(partial ? TEXT_PARTLY_LOADED : null);
   });
 
+  it.each<[string, BookWordPageDto, BookDetailStatus, string | null]>([
+    ['no rows under a total of 80', page([], 80, { allTotal: 100 }), BookDetailStatus.error, TEXT_PARTLY_LOADED],
+    ['no rows and a total of 0', page([], 0, { allTotal: 100 }), BookDetailStatus.success, null],
+  ])('a first page with %s', async (_case, answer, status, message) => {
+    const h = harness({ books: [book(1, [unit(11, 2)])], pages: async () => answer });
+    await h.cubit.load(1);
+    expect([h.cubit.state.status, h.cubit.state.errorMessage, h.cubit.state.words]).toEqual([status, message, []]);
+  });
+
   it('waits for the first user-word pull; later ones run behind the page', async () => {
     const h = harness();
     let release!: () => void;

@@ -1,3 +1,4 @@
+import { AppException } from '../../../../core/error/app_exception';
 import { USER_SETTING_DEFAULTS } from '../../../../core/contract/user_setting';
 import { errorToMessage, errorToMessageText } from '../../../../core/error/error_message_mapper';
 import { ErrorCategory } from '../../../../core/error/mapped_error';
@@ -133,6 +134,8 @@ export class BookDetailCubit extends Cubit<BookDetailState> {
       const remainingP = settingsP.then((settings) => this.readTodayRemaining(targetOf(settings)));
       // Awaited together: a second failure (the list and the page both offline) must not go unhandled.
       const [books, page, settings, todayRemaining] = await Promise.all([booksP, pageP, settingsP, remainingP]);
+      // A first page without rows under a total that counts some contradicts itself: never "no words".
+      if (page.rows.length === 0 && page.total > 0) throw new AppException(TEXT_PARTLY_LOADED, 500);
       const listed = findRootBook(books, bookId);
       const target = targetOf(settings);
       if (this.isClosed) return;

@@ -116,6 +116,13 @@ export class MeCubit extends Cubit<MeState> {
     if (rereadSetting) await this.reconcileReminder();
   }
 
+  /** The statistics again, after their read failed (the cap row's tap); the spinner shows meanwhile. */
+  async retryStats(): Promise<void> {
+    if (this.state.isGuest) return;
+    this.patch({ statsError: null });
+    await this.loadStats();
+  }
+
   private async loadSetting(): Promise<void> {
     try {
       const setting = await this.deps.getUserSetting.call();

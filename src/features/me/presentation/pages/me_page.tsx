@@ -94,12 +94,17 @@ function MeSettingsCard({ state, cubit, onWordCap }: { state: MeState; cubit: Me
               {s.dailyWordTotal}
             </button>
           </Row>
-          <Row title="选词上限" subtitle="累计可选单词数" onTap={onWordCap}>
+          {/* A failed read leaves no number and no endless spinner: the row's tap reads it again. */}
+          <Row title="选词上限" subtitle="累计可选单词数" onTap={!state.wordSelectCapKnown && state.statsError !== null ? () => void cubit.retryStats() : onWordCap}>
             {state.wordSelectCapKnown ? (
               <>
                 <span className="me-row__value">{state.wordSelectCap === null ? '无上限' : state.wordSelectCap}</span>
                 <Chevron />
               </>
+            ) : state.statsError !== null ? (
+              <span className="me-row__value" data-testid="me-cap-retry">
+                重试
+              </span>
             ) : (
               <Spinner />
             )}

@@ -17,11 +17,11 @@ export class DioSearchRemoteSource implements SearchRemoteSource {
   async searchWords(keyword: string): Promise<WordSearchDto[]> {
     const k = keyword.trim();
     if (k === '') return [];
-    return (await this.api.get('/app/word/search', (raw) => parseObjectList(raw, WordSearchDto.fromJson), { queryParameters: { keyword: k } })).requireData();
+    return (await this.api.get('/app/word/search', (raw) => parseObjectList(raw, WordSearchDto.read), { queryParameters: { keyword: k } })).requireData();
   }
 
   async getHistory(): Promise<SearchHistoryDto[]> {
-    return (await this.api.get('/app/word/search-history', (raw) => parseObjectList(raw, SearchHistoryDto.fromJson))).requireData();
+    return (await this.api.get('/app/word/search-history', (raw) => parseObjectList(raw, SearchHistoryDto.read))).requireData();
   }
 
   async recordHistory(wordId: number): Promise<void> {
