@@ -8,10 +8,12 @@ import { localReviewLogQueueInfo } from '../src/data/db/tables/local_review_log_
 import { medianMs, type Figure } from './support/figure';
 import type { SnapshotBenchRequest } from './support/snapshot_worker';
 
-// In Chromium, where the browser has no usable OPFS: after a rating, the database (a 2,000-word study
-// list with a year of history) is copied whole into IndexedDB (at most once a second; each write in
-// between adds a journal entry). Against the write they stand in for: the same rating committed to
-// the database in OPFS. All on one engine in one worker.
+// In Chromium, where the browser has no usable OPFS: each rating adds a journal entry in IndexedDB, and
+// the database (a 2,000-word study list with a year of history) is copied whole now and then (when
+// quiet, after many entries, at a page hide). The times of both against the write they stand in for:
+// the same rating committed to the database in OPFS. All on one engine in one worker. Then the bytes
+// the app's own keeping hands IndexedDB per rating over 100 ratings, for a fresh learner and for the
+// year, against a whole copy per rating; and the copy a page hide after them stores.
 
 const WORDS = 2_000;
 const HISTORY = 36_500; // 100 ratings a day for a year
@@ -21,11 +23,11 @@ function studyDate(ms: number): string {
   return new Date(ms).toISOString().slice(0, 10);
 }
 
-function fixture(): Statement[] {
+function fixture(history = HISTORY): Statement[] {
   const out: Statement[] = SCHEMA_STATEMENTS.map((sql) => ({ sql }));
   for (let id = 1; id <= WORDS; id++) out.push(wordInsert(benchWord(id)));
   for (let i = 0; i < WORDS; i++) out.push(localFsrsStateInfo.write({ ...benchFsrs(i), wordId: i + 1 }, 'insertOrReplace'));
-  for (let i = 0; i < HISTORY; i++) {
+  for (let i = 0; i < history; i++) {
     const at = BENCH_TODAY - ((i % 365) + 1) * DAY + i;
     out.push(localImpressionInfo.write({ wordId: (i % WORDS) + 1, rating: 1 + (i % 4), isNewWord: i % 20 === 0, duration: 8_000, studyDate: studyDate(at), createTime: at }, 'insert'));
   }
@@ -44,17 +46,36 @@ function rating(n: number): Statement[] {
   ];
 }
 
-function benchWorker(): (req: SnapshotBenchRequest) => Promise<number> {
-  const w = new Worker(new URL('./support/snapshot_worker.ts', import.meta.url), { type: 'module' });
-  return (req) =>
-    new Promise((resolve, reject) => {
-      w.onmessage = (e: MessageEvent<{ ok: boolean; bytes?: number; error?: string }>) => (e.data.ok ? resolve(e.data.bytes ?? 0) : reject(new Error(e.data.error)));
-      w.postMessage(req);
-    });
+/** A rating as it reaches the database: its commit, then the upload's clearing of its queue rows. */
+function ratingWrites(n: number): Statement[][] {
+  return [
+    rating(n),
+    [
+      { sql: 'DELETE FROM local_impression_queue WHERE id = (SELECT MAX(id) FROM local_impression_queue)' },
+      { sql: 'DELETE FROM local_review_log_queue WHERE id = (SELECT MAX(id) FROM local_review_log_queue)' },
+    ],
+  ];
 }
 
+type Answer = { bytes: number; copyBytes: number };
+
+function benchWorker(): { call(req: SnapshotBenchRequest): Promise<number>; answer(req: SnapshotBenchRequest): Promise<Answer> } {
+  const w = new Worker(new URL('./support/snapshot_worker.ts', import.meta.url), { type: 'module' });
+  const answer = (req: SnapshotBenchRequest) =>
+    new Promise<Answer>((resolve, reject) => {
+      w.onmessage = (e: MessageEvent<{ ok: boolean; bytes?: number; copyBytes?: number; error?: string }>) =>
+        e.data.ok ? resolve({ bytes: e.data.bytes ?? 0, copyBytes: e.data.copyBytes ?? 0 }) : reject(new Error(e.data.error));
+      w.postMessage(req);
+    });
+  return { answer, call: async (req) => (await answer(req)).bytes };
+}
+
+const RATINGS = 100;
+/** The year's average per rating may not pass this. */
+const YEAR_BUDGET_KB = 50;
+
 export async function* figures(): AsyncIterable<Figure> {
-  const call = benchWorker();
+  const { call, answer } = benchWorker();
   await call({ op: 'fill', statements: fixture() });
   const opts = { runs: 21, warmup: 3 };
   let n = 0;
@@ -69,4 +90,18 @@ export async function* figures(): AsyncIterable<Figure> {
   yield { name: `snapshot to IndexedDB after a rating, without OPFS (${what}) (chromium)`, value: snapshot, baseline: opfsWrite, unit: 'ms', baselineName: 'the OPFS write' };
   yield { name: `a rating with its journal entry, without OPFS, between two snapshots (${what}) (chromium)`, value: journal, baseline: opfsWrite, unit: 'ms', baselineName: 'the OPFS write' };
   yield { name: `snapshot's copy alone, the worker's busy part (${what}) (chromium)`, value: exportOnly, baseline: opfsWrite, unit: 'ms', baselineName: 'the OPFS write' };
+
+  const kb = (bytes: number) => bytes / 1024;
+  const ratings = Array.from({ length: RATINGS }, (_, i) => ratingWrites(5000 + i)).flat();
+  for (const [learner, history] of [
+    ['a fresh learner', 0],
+    ['a year of history', HISTORY],
+  ] as const) {
+    const kept = await answer({ op: 'keptRatings', name: `kept_${history}.sqlite`, fill: fixture(history), ratings });
+    const perRating = kb(kept.bytes / RATINGS);
+    const where = `${learner}, ${(kept.copyBytes / 1_048_576).toFixed(2)} MB`;
+    yield { name: `bytes to IndexedDB per rating without OPFS, over ${RATINGS} ratings (${where}) (chromium)`, value: perRating, baseline: kb(kept.copyBytes), unit: 'KB', baselineName: 'a whole copy per rating' };
+    if (history > 0) yield { name: `bytes to IndexedDB per rating without OPFS, over ${RATINGS} ratings (${where}) (chromium)`, value: perRating, baseline: YEAR_BUDGET_KB, unit: 'KB', baselineName: 'the budget' };
+    yield { name: `a page hide's whole copy, were there one per ${RATINGS} ratings, per rating (${where}) (chromium)`, value: kb(kept.copyBytes / RATINGS), baseline: YEAR_BUDGET_KB, unit: 'KB', baselineName: 'the budget' };
+  }
 }

@@ -30,14 +30,30 @@ export class LoginThrottle {
     this.limits = { ...defaultGuessLimits, ...limits };
   }
 
-  /** True when this client may try a code now. */
+  /** True when this client may act now: within its own limit and all clients' together. */
   allows(client: string): boolean {
+    const mine = this.recent(client);
+    return mine < this.limits.perClient && this.all.length < this.limits.global;
+  }
+
+  /**
+   * True when this client may try a login code now. Past the global limit only the clients that have
+   * been guessing are held back: a spray over many addresses slows to one try per fresh address, and a
+   * learner's first code on another address still goes through.
+   */
+  allowsGuess(client: string): boolean {
+    const mine = this.recent(client);
+    return mine < this.limits.perClient && (mine === 0 || this.all.length < this.limits.global);
+  }
+
+  /** Drops the events that left the window; gives this client's count within it. */
+  private recent(client: string): number {
     const since = this.now() - this.limits.windowMs;
     this.all = this.all.filter((t) => t > since);
     const mine = (this.perClient.get(client) ?? []).filter((t) => t > since);
     if (mine.length === 0) this.perClient.delete(client);
     else this.perClient.set(client, mine);
-    return mine.length < this.limits.perClient && this.all.length < this.limits.global;
+    return mine.length;
   }
 
   /** Counts one wrong code of this client. */

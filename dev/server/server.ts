@@ -18,9 +18,11 @@
  * seedFixtures (true), now (clock), extraRoutes (route modules added after the built-in ones).
  *
  * Every answer is an envelope {code, msg, data}: unknown path 404, wrong method 405, malformed JSON 400,
- * a throwing handler 500 (HTTP status = code for these). Routing and the auth check use the headers
- * only; the body is read afterwards, up to the route's `bodyLimit` (1 MB by default; 413 beyond) and
- * within `bodyTimeoutMs` (10 s; a stalled body gets 408 and its socket closed). Routes with auth need
+ * a throwing handler 500, a request the HTTP parser refuses 400 (431 for an address or headers past its
+ * limit) (HTTP status = code for these). Routing and the auth check use the headers only; the body is
+ * read afterwards, up to the route's `bodyLimit` (1 MB by default; 413 beyond) and within
+ * `bodyTimeoutMs` (10 s; a stalled body gets 408 and its socket closed), and the session is checked
+ * again once it is in. Routes with auth need
  * "Authorization: Bearer <token>" and "clientid" of a live session. Bodies with "encrypt-key" are
  * decrypted; their answers come back encrypted the same way.
  *
@@ -43,10 +45,11 @@ import { CryptoError, decryptRequest, encryptResponse, loadServerKeys, type Serv
 import { FaultError, Faults, noFaults, parseFaultPatch, type FailureAs } from './faults';
 import { RouteTable } from './route_table';
 import { routeModules } from './routes/index';
-import type { Envelope, Reply, RequestCtx, RouteDef, RouteModule, ServerContext, ServerSettings } from './routes/types';
+import { UNAUTHORIZED_MSG, type Envelope, type Reply, type RequestCtx, type RouteDef, type RouteModule, type ServerContext, type ServerSettings } from './routes/types';
 import { SessionStore } from './session_store';
 import { SmsCodeStore, defaultSmsPolicy } from './sms_code_store';
 import { LoginThrottle, defaultSmsSendLimits, type GuessLimits } from './login_throttle';
+import { ENVELOPE_UNAUTHORIZED } from '../../src/core/contract/envelope';
 
 export interface StartServerOptions {
   host?: string;
@@ -72,6 +75,8 @@ export interface StartServerOptions {
   loginGuessLimits?: Partial<GuessLimits>;
   /** Login codes sent per client address and in all, per window. */
   smsSendLimits?: Partial<GuessLimits>;
+  /** Told of every request that reached a route, by the route's declared method and path (tests). */
+  onRoute?: (route: { method: string; path: string }) => void;
 }
 
 export interface RunningServer {
@@ -84,6 +89,8 @@ export interface RunningServer {
   createSession(opts?: { phone?: string; clientId?: string }): { token: string; clientId: string; userId: number };
   /** What "/__dev/reset" does. */
   reset(): void;
+  /** Every route the modules declare. */
+  routes: readonly { method: string; path: string; auth: boolean }[];
 }
 
 /** The development build's login client id (VITE_CLIENT_ID's default). */
@@ -100,7 +107,6 @@ export const DEV_HEADER = 'x-stand-in-dev';
 export function devHeaders(): Record<string, string> {
   return { [DEV_HEADER]: '1', 'content-type': 'application/json' };
 }
-const UNAUTHORIZED_MSG = '登录状态已失效，请重新登录';
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 const CORS_ALLOW_HEADERS = 'Authorization, clientid, encrypt-key, content-type';
@@ -241,6 +247,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
     loginThrottle,
     smsSendThrottle,
     onDeactivate: (fn) => void userDataHooks.push(fn),
+    stillSignedIn: (req) => req.userId !== null && liveUser(req.token, single(req.headers.clientid)) === req.userId,
     deleteUserData: (userId) => {
       for (const fn of userDataHooks) fn(userId);
     },
@@ -273,6 +280,14 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
     for (const fn of resetHooks) fn();
   };
 
+  /** The learner of a live session of this token and client id, when that learner still has an account. */
+  function liveUser(token: string | null, clientId: string | undefined): number | null {
+    if (!token) return null;
+    const s = sessions.resolve(token);
+    if (!s || clientId !== s.clientId || !sessions.userById(s.userId)) return null;
+    return s.userId;
+  }
+
   function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
     const text = JSON.stringify(body);
     res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text), ...headers });
@@ -281,7 +296,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
 
   function unauthorized(res: ServerResponse): void {
     const status = faults.get().unauthorizedAs === 'status' ? 401 : 200;
-    sendJson(res, status, envelope(401, UNAUTHORIZED_MSG));
+    sendJson(res, status, envelope(ENVELOPE_UNAUTHORIZED, UNAUTHORIZED_MSG));
   }
 
   function applyCors(req: IncomingMessage, res: ServerResponse): boolean {
@@ -412,13 +427,11 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
     if (match.kind === 'none') return sendJson(res, 404, envelope(404, '接口不存在'));
     if (match.kind === 'method') return sendJson(res, 405, envelope(405, '请求方法不支持'), { allow: match.allowed.join(', ') });
     const def = match.def;
+    opts.onRoute?.({ method: def.method, path: def.path });
 
     const token = bearerToken(single(req.headers.authorization));
-    let userId: number | null = null;
-    if (token) {
-      const s = sessions.resolve(token);
-      if (s && single(req.headers.clientid) === s.clientId) userId = s.userId;
-    }
+    const clientId = single(req.headers.clientid);
+    let userId = liveUser(token, clientId);
     if (def.auth && userId === null) return unauthorized(res);
 
     const raw = await readBody(req, def.bodyLimit ?? DEFAULT_BODY_LIMIT, bodyTimeoutMs);
@@ -439,6 +452,13 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
       body = parsePlainBody(raw, single(req.headers['content-type']) ?? '');
     }
 
+    // The body may have taken seconds, and a logout or a deactivation may have ended the session
+    // meanwhile: it is checked again. A handler runs without a pause up to its writes (better-sqlite3
+    // is synchronous), so no other request comes between this check and those writes.
+    if (userId !== null && liveUser(token, clientId) !== userId) {
+      if (def.auth) return unauthorized(res);
+      userId = null;
+    }
     const rc: RequestCtx = {
       method,
       path,
@@ -502,9 +522,17 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
   };
 
   const server: Server = opts.https ? createHttpsServer({ key: opts.https.key, cert: opts.https.cert }, onRequest) : createHttpServer(onRequest);
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n');
-    else socket.destroy();
+  // A request the HTTP parser refuses (an address or headers past its limit, broken syntax) still gets
+  // the envelope and a message, like every other refusal.
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable) return void socket.destroy();
+    const tooLarge = err.code === 'HPE_HEADER_OVERFLOW';
+    const status = tooLarge ? 431 : 400;
+    const text = JSON.stringify(envelope(status, tooLarge ? '请求地址或请求头过长' : '请求格式无效'));
+    socket.end(
+      `HTTP/1.1 ${status} ${tooLarge ? 'Request Header Fields Too Large' : 'Bad Request'}\r\ncontent-type: application/json; charset=utf-8\r\n` +
+        `content-length: ${Buffer.byteLength(text)}\r\nconnection: close\r\n\r\n${text}`,
+    );
   });
 
   try {
@@ -546,5 +574,6 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
     return { token, clientId, userId: user.id };
   };
 
-  return { url, port, close, faults, ctx, createSession, reset };
+  const routes = defs.map((d) => ({ method: d.method, path: d.path, auth: Boolean(d.auth) }));
+  return { url, port, close, faults, ctx, createSession, reset, routes };
 }

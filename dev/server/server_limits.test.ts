@@ -1,8 +1,9 @@
+import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LoginThrottle } from './login_throttle';
 import type { RunningServer } from './server';
-import { DEV_CLIENT_ID, TEST_SMS_CODE, authHeaders, call, loginApp, testServer } from './test_support';
+import { DEV_CLIENT_ID, TEST_SMS_CODE, appDecrypt, appEncrypt, authHeaders, call, loginApp, testServer } from './test_support';
 
 // What a misbehaving client can do to the stand-in: bodies it never finishes, bodies for paths or
 // sessions that do not exist, sprays of login codes, and values that only look valid.
@@ -69,6 +70,28 @@ describe('bodies are read only after routing and auth', () => {
   });
 });
 
+describe('requests the HTTP parser refuses', () => {
+  /** Writes `raw` on a fresh socket; gives what came back once the server closed it. */
+  const rawExchange = (raw: string) =>
+    new Promise<string>((done, fail) => {
+      const u = new URL(server.url);
+      const socket = connect(Number(u.port), u.hostname, () => socket.write(raw));
+      let text = '';
+      socket.on('data', (d) => (text += d.toString('utf8')));
+      socket.on('close', () => done(text));
+      socket.on('error', fail);
+    });
+
+  it.each([
+    ['a 20 kB address', `GET /app/word/1?q=${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431],
+    ['a broken request line', 'GET\x01 / HTTP/1.1\r\nHost: x\r\n\r\n', 400],
+  ])('%s gets the envelope with a message', async (_what, raw, status) => {
+    const answer = await rawExchange(raw);
+    expect(answer.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({ code: status, msg: expect.stringMatching(/.+/), data: null });
+  });
+});
+
 describe('login code guessing', () => {
   const phones = Array.from({ length: 30 }, (_, i) => `1390000${String(i).padStart(4, '0')}`);
   const guess = (phone: string, code: string) => loginApp(server.url, { phonenumber: phone, smsCode: code, clientId: DEV_CLIENT_ID, grantType: 'sms' });
@@ -84,6 +107,44 @@ describe('login code guessing', () => {
     expect(right.envelope).toMatchObject({ code: 429, msg: '操作过于频繁，请稍后再试' });
   });
 
+  it('guesses from six addresses past the global limit do not refuse the right code of a client that was not guessing', async () => {
+    // Codes sent to every phone first, from one address.
+    const own = await testServer({ smsSendLimits: { perClient: 100 } });
+    try {
+      const u = new URL(own.url);
+      /** The login call as the app sends it, from a loopback address of our choice. */
+      const loginFrom = (localAddress: string, phone: string, code: string) =>
+        new Promise<{ code: unknown; msg: unknown }>((done, fail) => {
+          const enc = appEncrypt(JSON.stringify({ phonenumber: phone, smsCode: code, clientId: DEV_CLIENT_ID, grantType: 'sms' }));
+          const req = request(
+            { host: u.hostname, port: u.port, localAddress, method: 'POST', path: '/auth/loginApp', headers: { 'content-type': 'application/json', 'encrypt-key': enc.header } },
+            (res) => {
+              let text = '';
+              res.setEncoding('utf8');
+              res.on('data', (c: string) => (text += c));
+              res.on('end', () => done(JSON.parse(appDecrypt(text, String(res.headers['encrypt-key']))) as { code: unknown; msg: unknown }));
+            },
+          );
+          req.on('error', fail);
+          req.end(enc.body);
+        });
+      for (const p of phones) await call(own.url, 'GET', `/resource/sms/code/login?phonenumber=${p}`);
+      const guessers = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6', '127.0.0.7'];
+      const answers: unknown[] = [];
+      for (let i = 0; i < 110; i++) answers.push((await loginFrom(guessers[i % 6], phones[i % 30], '0000')).code);
+      // The global limit (100) was reached: the guessers are held back, each under its own limit.
+      expect(answers.slice(0, 100).every((c) => c === 400)).toBe(true);
+      expect(answers.slice(100).every((c) => c === 429)).toBe(true);
+
+      await call(own.url, 'GET', '/resource/sms/code/login?phonenumber=13912345678');
+      expect(await loginFrom('127.0.0.9', '13912345678', TEST_SMS_CODE)).toMatchObject({ code: 200 });
+      // A guesser's right code still waits.
+      expect(await loginFrom('127.0.0.2', phones[29], TEST_SMS_CODE)).toMatchObject({ code: 429, msg: '操作过于频繁，请稍后再试' });
+    } finally {
+      await own.close();
+    }
+  });
+
   it('counts per client and in all, over a sliding window', () => {
     let t = 0;
     const th = new LoginThrottle(() => t, { perClient: 2, global: 3, windowMs: 1000 });
@@ -92,6 +153,8 @@ describe('login code guessing', () => {
     expect([th.allows('a'), th.allows('b')]).toEqual([false, true]);
     th.recordFailure('b');
     expect(th.allows('c')).toBe(false);
+    // Past the global limit a guess is refused only to a client that has been guessing.
+    expect([th.allowsGuess('a'), th.allowsGuess('b'), th.allowsGuess('c')]).toEqual([false, false, true]);
     t = 1001;
     expect([th.allows('a'), th.allows('c')]).toEqual([true, true]);
   });

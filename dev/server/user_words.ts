@@ -67,11 +67,16 @@ export function ensureUserWordTables(db: Database.Database): void {
       word_favorite INTEGER,
       was_easy INTEGER,
       deleted INTEGER NOT NULL DEFAULT 0,
+      review_time INTEGER,
       update_time INTEGER NOT NULL,
       PRIMARY KEY (user_id, word_id)
     );
     CREATE INDEX IF NOT EXISTS idx_user_word_state_time ON ${WORD_STATE_TABLE} (user_id, update_time);
   `);
+  // A data directory from before the review's own time was kept apart from the time of the change.
+  if (!db.prepare(`SELECT 1 FROM pragma_table_info('${WORD_STATE_TABLE}') WHERE name = 'review_time'`).get()) {
+    db.exec(`ALTER TABLE ${WORD_STATE_TABLE} ADD COLUMN review_time INTEGER; UPDATE ${WORD_STATE_TABLE} SET review_time = last_review;`);
+  }
 }
 
 export function clearUserWordTables(db: Database.Database): void {
@@ -92,10 +97,14 @@ export interface WordStateRow {
   word_favorite: number | null;
   was_easy: number | null;
   deleted: number;
+  /** The device's time of the review that set the scheduling state; null while the word was never reviewed. */
+  review_time: number | null;
+  /** The server's own time of the row's last change: the sync cursor. */
   update_time: number;
 }
 
-const STATE_COLUMNS = 'word_id, stability, difficulty, state, step, due_date, last_review, reps, lapses, dont_want, word_favorite, was_easy, deleted, update_time';
+export const STATE_COLUMNS =
+  'word_id, stability, difficulty, state, step, due_date, last_review, reps, lapses, dont_want, word_favorite, was_easy, deleted, review_time, update_time';
 
 export function wordStatesOf(db: Database.Database, userId: number): Map<number, WordStateRow> {
   const rows = db.prepare(`SELECT ${STATE_COLUMNS} FROM ${WORD_STATE_TABLE} WHERE user_id = ? AND deleted = 0`).all(userId) as WordStateRow[];
@@ -127,16 +136,22 @@ export interface GraduationState {
   reviewTime: number;
 }
 
-/** A graduation sets the word's scheduling state; an older one than the stored state changes nothing. */
-export function applyGraduation(db: Database.Database, userId: number, g: GraduationState): void {
+/**
+ * A graduation sets the word's scheduling state unless the stored state comes from a later review: reviews
+ * are ordered by their own (device) times, never against the server's times of joins, flags or removals.
+ * The change is stamped with the server's clock, `now`, as every change is, so that the pull's cursor
+ * never runs ahead of the server however wrong the device's clock.
+ */
+export function applyGraduation(db: Database.Database, userId: number, g: GraduationState, now: number): void {
   db.prepare(
-    `INSERT INTO ${WORD_STATE_TABLE} (user_id, word_id, stability, difficulty, state, step, due_date, last_review, reps, lapses, was_easy, deleted, update_time)
-     VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, 0, ?)
+    `INSERT INTO ${WORD_STATE_TABLE} (user_id, word_id, stability, difficulty, state, step, due_date, last_review, reps, lapses, was_easy, deleted, review_time, update_time)
+     VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, 0, ?, ?)
      ON CONFLICT (user_id, word_id) DO UPDATE SET stability = excluded.stability, difficulty = excluded.difficulty, state = excluded.state,
        step = 0, due_date = excluded.due_date, last_review = excluded.last_review, reps = excluded.reps, lapses = excluded.lapses,
-       was_easy = CASE WHEN excluded.was_easy = 1 THEN 1 ELSE ${WORD_STATE_TABLE}.was_easy END, deleted = 0, update_time = excluded.update_time
-     WHERE excluded.update_time > ${WORD_STATE_TABLE}.update_time`,
-  ).run(userId, g.wordId, g.stability, g.difficulty, g.state, g.dueDate, g.lastReview, g.reps, g.lapses, g.wasEasy ? 1 : 0, g.reviewTime);
+       was_easy = CASE WHEN excluded.was_easy = 1 THEN 1 ELSE ${WORD_STATE_TABLE}.was_easy END, deleted = 0,
+       review_time = excluded.review_time, update_time = excluded.update_time
+     WHERE ${WORD_STATE_TABLE}.review_time IS NULL OR excluded.review_time > ${WORD_STATE_TABLE}.review_time`,
+  ).run(userId, g.wordId, g.stability, g.difficulty, g.state, g.dueDate, g.lastReview, g.reps, g.lapses, g.wasEasy ? 1 : 0, g.reviewTime, now);
 }
 
 /** Test support: replaces a word's scheduling state as if set on another device. */
@@ -154,6 +169,7 @@ export function putWordState(db: Database.Database, userId: number, row: Partial
     word_favorite: null,
     was_easy: null,
     deleted: 0,
+    review_time: row.last_review ?? null,
     ...row,
   };
   db.prepare(`INSERT OR REPLACE INTO ${WORD_STATE_TABLE} (user_id, ${STATE_COLUMNS}) VALUES (?, ${STATE_COLUMNS.split(', ').map(() => '?').join(', ')})`).run(
@@ -171,6 +187,7 @@ export function putWordState(db: Database.Database, userId: number, row: Partial
     full.word_favorite,
     full.was_easy,
     full.deleted,
+    full.review_time,
     full.update_time,
   );
 }

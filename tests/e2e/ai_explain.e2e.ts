@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { callStandInDev, DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, pinClocks } from './support';
+import { callStandInDev, DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, pinClocks, knownPageAfterFailure } from './support';
+import { VIEW_LOAD_FAILED } from '../../src/core/widgets/error_boundary';
 
 // The AI sheet as a new learner meets it: the pulsing entry on a revealed card, the explanation with
 // today's quota, a grammar term and its word, memory help with quiz and translation check, the day's
@@ -32,6 +33,7 @@ afterAll(async () => {
   await Promise.all([browser?.close(), standIn?.close(), app?.close()]);
 });
 
+knownPageAfterFailure({ page: () => page, url: () => `${app.url}/home`, standIn: () => standIn });
 describe('AI sheet', () => {
   it('a new learner logs in and gets words into the study list', async () => {
     phone = await openPhonePage(browser, 'about:blank', { apiBase: standIn.url, context: { serviceWorkers: 'block' } });
@@ -118,7 +120,7 @@ describe('AI sheet', () => {
     await page.goto(`${app.url}/word-card?mode=lookup&wordId=${WATASHI}&from=home`);
     await entry().click();
     const failed = page.getByTestId('lazyViewFailed');
-    await failed.getByText('内容加载失败，请检查网络后重试').waitFor();
+    await failed.getByText(VIEW_LOAD_FAILED).waitFor();
     expect(await page.getByTestId('word-card-page').isVisible()).toBe(true);
     await screenshot(page, 'ai_sheet_code_failed');
     await failed.getByRole('button', { name: '关闭' }).click();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, openStudyList, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, callStandInDev, mediaPlays, recordMediaPlays, type PlayRecord } from './support';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, openPocketListen, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, callStandInDev, mediaPlays, recordMediaPlays, type PlayRecord, knownPageAfterFailure } from './support';
+import { LONG_MARK_HINT } from '../../src/features/gojuon/presentation/cubit/gojuon_cubit';
 
 // Audio as a new learner meets it: word and example audio on a learn card (cached, downloaded without
 // credentials, still playing offline), the playback rate of the card after the listening mode, a
@@ -18,7 +19,6 @@ let userId: number;
 
 const plays = () => mediaPlays(page);
 const lastPlay = async () => (await plays()).at(-1);
-const path = () => new URL(page.url()).pathname;
 const activeTab = () => page.locator('.app-layer[data-top="true"] .app-branch[data-active="true"]');
 const phase = () => page.getByTestId('word-card-page').getAttribute('data-phase');
 const downloads = (like: string) =>
@@ -52,6 +52,7 @@ afterAll(async () => {
   await Promise.all([browser?.close(), standIn?.close(), app?.close()]);
 });
 
+knownPageAfterFailure({ page: () => page, url: () => `${app.url}/home`, standIn: () => standIn });
 describe('audio', () => {
   it('a new learner logs in; the study list comes down with the offline pack', async () => {
     phone = await openPhonePage(browser, `${app.url}/login/phone`, { apiBase: standIn.url });
@@ -102,16 +103,7 @@ describe('audio', () => {
 
   it('随身听 from the study list: three cards, play moves on, the media session shows and pauses it; 2.0× stays in the listening mode', async () => {
     await page.goto(`${app.url}/home`);
-    await openStudyList(page);
-    await page.getByRole('heading', { name: '我的已选单词' }).waitFor();
-    await page.getByRole('button', { name: '自由学习' }).click();
-    const rows = page.locator('[data-testid="selected-list"] .selected-word-row');
-    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(3);
-    for (const i of [0, 1, 2]) await rows.nth(i).click();
-    await page.getByTestId('confirm-selection').click();
-    await page.getByRole('dialog', { name: '选择复习方式' }).waitFor();
-    await page.getByRole('button', { name: '随身听' }).click();
-    await expect.poll(path).toBe('/pocket-listen');
+    await openPocketListen(page, 3);
     const cards = page.getByTestId('pocket-listen-card');
     await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(3);
     const status = page.getByTestId('pocket-listen-status');
@@ -205,12 +197,12 @@ describe('audio', () => {
     await expect.poll(async () => decodeURIComponent(new URL((await lastPlay())!.src).pathname)).toBe('/audio/kana/ぢ.mp3');
 
     await page.locator('.gj-cell[data-kana="ー"]').click();
-    await page.getByText('长音用于延长前一个元音，单独无发音').waitFor();
+    await page.getByText(LONG_MARK_HINT).waitFor();
     await screenshot(page, 'gojuon_katakana');
-    await page.getByText('长音用于延长前一个元音，单独无发音').waitFor({ state: 'detached', timeout: 6000 });
+    await page.getByText(LONG_MARK_HINT).waitFor({ state: 'detached', timeout: 6000 });
     await page.locator('.gj-cell[data-kana="ー"]').click();
     await page.waitForTimeout(400);
-    expect(await page.getByText('长音用于延长前一个元音，单独无发音').count()).toBe(0);
+    expect(await page.getByText(LONG_MARK_HINT).count()).toBe(0);
 
     await page.reload();
     await page.getByRole('heading', { name: '清音（片假名）' }).waitFor();

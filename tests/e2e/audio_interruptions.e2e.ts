@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, serveDir, startStandIn, type PhonePage, type StandIn, openStudyList, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, mediaPlays, recordMediaPlays, attrNow, textNow } from './support';
+import { DIST, launchBrowser, openPhonePage, serveDir, startStandIn, type PhonePage, type StandIn, openStudyList, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, mediaPlays, recordMediaPlays, attrNow, textNow, knownPageAfterFailure } from './support';
 
 // Audio when the learner does not wait: a stored file that is an error page, two quick taps on the
 // word's sound, and a listening session paused or left while its word is still downloading. Every
@@ -70,6 +70,7 @@ afterAll(async () => {
   await Promise.all([browser?.close(), standIn?.close(), app?.close()]);
 });
 
+knownPageAfterFailure({ page: () => page, url: () => `${app.url}/home`, standIn: () => standIn });
 describe('audio under interruptions', () => {
   it('a new learner logs in; the study list comes down', async () => {
     phone = await openPhonePage(browser, `${app.url}/login/phone`, { apiBase: standIn.url });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, logOut, openLoginFromMeTab, pinClocks, attrNow } from './support';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, logOut, openLoginFromMeTab, pinClocks, attrNow, knownPageAfterFailure } from './support';
+import { DAILY_TOTAL_RANGE_TEXT } from '../../src/core/widgets/daily_total_dialog';
 
 // Word books as a new learner meets them at the phone viewport: the books tab logged out, SMS login,
 // picks in the N5 book by unit, at random and by hand, finishing into a learn session, removing and
@@ -64,6 +65,7 @@ afterAll(async () => {
   await Promise.all([browser?.close(), standIn?.close(), app?.close()]);
 });
 
+knownPageAfterFailure({ page: () => page, url: () => `${app.url}/home`, standIn: () => standIn });
 describe('word books', () => {
   it('logged out: chips by sort order, books with tags and counts, 我的已选 0; a word mark asks for login', async () => {
     phone = await openPhonePage(browser, 'about:blank', { apiBase: standIn.url });
@@ -191,7 +193,7 @@ describe('word books', () => {
     const field = page.getByRole('textbox', { name: '每日背词总量' });
     await field.waitFor();
     await field.fill('0');
-    await page.getByText('请输入 1–1000 之间的整数').waitFor();
+    await page.getByText(DAILY_TOTAL_RANGE_TEXT).waitFor();
     expect(await page.getByRole('button', { name: '确认' }).isDisabled()).toBe(true);
     await field.fill('20');
     await field.press('Enter');

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, lastOfflinePackPage, attrNow } from './support';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, lastOfflinePackPage, attrNow, knownPageAfterFailure } from './support';
+import { TEXT_BAD_PHONE } from '../../src/features/auth/presentation/cubit/login_cubit';
+import { SQLITE_HELD_ELSEWHERE_TEXT } from '../../src/platform/sqlite/errors';
 
 // A new learner's first minutes at the phone viewport, on a touch screen: the phone number pasted with
 // its country code, a spelling card answered on the in-app keyboard (whose last tap must not fall
@@ -8,8 +10,8 @@ import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn,
 
 // 私, 学生: the learn queue takes never-studied words by id.
 const WORDS = [1, 2];
-const OTHER_TAB = '数据库正在另一个标签页中使用，请关闭其他标签页后重试';
-const BAD_PHONE = '请输入正确的中国大陆手机号';
+const OTHER_TAB = SQLITE_HELD_ELSEWHERE_TEXT;
+const BAD_PHONE = TEXT_BAD_PHONE;
 
 let browser: Browser;
 let standIn: StandIn;
@@ -40,6 +42,7 @@ afterAll(async () => {
   await Promise.all([browser?.close(), standIn?.close(), app?.close()]);
 });
 
+knownPageAfterFailure({ page: () => page, url: () => `${app.url}/home`, standIn: () => standIn });
 describe('first use', () => {
   it('a pasted +86 number is taken as its 11 digits; the number error waits for all of them; a toast stays clear of the form', async () => {
     phone = await openPhonePage(browser, `${app.url}/login/phone`, { apiBase: standIn.url, context: { permissions: ['clipboard-read', 'clipboard-write'] } });

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, pinClocks, studyDayOf, attrNow } from './support';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, pinClocks, studyDayOf, attrNow, knownPageAfterFailure } from './support';
 
 // The home tab as a new learner walks it: a daily total of 3, three words learned, the check-in, the
 // streak poster saved as a picture, today's progress, a word searched and viewed, and a review of the
@@ -25,6 +25,21 @@ const phase = () => attrNow(page.getByTestId('word-card-page'), 'data-phase');
 const db = () => standIn.server.ctx.db;
 const rows = (sql: string) => db().prepare(sql).all(userId) as Record<string, unknown>[];
 
+/** From now on, the study button's mode and the progress tile's figures in the first frame home is on top again. */
+async function recordHomeFirstFrame(): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { homeFirstFrame?: string[] };
+    delete w.homeFirstFrame;
+    const look = () => {
+      const home = document.querySelector('.app-layer[data-top="true"] [data-testid="home-cta"]');
+      if (!home) return void requestAnimationFrame(look);
+      const tile = document.querySelector('.app-layer[data-top="true"] [data-testid="home-progress-tile"]');
+      w.homeFirstFrame = [home.getAttribute('data-mode') ?? '', /\d+\/\d+/.exec(tile?.textContent ?? '')?.[0] ?? ''];
+    };
+    requestAnimationFrame(look);
+  });
+}
+
 function pngSize(bytes: Buffer): [number, number] {
   expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
@@ -41,6 +56,7 @@ afterAll(async () => {
   await Promise.all([browser?.close(), standIn?.close(), app?.close()]);
 });
 
+knownPageAfterFailure({ page: () => page, url: () => `${app.url}/home`, standIn: () => standIn });
 describe('home tab and daily lists', () => {
   it('a new learner logs in; five words come down and the daily total is 3', async () => {
     phone = await openPhonePage(browser, 'about:blank', { apiBase: standIn.url });
@@ -67,17 +83,19 @@ describe('home tab and daily lists', () => {
     expect(await calendar.getByText('本月已学').count()).toBe(1);
   });
 
-  it('studies three words; the button turns to 签到', async () => {
+  it('studies three words; the button turns to 签到, in home’s first frame back', async () => {
     await cta().click();
     for (let i = 0; i < 3; i++) {
       await expect.poll(phase, { timeout: 10_000, message: `card ${i + 1} shows its front` }).toBe('cardFront');
       await page.getByTestId('reveal-cover').click();
+      if (i === 2) await recordHomeFirstFrame();
       await page.getByTestId('rate-good').click();
       await expect.poll(async () => (await phase()) !== 'cardBack', { message: `card ${i + 1} is left after its rating` }).toBe(true);
     }
     await expect.poll(path, { timeout: 10_000 }).toBe('/home');
     await expect.poll(ctaMode, { timeout: 10_000, message: 'the study button offers 签到' }).toBe('signin');
     expect(await cta().innerText()).toBe('签到');
+    expect(await page.evaluate(() => (window as unknown as { homeFirstFrame?: string[] }).homeFirstFrame)).toEqual(['signin', '3/3']);
   });
 
   it('checks in, follows the streak pill to the poster and saves a 1080x1440 PNG', async () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage } from './support';
+import { DIST, launchBrowser, openPhonePage, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, logOut, openLoginFromMeTab, takenBack, knownPageAfterFailure } from './support';
+import { DAILY_TOTAL_RANGE_TEXT } from '../../src/core/widgets/daily_total_dialog';
 
 // What the screens show through a learner's day at the phone viewport: a double tap while rating, the
 // system back over the card's sheets, home after the session and after the check-in, picks left in a
@@ -23,30 +24,7 @@ const phase = () => page.getByTestId('word-card-page').getAttribute('data-phase'
 const face = () => page.getByTestId('word-card').getAttribute('data-face');
 const headword = () => page.getByTestId('headword').first().innerText();
 const today = () => activeTab().getByRole('button', { name: /（今天）/ });
-/**
- * The system back over something that takes it: done once the entry the back left has been restored
- * (the back and the restoring step both came), so the next back starts from a settled history.
- * The app hides those pops from later popstate listeners; the navigation's entry changes still show.
- */
-async function back(): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const nav = (window as unknown as { navigation: EventTarget & { currentEntry: { index: number } } }).navigation;
-        const at = nav.currentEntry.index;
-        let steps = 0;
-        const onChange = () => {
-          steps++;
-          if (steps >= 2 && nav.currentEntry.index === at) {
-            nav.removeEventListener('currententrychange', onChange);
-            resolve();
-          }
-        };
-        nav.addEventListener('currententrychange', onChange);
-        history.back();
-      }),
-  );
-}
+const back = () => takenBack(page);
 /** Two frames: whatever a handled event changed has been drawn. */
 const painted = () => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 
@@ -78,6 +56,7 @@ afterAll(async () => {
   await Promise.all([browser?.close(), standIn?.close(), app?.close()]);
 });
 
+knownPageAfterFailure({ page: () => page, url: () => `${app.url}/home`, standIn: () => standIn });
 describe('a learner through the day', () => {
   it('logs in with four words and a daily total of four', async () => {
     phone = await openAt(`${app.url}/login/phone`, async (headers) => {
@@ -186,7 +165,7 @@ describe('the personal tab and a past day', () => {
       await field.fill(typed);
       expect(await field.inputValue()).toBe(typed);
       expect(await confirm.isDisabled()).toBe(true);
-      expect(await dialog.innerText()).toContain('请输入 1–1000 之间的整数');
+      expect(await dialog.innerText()).toContain(DAILY_TOTAL_RANGE_TEXT);
     }
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => dialog.count(), { message: 'the dialog cancelled' }).toBe(0);
@@ -271,6 +250,16 @@ describe('two tabs of one browser', () => {
     await p.getByTestId('exit-layer').getByRole('button', { name: '退出学习' }).click();
   }
 
+  /** Another tab of the same browser on home, which says at once that the app is open in `first`. */
+  async function waitingTab(first: PhonePage, pages: Page[]): Promise<Page> {
+    const p = await first.context.newPage();
+    pages.push(p);
+    await pinClock(p);
+    await p.goto(`${app.url}/home`);
+    await notice(p).waitFor({ timeout: 3000 });
+    return p;
+  }
+
   it('the second tab says so at once, takes over on 在此使用, and goes on by itself when the holder closes; each rating reaches the server once', async () => {
     const first = await openAt(`${app.url}/login/phone`, (headers) => fillStudyList(standIn.url, headers, WORDS));
     const pages: Page[] = [];
@@ -281,22 +270,14 @@ describe('two tabs of one browser', () => {
       const userId = standIn.server.ctx.sessions.userByPhone(THIRD)!.id;
       await rateOne(first.page);
 
-      const second = await first.context.newPage();
-      pages.push(second);
-      await pinClock(second);
-      await second.goto(`${app.url}/home`);
-      await notice(second).waitFor({ timeout: 3000 });
+      const second = await waitingTab(first, pages);
       await notice(second).getByRole('button', { name: '在此使用' }).click();
       await first.page.getByRole('alertdialog', { name: '米沃背单词已切换到另一个标签页' }).waitFor();
       await expect.poll(() => notice(second).count(), { message: 'the notice gone in the second tab' }).toBe(0);
       await rateOne(second);
 
       // A third tab waits; closing the holder lets it go on without a reload.
-      const third = await first.context.newPage();
-      pages.push(third);
-      await pinClock(third);
-      await third.goto(`${app.url}/home`);
-      await notice(third).waitFor({ timeout: 3000 });
+      const third = await waitingTab(first, pages);
       await second.close();
       await expect.poll(() => notice(third).count(), { message: 'the third tab goes on', timeout: 10_000 }).toBe(0);
       await rateOne(third);
@@ -307,6 +288,51 @@ describe('two tabs of one browser', () => {
       await first.context.setOffline(false);
       await expect.poll(() => uploaded(userId).length, { message: 'three ratings on the server', timeout: 15_000 }).toBe(3);
       expect(uploaded(userId).every((r) => r.n === 1)).toBe(true);
+    } finally {
+      for (const p of pages) await p.close().catch(() => undefined);
+      await first.close();
+    }
+  });
+
+  it('the learner changes in the tab holding the database: the waiting tab, taking over, shows the new learner and keeps their tables', async () => {
+    const [phoneA, phoneB] = ['13700137001', '13700137002'];
+    const wordsB = [3, 4, 5];
+    const first = await openAt(`${app.url}/login/phone`, (headers) => fillStudyList(standIn.url, headers, WORDS));
+    const pages: Page[] = [];
+    const tile = (p: Page) => tabOf(p).getByTestId('home-progress-tile').innerText();
+    const selected = (p: Page) => tabOf(p).getByText('已选单词').locator('..').innerText();
+    try {
+      await consentAndSmsLogin(first.page, phoneA, standIn.smsCode);
+      await lastOfflinePackPage(first.page);
+      await rateOne(first.page);
+
+      const second = await waitingTab(first, pages);
+
+      // In the holding tab: A logs out, B logs in with a study list of their own and rates a card.
+      await logOut(first.page);
+      await beforeFirstOfflinePack(first.context, (headers) => fillStudyList(standIn.url, headers, wordsB));
+      await openLoginFromMeTab(first.page);
+      await first.page.getByRole('checkbox').check();
+      await first.page.getByRole('button', { name: '手机号登录' }).click();
+      await first.page.getByLabel('手机号').fill(phoneB);
+      await first.page.getByRole('button', { name: '获取验证码' }).click();
+      await first.page.getByLabel('验证码').fill(standIn.smsCode);
+      const packB = lastOfflinePackPage(first.page);
+      await first.page.getByRole('button', { name: '登录', exact: true }).click();
+      await packB;
+      await rateOne(first.page);
+      await expect.poll(() => selected(first.page), { message: "B's study list in the holding tab" }).toContain(String(wordsB.length));
+      const tileB = await tile(first.page);
+
+      await notice(second).getByRole('button', { name: '在此使用' }).click();
+      await first.page.getByRole('alertdialog', { name: '米沃背单词已切换到另一个标签页' }).waitFor();
+      await expect.poll(() => notice(second).count(), { message: 'the waiting tab goes on', timeout: 15_000 }).toBe(0);
+      await expect.poll(() => selected(second), { message: "B's study list in the tab that took over", timeout: 15_000 }).toContain(String(wordsB.length));
+      await expect.poll(() => tile(second), { message: "B's progress", timeout: 10_000 }).toBe(tileB);
+      // Once more from its own tables: nothing of B's was wiped or mixed with A's.
+      await second.reload();
+      await expect.poll(() => selected(second), { message: "B's study list after a reload", timeout: 15_000 }).toContain(String(wordsB.length));
+      await expect.poll(() => tile(second), { message: "B's progress after a reload", timeout: 10_000 }).toBe(tileB);
     } finally {
       for (const p of pages) await p.close().catch(() => undefined);
       await first.close();

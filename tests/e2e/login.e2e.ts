@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type StandIn, logOut, openAccountPage } from './support';
+import { TEXT_NO_WECHAT } from '../../src/features/auth/presentation/cubit/login_cubit';
 
 let browser: Browser;
 let standIn: StandIn;
@@ -49,7 +50,7 @@ describe('login', () => {
 
       await page.getByRole('button', { name: '微信登录' }).click();
       await ask.getByRole('button', { name: '同意并继续' }).click();
-      await page.getByText('请先安装微信客户端').waitFor();
+      await page.getByText(TEXT_NO_WECHAT).waitFor();
       expect(await page.getByRole('checkbox').isChecked()).toBe(true);
 
       await page.getByRole('button', { name: '手机号登录' }).click();

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, scheduledReminderTimes, pinClocks } from './support';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, scheduledReminderTimes, pinClocks, knownPageAfterFailure } from './support';
+import { STUDY_REMINDER_TITLE } from '../../src/core/notifications/study_reminder_service';
+import { DAILY_TOTAL_RANGE_TEXT } from '../../src/core/widgets/daily_total_dialog';
+import { EMAIL_ERROR } from '../../src/features/me/presentation/widgets/me_feedback_sheet';
 
 // The personal tab as a new learner with notifications allowed meets it: the header, the daily total,
 // a reminder that rings while the app is open, a refused save, feedback, the about page, and the end of
@@ -45,6 +48,7 @@ afterAll(async () => {
   await Promise.all([browser?.close(), standIn?.close(), app?.close()]);
 });
 
+knownPageAfterFailure({ page: () => page, url: () => `${app.url}/me`, standIn: () => standIn });
 describe('personal tab', () => {
   it('a new learner logs in and finds the study days on 我的', async () => {
     phone = await openPhonePage(browser, 'about:blank', { apiBase: standIn.url, context: { permissions: ['notifications'] } });
@@ -78,7 +82,7 @@ describe('personal tab', () => {
     const dialog = page.getByRole('dialog', { name: '每日背词总量' });
     const field = dialog.getByLabel('每日背词总量');
     await field.fill('0');
-    await dialog.getByText('请输入 1–1000 之间的整数').waitFor();
+    await dialog.getByText(DAILY_TOTAL_RANGE_TEXT).waitFor();
     expect(await dialog.getByRole('button', { name: '确认' }).isDisabled()).toBe(true);
     await field.fill('20');
     await dialog.getByRole('button', { name: '确认' }).click();
@@ -120,7 +124,7 @@ describe('personal tab', () => {
     await expect.poll(() => scheduledTimes()).toContainEqual(target);
     await page.clock.fastForward('03:00');
     // Fast-forwarding fires every timer due in those minutes at once; the page may be busy for a while.
-    await expect.poll(shownTitles, { timeout: 30_000 }).toEqual(['米沃提醒你学习啦']);
+    await expect.poll(shownTitles, { timeout: 30_000 }).toEqual([STUDY_REMINDER_TITLE]);
   });
 
   it('a refused save puts the switch back and says so', async () => {
@@ -142,7 +146,7 @@ describe('personal tab', () => {
     const email = sheet.getByLabel('联系邮箱');
     await email.focus();
     await sheet.getByLabel('反馈内容').focus();
-    await sheet.getByText('请输入正确的邮箱地址').waitFor();
+    await sheet.getByText(EMAIL_ERROR).waitFor();
     await email.fill('  learner@mivo.cn ');
     await sheet.getByLabel('反馈内容').fill('  希望加入更多例句👍🏽 ');
     await sheet.getByText('12 / 300').waitFor();

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { imageKind, jpegSize } from '../../dev/server/routes/profile';
-import { DIST_HARNESS, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type StandIn, type PhonePage, openAccountPage, openLoginFromMeTab } from './support';
+import { DIST_HARNESS, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type StandIn, type PhonePage, openAccountPage, openLoginFromMeTab, knownPageAfterFailure } from './support';
+import { TEXT_PHONE_MISMATCH } from '../../src/features/profile/presentation/cubit/phone_flow_state';
+import { TEXT_UNBIND_NEEDS_PHONE, TEXT_WECHAT_BOUND, TEXT_WECHAT_UNBOUND } from '../../src/features/profile/presentation/cubit/profile_cubit';
 
 // The account page as a new user, against the stand-in's own records. The harness build runs WeChat as
 // the scripted fake, so the WeChat login and binding work there.
@@ -63,6 +65,7 @@ afterAll(async () => {
   await phone?.close();
 });
 
+knownPageAfterFailure({ page: () => page, url: () => `${app.url}/home`, standIn: () => standIn });
 describe('account page', () => {
   it('a new user by WeChat sees the account page; unbinding WeChat without a phone is refused', async () => {
     phone = await openPhonePage(browser, 'about:blank', { apiBase: standIn.url });
@@ -83,7 +86,7 @@ describe('account page', () => {
 
     // Unbinding WeChat from an account without a phone is refused before any dialog.
     await row(page, '微信绑定').click();
-    await page.getByText('解绑后账号将无法登录，请先绑定手机号后再解绑').waitFor();
+    await page.getByText(TEXT_UNBIND_NEEDS_PHONE).waitFor();
     expect(await page.getByRole('alertdialog', { name: '解绑微信' }).count()).toBe(0);
   });
 
@@ -141,7 +144,7 @@ describe('account page', () => {
     await expect.poll(() => path(page)).toBe('/profile/phone-change');
     await page.getByText('（139****5601）').waitFor();
     await page.getByLabel('当前手机号').fill(PHONE_2);
-    await page.getByText('手机号与当前账号不匹配').waitFor();
+    await page.getByText(TEXT_PHONE_MISMATCH).waitFor();
     await screenshot(page, 'profile_phone_change_mismatch');
     expect(await page.getByRole('button', { name: '获取验证码' }).isDisabled()).toBe(true);
     await smsCode(page, PHONE_1);
@@ -159,11 +162,11 @@ describe('account page', () => {
     // 4. With a phone the WeChat account can go, and binding it again goes through the fake.
     await row(page, '微信绑定').click();
     await page.getByRole('alertdialog', { name: '解绑微信' }).getByRole('button', { name: '解绑' }).click();
-    await page.getByText('已解绑微信').waitFor();
+    await page.getByText(TEXT_WECHAT_UNBOUND).waitFor();
     await row(page, '微信绑定').getByText('去绑定').waitFor();
     expect(userRow().unionid).toBeNull();
     await row(page, '微信绑定').click();
-    await page.getByText('微信绑定成功').waitFor();
+    await page.getByText(TEXT_WECHAT_BOUND).waitFor();
     await row(page, '微信绑定').getByText('已绑定').waitFor();
     expect(userRow().unionid).toMatch(/^wx_/);
     await screenshot(page, 'profile_page');

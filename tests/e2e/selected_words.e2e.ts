@@ -3,7 +3,8 @@ import type { Browser, Page } from 'playwright-core';
 import { fixtureWords } from '../../dev/server/fixtures/index';
 import { closePdfSecondOrigin, pdfExportSwitches, type PdfExportSwitches } from '../../dev/server/routes/pdf_export';
 import { joinStudyList } from '../../dev/server/routes/words';
-import { BUILT_API_BASE, DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, openStudyList, consentAndSmsLogin, tempPdfNames, attrNow } from './support';
+import { BUILT_API_BASE, DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, openStudyList, consentAndSmsLogin, tempPdfNames, attrNow, knownPageAfterFailure } from './support';
+import { PDF_PREVIEW_INVALID_TEXT } from '../../src/features/selected_words/presentation/cubit/pdf_preview_cubit';
 
 // The study list as a new learner uses it: words already picked on the server, the list with its
 // filters, a favourite set on a word card, a PDF export drawn in the preview and saved, the leave
@@ -79,6 +80,7 @@ afterAll(async () => {
   await Promise.all([browser?.close(), standIn?.close(), app?.close()]);
 });
 
+knownPageAfterFailure({ page: () => page, url: () => `${app.url}/home`, standIn: () => standIn });
 describe('study list and PDF export', () => {
   it('a new learner logs in and opens the study list from the books tab', async () => {
     phone = await openPhonePage(browser, `${app.url}/login/phone`, { apiBase: standIn.url });
@@ -202,7 +204,7 @@ describe('study list and PDF export', () => {
       await w.close();
     }, name);
     await page.reload();
-    await page.getByText('本地 PDF 失效,请返回重新导出').waitFor({ timeout: 20_000 });
+    await page.getByText(PDF_PREVIEW_INVALID_TEXT).waitFor({ timeout: 20_000 });
     expect(path()).toBe('/selected-export-pdf/preview');
     await page.getByTestId('pdf-preview-page').locator('.page-header__back').click();
     await page.getByRole('button', { name: '确认返回' }).click();

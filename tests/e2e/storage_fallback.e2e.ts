@@ -2,23 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { SqliteHarness } from '../pages/sqlite/main';
 import { GRADUATIONS_TABLE, IMPRESSIONS_TABLE, REVIEW_LOGS_TABLE, uploadTally } from '../../dev/server/user_words';
-import { DIST, DIST_HARNESS, harnessUrl, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, untilServiceWorkerControls } from './support';
+import { joinStudyList } from '../../dev/server/routes/words';
+import { UPLOAD_PATHS } from '../../src/core/sync/sync_remote_source';
+import { DIST, DIST_HARNESS, harnessUrl, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, untilServiceWorkerControls, withoutOpfs, logOut, openLoginFromMeTab, type OpfsFaultKind } from './support';
 
 // A learner whose browser cannot keep the database in OPFS (a browser without it, or one whose OPFS
 // fails): the app runs on a database kept as snapshots in IndexedDB, sends each rating at once, and
 // loses neither the ratings nor the study list across a reload, also offline.
 
-type Fault = 'missing' | 'getDirectory-rejects' | 'sync-handle-unsupported';
-
-/** Makes the page (its file areas) and, through the test switch, its database worker meet `fault`. */
-function withoutOpfs(fault: Fault): string {
-  return `(() => {
-    const fault = ${JSON.stringify(fault)};
-    window.__MIVO_OPFS_FAULT__ = fault;
-    if (fault === 'missing') delete StorageManager.prototype.getDirectory;
-    if (fault === 'getDirectory-rejects') StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException('The operation failed for an unknown transient reason', 'UnknownError'));
-  })();`;
-}
+type Fault = OpfsFaultKind;
 
 const WORDS = [1, 2, 107, 128, 3, 4, 5, 6];
 
@@ -59,6 +51,15 @@ async function learnerWithout(standIn: StandIn, fault: Fault): Promise<{ phone: 
   await packDone;
   const userId = standIn.server.ctx.sessions.userByPhone(standIn.phone)!.id;
   return { phone, page, userId, dbLines };
+}
+
+/** From home, ready to learn: the first card of today's session, revealed and rated. */
+async function rateFirstCard(page: Page, rating: 'rate-good' | 'rate-hard', whose = ''): Promise<void> {
+  await expect.poll(() => top(page).getByTestId('home-cta').getAttribute('data-mode'), { message: `${whose}home ready to learn`, timeout: 20_000 }).toBe('learn');
+  await top(page).getByTestId('home-cta').click();
+  await expect.poll(() => phase(page), { message: `${whose}first card`, timeout: 10_000 }).toBe('cardFront');
+  await page.getByTestId('reveal-cover').click();
+  await page.getByTestId(rating).click();
 }
 
 async function shownHeadword(page: Page): Promise<string> {
@@ -134,17 +135,66 @@ describe('leaving the page without OPFS', () => {
           await route.abort('connectionreset');
         },
       );
-      await expect.poll(() => top(page).getByTestId('home-cta').getAttribute('data-mode'), { message: 'home ready to learn', timeout: 20_000 }).toBe('learn');
-      await top(page).getByTestId('home-cta').click();
-      await expect.poll(() => phase(page), { message: 'the first card', timeout: 10_000 }).toBe('cardFront');
-      await page.getByTestId('reveal-cover').click();
-      await page.getByTestId('rate-good').click();
+      await rateFirstCard(page, 'rate-good');
       await expect.poll(() => [failed, stored(REVIEW_LOGS_TABLE), stored(GRADUATIONS_TABLE)], { message: 'the rating sent at once, its impression refused by the network' }).toEqual([true, 2, 1]);
       expect(stored(IMPRESSIONS_TABLE)).toBe(0);
 
       // No page comes after this one to send it again: only the request made as it closes can.
       await page.close();
       await expect.poll(() => stored(IMPRESSIONS_TABLE), { message: 'the impression sent as the page closed', timeout: 10_000 }).toBe(1);
+    } finally {
+      await phone.close();
+      await own.close();
+    }
+  });
+});
+
+describe('another learner on the same tab without OPFS', () => {
+  it('closing the page under B never sends A’s unconfirmed batch with B’s login', async () => {
+    const own = await startStandIn();
+    const PHONE_B = '13900139000';
+    const userB = own.server.ctx.sessions.ensureUserByPhone(PHONE_B).id;
+    joinStudyList(own.server.ctx.db, userB, [11, 12], own.server.ctx.now());
+    const { phone, page, userId: userA } = await learnerWithout(own, 'missing');
+    const stored = (table: string, user: number) => (own.server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(user) as { n: number }).n;
+    try {
+      // The request made as the page closes is the service worker's, which outlives the page.
+      await untilServiceWorkerControls(page);
+      // Uploads refused by the network on these paths; the page's last requests, as it closes, go through.
+      const failing = new Set<string>([UPLOAD_PATHS.graduations]);
+      const refused: string[] = [];
+      await phone.context.route(
+        (url) => failing.has(url.pathname),
+        async (route) => {
+          if (!failing.has(new URL(route.request().url()).pathname)) return route.fallback();
+          refused.push(new URL(route.request().url()).pathname);
+          await route.abort('connectionreset');
+        },
+      );
+      // A's first 认识 graduates the word; its graduation's upload fails and stays unconfirmed.
+      await rateFirstCard(page, 'rate-good', 'A’s ');
+      await expect.poll(() => [refused.includes(UPLOAD_PATHS.graduations), stored(IMPRESSIONS_TABLE, userA)], { message: 'A’s rating sent, its graduation refused' }).toEqual([true, 1]);
+      await page.goto(`${app.url}/home`);
+      await logOut(page);
+
+      // B on the same tab: one 模糊 (no graduation), whose impression's upload fails too.
+      failing.add(UPLOAD_PATHS.impressions);
+      await openLoginFromMeTab(page);
+      await page.getByRole('checkbox').check();
+      await page.getByRole('button', { name: '手机号登录' }).click();
+      await page.getByLabel('手机号').fill(PHONE_B);
+      await page.getByRole('button', { name: '获取验证码' }).click();
+      await page.getByLabel('验证码').fill(own.smsCode);
+      await page.getByRole('button', { name: '登录', exact: true }).click();
+      await rateFirstCard(page, 'rate-hard', 'B’s ');
+      await expect.poll(() => [refused.filter((p) => p === UPLOAD_PATHS.impressions).length > 0, stored(REVIEW_LOGS_TABLE, userB)], { message: 'B’s rating sent, its impression refused' }).toEqual([true, 1]);
+
+      failing.clear();
+      await page.close();
+      // B's own unconfirmed impression goes as the page closes, under B; A's graduation does not.
+      await expect.poll(() => stored(IMPRESSIONS_TABLE, userB), { message: 'B’s impression sent as the page closed', timeout: 10_000 }).toBe(1);
+      expect([stored(GRADUATIONS_TABLE, userB), stored(IMPRESSIONS_TABLE, userB), stored(REVIEW_LOGS_TABLE, userB)]).toEqual([0, 1, 1]);
+      expect(stored(GRADUATIONS_TABLE, userA)).toBe(0);
     } finally {
       await phone.close();
       await own.close();
@@ -188,8 +238,8 @@ describe('the database worker without OPFS', () => {
       await p.context.addInitScript(withoutOpfs('missing'));
       await p.page.goto(harnessUrl(harness.url, 'sqlite'));
       await ready(p.page);
-      // The first write is stored at once; the second, within the second after it, waits, and the
-      // reload comes before that: the page's leaving stores it.
+      // Two writes in a burst: no whole copy is due yet, so the reload that follows at once finds the
+      // second in the journal (or in the copy the page's leaving stores).
       const opened = await p.page.evaluate(async () => {
         const h = (window as HarnessWindow).__sqliteHarness!;
         await h.walWriteAndStay('first');

@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, beforeFirstOfflinePack, fillStudyList, launchBrowser, openAccountPage, openPhonePage, openStudyList, serveDir, startStandIn, type PhonePage, type StandIn } from './support';
+import { DIST, beforeFirstOfflinePack, fillStudyList, launchBrowser, openAccountPage, openPhonePage, openStudyList, serveDir, startStandIn, type PhonePage, type StandIn, knownPageAfterFailure } from './support';
 
 // The main road as a learner with a touch screen and a screen reader meets it: each screen is scanned
 // with axe-core (WCAG 2.1 A and AA), and the home calendar is swiped with a finger.
@@ -62,6 +62,7 @@ afterAll(async () => {
   await Promise.all([browser?.close(), standIn?.close(), app?.close()]);
 });
 
+knownPageAfterFailure({ page: () => page, url: () => `${app.url}/home`, standIn: () => standIn });
 describe('the main road with touch and a screen reader', () => {
   it('consent and login', async () => {
     phone = await openPhonePage(browser, `${app.url}/login/phone`, { apiBase: standIn.url });

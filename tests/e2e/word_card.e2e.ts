@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, attrNow, textNow, pinClocks } from './support';
+import { DIST, launchBrowser, openPhonePage, screenshot, serveDir, startStandIn, type PhonePage, type StandIn, consentAndSmsLogin, beforeFirstOfflinePack, fillStudyList, lastOfflinePackPage, attrNow, textNow, pinClocks, knownPageAfterFailure } from './support';
 
 // The main road of studying, as a new learner takes it at the phone viewport: SMS login, words put into
 // the study list on the server (until word books exist, through the stand-in's development endpoint),
@@ -87,6 +87,7 @@ afterAll(async () => {
   await Promise.all([browser?.close(), standIn?.close(), app?.close()]);
 });
 
+knownPageAfterFailure({ page: () => page, url: () => `${app.url}/home`, standIn: () => standIn });
 describe('word card, learn session', () => {
   it('a new learner logs in by SMS; the words put into the study list come down with the offline pack', async () => {
     phone = await openPhonePage(browser, 'about:blank', { apiBase: standIn.url });

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { MemoryHelpVo, TranslateCheckVo, WordExplainVo } from '../../../src/features/ai_explain/data/models/ai_records';
 import { fixtureWords } from '../fixtures/index';
 import { HAND_WRITTEN_IDS, checkTranslation, explanationFor } from '../fixtures/ai_explanations';
+import { BASIC_RETRY_MS } from './ai';
 import { devHeaders, type RunningServer } from '../server';
 import { authHeaders, call, testServer } from '../test_support';
 
@@ -58,12 +59,33 @@ describe('AI endpoints', () => {
     expect(await quota(s)).toMatchObject({ explainBasic: { used: 1, remaining: 19 }, explainDeep: { used: 1 }, explainCheck: { used: 1 } });
   });
 
+  it('a basic explanation asked again for the same word shortly after is a retry, not another use', async () => {
+    let t = Date.UTC(2025, 4, 6, 2);
+    const own = await testServer({ now: () => t });
+    try {
+      const s = own.createSession({ phone: '13700000007' });
+      const ask = (wordId: number) => call(own.url, 'POST', '/app/ai/word-explain', { body: JSON.stringify({ wordId }), headers: { ...json, ...authHeaders(s) } }).then((r) => (r.json as { code: number }).code);
+      const used = async () => ((await call(own.url, 'GET', '/app/ai/quota', { headers: authHeaders(s) })).json as { data: { explainBasic: { used: number } } }).data.explainBasic.used;
+      expect([await ask(128), await ask(128)]).toEqual([200, 200]);
+      t += BASIC_RETRY_MS - 1000;
+      expect(await ask(128)).toBe(200);
+      expect(await used()).toBe(1);
+      // Another word, or the same one asked again later, is a use of its own.
+      expect(await ask(1)).toBe(200);
+      t += 2000;
+      expect(await ask(128)).toBe(200);
+      expect(await used()).toBe(3);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('refuses with 4033 past the limit set over /__dev/ai, per user; null is unlimited', async () => {
     expect((await dev('/__dev/ai', { basicLimit: 1, deepLimit: null })).json).toMatchObject({ code: 200, data: { basicLimit: 1, deepLimit: null } });
     const a = server.createSession({ phone: '13700000002' });
     const b = server.createSession({ phone: '13700000003' });
     expect((await post(a, '/app/ai/word-explain', { wordId: 1 })).code).toBe(200);
-    expect((await post(a, '/app/ai/word-explain', { wordId: 1 })).code).toBe(4033);
+    expect((await post(a, '/app/ai/word-explain', { wordId: 2 })).code).toBe(4033);
     expect((await post(b, '/app/ai/word-explain', { wordId: 1 })).code).toBe(200);
     expect((await quota(a)).explainDeep).toMatchObject({ unlimited: true });
     expect((await dev('/__dev/ai', { delayMs: -1 })).status).toBe(400);

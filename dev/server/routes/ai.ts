@@ -15,6 +15,8 @@ import { fail, ok, type Reply, type RequestCtx, type RouteModule, type ServerCon
 export const QUOTA_EXHAUSTED = 4033;
 type Kind = 'basic' | 'deep' | 'check';
 const DAY_MS = 24 * 3600 * 1000;
+/** How long a basic explanation of the same word counts as a retry of the last one. */
+export const BASIC_RETRY_MS = 2 * 60_000;
 
 export interface AiDevSettings {
   basicLimit: number | null;
@@ -120,6 +122,18 @@ const routes: RouteModule = (srv: ServerContext) => {
       .run(userId, k, day, requestId, wordId, srv.now(), key);
     return 'ok';
   };
+  /**
+   * This route carries no request id: the same word asked again within a short time is taken as the
+   * retry of an answer that was lost, not as another use.
+   */
+  const retriedBasic = (userId: number, wordId: number): boolean => {
+    const now = srv.now();
+    return (
+      srv.db
+        .prepare("SELECT 1 FROM ai_usage WHERE user_id = ? AND kind = 'basic' AND study_day = ? AND word_id = ? AND create_time >= ?")
+        .get(userId, studyDateOf(now), wordId, now - BASIC_RETRY_MS) !== undefined
+    );
+  };
   const refusal = (verdict: 'exhausted' | 'reused'): Reply => (verdict === 'exhausted' ? exhausted() : fail(409, 'requestId 已用于其他请求'));
 
   const bucket = (userId: number, k: Kind) => {
@@ -150,7 +164,8 @@ const routes: RouteModule = (srv: ServerContext) => {
       handler: async (req) => {
         const w = wordOf(req);
         if (!w) return fail(404, '单词不存在');
-        const verdict = take(req.userId as number, 'basic', randomUUID(), w.wordId);
+        const user = req.userId as number;
+        const verdict = retriedBasic(user, w.wordId) ? 'ok' : take(user, 'basic', randomUUID(), w.wordId);
         if (verdict !== 'ok') return refusal(verdict);
         await generate();
         return ok(explanationFor(w, settings.degradedWordIds.includes(w.wordId)));

@@ -91,7 +91,7 @@ const routes: RouteModule = (srv) => [
         if (!/^\d{4}$/.test(code)) return fail(400, '验证码格式不正确');
         const client = req.remoteAddress ?? '';
         // Checked before the code: a throttled guess learns nothing.
-        if (!srv.loginThrottle.allows(client)) return fail(THROTTLED_CODE, THROTTLED_MSG);
+        if (!srv.loginThrottle.allowsGuess(client)) return fail(THROTTLED_CODE, THROTTLED_MSG);
         const verdict = srv.sms.verify(phone, code);
         if (verdict !== 'ok') {
           srv.loginThrottle.recordFailure(client);

@@ -1,3 +1,4 @@
+import { BOOK_PAGE_SIZE_MAX, BOOK_PICK_MAX, BOOK_PICK_MODES, BOOK_SELECT_MAX, BOOK_WORD_FILTERS } from '../../../src/core/contract/books';
 import type Database from 'better-sqlite3';
 import type { BookFixture, BookWordFixture } from '../fixtures/books';
 import type { OfflineWordWire } from '../fixtures/index';
@@ -14,10 +15,11 @@ import { joinStudyList } from './words';
 // MIVO_BENCH_BOOK=1 adds a flat book of 2,000 synthetic words for the benchmarks; they can be selected
 // like any other (see word_catalogue.ts).
 
-const MAX_PAGE_SIZE = 500;
-const MAX_PICK = 500;
-const MAX_SELECT = 500;
-const FILTERS = new Set(['unselected', 'selected', 'all']);
+const MAX_PAGE_SIZE = BOOK_PAGE_SIZE_MAX;
+const MAX_PICK = BOOK_PICK_MAX;
+const MAX_SELECT = BOOK_SELECT_MAX;
+const FILTERS = new Set<string>(BOOK_WORD_FILTERS);
+const PICK_MODES = new Set<string>(BOOK_PICK_MODES);
 
 export type PickAnswerForm = 'picks' | 'wordIds';
 const pickForms = new WeakMap<Database.Database, PickAnswerForm>();
@@ -186,7 +188,7 @@ const routes: RouteModule = (srv) => {
           const book = bookOf(req);
           if (!book) return fail(404, '词书不存在');
           const b = (typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body) ? req.body : {}) as Record<string, unknown>;
-          if (b.mode !== 'random' && b.mode !== 'sequential') throw new BadRequest('mode 取值无效');
+          if (typeof b.mode !== 'string' || !PICK_MODES.has(b.mode)) throw new BadRequest('mode 取值无效');
           const count = b.count;
           if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_PICK) throw new BadRequest('count 取值无效');
           const exclude = new Set(idList(b.excludeWordIds, 'excludeWordIds', 10_000, true));

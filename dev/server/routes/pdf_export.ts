@@ -7,7 +7,7 @@ import { wordCatalogue } from '../word_catalogue';
 import { PdfRenderer } from '../pdf/pdf_renderer';
 import { rowsPerPage, type ExampleMode, type PdfOptions } from '../pdf/word_pdf';
 import { pdfWordRow } from '../pdf/word_rows';
-import { fail, ok, type RequestCtx, type RouteModule } from './types';
+import { fail, ok, UNAUTHORIZED_MSG, type RequestCtx, type RouteModule } from './types';
 
 export { exportFont } from '../pdf/export_font';
 
@@ -240,6 +240,8 @@ const routes: RouteModule = (srv) => {
         } finally {
           exporting.delete(userId);
         }
+        // A deactivation or logout during the rendering: nothing is kept for that session.
+        if (!srv.stillSignedIn(req)) return fail(401, UNAUTHORIZED_MSG);
         const bytes = Buffer.from(rendered.buffer, rendered.byteOffset, rendered.byteLength);
         const id = randomUUID();
         const now = srv.now();

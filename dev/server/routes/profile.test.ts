@@ -53,6 +53,29 @@ describe('profile and nickname', () => {
     expect((await json(s, 'GET', '/app/user/profile')).data).toMatchObject({ nickname: '👍🏽'.repeat(24) });
     expect(graphemeCount('👍🏽a')).toBe(2);
   });
+
+  it.each([
+    ['three zero-width spaces', '\u200b\u200b\u200b', '昵称不能为空'],
+    ['a Hangul filler', '\u3164', '昵称不能为空'],
+    ['fillers and a word joiner', '\u115f\u2060\uffa0', '昵称不能为空'],
+    ['a blank braille pattern', '\u2800', '昵称不能为空'],
+    ['a left-to-right mark', '小\u200e米', '昵称含有不支持的字符'],
+    ['a right-to-left mark', '\u200f小米', '昵称含有不支持的字符'],
+    ['an Arabic letter mark', '小米\u061c', '昵称含有不支持的字符'],
+    ['a line separator', '小\u2028米', '昵称含有不支持的字符'],
+  ])('refuses a nickname of %s and keeps the old one', async (_what, nickname, msg) => {
+    const s = server.createSession({ phone: '13700000003' });
+    expect((await json(s, 'PUT', '/app/user/profile', { nickname: '小米' })).code).toBe(200);
+    expect(await json(s, 'PUT', '/app/user/profile', { nickname })).toMatchObject({ code: 400, msg });
+    expect((await json(s, 'GET', '/app/user/profile')).data).toMatchObject({ nickname: '小米' });
+  });
+
+  it('takes names whose invisible characters stand beside visible ones', async () => {
+    const s = server.createSession({ phone: '13700000004' });
+    for (const nickname of ['👩\u200d💻', '❤\ufe0f', 'e\u0301', '小\u200b米', 'ㅤ小']) {
+      expect((await json(s, 'PUT', '/app/user/profile', { nickname })).data, JSON.stringify(nickname)).toMatchObject({ nickname });
+    }
+  });
 });
 
 describe('avatar', () => {

@@ -3,6 +3,7 @@ import type { UserRecord } from '../session_store';
 import { sendSmsCode, unionidForWxCode } from './auth';
 import { fail, ok, type Reply, type RequestCtx, type RouteModule, type ServerContext } from './types';
 import { textRefusal } from './wire_values';
+import { NICKNAME_REFUSAL_MSG, nicknameRefusal } from '../../../src/core/contract/nickname';
 
 // The account: profile and nickname, avatar upload and serving, WeChat binding, phone binding and the
 // two-step phone change, and deactivation.
@@ -149,10 +150,11 @@ const routes: RouteModule = (srv) => {
       auth: true,
       handler: (req) => {
         const nickname = asText(bodyOf(req).nickname)?.trim() ?? '';
-        if (nickname === '') return fail(400, '昵称不能为空');
         const refusal = textRefusal(nickname, { maxGraphemes: NICKNAME_MAX, maxBytes: NICKNAME_MAX_BYTES, multiline: false });
         if (refusal === 'length') return fail(400, `昵称最多 ${NICKNAME_MAX} 个字符`);
-        if (refusal === 'characters') return fail(400, '昵称含有不支持的字符');
+        if (refusal === 'characters') return fail(400, NICKNAME_REFUSAL_MSG.characters);
+        const unshown = nicknameRefusal(nickname);
+        if (unshown !== null) return fail(400, NICKNAME_REFUSAL_MSG[unshown]);
         setColumn(req.userId!, 'nickname', nickname);
         return ok(profileOf(userOf(req)));
       },

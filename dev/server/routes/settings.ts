@@ -1,3 +1,4 @@
+import { USER_SETTING_DEFAULTS, USER_SETTING_RANGES, type IntRange, type UserSettingWire } from '../../../src/core/contract/user_setting';
 import { fail, ok, type RouteModule, deletedOnDeactivate } from './types';
 
 // The learner's study settings, one row per user; a user without a row sees the defaults.
@@ -12,15 +13,15 @@ interface SettingRow {
 }
 
 const DEFAULTS: SettingRow = {
-  daily_word_total: 10,
-  card_mode: 1,
-  reminder_enabled: 0,
-  auto_play_audio: 0,
-  reminder_time: null,
-  spell_keyboard_mode: 1,
+  daily_word_total: USER_SETTING_DEFAULTS.dailyWordTotal,
+  card_mode: USER_SETTING_DEFAULTS.cardMode,
+  reminder_enabled: USER_SETTING_DEFAULTS.reminderEnabled,
+  auto_play_audio: USER_SETTING_DEFAULTS.autoPlayAudio,
+  reminder_time: USER_SETTING_DEFAULTS.reminderTime,
+  spell_keyboard_mode: USER_SETTING_DEFAULTS.spellKeyboardMode,
 };
 
-const toWire = (r: SettingRow) => ({
+const toWire = (r: SettingRow): UserSettingWire => ({
   dailyWordTotal: r.daily_word_total,
   cardMode: r.card_mode,
   reminderEnabled: r.reminder_enabled,
@@ -31,7 +32,8 @@ const toWire = (r: SettingRow) => ({
 
 class InvalidSetting extends Error {}
 
-function intIn(name: string, v: unknown, min: number, max: number): number {
+function intIn(name: keyof typeof USER_SETTING_RANGES, v: unknown): number {
+  const { min, max }: IntRange = USER_SETTING_RANGES[name];
   const n = typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : v;
   if (typeof n !== 'number' || !Number.isInteger(n) || n < min || n > max) throw new InvalidSetting(`${name} 取值无效`);
   return n;
@@ -49,11 +51,11 @@ export function applySettingUpdate(current: SettingRow, body: unknown): SettingR
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new InvalidSetting('请求体必须是对象');
   const b = body as Record<string, unknown>;
   const next = { ...current };
-  if (b.dailyWordTotal !== undefined) next.daily_word_total = intIn('dailyWordTotal', b.dailyWordTotal, 1, 1000);
-  if (b.cardMode !== undefined) next.card_mode = intIn('cardMode', b.cardMode, 1, 2);
-  if (b.reminderEnabled !== undefined) next.reminder_enabled = intIn('reminderEnabled', b.reminderEnabled, 0, 1);
-  if (b.autoPlayAudio !== undefined) next.auto_play_audio = intIn('autoPlayAudio', b.autoPlayAudio, 0, 1);
-  if (b.spellKeyboardMode !== undefined) next.spell_keyboard_mode = intIn('spellKeyboardMode', b.spellKeyboardMode, 1, 2);
+  if (b.dailyWordTotal !== undefined) next.daily_word_total = intIn('dailyWordTotal', b.dailyWordTotal);
+  if (b.cardMode !== undefined) next.card_mode = intIn('cardMode', b.cardMode);
+  if (b.reminderEnabled !== undefined) next.reminder_enabled = intIn('reminderEnabled', b.reminderEnabled);
+  if (b.autoPlayAudio !== undefined) next.auto_play_audio = intIn('autoPlayAudio', b.autoPlayAudio);
+  if (b.spellKeyboardMode !== undefined) next.spell_keyboard_mode = intIn('spellKeyboardMode', b.spellKeyboardMode);
   // A body without a time (reminder switched off) keeps the stored time for the next switch-on.
   if (b.reminderTime !== undefined && b.reminderTime !== null) next.reminder_time = timeOfDay(b.reminderTime);
   return next;

@@ -1,3 +1,4 @@
+import { ENVELOPE_OK, type WireEnvelope } from '../../../src/core/contract/envelope';
 import type { IncomingHttpHeaders } from 'node:http';
 import type Database from 'better-sqlite3';
 import type { SessionStore } from '../session_store';
@@ -6,11 +7,7 @@ import type { LoginThrottle } from '../login_throttle';
 
 // The contract between the stand-in server's core and its route modules.
 
-export interface Envelope {
-  code: number | string;
-  msg: string;
-  data: unknown;
-}
+export type Envelope = WireEnvelope;
 
 export interface ServerContext {
   /** The server's own SQLite state. */
@@ -35,6 +32,11 @@ export interface ServerContext {
    * inside the one transaction that deactivates the account.
    */
   onDeactivate(fn: (userId: number) => void): void;
+  /**
+   * Whether the request's session is still live and its learner's account still there. A handler that
+   * writes after a pause (an await) checks it again just before that write.
+   */
+  stillSignedIn(req: RequestCtx): boolean;
   /** Deletes every learner record the modules keep (the hooks of `onDeactivate`). */
   deleteUserData(userId: number): void;
   /** Registers a clean-up run when the server closes (timers, workers). */
@@ -99,7 +101,10 @@ export interface RouteDef {
 /** A route module creates its tables (if any) and returns its routes. */
 export type RouteModule = (srv: ServerContext) => RouteDef[];
 
-export const ok = (data: unknown, msg = '操作成功'): Reply => ({ envelope: { code: 200, msg, data } });
+/** The message of a refused or ended session. */
+export const UNAUTHORIZED_MSG = '登录状态已失效，请重新登录';
+
+export const ok = (data: unknown, msg = '操作成功'): Reply => ({ envelope: { code: ENVELOPE_OK, msg, data } });
 export const fail = (code: number, msg: string, status = 200): Reply => ({ envelope: { code, msg, data: null }, status });
 
 /** Deactivation deletes the learner's rows of these tables (names are the modules' own constants). */

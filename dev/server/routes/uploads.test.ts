@@ -86,6 +86,37 @@ describe('upload endpoints', () => {
       expect(states.n).toBe(0);
     });
 
+    it.each([
+      ['stability', { stability: -5 }],
+      ['stability', { stability: 0 }],
+      ['stability', { stability: 36501 }],
+      ['difficulty', { difficulty: 1e300 }],
+      ['difficulty', { difficulty: 0.5 }],
+      ['dueDate', { dueDate: '1970-01-01T00:00:00.000Z' }],
+      ['dueDate', { dueDate: '9999-12-31T00:00:00.000Z' }],
+      ['lastReview', { lastReview: '9999-12-31T00:00:00.000Z' }],
+      ['lastReview', { lastReview: '2025-03-01T08:00:00.001Z' }],
+      ['reps', { reps: 1e15 }],
+      ['reps', { reps: 0 }],
+      ['lapses', { lapses: 2, reps: 1 }],
+    ])('a graduation with an impossible %s %j is refused whole, naming the field', async (field, over) => {
+      const s = server.createSession({ phone: '13800000011' });
+      const r = await post('/app/user/word/review', [{ ...graduation, wordId: 2 }, { ...graduation, ...over }], s);
+      expect(r.json).toMatchObject({ code: 400, msg: expect.stringContaining(field) });
+      const stored = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM user_word_state WHERE user_id = ?').get(s.userId) as { n: number };
+      expect(stored.n).toBe(0);
+    });
+
+    it('takes the edges of what the scheduler produces', async () => {
+      const s = server.createSession({ phone: '13800000012' });
+      const review = Date.parse(graduation.reviewTime);
+      const edges = [
+        { ...graduation, wordId: 3, stability: 0.001, difficulty: 1, dueDate: graduation.reviewTime },
+        { ...graduation, wordId: 4, stability: 36500, difficulty: 10, dueDate: at(review + 36500 * 86_400_000), reps: 100_000, lapses: 100_000 },
+      ];
+      expect((await post('/app/user/word/review', edges, s)).json).toMatchObject({ code: 200, data: { accepted: 2 } });
+    });
+
     it('still takes a day-long card, an offline rating of last month and a clock a few hours ahead', async () => {
       const s = server.createSession({ phone: '13800000010' });
       const lastMonth = now - 30 * 86_400_000;

@@ -13,16 +13,16 @@ import { fail, ok, type Reply, type RouteDef, type RouteModule, deletedOnDeactiv
 import { parseId, parseStudyDate, parseUtcTime } from './wire_values';
 import { addDays, studyDateOf } from '../study_days';
 import { wordCatalogue } from '../word_catalogue';
+import { studyStateRefusal } from '../../../src/core/contract/study_state_ranges';
+import { MAX_EVENT_DURATION_MS } from '../../../src/core/sync/dtos/event_limits';
 
 // The three upload endpoints. Each is idempotent, so a batch the app sends again after a lost answer
 // is counted as skipped, not as a second event: a review log is keyed by its logId, an impression by
 // word and createTime, a graduation by word and reviewTime. A batch is taken whole or refused whole.
 // Events of a word the caller has removed from the study list are skipped too: a late graduation must
-// not bring a removed word back.
+// not bring a removed word back. A graduation's study state must be one the scheduler can produce.
 
 const MAX_BATCH = 500;
-/** Time on one card: a card left open a whole day is the most a real event can say. */
-export const MAX_DURATION_MS = 24 * 3600_000;
 /** Events come from devices whose clocks may run ahead; beyond a day ahead they are impossible. */
 const FUTURE_SLACK_MS = 24 * 3600_000;
 const RESULTS = new Set(['forget', 'vague', 'know', 'easy']);
@@ -79,7 +79,7 @@ function text(item: Item, key: string): string {
 
 const wholeDays = (from: number, to: number): number => Math.max(0, Math.trunc((to - from) / 86_400_000));
 
-const duration = (item: Item): number => int(item, 'duration', 0, MAX_DURATION_MS);
+const duration = (item: Item): number => int(item, 'duration', 0, MAX_EVENT_DURATION_MS);
 
 const routes: RouteModule = (srv) => {
   const catalogue = wordCatalogue(srv);
@@ -204,6 +204,8 @@ const routes: RouteModule = (srv) => {
           lapses: int(i, 'lapses', 0),
           reviewTime: eventTime(i, 'reviewTime'),
         };
+        const impossible = studyStateRefusal(g);
+        if (impossible !== null) throw new BadItem(`${impossible} 取值无效`);
         // The day counts are the server's own reading of the times, not trusted from the body.
         return { ...g, elapsedDays: wholeDays(g.lastReview, g.reviewTime), scheduledDays: wholeDays(g.reviewTime, g.dueDate) };
       },
@@ -225,7 +227,7 @@ const routes: RouteModule = (srv) => {
             g.reviewTime,
             srv.now(),
           ).changes > 0;
-        if (fresh) applyGraduation(srv.db, user, { ...g, wasEasy: g.result === 'easy' });
+        if (fresh) applyGraduation(srv.db, user, { ...g, wasEasy: g.result === 'easy' }, srv.now());
         return fresh;
       },
     ),

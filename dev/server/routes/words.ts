@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { OfflineWordWire } from '../fixtures/index';
 import { wordCatalogue } from '../word_catalogue';
-import { ensureUserWordTables, IMPRESSIONS_TABLE, WORD_STATE_TABLE, type WordStateRow } from '../user_words';
+import { ensureUserWordTables, IMPRESSIONS_TABLE, STATE_COLUMNS, WORD_STATE_TABLE, type WordStateRow } from '../user_words';
 import { withSignedAudio } from './audio';
 import { LoginThrottle, THROTTLED_CODE, THROTTLED_MSG } from '../login_throttle';
 import { fail, ok, type RequestCtx, type RouteDef, type RouteModule, type ServerContext, deletedOnDeactivate } from './types';
@@ -20,7 +20,6 @@ const MAX_DEV_WORDS = 500;
 /** Word reports one learner may send per hour. */
 export const WORD_REPORTS_PER_HOUR = 30;
 const DAY_MS = 86_400_000;
-const STATE_COLUMNS = 'word_id, stability, difficulty, state, step, due_date, last_review, reps, lapses, dont_want, word_favorite, was_easy, deleted, update_time';
 
 function parseBool(text: string | null): boolean | null {
   if (text === null) return null;
@@ -48,7 +47,7 @@ export function joinStudyList(db: Database.Database, userId: number, wordIds: re
     `INSERT INTO ${WORD_STATE_TABLE} (user_id, word_id, stability, difficulty, state, step, due_date, last_review, reps, lapses, dont_want, word_favorite, was_easy, deleted, update_time)
      VALUES (?, ?, NULL, NULL, 0, 0, NULL, NULL, 0, 0, 0, 0, 0, 0, ?)
      ON CONFLICT (user_id, word_id) DO UPDATE SET stability = NULL, difficulty = NULL, state = 0, step = 0, due_date = NULL, last_review = NULL,
-       reps = 0, lapses = 0, dont_want = 0, word_favorite = 0, was_easy = 0, deleted = 0, update_time = excluded.update_time
+       reps = 0, lapses = 0, dont_want = 0, word_favorite = 0, was_easy = 0, deleted = 0, review_time = NULL, update_time = excluded.update_time
      WHERE ${WORD_STATE_TABLE}.deleted = 1`,
   );
   return db.transaction(() => {

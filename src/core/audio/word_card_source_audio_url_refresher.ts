@@ -1,12 +1,12 @@
-import type { WordCardRemoteSource } from '../../features/word_card/data/sources/word_card_remote_source';
 import { Logger } from '../../platform/logger';
+import type { WordDetailDto } from '../study/word_detail_dto';
 import type { AudioUrlRefresher } from './word_audio_service';
 
 const log = new Logger('WordAudioService');
 
 /** Fresh audio addresses from the word detail request; never fails and caches nothing. */
 export class _WordCardSourceAudioUrlRefresher implements AudioUrlRefresher {
-  constructor(private readonly remote: Pick<WordCardRemoteSource, 'getWordDetail'>) {}
+  constructor(private readonly remote: { getWordDetail(wordId: number): Promise<WordDetailDto> }) {}
 
   async refresh(wordId: number): Promise<string | null> {
     try {

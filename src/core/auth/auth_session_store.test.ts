@@ -131,3 +131,28 @@ describe('AuthSessionStore changes', () => {
     expect(notified).toBe(0);
   });
 });
+
+describe('AuthSessionStore.changedInStorage', () => {
+  it('tells when another tab of the app logged out or in over the same storage', async () => {
+    const { storage, store } = await storeWith();
+    await store.saveSession(session('a-token'));
+    expect(await store.changedInStorage()).toBe(false);
+    // The other tab holds its own store over the same storage.
+    const other = await AuthSessionStore.create(storage);
+    await other.saveSession(session('a-token', 'c1', { nickname: 'renamed' }));
+    expect(await store.changedInStorage(), 'a profile update keeps the login').toBe(false);
+    await other.clearSession();
+    expect(await store.changedInStorage(), 'logged out there').toBe(true);
+    await other.saveSession(session('b-token'));
+    expect(await store.changedInStorage(), 'another learner there').toBe(true);
+    const b = await AuthSessionStore.create(storage);
+    expect(await b.changedInStorage(), 'a store that follows it').toBe(false);
+  });
+
+  it('a guest on both sides is no change; storage that cannot be read is', async () => {
+    const { storage, store } = await storeWith();
+    expect(await store.changedInStorage()).toBe(false);
+    storage.values.set(AUTH_SESSION_KEY, '{broken');
+    expect(await store.changedInStorage()).toBe(true);
+  });
+});

@@ -95,6 +95,27 @@ export class AuthSessionStore extends ChangeNotifier implements CredentialSource
     if (session.isAuthenticated) this._generation = 1;
   }
 
+  /**
+   * Whether the stored session is another than the one held here: another tab of the app logged out
+   * or in while this one waited for the database. An unreadable store counts as changed.
+   */
+  async changedInStorage(): Promise<boolean> {
+    let stored: AuthSession | null = null;
+    try {
+      const raw = await this.storage.read(AUTH_SESSION_KEY);
+      if (raw) {
+        const decoded = JSON.parse(raw) as unknown;
+        if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return true;
+        stored = AuthSession.fromJson(decoded as Record<string, unknown>);
+      }
+    } catch {
+      return true;
+    }
+    const held = this.isAuthenticated ? this._session : null;
+    const kept = stored?.isAuthenticated ? stored : null;
+    return (held?.accessToken ?? null) !== (kept?.accessToken ?? null) || (held?.clientId ?? null) !== (kept?.clientId ?? null);
+  }
+
   /** A profile update that keeps token and client id keeps the generation, and still notifies. */
   async saveSession(session: AuthSession): Promise<void> {
     const old = this._session;

@@ -16,7 +16,7 @@ import { UserProfileDto } from '../../features/profile/data/models/user_profile_
 import { ProfileRemoteSourceKey, type ProfileRemoteSource } from '../../features/profile/data/sources/profile_remote_source';
 import { ProfileRepositoryKey } from '../../features/profile/domain/repositories/profile_repository';
 import { UserWordCountsDto } from '../../features/selected_words/data/models/user_word_counts_dto';
-import { UserWordDto } from '../../features/selected_words/data/models/user_word_dto';
+import { UserWordDto } from '../study/user_word_dto';
 import { UserWordPageDto } from '../../features/selected_words/data/models/user_word_page_dto';
 import { DioSelectedWordsRemoteSource } from '../../features/selected_words/data/sources/selected_words_remote_source';
 import { SelectedWordsCubit } from '../../features/selected_words/presentation/cubit/selected_words_cubit';
@@ -135,7 +135,7 @@ describe('A logs out, B logs in on the same tab', () => {
     callOfB.answer.promise.catch(() => undefined);
     (callOfB.answer.resolve as unknown as (v: Promise<never>) => void)(Promise.reject(new Error('offline')));
     await loadingB;
-    expect([listB.state.words, listB.state.counts.all, listB.state.error !== null]).toEqual([[], 0, true]);
+    expect([listB.state.words, listB.state.counts, listB.state.error !== null]).toEqual([[], null, true]);
     await listB.close();
 
     const s = a.store.session!;

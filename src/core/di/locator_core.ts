@@ -180,10 +180,16 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
     r,
     DatabaseTabHandover,
     () =>
-      new DatabaseTabHandover(platform.databaseTabs?.() ?? singleTab, r.get(AppDatabase), () => {
-        // What failed while another tab held the database runs again here.
-        if (r.get(AuthSessionStore).isAuthenticated) r.get(StartupSyncKey).run().catch((e: unknown) => log.warn('start-up sync after the hand-over failed', e));
-      }),
+      new DatabaseTabHandover(
+        platform.databaseTabs?.() ?? singleTab,
+        r.get(AppDatabase),
+        () => {
+          // What failed while another tab held the database runs again here.
+          if (r.get(AuthSessionStore).isAuthenticated) r.get(StartupSyncKey).run().catch((e: unknown) => log.warn('start-up sync after the hand-over failed', e));
+        },
+        undefined,
+        () => r.get(AuthSessionStore).changedInStorage(),
+      ),
   );
   guarded.lazy(r, StudyQueueAdditions, () => new StudyQueueAdditions());
   await guarded.awaited(r, PreferencesKey, preferences);

@@ -1,4 +1,5 @@
 import { type Card, FSRS, generatorParameters, type Grade, State } from 'ts-fsrs';
+import { MAX_INTERVAL_DAYS } from '../contract/study_state_ranges';
 import { Rating, SchedulerState } from '../study/study_vocabulary';
 import { clampDifficulty, clampStability, hasUsableMemory, type SchedulerCard } from './scheduler_card';
 
@@ -11,7 +12,7 @@ export const FSRS_WEIGHTS: readonly number[] = Object.freeze([
 export const FSRS_DESIRED_RETENTION = 0.9;
 export const FSRS_LEARNING_STEPS = Object.freeze(['1m', '10m'] as const);
 export const FSRS_RELEARNING_STEPS = Object.freeze(['10m'] as const);
-export const FSRS_MAXIMUM_INTERVAL_DAYS = 36500;
+export const FSRS_MAXIMUM_INTERVAL_DAYS = MAX_INTERVAL_DAYS;
 
 export function createLibraryScheduler(enableFuzz: boolean): FSRS {
   return new FSRS(

@@ -1,3 +1,4 @@
+import { DIFFICULTY_RANGE, STABILITY_RANGE } from '../contract/study_state_ranges';
 import { SchedulerState } from '../study/study_vocabulary';
 
 /** The scheduler's view of one word; never mutated, each rating gives a new one. */
@@ -12,11 +13,11 @@ export interface SchedulerCard {
   readonly lastReview: Date | null;
 }
 
-// The library's range of memory values; it refuses a rating from outside it.
-export const LIBRARY_MIN_STABILITY = 1e-3;
-export const LIBRARY_MAX_STABILITY = 36500;
-export const LIBRARY_MIN_DIFFICULTY = 1;
-export const LIBRARY_MAX_DIFFICULTY = 10;
+// The library's range of memory values; it refuses a rating from outside it, and the server a graduation.
+export const LIBRARY_MIN_STABILITY = STABILITY_RANGE.min;
+export const LIBRARY_MAX_STABILITY = STABILITY_RANGE.max;
+export const LIBRARY_MIN_DIFFICULTY = DIFFICULTY_RANGE.min;
+export const LIBRARY_MAX_DIFFICULTY = DIFFICULTY_RANGE.max;
 
 /**
  * Memory values a word's history can continue from: present, finite, stability above 0. Values outside the

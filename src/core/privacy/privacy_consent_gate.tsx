@@ -1,18 +1,19 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { PrivacyConsentDialog, PrivacyRefusedScreen } from '../../features/legal/presentation/widgets/privacy_consent_dialog';
+import { PrivacyConsentDialog, PrivacyRefusedScreen } from './privacy_consent_dialog';
 import { Logger } from '../../platform/logger';
 import { sl } from '../di/service_locator';
 import type { AppRouter } from '../router/app_router';
 import { layerLocation } from '../router/nav_stack';
 import { classifyPath } from '../router/route_table';
 import { PrivacyConsentStore } from './privacy_consent_store';
+import { webAppWindow } from '../../platform/app_window/web';
 
 const log = new Logger('PrivacyConsentGate');
 
 /** Asks the platform to close the app; a browser only lets a page close a window it opened itself. */
 function leaveApp(): void {
   try {
-    window.close();
+    webAppWindow.close();
   } catch {
     // The refusal screen stays up instead.
   }

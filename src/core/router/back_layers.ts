@@ -1,4 +1,4 @@
-import { dismissTopAppModal, hasAppModal, isTopAppModalBusy } from '../widgets/app_modal_host';
+import { dismissTopAppModal, hasAppModal, isTopAppModalBusy, subscribeAppModals } from '../widgets/app_modal_host';
 
 /** Something open over a page (a sheet, a dialog) that one back closes. */
 export interface BackLayer {
@@ -18,9 +18,23 @@ export interface BackGuardEntry {
 // In-page layers in the order they opened; the app's modals are drawn over all of them.
 const layers: BackLayer[] = [];
 const guards = new Set<BackGuardEntry>();
+const openedListeners = new Set<() => void>();
+
+/** Calls `listener` whenever something that a back closes opens: an in-page layer or an app modal. */
+export function onBackLayerOpened(listener: () => void): () => void {
+  openedListeners.add(listener);
+  const offModals = subscribeAppModals(() => {
+    if (hasAppModal()) listener();
+  });
+  return () => {
+    openedListeners.delete(listener);
+    offModals();
+  };
+}
 
 export function addBackLayer(layer: BackLayer): () => void {
   layers.push(layer);
+  for (const l of [...openedListeners]) l();
   return () => {
     const i = layers.indexOf(layer);
     if (i >= 0) layers.splice(i, 1);

@@ -5,6 +5,7 @@ import { FirstPageShown } from '../lifecycle/first_page_shown';
 import { AppErrorView } from '../widgets/app_error_view';
 import { checkForNewBuild, NEW_BUILD_READY, reloadApp, useNewBuildActive } from '../widgets/error_boundary';
 import './lazy_page.css';
+import { webAppWindow } from '../../platform/app_window/web';
 
 const log = new Logger('LazyPage');
 
@@ -54,12 +55,10 @@ export function preloadPageOf(element: unknown): Promise<void> {
  */
 export function preloadEveryPage(): void {
   const queue = [...everyPage];
-  const w = window as IdleWindow;
   const next = (): void => {
     queue.shift()?.();
     if (queue.length === 0) return;
-    if (w.requestIdleCallback) w.requestIdleCallback(next, { timeout: 1000 });
-    else setTimeout(next, 0);
+    if (!webAppWindow.whenIdle(next, 1000)) setTimeout(next, 0);
   };
   next();
 }
@@ -132,7 +131,6 @@ export function PageLoading() {
   );
 }
 
-type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number };
 
 /** Mounted with a page's content (never with the fallback): marks the first page painted. */
 function PageShown() {
@@ -143,9 +141,7 @@ function PageShown() {
       setTimeout(() => {
         if (FirstPageShown.done) return;
         FirstPageShown.mark();
-        const w = window as IdleWindow;
-        if (w.requestIdleCallback) w.requestIdleCallback(preloadEveryPage, { timeout: 3000 });
-        else setTimeout(preloadEveryPage, 1000);
+        if (!webAppWindow.whenIdle(preloadEveryPage, 3000)) setTimeout(preloadEveryPage, 1000);
       }, 0),
     );
     return () => cancelAnimationFrame(frame);

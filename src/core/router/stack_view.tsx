@@ -1,6 +1,6 @@
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { TabTapRouterContext, type TabTapRouter } from '../../features/home/presentation/widgets/home_bottom_nav';
-import type { TabTapAction } from '../../features/home/presentation/widgets/tab_tap_rule';
+import { TabTapRouterContext, type TabTapRouter } from '../widgets/home_bottom_nav';
+import type { TabTapAction } from './tab_tap_rule';
 import type { AppRouter } from './app_router';
 import { PageSuspense } from './lazy_page';
 import { layerLocation, type Layer, type NavLocation, type NavStack, type ShellLayer } from './nav_stack';

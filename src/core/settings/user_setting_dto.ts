@@ -1,3 +1,4 @@
+import { USER_SETTING_DEFAULTS as D, type UserSettingWire } from '../contract/user_setting';
 import { asInt } from '../utils/json_parse';
 
 function normalizeTime(value: unknown): string | null {
@@ -9,7 +10,7 @@ function normalizeTime(value: unknown): string | null {
 }
 
 /** The learner's study settings as the server keeps them. */
-export class UserSettingDto {
+export class UserSettingDto implements UserSettingWire {
   constructor(
     readonly dailyWordTotal: number,
     readonly cardMode: number,
@@ -21,16 +22,16 @@ export class UserSettingDto {
     Object.freeze(this);
   }
 
-  static readonly defaults = new UserSettingDto(10, 1, 0, 0, null, 1);
+  static readonly defaults = new UserSettingDto(D.dailyWordTotal, D.cardMode, D.reminderEnabled, D.autoPlayAudio, D.reminderTime, D.spellKeyboardMode);
 
   static fromJson(json: Record<string, unknown>): UserSettingDto {
     return new UserSettingDto(
-      asInt(json.dailyWordTotal, 10),
-      asInt(json.cardMode, 1),
-      asInt(json.reminderEnabled, 0),
-      asInt(json.autoPlayAudio, 0),
+      asInt(json.dailyWordTotal, D.dailyWordTotal),
+      asInt(json.cardMode, D.cardMode),
+      asInt(json.reminderEnabled, D.reminderEnabled),
+      asInt(json.autoPlayAudio, D.autoPlayAudio),
       normalizeTime(json.reminderTime),
-      asInt(json.spellKeyboardMode, 1),
+      asInt(json.spellKeyboardMode, D.spellKeyboardMode),
     );
   }
 }

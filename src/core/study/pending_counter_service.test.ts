@@ -86,6 +86,53 @@ describe('PendingCounterService', () => {
     expect(store.row?.todayPendingCount).toBe(9);
   });
 
+  describe('a rating beside a recount', () => {
+    /** The rating's commit: the word learned and, when today's count is stored, the count one lower, at once. */
+    const rating = (store: FakeStore, started: string[]) => async (date: string) => {
+      started.push('rating');
+      store.learned++;
+      const lowered = store.row?.todayPendingDate === date && store.row.todayPendingCount !== null;
+      if (lowered) store.row = { ...store.row!, todayPendingCount: store.row!.todayPendingCount! - 1 };
+      return lowered;
+    };
+
+    it.each([
+      // A new daily total read before the rating, written after it: it must count the rated word.
+      ['a new daily total from the server', (svc: PendingCounterService) => svc.syncAuthoritativeTarget(12, NOW), { dailyWordTotal: 10, todayPendingCount: 7, todayPendingDate: TODAY }, 8],
+      // Home's count on a new day: target minus learned, where learned now holds the rated word.
+      ['home counting a new day', (svc: PendingCounterService) => svc.ensureAndGet(NOW), { dailyWordTotal: 10 }, 6],
+      ['the sync’s reconcile', (svc: PendingCounterService) => svc.reconcileAfterUserWordSync(NOW, 1000), { dailyWordTotal: 10, todayPendingCount: 9, todayPendingDate: TODAY }, 6],
+    ] as const)('goes to the store at once during %s, and the recount counts it', async (_n, recount, row, after) => {
+      const { store, svc } = setup(row, 3);
+      const started: string[] = [];
+      const counted = recount(svc);
+      // The recount is waiting on its first read; the rating does not wait for it.
+      await Promise.resolve();
+      const rated = new PendingCounterService(store).lowerWithin(NOW, rating(store, started));
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(started).toEqual(['rating']);
+      expect(store.writes).toBe(0);
+      await Promise.all([counted, rated]);
+      expect(store.row?.todayPendingCount).toBe(after);
+    });
+
+    it('still waits for the learner’s own change before it', async () => {
+      const { store } = setup({ dailyWordTotal: 10, todayPendingCount: 7, todayPendingDate: TODAY }, 3);
+      const started: string[] = [];
+      const setPending = store.setPending.bind(store);
+      store.setPending = async (...args) => {
+        await setPending(...args);
+        started.push('decrement written');
+      };
+      const decremented = new PendingCounterService(store).decrement(NOW);
+      const rated = new PendingCounterService(store).lowerWithin(NOW, rating(store, started));
+      await Promise.all([decremented, rated]);
+      expect(started).toEqual(['decrement written', 'rating']);
+      expect(store.row?.todayPendingCount).toBe(5);
+    });
+  });
+
   it.each([
     ['a changed target resets', { dailyWordTotal: 10, todayPendingCount: 4 }, 15, 5, 10, 15],
     ['count + learned below target grows back', { dailyWordTotal: 10, todayPendingCount: 2 }, 10, 5, 5, 10],
@@ -119,5 +166,38 @@ describe('PendingCounterService', () => {
     expect(store.row).toMatchObject({ todayPendingCount: 8, dailyWordTotal: 20 });
     await svc.resetToTarget(5, NOW);
     expect(store.row?.todayPendingCount).toBe(0);
+  });
+});
+
+describe('PendingCounterService watchers of a lowering', () => {
+  it('a lowering resolves once written and its recounts, which may read the count, run behind it', async () => {
+    const { store, svc } = setup({ todayPendingCount: 2, todayPendingDate: TODAY });
+    const seen: number[] = [];
+    // A watcher made through another service over the same store, as the home tab makes its own.
+    const off = new PendingCounterService(store).watchLowered(async () => void seen.push(await svc.ensureAndGet(NOW)));
+    const other = setup({ todayPendingCount: 5, todayPendingDate: TODAY });
+    other.svc.watchLowered(async () => void seen.push(-1));
+
+    await svc.lowerWithin(NOW, async () => {
+      await store.setPending(1, TODAY, 1);
+      return true;
+    });
+    expect(seen).toEqual([]);
+    await svc.recounted();
+    expect(seen).toEqual([1]);
+    await svc.decrement(NOW);
+    expect(seen).toEqual([1, 0]);
+    // A write that lowered nothing tells no one; a watcher gone is not called.
+    await svc.lowerWithin(NOW, async () => false);
+    off();
+    await svc.decrement(NOW);
+    expect(seen).toEqual([1, 0]);
+  });
+
+  it('a failing recount fails no lowering', async () => {
+    const { store, svc } = setup({ todayPendingCount: 2, todayPendingDate: TODAY });
+    svc.watchLowered(async () => Promise.reject(new Error('closed')));
+    await expect(svc.decrement(NOW)).resolves.toBeUndefined();
+    expect(store.row?.todayPendingCount).toBe(1);
   });
 });

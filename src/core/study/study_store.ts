@@ -1,3 +1,4 @@
+import type { LocalFsrsStateEntry } from '../../data/db/tables/local_fsrs_state';
 import type { GraduationLocal } from '../sync/dtos/graduation_bo';
 import type { ImpressionBo } from '../sync/dtos/impression_bo';
 import type { ReviewLogBo } from '../sync/dtos/review_log_bo';
@@ -5,21 +6,8 @@ import type { ReviewLogBo } from '../sync/dtos/review_log_bo';
 // What a study session needs of the local database, in its own plain terms. The app plugs the real
 // database in through one adapter; tests can use any implementation.
 
-export interface FsrsStateRow {
-  wordId: number;
-  stability: number | null;
-  difficulty: number | null;
-  state: number;
-  step: number;
-  dueDate: number | null;
-  lastReview: number | null;
-  reps: number;
-  lapses: number;
-  dontWant: boolean;
-  wordFavorite: boolean;
-  wasEasy: boolean;
-  updateTime: number;
-}
+/** One scheduling row, as the table defines it. */
+export type FsrsStateRow = LocalFsrsStateEntry;
 
 /** An insert-or-update of one scheduling row: given columns are written, the others kept (or defaulted). */
 export type FsrsStatePatch = { wordId: number; updateTime: number } & Partial<Omit<FsrsStateRow, 'wordId' | 'updateTime'>>;

@@ -46,7 +46,8 @@ export class PageLeaveUploads {
     const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${credential.accessToken}`, clientid: credential.clientId };
     for (const u of this.uploaders) {
       const batch = u.takeUnsent();
-      if (!batch) continue;
+      // Read under another login: its learner's events never travel with this one's token.
+      if (!batch || batch.generation !== credential.generation) continue;
       const url = `${this.baseUrl.replace(/\/+$/, '')}/${batch.path.replace(/^\/+/, '')}`;
       if (!this.send(url, headers, JSON.stringify(batch.body))) log.warn(`keepalive upload to ${batch.path} refused`);
     }

@@ -9,7 +9,7 @@ import { ContentSyncVo, ImpressionSyncVo, OfflinePackVo, UserWordSyncVo } from '
 import { ImpressionSyncService } from './impression_sync_service';
 import { OfflinePackBootstrapService } from './offline_pack_bootstrap_service';
 import { StartupSyncRunner } from './startup_sync_runner';
-import { UserWordSyncService } from './user_word_sync_service';
+import { USER_WORD_PULL_MARGIN_MS, UserWordSyncService } from './user_word_sync_service';
 
 const word = (json: Record<string, unknown>) => OfflineWordVo.fromJson({ headword: `語${String(json.wordId)}`, kana: 'ご', meaningZh: '词', ...json });
 const pack = (items: Record<string, unknown>[], more: Partial<{ hasMore: boolean; nextCursor: number | null; total: number }> = {}) =>
@@ -227,9 +227,32 @@ describe('UserWordSyncService', () => {
     await prefs.setString('lastUserWordSyncAt', '77');
     const empty = service([userPage([])]);
     await empty.svc.sync();
-    expect(empty.calls[0]).toEqual(['77', 500]);
+    expect(empty.calls[0]).toEqual(['0', 500]);
     expect(empty.reconcile).toHaveBeenCalledWith(expect.any(Date), 77);
     expect(await empty.svc.hasCompletedOnce()).toBe(true);
+  });
+
+  it('pulls from a margin behind its watermark: a change stamped at the watermark arrives, what comes again changes nothing, the watermark never moves back', async () => {
+    const mark = 10_000_000;
+    await prefs.setString('lastUserWordSyncAt', String(mark));
+    await fsrsRow(1, mark, { reps: 3 });
+    const { svc, calls, reconcile } = service([
+      userPage([
+        { wordId: 1, state: 2, reps: 9, updateTime: mark },
+        // Written in the same instant as the last item pulled before, after that pull read it.
+        { wordId: 2, state: 2, reps: 1, updateTime: mark },
+      ]),
+    ]);
+    await svc.sync();
+    expect(calls[0]).toEqual([String(mark - USER_WORD_PULL_MARGIN_MS), 500]);
+    expect(await db.localFsrsStateDao.findById(1)).toMatchObject({ reps: 3 });
+    expect(await db.localFsrsStateDao.findById(2)).toMatchObject({ state: 2, reps: 1, updateTime: mark });
+    expect(prefs.getString('lastUserWordSyncAt')).toBe(String(mark));
+    expect(reconcile).toHaveBeenCalledWith(expect.any(Date), mark);
+
+    const older = service([userPage([{ wordId: 3, state: 2, updateTime: mark - 5 }])]);
+    await older.svc.sync();
+    expect(prefs.getString('lastUserWordSyncAt')).toBe(String(mark));
   });
 
   it('waits for a bootstrap in flight and joins its own run in flight', async () => {

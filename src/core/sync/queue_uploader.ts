@@ -2,6 +2,7 @@ import { HELD_QUEUE_INFOS, type HeldQueueTable, type LocalUploadHeldDao } from '
 import type { LocalUploadHeldEntry } from '../../data/db/tables/local_upload_held';
 import type { SqlValue } from '../../platform/sqlite';
 import { Logger } from '../../platform/logger';
+import { MAX_EVENT_DURATION_MS } from './dtos/event_limits';
 import { isBatchRefusal } from './upload_refusal';
 
 // The shape all three uploaders share: a queue table read oldest batch first, one single-flight flush
@@ -22,7 +23,7 @@ export interface QueueAccess<R extends QueueRow> {
 }
 
 /** Where refused rows are kept; the database's held-uploads table in the app. */
-export type HeldStore = Pick<LocalUploadHeldDao, 'dueRefused' | 'reschedule' | 'deleteById'> & {
+export type HeldStore = Pick<LocalUploadHeldDao, 'dueRefused' | 'refused' | 'reschedule' | 'deleteById'> & {
   /** Moves the rows out of the queue into the held table, in one transaction. */
   setAside(table: HeldQueueTable, owner: string, rows: ReadonlyArray<QueueRow>, error: string, retryAt: number, now: number): Promise<void>;
 };
@@ -47,6 +48,11 @@ export interface UploaderOptions {
    * it delivered deleted). A new owner waits for these before it moves the queues aside.
    */
   onSend?: (send: Promise<void>) => void;
+  /**
+   * The login session's generation: a batch is read under one, and only a request under that same
+   * session may carry it (see `takeUnsent`). Null while none is known.
+   */
+  generation?: () => number | null;
   /** Current time in epoch milliseconds. */
   now?: () => number;
   /** Pause of the timer and append triggers after a transient failure: base doubled per failure, capped. */
@@ -68,6 +74,8 @@ type Delivery = 'delivered' | 'transient';
 export interface UnsentBatch {
   path: string;
   body: unknown[];
+  /** The session generation the batch was read under; it goes out only under that session. */
+  generation: number | null;
 }
 
 export abstract class QueueUploader<R extends QueueRow, B extends { toJson(): unknown }> {
@@ -83,10 +91,13 @@ export abstract class QueueUploader<R extends QueueRow, B extends { toJson(): un
   private readonly random: () => number;
   private failures = 0;
   private pausedUntil = 0;
+  /** Owners whose rows set aside for too long a time on the card were offered again (once per owner). */
+  private readonly mendedFor = new Set<string>();
   /** A trigger came during a flush that must not be dropped (`flushSoon`). */
   private again = false;
-  /** The batch read by the last flush whose delivery is not confirmed yet. */
-  private unsent: B[] | null = null;
+  /** The batch read by the last flush whose delivery is not confirmed yet, with the session it was read under. */
+  private unsent: { batch: B[]; generation: number | null } | null = null;
+  private readonly generation: () => number | null;
 
   protected constructor(
     name: string,
@@ -98,6 +109,7 @@ export abstract class QueueUploader<R extends QueueRow, B extends { toJson(): un
     this.now = options.now ?? (() => Date.now());
     this.isHeld = options.isHeld ?? (() => false);
     this.owner = options.owner ?? (() => '');
+    this.generation = options.generation ?? (() => null);
     this.onSend = options.onSend ?? (() => undefined);
     this.backoff = { ...DEFAULT_BACKOFF, ...options.backoff };
     this.refusedRetry = { ...DEFAULT_REFUSED_RETRY, ...options.refusedRetry };
@@ -153,9 +165,14 @@ export abstract class QueueUploader<R extends QueueRow, B extends { toJson(): un
 
   /** The batch last read and not confirmed delivered, as it travels; taken once. */
   takeUnsent(): UnsentBatch | null {
-    const batch = this.unsent;
+    const unsent = this.unsent;
     this.unsent = null;
-    return batch && batch.length > 0 ? { path: this.uploadPath, body: batch.map((b) => b.toJson()) } : null;
+    return unsent && unsent.batch.length > 0 ? { path: this.uploadPath, body: unsent.batch.map((b) => b.toJson()), generation: unsent.generation } : null;
+  }
+
+  /** Forgets the unconfirmed batch: it is the learner's whose session just ended (their rows stay queued). */
+  clearUnsent(): void {
+    this.unsent = null;
   }
 
   /** The name the study session's flush use case calls. */
@@ -183,15 +200,16 @@ export abstract class QueueUploader<R extends QueueRow, B extends { toJson(): un
     const owner = this.owner();
     if (owner === null) return;
     if (respectBackoff && this.isBackingOff) return;
-    // Told before anything is awaited, so that no owner change can come between the check and the send.
-    const send = this.send(owner);
+    // Told before anything is awaited, so that no owner change can come between the check and the send;
+    // the session is taken before the rows are read, so that they are never labelled with a later one.
+    const send = this.send(owner, this.generation());
     this.onSend(send);
     await send;
   }
 
-  private async send(owner: string): Promise<void> {
+  private async send(owner: string, generation: number | null): Promise<void> {
     const rows = await this.queue.findOldestBatch();
-    const outcome = rows.length === 0 ? 'delivered' : await this.deliver(rows, owner);
+    const outcome = rows.length === 0 ? 'delivered' : await this.deliver(rows, owner, generation);
     if (outcome === 'transient') {
       this.failures++;
       const delay = Math.min(this.backoff.maxMs, this.backoff.baseMs * 2 ** (this.failures - 1));
@@ -204,12 +222,13 @@ export abstract class QueueUploader<R extends QueueRow, B extends { toJson(): un
   }
 
   /** Posts the rows; a refused batch is halved until each refused row stands alone and is set aside. */
-  private async deliver(rows: R[], owner: string): Promise<Delivery> {
+  private async deliver(rows: R[], owner: string, generation: number | null): Promise<Delivery> {
     const batch = rows.map((r) => this.toUpload(r));
-    this.unsent = batch;
+    const unsent = { batch, generation };
+    this.unsent = unsent;
     try {
       await this.post(batch);
-      if (this.unsent === batch) this.unsent = null;
+      if (this.unsent === unsent) this.unsent = null;
       // By the ids read: rows queued during the post wait for the next trigger.
       await this.queue.deleteByIds(rows.map((r) => r.id));
       return 'delivered';
@@ -221,8 +240,8 @@ export abstract class QueueUploader<R extends QueueRow, B extends { toJson(): un
       }
       if (rows.length > 1) {
         const half = Math.ceil(rows.length / 2);
-        if ((await this.deliver(rows.slice(0, half), owner)) === 'transient') return 'transient';
-        return this.deliver(rows.slice(half), owner);
+        if ((await this.deliver(rows.slice(0, half), owner, generation)) === 'transient') return 'transient';
+        return this.deliver(rows.slice(half), owner, generation);
       }
       const now = this.now();
       await held.setAside(this.queueTable, owner, rows, String(e), now + this.refusedRetry.baseMs, now);
@@ -236,6 +255,10 @@ export abstract class QueueUploader<R extends QueueRow, B extends { toJson(): un
     const held = this.held;
     if (held === null) return;
     const now = this.now();
+    if (!this.mendedFor.has(owner)) {
+      this.mendedFor.add(owner);
+      await this.retryMendedNow(held, owner, now);
+    }
     const due = await held.dueRefused(this.queueTable, owner, now, REFUSED_PER_FLUSH);
     for (const h of due) {
       try {
@@ -249,6 +272,17 @@ export abstract class QueueUploader<R extends QueueRow, B extends { toJson(): un
         await held.reschedule(h.id, attempts, now + wait, String(e));
         if (!refused) return;
       }
+    }
+  }
+
+  /**
+   * Rows an older version set aside for a time on the card the server refuses (a card left open
+   * overnight) now go with that time capped: they are offered at once rather than after their back-off.
+   */
+  private async retryMendedNow(held: HeldStore, owner: string, now: number): Promise<void> {
+    for (const h of await held.refused(this.queueTable, owner)) {
+      const duration = (this.rowOf(h) as { duration?: unknown }).duration;
+      if (typeof duration === 'number' && duration > MAX_EVENT_DURATION_MS && (h.retryAt ?? 0) > now) await held.reschedule(h.id, h.attempts, now, h.lastError ?? '');
     }
   }
 
@@ -271,6 +305,7 @@ export function heldStoreOf(db: HeldCapableDb): HeldStore | null {
   return {
     setAside: (table, owner, rows, error, retryAt, now) => transaction((tx) => tx.localUploadHeldDao.setAside(table, owner, rows, error, retryAt, now)),
     dueRefused: (...a) => dao.dueRefused(...a),
+    refused: (...a) => dao.refused(...a),
     reschedule: (...a) => dao.reschedule(...a),
     deleteById: (id) => dao.deleteById(id),
   };

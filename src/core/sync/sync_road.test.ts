@@ -96,6 +96,7 @@ describe('sync against the stand-in server', () => {
     });
     // The tenth impression started a flush of its own; a trigger meanwhile would be dropped.
     for (let i = 0; i < 100 && (await other.db.localImpressionQueueDao.count()) > 0; i++) await new Promise((r) => setTimeout(r, 10));
+    const uploadedFrom = stack.server.ctx.now();
     await other.sync.lifecycleHandler.flushAll();
     expect(await other.db.localImpressionQueueDao.count()).toBe(0);
     expect(await other.db.localGraduationQueueDao.count()).toBe(0);
@@ -109,8 +110,10 @@ describe('sync against the stand-in server', () => {
     expect(fresh.prefs.getInt('offlinePackBootstrapTotal')).toBe(words.length);
     expect(fresh.prefs.getString('offlinePackBootstrapCompletedAt')).not.toBeNull();
     expect(await fresh.db.localWordPoolDao.count()).toBe(words.length);
-    // The graduation came back as the learner's state of that word.
-    expect(await fresh.db.localFsrsStateDao.findById(4)).toMatchObject({ state: 2, stability: 6.2, wasEasy: true, updateTime: day });
+    // The graduation came back as the learner's state of that word, changed at the server's time of the upload.
+    const four = await fresh.db.localFsrsStateDao.findById(4);
+    expect(four).toMatchObject({ state: 2, stability: 6.2, wasEasy: true, lastReview: day });
+    expect(four!.updateTime).toBeGreaterThanOrEqual(uploadedFrom);
 
     const newest = String(Math.max(...words.map((w) => w.contentUpdatedAt ?? 0)));
     expect(sent.find((r) => r.url === '/app/word/content-sync')?.params).toEqual({ since: newest, size: 200 });
@@ -192,10 +195,13 @@ describe('sync against the stand-in server', () => {
     await b.sync.startup.run();
     await a.sync.reviewLogUploader.append(new ReviewLogBo('l-1', 9, 3, 1, null, 5000, 10));
     await a.sync.graduationUploader.append({ wordId: 9, result: 'know', state: 2, dueDate: 90_000_000, lastReview: 5000, stability: 2, difficulty: 5, reps: 2, lapses: 0, reviewTime: 5000 });
+    const uploadedFrom = stack.server.ctx.now();
     await a.sync.lifecycleHandler.flushAll();
     await b.sync.userWordSync.sync();
-    expect(await b.db.localFsrsStateDao.findById(9)).toMatchObject({ state: 2, dueDate: 90_000_000, updateTime: 5000 });
-    expect(b.prefs.getString('lastUserWordSyncAt')).toBe('5000');
+    const nine = await b.db.localFsrsStateDao.findById(9);
+    expect(nine).toMatchObject({ state: 2, dueDate: 90_000_000, lastReview: 5000 });
+    expect(nine!.updateTime).toBeGreaterThanOrEqual(uploadedFrom);
+    expect(b.prefs.getString('lastUserWordSyncAt')).toBe(String(nine!.updateTime));
     expect(await b.sync.userWordSync.hasCompletedOnce()).toBe(true);
   });
 });

@@ -87,11 +87,14 @@ describe('uploaders', () => {
     await db.close();
   });
 
+  /** The login session's generation as the uploaders see it. */
+  let generation = 1;
   const make = () => {
+    const options = { generation: () => generation };
     const u = {
-      impressions: new ImpressionUploader(db, remote),
-      reviewLogs: new ReviewLogUploader(db, remote),
-      graduations: new GraduationUploader(db, remote),
+      impressions: new ImpressionUploader(db, remote, options),
+      reviewLogs: new ReviewLogUploader(db, remote, options),
+      graduations: new GraduationUploader(db, remote, options),
     };
     uploaders.push(u.impressions, u.reviewLogs, u.graduations);
     return u;
@@ -235,6 +238,19 @@ describe('uploaders', () => {
     expect([left.attempts, left.retryAt! - Date.now()]).toEqual([2, 120_000]);
   });
 
+  it('a rating set aside for a time on the card over a day goes out at once, with that time capped', async () => {
+    const DAY = 24 * 3600_000;
+    // As an older version left it: queued with 30 hours on the card, refused, set aside for 6 hours.
+    await db.localImpressionQueueDao.insert({ wordId: 4, rating: 3, isNewWord: true, duration: 30 * 3600_000, studyDate: '2025-03-01', createTime: 4 });
+    const [row] = await db.localImpressionQueueDao.findOldestBatch();
+    await db.transaction((tx) => tx.localUploadHeldDao.setAside('local_impression_queue', '', [row], 'AppException: duration 取值无效', Date.now() + 6 * 3600_000, Date.now()));
+    const u = new ImpressionUploader(db, remote);
+    uploaders.push(u);
+    await u._tryFlush();
+    expect(remote.impressions.flat().map((i) => i.toJson().duration)).toEqual([DAY]);
+    expect(await db.localUploadHeldDao.count('refused')).toBe(0);
+  });
+
   it('a transient failure backs the timer and append triggers off instead of retrying at once', async () => {
     const u = new ImpressionUploader(db, remote, { intervalMs: 1000, backoff: { baseMs: 8000, maxMs: 8000 }, random: () => 1 });
     uploaders.push(u);
@@ -317,6 +333,25 @@ describe('uploaders', () => {
       ]);
       leave.sendUnsent();
       expect(sent).toHaveLength(1);
+    });
+
+    it.each([
+      // B's login is generation 3; the batch was read under A's, 1.
+      ['under another login', 3, (_u: ReturnType<typeof make>) => void (generation = 3)],
+      // The learner state walked at the session's end forgets it, whatever login comes.
+      ['once the session ended', 1, (u: ReturnType<typeof make>) => u.impressions.clearUnsent()],
+    ])('never sends a batch read under one login %s', async (_name, leavingUnder, change) => {
+      generation = 1;
+      const u = make();
+      remote.failWith = new AppException('网络连接失败', -1);
+      await rate(u, 5);
+      await settle();
+      change(u);
+      const sent: string[] = [];
+      const credential = { generation: leavingUnder, accessToken: 'b-token', clientId: 'c' };
+      new PageLeaveUploads([u.impressions], new MemoryLifecycle(), { currentCredential: credential }, 'http://api.test', (url) => (sent.push(url), true), () => true).sendUnsent();
+      expect(sent).toEqual([]);
+      generation = 1;
     });
 
     it('sends nothing on leaving once the batch was delivered', async () => {

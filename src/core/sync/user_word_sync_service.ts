@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../../data/db/app_database';
-import type { LocalFsrsStateCompanion } from '../../data/db/tables/local_fsrs_state';
+import type { LocalFsrsStateCompanion, OptionalStudyState } from '../../data/db/tables/local_fsrs_state';
 import type { LocalWordPoolCompanion } from '../../data/db/tables/local_word_pool';
 import { Logger } from '../../platform/logger';
 import type { Preferences } from '../../platform/preferences';
@@ -11,6 +11,13 @@ import { parseWatermark, readStoredSince, runWatermarkedPull } from './watermark
 export const LAST_USER_WORD_SYNC_KEY = 'lastUserWordSyncAt';
 export const USER_WORD_SYNC_COMPLETED_KEY = 'userWordSyncCompletedAt';
 const PAGE_SIZE = 500;
+/**
+ * How far behind the watermark each pull starts. The server stamps a change with its own time as it
+ * writes it, and one written in the same instant as the last pulled item, or committed just after a
+ * pull read past its time, lies at or behind the watermark; the next pull takes it in. What comes again
+ * carries the update time the local row already has and changes nothing.
+ */
+export const USER_WORD_PULL_MARGIN_MS = 60_000;
 const log = new Logger('UserWordSyncService');
 
 /** The word pool row of a word: all eighteen content columns, nothing written as NULL. */
@@ -37,21 +44,7 @@ export function offlineWordToCompanion(w: OfflineWordVo): LocalWordPoolCompanion
   };
 }
 
-interface SchedulingFields {
-  wordId: number;
-  stability: number | null;
-  difficulty: number | null;
-  state: number | null;
-  step: number | null;
-  dueDate: number | null;
-  lastReview: number | null;
-  reps: number | null;
-  lapses: number | null;
-  dontWant: boolean | null;
-  wordFavorite: boolean | null;
-  wasEasy: boolean | null;
-  updateTime: number | null;
-}
+type SchedulingFields = { wordId: number } & OptionalStudyState;
 
 /**
  * A scheduling row from the server's fields: the first six always present (NULL when nothing), the
@@ -123,7 +116,9 @@ export class UserWordSyncService {
   private async _syncOnce(): Promise<void> {
     const waiting = this.bootstrapInFlight();
     if (waiting) await waiting;
-    const since = await this._readSinceFromPrefs();
+    const stored = await this._readSinceFromPrefs();
+    const storedMark = stored === null ? null : parseWatermark(stored);
+    const since = storedMark === null ? null : String(Math.max(0, storedMark - USER_WORD_PULL_MARGIN_MS));
     const outcome = await runWatermarkedPull<UserWordSyncItemVo>(
       {
         log,
@@ -137,8 +132,9 @@ export class UserWordSyncService {
       since,
     );
     if (!outcome.completed) return;
-    if (outcome.greatest !== null) await this.prefs.setString(LAST_USER_WORD_SYNC_KEY, String(outcome.greatest));
-    const watermark = outcome.greatest ?? (since === null ? null : parseWatermark(since));
+    // The margin's items are older than the watermark: it never moves back.
+    const watermark = outcome.greatest === null ? storedMark : Math.max(storedMark ?? outcome.greatest, outcome.greatest);
+    if (watermark !== null && watermark !== storedMark) await this.prefs.setString(LAST_USER_WORD_SYNC_KEY, String(watermark));
     if (watermark !== null) await this.reconcile(this.clock(), watermark);
     await this.prefs.setString(USER_WORD_SYNC_COMPLETED_KEY, this.clock().toISOString());
   }

@@ -87,6 +87,13 @@ describe('AppTheme.light', () => {
     expect(at('PingFang SC')).toBeLessThan(at('Hiragino Sans GB'));
     expect(at('Hiragino Sans GB')).toBeLessThan(at('Microsoft YaHei'));
   });
+
+  it('gives Japanese text a stack of Japanese fonts on every platform, no Chinese one and no platform font before them', () => {
+    const families = AppTheme.light.fontFamilyJa.split(',').map((f) => f.trim().replace(/^"|"$/g, ''));
+    for (const name of ['Hiragino Sans', 'Yu Gothic', 'Meiryo', 'Noto Sans CJK JP']) expect(families).toContain(name);
+    expect(families.at(-1)).toBe('sans-serif');
+    for (const chinese of ['PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', 'system-ui', '-apple-system']) expect(families).not.toContain(chinese);
+  });
 });
 
 describe('CSS output', () => {

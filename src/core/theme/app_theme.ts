@@ -93,6 +93,8 @@ export interface AppThemeData {
   textTheme: AppTextThemeData;
   pageBackground: number;
   fontFamily: string;
+  /** For text marked `lang="ja"`: a Chinese-first stack would draw its kanji in simplified forms. */
+  fontFamilyJa: string;
   snackBar: { floating: true; elevation: 0 };
   input: { fill: number; radius: number; border: number; focusedBorder: number; borderWidth: number };
 }
@@ -100,6 +102,11 @@ export interface AppThemeData {
 // The platform's own font first, then the Chinese fallbacks in this order.
 export const FONT_FAMILY =
   'system-ui, -apple-system, "Segoe UI", Roboto, "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", sans-serif';
+
+// Japanese fonts of each platform first (macOS and iOS, Windows, then Android and Linux), no Chinese
+// one: a browser takes the first named family that has the glyph, whatever the text's language.
+export const FONT_FAMILY_JA =
+  '"Hiragino Sans", "Hiragino Kaku Gothic ProN", "Yu Gothic UI", "Yu Gothic", YuGothic, Meiryo, "Noto Sans JP", "Noto Sans CJK JP", "Source Han Sans JP", sans-serif';
 
 export const AppTheme = {
   /** Builds the whole theme on every read; there is only this light one. */
@@ -110,6 +117,7 @@ export const AppTheme = {
       textTheme: AppTextTheme.build(colorScheme),
       pageBackground: AppPalette.pageBackground,
       fontFamily: FONT_FAMILY,
+      fontFamilyJa: FONT_FAMILY_JA,
       snackBar: { floating: true, elevation: 0 },
       input: { fill: 0xc2ffffff, radius: 15, border: 0xffcddae6, focusedBorder: AppPalette.brand, borderWidth: 1 },
     };
@@ -133,6 +141,7 @@ export function themeCssVariables(theme: AppThemeData = AppTheme.light): Record<
   }
   vars['--page-background'] = cssColor(theme.pageBackground);
   vars['--font-family'] = theme.fontFamily;
+  vars['--font-family-ja'] = theme.fontFamilyJa;
   vars['--input-fill'] = cssColor(theme.input.fill);
   vars['--input-radius'] = `${theme.input.radius}px`;
   vars['--input-border'] = cssColor(theme.input.border);

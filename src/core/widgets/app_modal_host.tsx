@@ -10,6 +10,8 @@ interface ModalEntry {
   busy: () => boolean;
   /** Set by the modal's content while it works (a logout running), see `useAppModalBusy`. */
   busyShown: boolean;
+  /** Set by the modal's content (see `useAppModalDismissGuard`): true when it took a dismissal over. */
+  dismissGuard: (() => boolean) | null;
   close: Close<unknown>;
   /** Hidden but kept mounted (its state stays) while the page it belongs to is covered. */
   suspended: boolean;
@@ -27,8 +29,11 @@ function setStack(next: readonly ModalEntry[]): void {
 
 function subscribe(l: () => void): () => void {
   listeners.add(l);
-  return () => listeners.delete(l);
+  return () => void listeners.delete(l);
 }
+
+/** Calls `l` after every change of the open modals. */
+export const subscribeAppModals = subscribe;
 
 export interface AppModalOptions {
   /** Whether a tap on the dimmed backdrop closes the modal (without a value). */
@@ -58,7 +63,7 @@ export function showAppModal<T>(build: (close: Close<T>) => ReactNode, options: 
     };
     setStack([
       ...stack,
-      { id, build: build as (close: Close<unknown>) => ReactNode, dismissible: options.dismissible ?? true, busy: options.busy ?? (() => false), busyShown: false, close, suspended: false },
+      { id, build: build as (close: Close<unknown>) => ReactNode, dismissible: options.dismissible ?? true, busy: options.busy ?? (() => false), busyShown: false, dismissGuard: null, close, suspended: false },
     ]);
     options.bindSuspend?.((suspended) => {
       if (done || stack.find((e) => e.id === id)?.suspended === suspended) return;
@@ -74,8 +79,14 @@ export function showAppModal<T>(build: (close: Close<T>) => ReactNode, options: 
 export function dismissTopAppModal(): boolean {
   const top = stack.findLast((e) => !e.suspended);
   if (!top || isBusy(top)) return false;
-  top.close(undefined);
+  dismiss(top);
   return true;
+}
+
+/** Closes a modal without a value, unless its content takes that over (asks first). */
+function dismiss(entry: ModalEntry): void {
+  if (entry.dismissGuard?.() === true) return;
+  entry.close(undefined);
 }
 
 /** Whether the top-most modal is in the middle of something that Escape or back must not cut short. */
@@ -102,6 +113,24 @@ export function useAppModalBusy(busy: boolean): void {
   }, [entry, busy]);
 }
 
+/**
+ * While `guard` is set, a dismissal of the modal this is rendered in (back, Escape, a backdrop tap) calls it
+ * instead of closing; it returns true when it took the dismissal over (asks before typed text is lost).
+ */
+export function useAppModalDismissGuard(guard: (() => boolean) | null): void {
+  const entry = useContext(ModalEntryContext);
+  const latest = useRef(guard);
+  latest.current = guard;
+  const on = guard !== null;
+  useLayoutEffect(() => {
+    if (!entry || !on) return;
+    entry.dismissGuard = () => latest.current?.() ?? false;
+    return () => {
+      entry.dismissGuard = null;
+    };
+  }, [entry, on]);
+}
+
 /** Whether any modal is open (the shell asks before treating back as navigation). */
 export function hasAppModal(): boolean {
   return stack.some((e) => !e.suspended);
@@ -121,11 +150,11 @@ function ModalLayer({ entry, top }: { entry: ModalEntry; top: boolean }) {
       onKeyDown={(e) => {
         if (e.key === 'Escape' && top) {
           e.stopPropagation();
-          if (!isBusy(entry)) entry.close(undefined);
+          if (!isBusy(entry)) dismiss(entry);
         }
       }}
       onClick={(e) => {
-        if (e.target === e.currentTarget && entry.dismissible) entry.close(undefined);
+        if (e.target === e.currentTarget && entry.dismissible) dismiss(entry);
       }}
     >
       <ModalEntryContext.Provider value={entry}>{entry.build(entry.close)}</ModalEntryContext.Provider>

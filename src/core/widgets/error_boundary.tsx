@@ -1,6 +1,7 @@
 import { Component, lazy, useSyncExternalStore, type ComponentType, type ErrorInfo, type LazyExoticComponent, type ReactNode } from 'react';
 import { Logger } from '../../platform/logger';
 import './error_boundary.css';
+import { webAppWindow } from '../../platform/app_window/web';
 
 const log = new Logger('ErrorBoundary');
 
@@ -21,10 +22,11 @@ const buildListeners = new Set<() => void>();
 let watching = false;
 
 function watchForNewBuild(): void {
-  if (watching || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const worker = webAppWindow.serviceWorker;
+  if (watching || !worker) return;
   watching = true;
-  let controlled = navigator.serviceWorker.controller !== null;
-  navigator.serviceWorker.addEventListener('controllerchange', () => {
+  let controlled = worker.controlled;
+  worker.onControllerChange(() => {
     // The first visit's worker claiming the page is not a new build.
     if (!controlled) {
       controlled = true;
@@ -37,12 +39,10 @@ function watchForNewBuild(): void {
 
 /** Asks the service worker whether a newer build is out; when there is one it takes over at once. */
 export function checkForNewBuild(): void {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const worker = webAppWindow.serviceWorker;
+  if (!worker) return;
   watchForNewBuild();
-  navigator.serviceWorker
-    .getRegistration()
-    .then((r) => r?.update())
-    .catch((e) => log.info(`update check failed: ${String(e)}`));
+  worker.checkForUpdate().catch((e) => log.info(`update check failed: ${String(e)}`));
 }
 
 export function useNewBuildActive(): boolean {
@@ -59,7 +59,7 @@ export function useNewBuildActive(): boolean {
 
 /** Reloads the page, which starts the build the worker now serves; the session and the route resume. */
 export function reloadApp(): void {
-  window.location.reload();
+  webAppWindow.reload();
 }
 
 // --- the boundary ------------------------------------------------------------------------------------

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { webAppWindow } from '../../platform/app_window/web';
 
 // A tap acts only on the control where it started. Controls that act on touch-down (the in-app
 // keyboard's keys) or that vanish under the finger (a closing keyboard, a leaving sheet) would
@@ -62,5 +63,8 @@ export function installTapGuard(root: Document | HTMLElement): () => void {
 
 /** The guard for the whole document while the calling component is mounted (the app root mounts it). */
 export function useTapGuard(): void {
-  useEffect(() => installTapGuard(document), []);
+  useEffect(() => {
+    const root = webAppWindow.eventRoot;
+    return root ? installTapGuard(root) : undefined;
+  }, []);
 }

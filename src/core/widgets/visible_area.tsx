@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { webViewport } from '../../platform/viewport/web';
 
 // The part of the screen an on-screen keyboard leaves free. Browsers that shrink only the visual
 // viewport for the keyboard (iOS Safari; Chrome without interactive-widget) keep a 100dvh page at
@@ -27,22 +28,18 @@ export function visibleAreaOf(layoutHeight: number, vv: ViewportReading | null):
 let snapshot: VisibleArea | null = null;
 
 function read(): VisibleArea | null {
-  const vv = typeof window === 'undefined' ? null : (window.visualViewport ?? null);
-  const next = visibleAreaOf(typeof window === 'undefined' ? 0 : window.innerHeight, vv);
+  const next = visibleAreaOf(webViewport.layoutHeight, webViewport.visual);
   if (next?.top !== snapshot?.top || next?.height !== snapshot?.height) snapshot = next;
   return snapshot;
 }
 
 function subscribe(onChange: () => void): () => void {
-  const vv = typeof window === 'undefined' ? null : window.visualViewport;
-  if (!vv) return () => undefined;
-  vv.addEventListener('resize', onChange);
-  vv.addEventListener('scroll', onChange);
-  window.addEventListener('resize', onChange);
+  if (!webViewport.visual) return () => undefined;
+  const offVisual = webViewport.onVisualChange(onChange);
+  const offResize = webViewport.onResize(onChange);
   return () => {
-    vv.removeEventListener('resize', onChange);
-    vv.removeEventListener('scroll', onChange);
-    window.removeEventListener('resize', onChange);
+    offVisual();
+    offResize();
   };
 }
 

@@ -1,6 +1,7 @@
 import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
 import type { OpenSqlite, QueryResult, RunResult, SqlExecutor, SqliteDriver, SqliteStore, SqlValue, Statement } from '../../platform/sqlite';
 import { Logger } from '../../platform/logger';
+import { SqliteHeldElsewhereError } from '../../platform/sqlite/errors';
 import type { DbScope } from './db_scope';
 import { LocalAiExplainCacheDao } from './daos/local_ai_explain_cache_dao';
 import { LocalFsrsStateDao } from './daos/local_fsrs_state_dao';
@@ -43,6 +44,8 @@ export const FALLBACK_JOURNAL_PRAGMA = 'PRAGMA journal_mode = TRUNCATE;';
 export class AppDatabaseConnection {
   static readonly fileName = 'mivo.sqlite';
   private opening: Promise<SqliteDriver> | null = null;
+  /** Handed to another tab (closing or closed): nothing opens until `resume`. */
+  private suspended = false;
   private info: OpenedDatabase | null = null;
   private readonly openListeners = new Set<(info: OpenedDatabase) => void>();
 
@@ -69,6 +72,7 @@ export class AppDatabaseConnection {
 
   /** The open driver; the first call opens, sets up and migrates. A failed opening is retried by the next call. */
   driver(): Promise<SqliteDriver> {
+    if (this.suspended) return Promise.reject(new SqliteHeldElsewhereError());
     if (!this.opening) {
       this.opening = this.openAndMigrate();
       this.opening.catch(() => {
@@ -114,6 +118,21 @@ export class AppDatabaseConnection {
     this.opening = null;
     this.info = null;
     if (opening) await (await opening.catch(() => null))?.close();
+  }
+
+  /**
+   * Closes for a hand-over to another tab, after the statements already queued. Until `resume` nothing
+   * opens the database here: a statement meanwhile (a read-ahead, an upload, a watcher) fails as held
+   * elsewhere instead of opening a second connection over a copy that lacks those writes.
+   */
+  async suspend(): Promise<void> {
+    this.suspended = true;
+    await this.close();
+  }
+
+  /** This tab holds the database again: the next statement opens it. */
+  resume(): void {
+    this.suspended = false;
   }
 }
 

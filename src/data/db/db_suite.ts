@@ -2,9 +2,11 @@ import { defineSuite, expectEqual, expectRejects, expectTrue } from '../../../te
 import type { OpenSqlite, SqliteDriver, SqlValue } from '../../platform/sqlite';
 import { AppDatabase, FALLBACK_JOURNAL_PRAGMA } from './app_database';
 import { wipeLocalUserTables } from './local_user_tables_wipe';
-import { SCHEMA_STATEMENTS, TABLES } from './schema';
-import { localAiExplainCacheInfo } from './tables/local_ai_explain_cache';
-import { localUploadHeldInfo } from './tables/local_upload_held';
+import { TABLES } from './schema';
+// Frozen: each file is what that schema version's own statements wrote; never edit one to match today.
+import SCHEMA_V1_DUMP from './testing/old_versions/schema_v1.sql?raw';
+import SCHEMA_V2_DUMP from './testing/old_versions/schema_v2.sql?raw';
+import SCHEMA_V3_DUMP from './testing/old_versions/schema_v3.sql?raw';
 import type { QueryStream } from './table_updates';
 import { LocalImpressionCompanion } from './tables/local_impression';
 import { LocalImpressionQueueCompanion } from './tables/local_impression_queue';
@@ -80,9 +82,11 @@ const SCHEMA_V2 = [
   'index:idx_impression_queue_create_time',
 ];
 
-/** A statement of the current schema as files before version 4 had it: no settings copy column. */
-function beforeSettingsCopy(sql: string): string {
-  return sql.replace('  settings_json TEXT,\n', '');
+/** Writes a database file from a dump an older schema version made (src/data/db/testing/old_versions). */
+async function restoreDump(ctx: DbSuiteCtx, dump: string): Promise<void> {
+  const old: SqliteDriver = await ctx.open({ name: ctx.name });
+  await old.exec(dump);
+  await old.close();
 }
 
 export const dbSuite = defineSuite<DbSuiteCtx>('app database', [
@@ -107,14 +111,7 @@ export const dbSuite = defineSuite<DbSuiteCtx>('app database', [
   {
     name: 'a version 1 file gains the AI cache table and keeps its rows and indexes',
     async run(ctx) {
-      const v1: SqliteDriver = await ctx.open({ name: ctx.name });
-      const later = [localAiExplainCacheInfo.createSql, localUploadHeldInfo.createSql];
-      for (const sql of SCHEMA_STATEMENTS.filter((s) => !later.includes(s))) await v1.exec(beforeSettingsCopy(sql));
-      await v1.run('INSERT INTO local_word_pool (word_id, headword, kana, meaning_zh, extensions) VALUES (?, ?, ?, ?, ?)', [7, '猫', 'ねこ', '猫', '["n5"]']);
-      await v1.run('INSERT INTO local_fsrs_state (word_id, state, update_time) VALUES (?, ?, ?)', [7, 2, 99]);
-      await v1.run('INSERT INTO local_user_setting (id, daily_word_total, update_time) VALUES (1, ?, ?)', [25, 5]);
-      await v1.exec('PRAGMA user_version = 1');
-      await v1.close();
+      await restoreDump(ctx, SCHEMA_V1_DUMP);
 
       await withDb(ctx, async (db) => {
         const opened = await db.ensureOpen();
@@ -133,14 +130,7 @@ export const dbSuite = defineSuite<DbSuiteCtx>('app database', [
   {
     name: 'a version 2 file gains the held-uploads table and keeps its queued events',
     async run(ctx) {
-      const v2: SqliteDriver = await ctx.open({ name: ctx.name });
-      for (const sql of SCHEMA_STATEMENTS.filter((s) => s !== localUploadHeldInfo.createSql)) await v2.exec(beforeSettingsCopy(sql));
-      await v2.run(
-        'INSERT INTO local_review_log_queue (log_id, word_id, rating, state, due_last, review_time, duration, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-        ['a', 7, 3, 0, null, 5, 1, 5],
-      );
-      await v2.exec('PRAGMA user_version = 2');
-      await v2.close();
+      await restoreDump(ctx, SCHEMA_V2_DUMP);
 
       await withDb(ctx, async (db) => {
         expectEqual((await db.ensureOpen()).previousVersion, 2, 'version found');
@@ -155,11 +145,7 @@ export const dbSuite = defineSuite<DbSuiteCtx>('app database', [
   {
     name: 'a version 3 file gains the settings copy and keeps its settings row',
     async run(ctx) {
-      const v3: SqliteDriver = await ctx.open({ name: ctx.name });
-      for (const sql of SCHEMA_STATEMENTS) await v3.exec(beforeSettingsCopy(sql));
-      await v3.run('INSERT INTO local_user_setting (id, daily_word_total, word_select_cap, update_time) VALUES (1, ?, ?, ?)', [25, 40, 5]);
-      await v3.exec('PRAGMA user_version = 3');
-      await v3.close();
+      await restoreDump(ctx, SCHEMA_V3_DUMP);
 
       await withDb(ctx, async (db) => {
         expectEqual((await db.ensureOpen()).previousVersion, 3, 'version found');
@@ -218,6 +204,30 @@ export const dbSuite = defineSuite<DbSuiteCtx>('app database', [
         expectEqual(await flaky.localWordPoolDao.count(), 0, 'opened on the next statement');
       } finally {
         await flaky.close();
+      }
+    },
+  },
+  {
+    name: 'closed for a hand-over: the writes queued before it are kept, a statement after it opens nothing until resumed',
+    async run(ctx) {
+      let opens = 0;
+      const db = new AppDatabase(async (options) => (opens++, ctx.open(options)), { name: ctx.name });
+      try {
+        await db.localWordPoolDao.upsertBatch([word(1)]);
+        // Queued, not yet run, as the hand-over starts; then the read-ahead, an upload, a watcher.
+        const queued = db.localWordPoolDao.upsertBatch([word(2)]);
+        const closing = db.connection.suspend();
+        const after = await expectRejects(db.localWordPoolDao.count(), 'a statement after the close');
+        expectEqual((after as Error).name, 'SqliteHeldElsewhereError', 'refused as held elsewhere');
+        await queued;
+        await closing;
+        await expectRejects(db.customSelect('SELECT 1'), 'a statement once closed');
+        expectEqual(opens, 1, 'no second connection while handed over');
+        db.connection.resume();
+        expectEqual(ids(await db.customSelect<{ wordId: number }>('SELECT word_id AS wordId FROM local_word_pool ORDER BY word_id')), [1, 2], 'both writes there once back');
+        expectEqual(opens, 2, 'opened again once resumed');
+      } finally {
+        await db.close();
       }
     },
   },

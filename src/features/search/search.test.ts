@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppException } from '../../core/error/app_exception';
+import { AppException, UnreadableAnswer } from '../../core/error/app_exception';
 import { SearchHistoryDto, WordSearchDto } from './data/models/word_search_dto';
 import { DioSearchRemoteSource } from './data/sources/search_remote_source';
 import { SearchCubit } from './presentation/cubit/search_cubit';
@@ -107,12 +107,20 @@ describe('search records and source', () => {
     expect(SearchHistoryDto.fromJson(json).fields.wordId).toBe(historyId);
   });
 
-  it('a data part that is not a list reads as no hits; an empty keyword sends nothing', async () => {
+  it('an empty keyword sends nothing; a data part that is not a list, or whose rows hold no word, is unreadable', async () => {
     const calls: unknown[] = [];
-    const api = { get: async (_p: string, parse: (raw: unknown) => unknown, o: unknown) => (calls.push(o), { requireData: () => parse({ rows: [] }) }) };
+    let data: unknown = [];
+    const api = { get: async (_p: string, parse: (raw: unknown) => unknown, o: unknown) => (calls.push(o), { requireData: () => parse(data) }) };
     const source = new DioSearchRemoteSource(api as never);
     expect(await source.searchWords('  ')).toEqual([]);
     expect(await source.searchWords(' ねこ ')).toEqual([]);
     expect(calls).toEqual([{ queryParameters: { keyword: 'ねこ' } }]);
+    data = [{ id: 1, headword: 12345, kana: 12345 }, { id: 2, headword: '猫', kana: 'ねこ' }];
+    expect((await source.searchWords('ねこ')).map((h) => h.fields.headword)).toEqual(['猫']);
+    for (const bad of [{ rows: [] }, [{ id: 1, headword: 12345, kana: 12345 }]]) {
+      data = bad;
+      await expect(source.searchWords('ねこ')).rejects.toThrow(UnreadableAnswer);
+      await expect(source.getHistory()).rejects.toThrow(UnreadableAnswer);
+    }
   });
 });

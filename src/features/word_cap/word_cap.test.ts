@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StudyStatsDto } from '../me/data/models/study_stats_dto';
+import { StudyStatsDto } from '../../core/study/study_stats_dto';
 import { WordCapLogDto, WordCapLogPageDto, WordCapRulesDto } from './data/models/word_cap_dtos';
 import { WordCapCubit } from './presentation/cubit/word_cap_cubit';
 import { capLogTitle, WordCapState } from './presentation/cubit/word_cap_state';

@@ -12,7 +12,7 @@ import type { StudyListRepository } from './domain/repositories/study_list_repos
 import { WordCardRepositoryImpl } from './data/repositories/word_card_repository_impl';
 import { UserWordRepositoryImpl } from './data/repositories/user_word_repository_impl';
 import { WordFeedbackRepositoryImpl } from './data/repositories/word_feedback_repository_impl';
-import type { ApiEnvelope, ApiGateway, DataParser } from './data/sources/api_gateway';
+import type { ApiEnvelope, ApiGateway, DataParser } from '../../core/network/api_gateway';
 import { DioUserWordRemoteSource } from './data/sources/user_word_remote_source';
 import { DioWordCardRemoteSource } from './data/sources/word_card_remote_source';
 import { DioWordFeedbackRemoteSource } from './data/sources/word_feedback_remote_source';
@@ -26,7 +26,7 @@ import { SetFavoriteUseCase } from './domain/usecases/set_favorite_use_case';
 import { SetWordSelectedUseCase } from './domain/usecases/set_word_selected_use_case';
 import { SubmitRatingUseCase } from './domain/usecases/submit_rating_use_case';
 import { SubmitWordFeedbackUseCase } from './domain/usecases/submit_word_feedback_use_case';
-import { WordCardCubit } from './presentation/cubit/word_card_cubit';
+import { WordCardCubit, type WordCardCubitDeps, type WordFlags } from './presentation/cubit/word_card_cubit';
 import { WordCardPhase, type WordCardState } from './presentation/cubit/word_card_state';
 import { openMemoryStudyDatabase, seedStudyList } from './testing/study_database';
 
@@ -79,6 +79,16 @@ function seededRandom(seed: number): () => number {
   };
 }
 
+/** A flag write the server stores, whose answer is then lost. */
+function lostAnswer(use: SetFavoriteUseCase): SetFavoriteUseCase {
+  return {
+    call: async (value: boolean, wordId: number) => {
+      await use.call(value, wordId);
+      throw new Error('socket hang up');
+    },
+  } as unknown as SetFavoriteUseCase;
+}
+
 let server: RunningServer;
 let api: ApiGateway;
 const words = fixtureWords();
@@ -114,7 +124,9 @@ afterEach(async () => {
   open = [];
 });
 
-async function session(opts: { poolSize?: number; target?: number; pending?: number; studyList?: StudyListRepository; holdWrites?: boolean } = {}): Promise<Session> {
+async function session(
+  opts: { poolSize?: number; target?: number; pending?: number; studyList?: StudyListRepository; holdWrites?: boolean; loseFlagAnswers?: boolean; pulledFlags?: WordCardCubitDeps['pulledFlags'] } = {},
+): Promise<Session> {
   const db = openMemoryStudyDatabase();
   const now = Date.now();
   await seedStudyList(db, words.slice(0, opts.poolSize ?? 3), now);
@@ -147,7 +159,7 @@ async function session(opts: { poolSize?: number; target?: number; pending?: num
     bootstrapQueue: new BootstrapQueueUseCase(repo),
     loadCardDetail: new LoadCardDetailUseCase(repo),
     submitRating: submit,
-    setFavorite: new SetFavoriteUseCase(userWords),
+    setFavorite: opts.loseFlagAnswers ? lostAnswer(new SetFavoriteUseCase(userWords)) : new SetFavoriteUseCase(userWords),
     setDontWant: new SetDontWantUseCase(userWords),
     submitWordFeedback: new SubmitWordFeedbackUseCase(new WordFeedbackRepositoryImpl(new DioWordFeedbackRemoteSource(api))),
     flushUploaders: new FlushUploadersUseCase(flusher, { tryFlush: async () => undefined }, { tryFlush: async () => undefined }),
@@ -160,6 +172,7 @@ async function session(opts: { poolSize?: number; target?: number; pending?: num
     preferences: memoryPreferences(),
     errorToMessage: (e) => (e instanceof EnvelopeError ? { category: 'business', message: e.message } : { category: 'unknown', message: '操作失败，请稍后重试' }),
     random: seededRandom(42),
+    pulledFlags: opts.pulledFlags,
   });
   const s: Session = {
     cubit,
@@ -319,13 +332,18 @@ describe('the next card at once', () => {
     expect(await count(s, 'local_review_log_queue')).toBe(2);
   });
 
-  it('a write that fails brings its card back to be rated again, nothing written', async () => {
+  /** The first card revealed and rated good once its next card is read ahead; its write is held. */
+  async function ratedAhead(): Promise<{ s: Session; done: Promise<void> }> {
     const s = await session({ holdWrites: true });
     await s.cubit.bootstrap({ mode: WordCardMode.learn });
     await s.waitFor(shown);
     s.cubit.revealCard();
     await readAhead();
-    const done = s.cubit.submitRating(Rating.good);
+    return { s, done: s.cubit.submitRating(Rating.good) };
+  }
+
+  it('a write that fails brings its card back to be rated again, nothing written', async () => {
+    const { s, done } = await ratedAhead();
     expect(s.cubit.state.currentDetail?.wordId).toBe(ids[1]);
     (await s.heldWrite(0)).fail(new Error('disk full'));
     await done;
@@ -339,6 +357,22 @@ describe('the next card at once', () => {
     await again;
     expect(s.cubit.state.currentDetail?.wordId).toBe(ids[1]);
     expect([await count(s, 'local_review_log_queue'), await count(s, 'local_impression')]).toEqual([2, 1]);
+  });
+
+  it.each([
+    ['is written', (w: { release(): void; fail(e: Error): void }) => w.release(), WordCardPhase.exitConfirmed, 2],
+    ['fails: its card comes back instead of the session ending', (w: { release(): void; fail(e: Error): void }) => w.fail(new Error('disk full')), WordCardPhase.cardBack, 0],
+  ] as const)('退出学习 while a rating shown ahead is being written waits until it %s', async (_n, settle, phase, logs) => {
+    const { s, done } = await ratedAhead();
+    s.cubit.requestExit();
+    s.cubit.confirmExit();
+    expect(s.cubit.state.phase).not.toBe(WordCardPhase.exitConfirmed);
+    settle(await s.heldWrite(0));
+    await done;
+    await s.waitFor((st) => st.phase === phase);
+    expect(s.cubit.state.exitDialogOpen).toBe(false);
+    if (phase === WordCardPhase.cardBack) expect([s.cubit.state.currentDetail?.wordId, s.cubit.state.error]).toEqual([ids[0], '操作失败，请稍后重试']);
+    expect(await count(s, 'local_review_log_queue')).toBe(logs);
   });
 
   /** Records which words' impression of today is asked for; `hold` decides which asks wait to be released. */
@@ -434,6 +468,29 @@ describe('leaving the study list from the card', () => {
   });
 });
 
+describe('a flag write whose answer was lost', () => {
+  it('the card follows the flags the next pull brings, unless a newer write started before that pull came', async () => {
+    const pulls: Array<(flags: WordFlags | null) => void> = [];
+    const s = await session({ loseFlagAnswers: true, pulledFlags: () => new Promise((resolve) => pulls.push(resolve)) });
+    await s.cubit.bootstrap({ mode: WordCardMode.learn });
+    await s.waitFor(shown);
+    const favorite = () => s.cubit.state.currentDetail?.wordFavorite ?? false;
+
+    expect([await s.cubit.toggleFavorite(), favorite()]).toEqual([false, false]);
+    pulls[0]({ wordFavorite: true, dontWant: false });
+    await s.waitFor(() => favorite());
+
+    // Two more failed writes: the pull of the first comes after the second started, and is not followed.
+    expect(await s.cubit.toggleFavorite()).toBe(false);
+    expect(await s.cubit.toggleFavorite()).toBe(false);
+    pulls[1]({ wordFavorite: false, dontWant: false });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(favorite()).toBe(true);
+    pulls[2]({ wordFavorite: false, dontWant: false });
+    await s.waitFor(() => !favorite());
+  });
+});
+
 describe('review, free and lookup sessions', () => {
   it('review: again then good stays, a further good leaves', async () => {
     const s = await session();
@@ -488,7 +545,7 @@ describe('review, free and lookup sessions', () => {
 
   it('a rating outside learn mode is refused by the use case', async () => {
     const s = await session();
-    const { WordDetailDto } = await import('./data/models/word_detail_dto');
+    const { WordDetailDto } = await import('../../core/study/word_detail_dto');
     await expect(s.submit.call(WordDetailDto.fromJson({ wordId: 1 }), WordCardMode.review, Rating.good, 0)).rejects.toThrow(
       'SubmitRatingUseCase must not be called in mode WordCardMode.review',
     );

@@ -14,4 +14,12 @@ export interface DatabaseTabs {
   /** Lets go (after the caller closed its connection): nothing opens the database here until `reclaim`. */
   release(): Promise<void>;
   reclaim(): void;
+  /** Asks for the database to be let go on its own once the connection here is closed (a page about to be frozen). */
+  releaseSoon(): void;
+  /** Told when the page goes into the back/forward cache and when it comes back from it. */
+  onPageCached(listener: { hidden(): void; shown(): void }): () => void;
+  /** The page before this one in the tab's history. */
+  goBack(): void;
+  /** Starts the page again (the learner changed in another tab). */
+  reloadPage(): void;
 }

@@ -9,4 +9,8 @@ export const singleTab: DatabaseTabs = {
   onReleaseAsked: () => () => undefined,
   release: async () => undefined,
   reclaim: () => undefined,
+  releaseSoon: () => undefined,
+  onPageCached: () => () => undefined,
+  goBack: () => undefined,
+  reloadPage: () => undefined,
 } satisfies DatabaseTabs;

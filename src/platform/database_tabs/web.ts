@@ -1,4 +1,4 @@
-import { reclaimWebSqlite, releaseWebSqlite, webSqliteOpenedHere, webSqliteOpening } from '../sqlite/web';
+import { reclaimWebSqlite, releaseWebSqlite, releaseWebSqliteSoon, webSqliteOpenedHere, webSqliteOpening } from '../sqlite/web';
 import { DB_LOCK_NAME } from '../sqlite/worker_protocol';
 import type { DatabaseTabs } from './index';
 
@@ -41,5 +41,19 @@ export function createWebDatabaseTabs(): DatabaseTabs {
     },
     release: () => releaseWebSqlite(),
     reclaim: () => reclaimWebSqlite(),
+    releaseSoon: () => releaseWebSqliteSoon(),
+    onPageCached(listener) {
+      // A page kept in the back/forward cache keeps its worker, and with it the lock, unless it lets go.
+      const hidden = (e: PageTransitionEvent) => e.persisted && listener.hidden();
+      const shown = (e: PageTransitionEvent) => e.persisted && listener.shown();
+      addEventListener('pagehide', hidden);
+      addEventListener('pageshow', shown);
+      return () => {
+        removeEventListener('pagehide', hidden);
+        removeEventListener('pageshow', shown);
+      };
+    },
+    goBack: () => history.back(),
+    reloadPage: () => location.reload(),
   } satisfies DatabaseTabs;
 }

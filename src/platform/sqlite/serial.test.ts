@@ -1,86 +1,74 @@
 import { describe, expect, it } from 'vitest';
-import type { QueryResult } from './index';
+import type { QueryResult, RunResult, Statement } from './index';
 import { SerialDriver, type RawConnection } from './serial';
 
-/** A connection whose replies the test hands out: `sent` is what reached it, in order. */
-function heldConnection() {
-  const sent: string[] = [];
-  const replies: (() => void)[] = [];
-  const answer = <T>(sql: string, value: T): Promise<T> => {
-    sent.push(sql);
-    return new Promise<T>((resolve) => replies.push(() => resolve(value)));
+/** An engine that takes statements in turn and answers only when the test says so. */
+function heldEngine() {
+  const handed: string[] = [];
+  const answers: (() => void)[] = [];
+  const take = <T>(what: string, value: T): Promise<T> => {
+    handed.push(what);
+    return new Promise<T>((resolve) => answers.push(() => resolve(value)));
   };
-  const empty: QueryResult = { columns: [], rows: [] };
   const raw: RawConnection = {
-    queryRaw: (sql) => answer(sql, empty),
-    run: (sql) => answer(sql, { changes: 0, lastInsertRowid: 0 }),
-    batch: (st) => answer(st.map((s) => s.sql).join(';'), []),
-    exec: (sql) => answer(sql, undefined),
-    close: () => answer('close', undefined),
+    queryRaw: (sql) => take<QueryResult>(sql, { columns: [], rows: [] }),
+    run: (sql) => take<RunResult>(sql, { changes: 1, lastInsertRowid: 0 }),
+    batch: (statements: readonly Statement[]) => take<RunResult[]>(`batch:${statements.map((s) => s.sql).join('+')}`, []),
+    exec: (sql) => take<void>(sql, undefined),
+    close: () => Promise.resolve(),
   };
-  /** Answers everything sent so far, and what that lets through, until nothing waits. */
-  const drain = async () => {
-    for (let i = 0; i < 50; i++) {
-      for (const r of replies.splice(0)) r();
+  const answerAll = async () => {
+    for (let i = 0; i < 20; i++) {
+      for (const a of answers.splice(0)) a();
+      await Promise.resolve();
       await new Promise((r) => setTimeout(r, 0));
     }
   };
-  return { driver: new SerialDriver(raw, 'held'), sent, replies, drain };
+  return { raw, handed, answerAll };
 }
 
-const tick = () => new Promise((r) => setTimeout(r, 0));
-
 describe('SerialDriver', () => {
-  it('sends statements outside a transaction without waiting for the replies before them', async () => {
-    const c = heldConnection();
-    const all = Promise.all([c.driver.queryRaw('a'), c.driver.exec('b'), c.driver.run('c', [])]);
-    await tick();
-    expect(c.sent).toEqual(['a', 'b', 'c']);
-    await c.drain();
-    await all;
+  it('hands a write to the engine at once, behind reads not answered yet', () => {
+    const { raw, handed } = heldEngine();
+    const driver = new SerialDriver(raw, 'held');
+    void driver.queryRaw('read 1');
+    void driver.query('read 2');
+    void driver.batch([{ sql: 'write a' }, { sql: 'write b' }]);
+    expect(handed).toEqual(['read 1', 'read 2', 'batch:write a+write b']);
   });
 
-  it('a transaction waits for the statements sent before it, and calls made meanwhile or just after it go after it, in order', async () => {
-    const c = heldConnection();
-    const before = c.driver.queryRaw('before');
-    let inside!: () => void;
-    const gate = new Promise<void>((r) => (inside = r));
-    const tx = c.driver.transaction(async (t) => {
-      await t.run('in tx', []);
-      await gate;
+  it('keeps what is called during a transaction until it ends, in call order', async () => {
+    const { raw, handed, answerAll } = heldEngine();
+    const driver = new SerialDriver(raw, 'held');
+    void driver.run('before');
+    const tx = driver.transaction(async (ex) => {
+      await ex.run('inside 1');
+      await ex.run('inside 2');
+      return 'done';
     });
-    const during = c.driver.queryRaw('during');
-    await tick();
-    expect(c.sent).toEqual(['before']);
-    for (const r of c.replies.splice(0)) r();
-    await before;
-    for (let i = 0; i < 5; i++) {
-      for (const r of c.replies.splice(0)) r();
-      await tick();
-    }
-    expect(c.sent).toEqual(['before', 'BEGIN IMMEDIATE', 'in tx']);
-    inside();
-    // Sent after the transaction ended but before the one queued behind it ran: it still goes after it.
-    const p = tx.then(() => c.driver.queryRaw('after'));
-    await c.drain();
-    await Promise.all([tx, during, p]);
-    expect(c.sent).toEqual(['before', 'BEGIN IMMEDIATE', 'in tx', 'COMMIT', 'during', 'after']);
+    void driver.run('during 1');
+    const second = driver.transaction(async (ex) => ex.run('second inside'));
+    void driver.batch([{ sql: 'during 2' }]);
+    expect(handed).toEqual(['before', 'BEGIN IMMEDIATE']);
+    await answerAll();
+    await expect(tx).resolves.toBe('done');
+    await second;
+    expect(handed).toEqual(['before', 'BEGIN IMMEDIATE', 'inside 1', 'inside 2', 'COMMIT', 'during 1', 'BEGIN IMMEDIATE', 'second inside', 'COMMIT', 'batch:during 2']);
+    // Once every transaction has ended, statements go straight through again.
+    void driver.run('after');
+    expect(handed.at(-1)).toBe('after');
   });
 
-  it('keeps no result once it is read', async () => {
-    const marker = { columns: ['big'], rows: [['a result']] };
-    const raw: RawConnection = {
-      queryRaw: async () => marker,
-      run: async () => ({ changes: 0, lastInsertRowid: 0 }),
-      batch: async () => [],
-      exec: async () => undefined,
-      close: async () => undefined,
-    };
-    const d = new SerialDriver(raw, 'plain');
-    for (let i = 0; i < 3; i++) await d.queryRaw('SELECT 1');
-    // What the queue holds on to, after the calls: no reference to what they read.
-    const held = await (d as unknown as { tail: Promise<unknown> }).tail;
-    expect(JSON.stringify(held ?? null)).not.toContain('a result');
+  it('lets the connection go after a transaction that failed', async () => {
+    const { raw, handed, answerAll } = heldEngine();
+    const driver = new SerialDriver(raw, 'held');
+    const tx = driver.transaction(async () => {
+      throw new Error('refused');
+    });
+    void driver.run('next');
+    await answerAll();
+    await expect(tx).rejects.toThrow('refused');
+    expect(handed).toEqual(['BEGIN IMMEDIATE', 'ROLLBACK', 'next']);
   });
 
   it('a failed statement fails alone', async () => {

@@ -32,16 +32,15 @@ function executorOver(raw: RawConnection): SqlExecutor {
 }
 
 /**
- * One transaction at a time on the single connection: a transaction holds the connection until it
- * settles, and calls made outside it queue behind it. A statement outside any transaction, with nothing
- * queued, goes to the connection at once: the engine runs what it is sent in order, so it need not wait
- * for the reply to the one before it (in the browser that reply waits for the page's own work).
+ * The single connection, in call order. A statement goes to the engine the moment it is called, as the
+ * engine runs what it is handed in the order it was handed (a worker takes its messages in turn): it
+ * waits for no answer to an earlier one, so a write is not held behind reads whose answers the page has
+ * not taken yet. Only a transaction holds the connection: calls made while one is open, or queued
+ * before it, are handed over once it settles, in order.
  */
 export class SerialDriver implements SqliteDriver {
-  /** Settles once every call made so far has. */
-  private tail: Promise<unknown> = Promise.resolve();
-  /** Calls in the queue, a transaction among them until it settles; while any, statements queue too, so that order holds. */
-  private queued = 0;
+  /** Settles once the last transaction asked for has settled; null while none is open or waiting. */
+  private gate: Promise<unknown> | null = null;
   private readonly direct: SqlExecutor;
 
   constructor(
@@ -53,45 +52,32 @@ export class SerialDriver implements SqliteDriver {
   }
 
   private enqueue<T>(op: () => Promise<T>): Promise<T> {
-    this.queued++;
-    const run = async (): Promise<T> => {
-      try {
-        return await op();
-      } finally {
-        this.queued--;
-      }
-    };
-    const next = this.tail.then(run, run);
-    this.tail = next.catch(() => undefined);
-    return next;
-  }
-
-  private statement<T>(op: () => Promise<T>): Promise<T> {
-    if (this.queued > 0) return this.enqueue(op);
-    const next = op();
-    // Settles to nothing: a tail that kept the settled values would hold every result ever read.
-    this.tail = Promise.allSettled([this.tail, next]).then(() => undefined);
-    return next;
+    if (this.gate) return this.gate.then(op);
+    try {
+      return op();
+    } catch (e) {
+      return Promise.reject(e);
+    }
   }
 
   query<T = Record<string, SqlValue>>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
-    return this.statement(() => this.direct.query<T>(sql, params));
+    return this.enqueue(() => this.direct.query<T>(sql, params));
   }
   queryRaw(sql: string, params?: readonly SqlValue[]): Promise<QueryResult> {
-    return this.statement(() => this.direct.queryRaw(sql, params));
+    return this.enqueue(() => this.direct.queryRaw(sql, params));
   }
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
-    return this.statement(() => this.direct.run(sql, params));
+    return this.enqueue(() => this.direct.run(sql, params));
   }
   batch(statements: readonly Statement[]): Promise<RunResult[]> {
-    return this.statement(() => this.direct.batch(statements));
+    return this.enqueue(() => this.direct.batch(statements));
   }
   exec(sql: string): Promise<void> {
-    return this.statement(() => this.direct.exec(sql));
+    return this.enqueue(() => this.direct.exec(sql));
   }
 
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.enqueue(async () => {
+    const run = this.enqueue(async () => {
       await this.raw.exec('BEGIN IMMEDIATE');
       let open = true;
       const guard = (): void => {
@@ -115,6 +101,15 @@ export class SerialDriver implements SqliteDriver {
         throw e;
       }
     });
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.gate = settled;
+    void settled.then(() => {
+      if (this.gate === settled) this.gate = null;
+    });
+    return run;
   }
 
   close(): Promise<void> {

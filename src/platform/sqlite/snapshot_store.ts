@@ -1,9 +1,9 @@
 // Where the browser cannot keep a database file (no OPFS, or OPFS that fails), the database runs in
-// memory and whole copies of it are kept in IndexedDB: the last one is loaded at open, and a new one is
-// stored after writes, at most once a second, and when the page goes away. Between two copies each
-// write transaction is also noted in a small journal, right after its answer; a worker stopped with
-// its page (a reload, a closed tab) cannot count on another turn to store a copy, and the next open
-// replays the journal over the last copy.
+// memory and whole copies of it are kept in IndexedDB: the last one is loaded at open. Each write
+// transaction is noted in a journal right after its answer, which is what keeps it: a worker stopped
+// with its page (a reload, a closed tab) cannot count on another turn, and the next open replays the
+// journal over the last copy. A new whole copy, which cuts the journal back, is stored only now and
+// then (see SnapshotKeeper), since a copy per write would write the whole database each time.
 
 import type { SqlValue } from './index';
 
@@ -100,69 +100,156 @@ export async function openIndexedDbSnapshots(factory: IDBFactory | undefined = g
   };
 }
 
+/** About what the browser's structured copy of an entry takes: one byte a Latin-1 character, else two. */
+export function journalEntryBytes(entry: JournalEntry): number {
+  const text = (t: string) => {
+    for (let i = 0; i < t.length; i++) if (t.charCodeAt(i) > 0xff) return t.length * 2;
+    return t.length;
+  };
+  let n = 16;
+  for (const s of entry.statements) {
+    if ('exec' in s) {
+      n += text(s.exec);
+      continue;
+    }
+    n += text(s.sql);
+    for (const v of s.params) n += typeof v === 'string' ? text(v) : v instanceof Uint8Array ? v.byteLength : 8;
+  }
+  return n;
+}
+
+/** No write for this long: the learner is idle, and the copy is stored. */
+export const SNAPSHOT_IDLE_MS = 20_000;
+/** Entries since the copy after which a copy is due even while writes go on: bounds the replay at open. */
+export const SNAPSHOT_MAX_ENTRIES = 1000;
+/** A copy is due once the journal holds a quarter of the copy's size, and never below this. */
+export const SNAPSHOT_MIN_JOURNAL_BYTES = 256 * 1024;
+const JOURNAL_SHARE = 4;
+/** Between two copies a burst of writes asks for. */
 export const SNAPSHOT_MIN_INTERVAL_MS = 1000;
 
-export interface SnapshotKeeperOptions {
+export interface SnapshotKeeperOptions<T> {
+  idleMs?: number;
+  maxEntries?: number;
+  minJournalBytes?: number;
   minIntervalMs?: number;
   now?: () => number;
   onError?: (e: unknown) => void;
+  /** A copy's size in bytes, which sets how much journal it is worth. */
+  sizeOf?: (copy: T) => number;
+  /** The stored copy's size and what its journal already holds, at open. */
+  initial?: { copyBytes: number; entries: number; journalBytes: number };
 }
 
 /**
- * Decides when a database's copy is stored. `changed` after a write transaction ends: the copy is taken
- * after the current task (so the answer to the write goes out first), and not sooner than a second
- * after the previous one. `persistNow` takes it at once (the page is being hidden or left).
- * `take` gives null while a transaction is open; the copy then waits for the next `changed`.
+ * Decides when a database's copy is stored. The journal keeps each write, so a whole copy is only worth
+ * its bytes now and then: once the writes have stopped for `idleMs`, once the journal since the last
+ * copy has many entries or a good part of the copy's size (not sooner than `minIntervalMs` after the
+ * last copy), and at `persistNow` (the page is hidden or left, the database closed). `take` gives null
+ * while a transaction is open; the copy then waits for the next `changed`.
  */
 export class SnapshotKeeper<T> {
+  private readonly idleMs: number;
+  private readonly maxEntries: number;
+  private readonly minJournalBytes: number;
   private readonly minIntervalMs: number;
   private readonly now: () => number;
   private readonly onError: (e: unknown) => void;
-  private dirty = false;
+  private readonly sizeOf: (copy: T) => number;
+  private dirty: boolean;
+  private entries: number;
+  private journalBytes: number;
+  private copyBytes: number;
   private lastAt = Number.NEGATIVE_INFINITY;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private timerIsDue = false;
+  private storing: Promise<void> | null = null;
 
   constructor(
     private readonly take: () => T | null,
     private readonly store: (copy: T) => Promise<void>,
-    options: SnapshotKeeperOptions = {},
+    options: SnapshotKeeperOptions<T> = {},
   ) {
+    this.idleMs = options.idleMs ?? SNAPSHOT_IDLE_MS;
+    this.maxEntries = options.maxEntries ?? SNAPSHOT_MAX_ENTRIES;
+    this.minJournalBytes = options.minJournalBytes ?? SNAPSHOT_MIN_JOURNAL_BYTES;
     this.minIntervalMs = options.minIntervalMs ?? SNAPSHOT_MIN_INTERVAL_MS;
     this.now = options.now ?? (() => Date.now());
     this.onError = options.onError ?? (() => undefined);
+    this.sizeOf = options.sizeOf ?? (() => 0);
+    this.copyBytes = options.initial?.copyBytes ?? 0;
+    this.entries = options.initial?.entries ?? 0;
+    this.journalBytes = options.initial?.journalBytes ?? 0;
+    this.dirty = this.entries > 0;
+    if (this.dirty) this.arm();
   }
 
   get hasUnsaved(): boolean {
     return this.dirty;
   }
 
-  changed(): void {
+  /** After write transactions ended and went to the journal. */
+  changed(journalBytes = 0, entries = 1): void {
     this.dirty = true;
-    if (this.timer) return;
-    const wait = Math.max(0, this.lastAt + this.minIntervalMs - this.now());
+    this.entries += entries;
+    this.journalBytes += journalBytes;
+    this.arm();
+  }
+
+  private get due(): boolean {
+    return this.entries >= this.maxEntries || this.journalBytes >= Math.max(this.minJournalBytes, this.copyBytes / JOURNAL_SHARE);
+  }
+
+  private arm(): void {
+    if (this.timer && this.timerIsDue) return;
+    if (this.timer) clearTimeout(this.timer);
+    this.timerIsDue = this.due;
+    const wait = this.timerIsDue ? Math.max(0, this.lastAt + this.minIntervalMs - this.now()) : this.idleMs;
     this.timer = setTimeout(() => {
       this.timer = null;
       void this.persistNow();
     }, wait);
   }
 
-  /** Stores a copy now when something changed since the last one; resolves once it is stored. */
+  /**
+   * Takes a copy now (before any await, so a caller may close the database right after) when something
+   * changed since the last one; resolves once it, and any copy still on its way, is stored.
+   */
   async persistNow(): Promise<void> {
     if (this.timer) {
       clearTimeout(this.timer);
       this.timer = null;
     }
-    if (!this.dirty) return;
-    const copy = this.take();
-    if (!copy) return;
+    const earlier = this.storing;
+    const copy = this.dirty ? this.take() : null;
+    if (!copy) {
+      await earlier;
+      return;
+    }
+    const counted = { entries: this.entries, journalBytes: this.journalBytes };
     this.dirty = false;
+    this.entries = 0;
+    this.journalBytes = 0;
     this.lastAt = this.now();
+    const storing = (earlier ?? Promise.resolve())
+      .then(() => this.store(copy))
+      .then(
+        () => {
+          this.copyBytes = this.sizeOf(copy);
+        },
+        (e: unknown) => {
+          // Kept unsaved: the next write or page hide tries again.
+          this.dirty = true;
+          this.entries += counted.entries;
+          this.journalBytes += counted.journalBytes;
+          this.onError(e);
+        },
+      );
+    this.storing = storing;
     try {
-      await this.store(copy);
-    } catch (e) {
-      // Kept unsaved: the next write or page hide tries again.
-      this.dirty = true;
-      this.onError(e);
+      await storing;
+    } finally {
+      if (this.storing === storing) this.storing = null;
     }
   }
 }

@@ -7,13 +7,14 @@ import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@s
 import { installCoalescingAccessHandles } from './coalescing_access_handle';
 import { WalCheckpointer, type CheckpointTarget } from './wal_checkpointer';
 import { openIndexedDbSnapshots, type SnapshotStore } from './snapshot_store';
-import { SnapshotDatabase, type RanWrite } from './snapshot_database';
+import { SnapshotDatabase, SnapshotUnreadableError, type RanWrite } from './snapshot_database';
 import type { QueryResult, RunResult, SqliteStore, SqlValue, Statement } from './index';
-import { DB_LOCK_NAME, HELD_ELSEWHERE, type OpenResult, type OpfsFault, type WorkerError, type WorkerReply, type WorkerRequest } from './worker_protocol';
+import { DB_LOCK_NAME, HELD_ELSEWHERE, type OpenResult, type UnstoredReport, type OpfsFault, type WorkerError, type WorkerReply, type WorkerRequest } from './worker_protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 interface Handle {
+  name: string;
   db: Database;
   cache: Map<string, PreparedStatement>;
   /** Set for files in the OPFS pool, whose log is checkpointed by `checkpointer` rather than by SQLite. */
@@ -29,6 +30,8 @@ let enginePromise: Promise<Sqlite3Static> | null = null;
 let backingPromise: Promise<Backing> | null = null;
 let releaseLock: (() => void) | null = null;
 const handles = new Map<number, Handle>();
+/** Named databases open here or opening: a second connection to one would load a copy without the first's writes. */
+const openNames = new Set<string>();
 const checkpointer = new WalCheckpointer();
 const LOCK_WAIT_MS = 3000;
 let nextHandle = 1;
@@ -136,6 +139,27 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil | null> 
   }
 }
 
+let unstored = 0;
+
+function unstoredChanged(by: number): void {
+  unstored += by;
+  scope.postMessage({ id: 0, ok: true, value: { unstored } satisfies UnstoredReport } satisfies WorkerReply);
+}
+
+/** The store, telling the page how many of its writes are on their way (see UnstoredReport). */
+function counted(store: SnapshotStore | null): SnapshotStore | null {
+  if (!store) return null;
+  const track = <T>(write: Promise<T>): Promise<T> => {
+    unstoredChanged(1);
+    return write.finally(() => unstoredChanged(-1));
+  };
+  return {
+    load: (name) => store.load(name),
+    save: (name, bytes, seq) => track(store.save(name, bytes, seq)),
+    append: (name, entry) => track(store.append(name, entry)),
+  };
+}
+
 /** Throws when another tab holds the database: the Web Lock keeps it to one tab on either store. */
 function backing(sqlite3: Sqlite3Static, fault: OpfsFault | undefined): Promise<Backing> {
   if (!backingPromise) {
@@ -144,7 +168,7 @@ function backing(sqlite3: Sqlite3Static, fault: OpfsFault | undefined): Promise<
       try {
         applyOpfsFault(fault);
         const util = await installPool(sqlite3);
-        return util ? { pool: util } : { snapshots: await openIndexedDbSnapshots() };
+        return util ? { pool: util } : { snapshots: counted(await openIndexedDbSnapshots()) };
       } catch (e) {
         releaseLock?.();
         releaseLock = null;
@@ -159,7 +183,39 @@ function backing(sqlite3: Sqlite3Static, fault: OpfsFault | undefined): Promise<
   return backingPromise;
 }
 
+/** Set by a `release`: the lock goes once the named databases are closed, and nothing opens after. */
+let lettingGo = false;
+
+function letGoIfClosed(): void {
+  if (!lettingGo || openNames.size > 0) return;
+  const pending = backingPromise;
+  void (async () => {
+    try {
+      const b = await pending;
+      // The pool's file handles are exclusive too: another tab's worker needs them.
+      if (b && 'pool' in b && !b.pool.isPaused()) b.pool.pauseVfs();
+    } catch (e) {
+      console.warn('SqliteWorker: pool not paused before letting go', e);
+    }
+    releaseLock?.();
+    releaseLock = null;
+  })();
+}
+
 async function open(name: string, fault: OpfsFault | undefined): Promise<OpenResult> {
+  if (lettingGo) throw new HeldElsewhereError('the database was let go for another tab');
+  if (name === ':memory:') return openAs(name, fault);
+  if (openNames.has(name)) throw new Error(`${name} is already open in this worker`);
+  openNames.add(name);
+  try {
+    return await openAs(name, fault);
+  } catch (e) {
+    openNames.delete(name);
+    throw e;
+  }
+}
+
+async function openAs(name: string, fault: OpfsFault | undefined): Promise<OpenResult> {
   const sqlite3 = await engine();
   let db: Database;
   let description: string;
@@ -192,10 +248,21 @@ async function open(name: string, fault: OpfsFault | undefined): Promise<OpenRes
       description = 'sqlite-wasm/opfs-sahpool';
       store = 'file';
     } else if (b.snapshots) {
-      kept = await SnapshotDatabase.open(sqlite3, b.snapshots, name);
-      db = kept.db;
-      description = 'sqlite-wasm/memory, kept as snapshots in IndexedDB (OPFS unavailable)';
-      store = 'snapshots';
+      try {
+        kept = await SnapshotDatabase.open(sqlite3, b.snapshots, name);
+      } catch (e) {
+        if (!(e instanceof SnapshotUnreadableError)) throw e;
+        console.warn('SqliteWorker: stored snapshot unreadable, this page keeps nothing', e);
+      }
+      if (kept) {
+        db = kept.db;
+        description = 'sqlite-wasm/memory, kept as snapshots in IndexedDB (OPFS unavailable)';
+        store = 'snapshots';
+      } else {
+        db = new sqlite3.oo1.DB(':memory:', 'c');
+        description = 'sqlite-wasm/memory (stored snapshot unreadable, not persistent)';
+        store = 'memory';
+      }
     } else {
       db = new sqlite3.oo1.DB(':memory:', 'c');
       description = 'sqlite-wasm/memory (OPFS and IndexedDB unavailable, not persistent)';
@@ -203,7 +270,7 @@ async function open(name: string, fault: OpfsFault | undefined): Promise<OpenRes
     }
   }
   const id = nextHandle++;
-  handles.set(id, { db, cache: new Map(), ...(wal ? { wal } : {}), ...(kept ? { kept } : {}) });
+  handles.set(id, { name, db, cache: new Map(), ...(wal ? { wal } : {}), ...(kept ? { kept } : {}) });
   return { db: id, description, store };
 }
 
@@ -265,15 +332,23 @@ function batch(sqlite3: Sqlite3Static, h: Handle, statements: readonly Statement
   return h.db.savepoint(() => statements.map((s) => runOne(sqlite3, h, s.sql, s.params ?? [])));
 }
 
-function close(id: number): void {
+/** Answers once the last copy is stored: a hand-over or a stop of the worker may follow at once. */
+async function close(id: number): Promise<void> {
   const h = handles.get(id);
   if (!h) return;
   handles.delete(id);
   if (h.wal) checkpointer.beforeClose(h.wal);
-  void h.kept?.persistNow();
+  // The copy is taken here, before the connection closes; the store follows.
+  const saved = h.kept?.persistNow();
   for (const st of h.cache.values()) st.finalize();
   h.cache.clear();
   h.db.close();
+  try {
+    await saved;
+  } finally {
+    openNames.delete(h.name);
+    letGoIfClosed();
+  }
 }
 
 async function handleRequest(req: WorkerRequest): Promise<unknown> {
@@ -293,10 +368,18 @@ async function handleRequest(req: WorkerRequest): Promise<unknown> {
     case 'exec':
       return noted(handle(req.db), () => (handle(req.db).db.exec(req.sql), null), { exec: req.sql });
     case 'close':
-      close(req.db);
+      await close(req.db);
       return null;
     case 'persist':
       await persistAll();
+      return null;
+    case 'release':
+      // Behind the requests already here, as each of theirs starts by awaiting the engine too.
+      await engine();
+      lettingGo = true;
+      // What the page sends after this fails as held elsewhere; what it sent before has run.
+      await Promise.all([...handles.entries()].filter(([, h]) => h.name !== ':memory:').map(([id]) => close(id)));
+      letGoIfClosed();
       return null;
   }
 }

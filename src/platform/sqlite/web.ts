@@ -1,6 +1,6 @@
 import type { OpenSqlite, QueryResult, RunResult, SqlValue, Statement } from './index';
 import { SerialDriver, type RawConnection } from './serial';
-import { HELD_ELSEWHERE, type OpenResult, type OpfsFault, type WorkerError, type WorkerReply, type WorkerRequest } from './worker_protocol';
+import { HELD_ELSEWHERE, isUnstoredReport, type OpenResult, type OpfsFault, type WorkerError, type WorkerReply, type WorkerRequest } from './worker_protocol';
 
 import { SqliteHeldElsewhereError } from './errors';
 
@@ -29,11 +29,17 @@ class WorkerChannel {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private broken: Error | null = null;
+  /** The worker's writes to IndexedDB still on their way, as it last reported. */
+  private unstored = 0;
 
   constructor() {
     this.worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'mivo-sqlite' });
     this.worker.onmessage = (e: MessageEvent<WorkerReply>) => {
       const reply = e.data;
+      if (reply.id === 0 && reply.ok && isUnstoredReport(reply.value)) {
+        this.unstored = reply.value.unstored;
+        return;
+      }
       const p = this.pending.get(reply.id);
       if (!p) return;
       this.pending.delete(reply.id);
@@ -45,13 +51,27 @@ class WorkerChannel {
       this.fail(new SqliteWorkerError(`database worker failed: ${e.message || 'could not start'}`));
     };
     // A database kept as snapshots stores what it has not stored yet before the page may be discarded.
-    const persist = (): void => {
-      if (!this.broken) this.worker.postMessage({ id: 0, req: { op: 'persist' } satisfies WorkerRequest });
-    };
+    const persist = (): void => this.post({ op: 'persist' });
     addEventListener('pagehide', persist);
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden') persist();
     });
+  }
+
+  /** Nothing asked of the worker is unanswered, and nothing it writes is on its way: stopping it now loses nothing. */
+  get settled(): boolean {
+    return !this.broken && this.pending.size === 0 && this.unstored === 0;
+  }
+
+  /** Stops the worker at once; its lock and file handles go with it. */
+  stopNow(): void {
+    this.fail(new SqliteHeldElsewhereError());
+    this.worker.terminate();
+  }
+
+  /** A request whose answer nobody waits for (the page may be frozen before it comes). */
+  post(req: WorkerRequest): void {
+    if (!this.broken) this.worker.postMessage({ id: 0, req });
   }
 
   /** Stores what snapshots still lack, then stops the worker: its lock and file handles go with it. */
@@ -105,6 +125,25 @@ export async function releaseWebSqlite(): Promise<void> {
   const ch = channel;
   channel = null;
   await ch?.terminate();
+}
+
+/**
+ * The page goes into the back/forward cache, where it is frozen at once, its worker too, so the lock
+ * stays with it unless it goes now. A worker with nothing unanswered and nothing on its way to
+ * IndexedDB is stopped here and then; a busy one is asked to close and let go by itself (where the
+ * browser lets it run), else it lets go when the page runs again (`releaseWebSqlite`).
+ */
+export function releaseWebSqliteSoon(): void {
+  const ch = channel;
+  if (!ch) return;
+  if (!ch.settled) {
+    ch.post({ op: 'release' });
+    return;
+  }
+  released = true;
+  openedHere = false;
+  channel = null;
+  ch.stopNow();
 }
 
 export function reclaimWebSqlite(): void {

@@ -10,7 +10,13 @@ export type WorkerRequest =
   | { op: 'exec'; db: number; sql: string }
   | { op: 'close'; db: number }
   /** The page is being hidden or left: store what the snapshots do not hold yet. */
-  | { op: 'persist' };
+  | { op: 'persist' }
+  /**
+   * The page goes into the back/forward cache, where it is frozen before it can close its database
+   * and stop this worker: after the requests that came before it, the worker closes its databases
+   * itself (storing their copies), lets go of the lock and the files, and opens nothing more.
+   */
+  | { op: 'release' };
 
 /**
  * A test switch: the worker behaves as a browser whose OPFS is missing, whose getDirectory rejects, or
@@ -32,6 +38,7 @@ export interface WorkerAnswers {
   exec: null;
   close: null;
   persist: null;
+  release: null;
 }
 
 export interface WorkerError {
@@ -42,6 +49,18 @@ export interface WorkerError {
 }
 
 export type WorkerReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: WorkerError };
+
+/**
+ * Sent by the worker on its own (id 0) whenever the count of its writes to IndexedDB still on their
+ * way changes: while it is 0 and no request is waiting, stopping the worker loses nothing.
+ */
+export interface UnstoredReport {
+  unstored: number;
+}
+
+export function isUnstoredReport(v: unknown): v is UnstoredReport {
+  return typeof v === 'object' && v !== null && typeof (v as { unstored?: unknown }).unstored === 'number';
+}
 
 /** The Web Lock that marks the tab holding the database pool; one holder per origin. */
 export const DB_LOCK_NAME = 'mivo-sqlite-pool';

@@ -5,14 +5,21 @@ import { findChromium } from '../../../scripts/chromium.mjs';
 import { SCREENSHOT_DIR } from './paths';
 import { routeApiTo } from './stand_in';
 
-/** Headless system chromium (CHROMIUM_PATH or PATH); never downloads a browser. */
-export async function launchBrowser(): Promise<Browser> {
+/** Chromium's own background work, which tests neither need nor wait for. */
+export const QUIET_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+
+/**
+ * Headless system chromium (CHROMIUM_PATH or PATH); never downloads a browser. `env` is added to the
+ * browser's environment (e.g. a FONTCONFIG_FILE).
+ */
+export async function launchBrowser(options: { env?: Record<string, string> } = {}): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
   return chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    ...(options.env ? { env: { ...process.env, ...options.env } } : {}),
+    args: QUIET_ARGS,
   });
 }
 
@@ -53,12 +60,17 @@ export async function openPhonePage(browser: Browser, url: string, options: Phon
   context.setDefaultTimeout(STEP_TIMEOUT_MS);
   if (options.apiBase) await routeApiTo(context, options.apiBase);
   const page = await context.newPage();
+  echoPageErrors(page);
+  await page.goto(url);
+  return { page, context, close: () => context.close() };
+}
+
+/** Echoes the page's errors and console errors to the test output. */
+export function echoPageErrors(page: Page): void {
   page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
   page.on('console', (m) => {
     if (m.type() === 'error') console.error(`[console] ${m.text()}`);
   });
-  await page.goto(url);
-  return { page, context, close: () => context.close() };
 }
 
 /** Saves a full-page screenshot as test-results/screenshots/<name>.png and returns its path. */

@@ -1,4 +1,7 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { openPhonePage, type PhonePage } from './browser';
+import { pinClocks } from './clock';
+import type { StandIn } from './stand_in';
 
 // A new learner's first minutes: the consent, the SMS login, and the server-side preparation that has
 // to be in place before the first offline pack brings the learner's words down.
@@ -52,4 +55,22 @@ export async function consentAndSmsLogin(page: Page, phone: string, smsCode: str
     if (Date.now() > deadline) throw new Error(`login did not reach /home: ${page.url()}`);
     await page.waitForTimeout(50);
   }
+}
+
+/**
+ * A fresh phone page at the pinned instant, logged in as a new learner whose study list holds `wordIds`
+ * (and whatever `prepare` sets up) before the first offline pack; resolves once the pack is in.
+ */
+export async function loginNewLearner(browser: Browser, standIn: StandIn, appUrl: string, wordIds: readonly number[], prepare?: (headers: LoginHeaders) => Promise<void>): Promise<PhonePage> {
+  const phone = await openPhonePage(browser, 'about:blank', { apiBase: standIn.url });
+  await pinClocks(phone.page, standIn);
+  await beforeFirstOfflinePack(phone.context, async (headers) => {
+    await fillStudyList(standIn.url, headers, wordIds);
+    await prepare?.(headers);
+  });
+  await phone.page.goto(`${appUrl}/login/phone`);
+  const packDone = lastOfflinePackPage(phone.page);
+  await consentAndSmsLogin(phone.page, standIn.phone, standIn.smsCode);
+  await packDone;
+  return phone;
 }

@@ -50,3 +50,20 @@ export async function openStudyList(page: Page): Promise<void> {
   await activeTab(page).getByRole('button', { name: /^我的已选 \d+$/ }).click();
   await until(page, '/selected-words');
 }
+
+/** Logged in: the whole study list (`count` words) in free study, as 随身听, until "/pocket-listen". */
+export async function openPocketListen(page: Page, count: number): Promise<void> {
+  await openStudyList(page);
+  await page.getByRole('heading', { name: '我的已选单词' }).waitFor();
+  await page.getByRole('button', { name: '自由学习' }).click();
+  const rows = page.locator('[data-testid="selected-list"] .selected-word-row');
+  const deadline = Date.now() + 10_000;
+  while ((await rows.count()) !== count) {
+    if (Date.now() > deadline) throw new Error(`expected ${count} study list rows, saw ${await rows.count()}`);
+    await page.waitForTimeout(50);
+  }
+  for (let i = 0; i < count; i++) await rows.nth(i).click();
+  await page.getByTestId('confirm-selection').click();
+  await page.getByRole('dialog', { name: '选择复习方式' }).getByRole('button', { name: '随身听' }).click();
+  await until(page, '/pocket-listen');
+}

@@ -56,6 +56,8 @@ async function withPersistDb<T>(fn: (db: Awaited<ReturnType<typeof openWebSqlite
   }
 }
 
+let stayingWal: ReturnType<typeof openWal> | null = null;
+
 const harness: SqliteHarness = {
   async runSuite() {
     const run = Date.now().toString(36);
@@ -75,7 +77,9 @@ const harness: SqliteHarness = {
       return { value: rows[0]?.v ?? null, description: db.description };
     }),
   async walWriteAndStay(value) {
-    const { db, journalMode } = await openWal(PERSIST_WAL_DB);
+    // One connection for the page's life: the worker opens a database once.
+    stayingWal ??= openWal(PERSIST_WAL_DB);
+    const { db, journalMode } = await stayingWal;
     await db.exec('CREATE TABLE IF NOT EXISTS kv (k TEXT PRIMARY KEY, v TEXT NOT NULL)');
     await db.run('INSERT OR REPLACE INTO kv (k, v) VALUES (?, ?)', ['token', value]);
     // Not closed: closing would checkpoint the log into the file.

@@ -14,8 +14,8 @@ import { PitchAccentBadges } from '../../../src/core/widgets/pitch_accent_badges
 import { RubyText } from '../../../src/core/widgets/ruby_text';
 import { CachedAvatar } from '../../../src/core/widgets/cached_avatar';
 import { ReviewModeDialog, type ReviewLaunchMode } from '../../../src/core/widgets/review_mode_dialog';
-import { HomeBottomNav, TabTapRouterContext, type TabTapRouter } from '../../../src/features/home/presentation/widgets/home_bottom_nav';
-import type { TabTapAction } from '../../../src/features/home/presentation/widgets/tab_tap_rule';
+import { HomeBottomNav, TabTapRouterContext, type TabTapRouter } from '../../../src/core/widgets/home_bottom_nav';
+import type { TabTapAction } from '../../../src/core/router/tab_tap_rule';
 import { FuriganaSegment, alignFurigana } from '../../../src/core/utils/furigana';
 
 export interface WidgetsHarness {

@@ -1,4 +1,5 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { ENVELOPE_UNAUTHORIZED } from '../../contract/envelope';
 import { Logger } from '../../../platform/logger';
 import { isCredentialSnapshot, type CredentialSnapshot, type CredentialSource, type UnauthorizedCallback } from '../credential_source';
 import { parseIntCode } from '../int_code';
@@ -67,7 +68,7 @@ export class AuthInterceptor<S extends CredentialSnapshot = CredentialSnapshot> 
   }
 
   static _isUnauthorized(code: unknown): boolean {
-    return parseIntCode(code) === 401;
+    return parseIntCode(code) === ENVELOPE_UNAUTHORIZED;
   }
 
   static _isExplicitLogout(config: InternalAxiosRequestConfig): boolean {

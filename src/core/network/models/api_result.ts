@@ -1,4 +1,5 @@
-import { AppException } from '../../error/app_exception';
+import { ENVELOPE_OK } from '../../contract/envelope';
+import { AppException, UNREADABLE_ANSWER_TEXT } from '../../error/app_exception';
 import { parseIntCode } from '../int_code';
 
 /**
@@ -34,13 +35,13 @@ export class ApiResult<T> {
     const code = ApiResult._parseCode(json.code);
     const msg = asText(json.msg);
     const raw = json.data;
-    const data = code === 200 && raw !== undefined && raw !== null ? parser(raw) : null;
+    const data = code === ENVELOPE_OK && raw !== undefined && raw !== null ? parser(raw) : null;
     return new ApiResult(code, msg, data);
   }
 
   /** An answer body that is no envelope at all (a list, a text, a cut-off JSON). */
   static unreadable<T>(): ApiResult<T> {
-    return new ApiResult<T>(500, '响应格式不正确', null);
+    return new ApiResult<T>(500, UNREADABLE_ANSWER_TEXT, null);
   }
 
   /** A missing or unparsable code reads as 500. */
@@ -49,19 +50,19 @@ export class ApiResult<T> {
   }
 
   get isSuccess(): boolean {
-    return this.code === 200;
+    return this.code === ENVELOPE_OK;
   }
 
   requireData(): T {
-    if (this.code === 200) {
+    if (this.code === ENVELOPE_OK) {
       if (this.data !== null) return this.data;
       // The message of a success ("操作成功") is no reason for a failure: it is never shown as one.
-      throw new AppException('响应数据为空', 200);
+      throw new AppException('响应数据为空', ENVELOPE_OK);
     }
     throw new AppException(this.msg === '' ? '请求失败' : this.msg, this.code);
   }
 
   requireSuccess(): void {
-    if (this.code !== 200) throw new AppException(this.msg === '' ? '请求失败' : this.msg, this.code);
+    if (this.code !== ENVELOPE_OK) throw new AppException(this.msg === '' ? '请求失败' : this.msg, this.code);
   }
 }

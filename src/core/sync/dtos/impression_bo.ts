@@ -1,3 +1,4 @@
+import { eventDuration } from './event_limits';
 import { ReviewLogBo } from './review_log_bo';
 
 /** One impression (a word's first rating of a study day) as uploaded. */
@@ -16,7 +17,7 @@ export class ImpressionBo {
       wordId: this.wordId,
       rating: this.rating,
       isNewWord: this.isNewWord,
-      duration: this.duration,
+      duration: eventDuration(this.duration),
       studyDate: this.studyDate,
       createTime: ReviewLogBo._iso8601Ms(this.createTime),
     };

@@ -1,3 +1,5 @@
+import { eventDuration } from './event_limits';
+
 /** One review log as uploaded; `logId` makes a replayed upload recognisable to the server. */
 export class ReviewLogBo {
   constructor(
@@ -23,7 +25,7 @@ export class ReviewLogBo {
       state: this.state,
       ...(this.dueLast === null ? {} : { dueLast: ReviewLogBo._iso8601Ms(this.dueLast) }),
       reviewTime: ReviewLogBo._iso8601Ms(this.reviewTime),
-      duration: this.duration,
+      duration: eventDuration(this.duration),
     };
   }
 }

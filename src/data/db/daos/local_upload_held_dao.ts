@@ -105,6 +105,11 @@ export class LocalUploadHeldDao {
     ]);
   }
 
+  /** Every refused row of one queue and owner, due or not. */
+  refused(table: HeldQueueTable, owner: string): Promise<LocalUploadHeldEntry[]> {
+    return selectEntries(this.scope.executor, info, "WHERE reason = 'refused' AND queue_table = ? AND owner_user_id = ? ORDER BY id", [table, owner]);
+  }
+
   async reschedule(id: number, attempts: number, retryAt: number, error: string): Promise<void> {
     await this.scope.executor.run(`UPDATE ${info.name} SET attempts = ?, retry_at = ?, last_error = ? WHERE id = ?`, [attempts, retryAt, error.slice(0, 500), id]);
     this.scope.markUpdated([info.name]);

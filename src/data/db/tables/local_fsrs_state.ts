@@ -40,3 +40,23 @@ export const localFsrsStateInfo = new TableInfo(
   PRIMARY KEY (word_id)
 )`,
 );
+
+/** The learner's own fields of a scheduling row: every column but the word's key. */
+export type StudyStateField = Exclude<keyof LocalFsrsStateEntry, 'wordId'>;
+
+/** The study-state fields where each may be absent (a word off the study list, a wire record). */
+export type OptionalStudyState = { [K in StudyStateField]: LocalFsrsStateEntry[K] | null };
+
+/** Read from the table, so a column added there is carried (and blanked) everywhere these are used. */
+export const STUDY_STATE_FIELDS: readonly StudyStateField[] = Object.freeze(localFsrsStateInfo.columns.filter((c) => !c.key).map((c) => c.field as StudyStateField));
+
+/** Each study-state field, absent. */
+export const BLANK_STUDY_STATE: Readonly<Record<StudyStateField, null>> = Object.freeze(
+  Object.fromEntries(STUDY_STATE_FIELDS.map((f) => [f, null])) as Record<StudyStateField, null>,
+);
+
+/** The study-state fields of a row, or each of them absent when there is no row. */
+export function studyStateOf(row: Pick<LocalFsrsStateEntry, StudyStateField> | null): OptionalStudyState {
+  if (row === null) return { ...BLANK_STUDY_STATE };
+  return Object.fromEntries(STUDY_STATE_FIELDS.map((f) => [f, row[f]])) as OptionalStudyState;
+}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { UnreadableAnswer } from '../../../core/error/app_exception';
 import { ApiResult } from '../../../core/network/models/api_result';
 import type { ApiService } from '../../../core/network/api_service';
 import { GetStudyDailyUseCase } from '../domain/usecases/get_study_daily_use_case';
@@ -19,16 +20,21 @@ describe('home records', () => {
 
   it.each([
     ['7', 7],
-    [7.5, 0],
-    ['7.0', 0],
-    ['abc', 0],
+    [7, 7],
+    [null, 0],
+    [undefined, 0],
   ])('currentSignDays %j reads %i', (v, want) => {
     expect(HomeSummaryDto.fromJson({ currentSignDays: v }).currentSignDays).toBe(want);
   });
 
-  it('calendar lists: missing, null or an object give none; nulls dropped, numbers as digits', () => {
-    expect(HomeCalendarDto.parse({ learnedDates: { a: 1 }, signedDates: null }).learnedDates).toEqual([]);
+  it.each([[7.5], ['7.0'], ['abc'], [[3]]])('a streak of %j makes the summary unreadable', (v) => {
+    expect(() => HomeSummaryDto.fromJson({ currentSignDays: v })).toThrow(UnreadableAnswer);
+  });
+
+  it('calendar lists: missing or null give none; nulls dropped, numbers as digits; a list of another kind is unreadable', () => {
+    expect(HomeCalendarDto.parse({ signedDates: null }).learnedDates).toEqual([]);
     expect(HomeCalendarDto.parse({ learnedDates: ['2025-03-01', null, 20250302] }).learnedDates).toEqual(['2025-03-01', '20250302']);
+    for (const bad of [{ learnedDates: { a: 1 } }, { signedDates: 'abc' }, 'abc', [1]]) expect(() => HomeCalendarDto.parse(bad)).toThrow(UnreadableAnswer);
   });
 
   it('check-in: no data, a null cap, a cap of letters', () => {
@@ -82,7 +88,7 @@ describe('home remote source', () => {
 
 describe('GetStudyDailyUseCase', () => {
   const stats = (o: Partial<ImpressionDailyStats>): ImpressionDailyStats => ({ total: 0, knownCount: 0, fuzzyCount: 0, forgotCount: 0, newWordCount: 0, reviewWordCount: 0, durationMs: 0, ...o });
-  const server = { getSummary: async () => HomeSummaryDto.empty, getCalendar: async () => HomeCalendarDto.parse({}), signIn: async () => SignInResultDto.empty, getStudyDaily: async () => null };
+  const server = { getSummary: async () => HomeSummaryDto.empty, keptSummary: () => null, getCalendar: async () => HomeCalendarDto.parse({}), signIn: async () => SignInResultDto.empty, getStudyDaily: async () => null };
 
   it.each([
     [89_999, 1],

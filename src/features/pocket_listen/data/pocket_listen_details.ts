@@ -1,7 +1,7 @@
 import type { WordPoolRow } from '../../../core/study/study_store';
-import type { WordDetailDto } from '../../word_card/data/models/word_detail_dto';
+import type { WordDetailDto } from '../../../core/study/word_detail_dto';
 import { Logger } from '../../../platform/logger';
-import { detailFromLocal } from '../../word_card/data/repositories/word_card_repository_impl';
+import { detailFromLocal } from '../../../core/study/local_word_detail';
 
 const log = new Logger('PocketListenDetails');
 

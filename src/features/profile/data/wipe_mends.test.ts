@@ -4,7 +4,7 @@ import { serverTestStack, type ServerTestStack } from '../../../core/auth/server
 import { UserDataWipe } from '../../../core/auth/user_data_wipe';
 import { MemoryPreferences } from '../../../platform/preferences/memory';
 import { FakeWechatSdk } from '../../../platform/wechat/memory';
-import { WechatAuthSourceImpl } from '../../auth/data/sources/wechat_auth_source';
+import { WechatAuthSourceImpl } from '../../../core/auth/wechat_auth_source';
 import type { AuthRepository } from '../../auth/domain/repositories/auth_repository';
 import { LogoutUseCase } from '../../auth/domain/usecases/logout_use_case';
 import { ProfileCubit } from '../presentation/cubit/profile_cubit';

@@ -1,4 +1,4 @@
-import type { UserWordDto } from './models/user_word_dto';
+import type { UserWordDto } from '../../../core/study/user_word_dto';
 
 /** One-shot hand-over slot of the words to export: the export page takes them once. */
 export class WordPdfExportSession {

@@ -1,3 +1,5 @@
+import { USER_SETTING_DEFAULTS, type UserSettingWire } from '../../../core/contract/user_setting';
+
 // What a word-card session uses of other parts of the app, in the narrowest form it needs.
 
 export type ErrorCategory = 'business' | 'network' | 'server' | 'unknown';
@@ -9,23 +11,9 @@ export interface MappedError {
 
 export type ErrorMapper = (error: unknown) => MappedError;
 
-export interface UserSettingLike {
-  dailyWordTotal: number;
-  cardMode: number;
-  reminderEnabled: number;
-  autoPlayAudio: number;
-  reminderTime: string | null;
-  spellKeyboardMode: number;
-}
+export type UserSettingLike = UserSettingWire;
 
-export const DEFAULT_USER_SETTING: UserSettingLike = Object.freeze({
-  dailyWordTotal: 10,
-  cardMode: 1,
-  reminderEnabled: 0,
-  autoPlayAudio: 0,
-  reminderTime: null,
-  spellKeyboardMode: 1,
-});
+export const DEFAULT_USER_SETTING: UserSettingLike = USER_SETTING_DEFAULTS;
 
 export interface UserSettingSource {
   ensureLoaded(): Promise<UserSettingLike>;

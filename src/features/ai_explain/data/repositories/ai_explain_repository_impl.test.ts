@@ -4,7 +4,7 @@ import type { AppDatabase } from '../../../../data/db/app_database';
 import { openMemoryStudyDatabase } from '../../../word_card/testing/study_database';
 import { WordExplainVo } from '../models/ai_records';
 import { ApiResult } from '../../../../core/network/models/api_result';
-import type { ApiGateway } from '../../../word_card/data/sources/api_gateway';
+import type { ApiGateway } from '../../../../core/network/api_gateway';
 import { DioAiRemoteSource, type AiRemoteSource } from '../sources/ai_remote_source';
 import { AiExplainRepositoryImpl, type AiExplainCache } from './ai_explain_repository_impl';
 

@@ -1,4 +1,4 @@
-import type { ApiGateway } from '../../../word_card/data/sources/api_gateway';
+import type { ApiGateway } from '../../../../core/network/api_gateway';
 import { AiQuotaVo, MemoryHelpVo, TranslateCheckVo, WordExplainVo } from '../models/ai_records';
 
 /** The four AI endpoints. */

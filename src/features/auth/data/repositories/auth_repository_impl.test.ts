@@ -10,8 +10,8 @@ import { FakeWechatSdk } from '../../../../platform/wechat/memory';
 import { SmsLoginBody } from '../models/sms_login_body';
 import { DioAuthRemoteSource, type AuthRemoteSource } from '../sources/auth_remote_source';
 import { DioCaptchaRemoteSource } from '../sources/captcha_remote_source';
-import { WechatAuthSourceImpl } from '../sources/wechat_auth_source';
-import { WechatNotInstalled } from '../sources/wechat_auth_exceptions';
+import { WechatAuthSourceImpl } from '../../../../core/auth/wechat_auth_source';
+import { WechatNotInstalled } from '../../../../core/auth/wechat_auth_exceptions';
 import { AuthRepositoryImpl } from './auth_repository_impl';
 
 const PHONE = '13812345678';

@@ -7,7 +7,7 @@ import { WechatLoginBody } from '../models/wechat_login_body';
 import type { SmsLoginBody } from '../models/sms_login_body';
 import type { AuthRemoteSource } from '../sources/auth_remote_source';
 import type { CaptchaRemoteSource } from '../sources/captcha_remote_source';
-import type { WechatAuthSource } from '../sources/wechat_auth_source';
+import type { WechatAuthSource } from '../../../../core/auth/wechat_auth_source';
 
 const log = new Logger('AuthRepositoryImpl');
 

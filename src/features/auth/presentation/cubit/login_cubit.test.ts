@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../../../core/error/app_exception';
 import { AuthSession } from '../../../../core/auth/auth_session';
 import type { SmsLoginBody } from '../../data/models/sms_login_body';
-import { WechatAuthFailed, WechatCancelled, WechatDenied, WechatNotInstalled } from '../../data/sources/wechat_auth_exceptions';
+import { WechatAuthFailed, WechatCancelled, WechatDenied, WechatNotInstalled } from '../../../../core/auth/wechat_auth_exceptions';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
 import { LoginUseCase } from '../../domain/usecases/login_use_case';
 import { SendSmsCodeUseCase } from '../../domain/usecases/send_sms_code_use_case';

@@ -2,7 +2,7 @@ import { AppEnv } from '../../../../core/config/app_env';
 import { errorToMessageText } from '../../../../core/error/error_message_mapper';
 import { Cubit } from '../../../../core/state/cubit';
 import { SmsLoginBody } from '../../data/models/sms_login_body';
-import { WechatCancelled, WechatDenied, WechatNotInstalled } from '../../data/sources/wechat_auth_exceptions';
+import { WechatCancelled, WechatDenied, WechatNotInstalled } from '../../../../core/auth/wechat_auth_exceptions';
 import type { LoginUseCase } from '../../domain/usecases/login_use_case';
 import type { SendSmsCodeUseCase } from '../../domain/usecases/send_sms_code_use_case';
 import type { WechatLoginUseCase } from '../../domain/usecases/wechat_login_use_case';

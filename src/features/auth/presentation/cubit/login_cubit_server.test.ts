@@ -5,7 +5,7 @@ import { FakeWechatSdk } from '../../../../platform/wechat/memory';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
 import { DioAuthRemoteSource } from '../../data/sources/auth_remote_source';
 import { DioCaptchaRemoteSource } from '../../data/sources/captcha_remote_source';
-import { WechatAuthSourceImpl } from '../../data/sources/wechat_auth_source';
+import { WechatAuthSourceImpl } from '../../../../core/auth/wechat_auth_source';
 import { LoginUseCase } from '../../domain/usecases/login_use_case';
 import { SendSmsCodeUseCase } from '../../domain/usecases/send_sms_code_use_case';
 import { WechatLoginUseCase } from '../../domain/usecases/wechat_login_use_case';

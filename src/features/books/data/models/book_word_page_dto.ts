@@ -1,6 +1,5 @@
-import type { JsonObject } from '../../../../core/utils/json_parse';
+import { answerCount, answerObject, answerRows, type JsonObject } from '../../../../core/utils/json_parse';
 import { BookWordDto } from './book_word_dto';
-import { bookInt, bookObjects } from './book_json';
 
 /** One page of a book's words under a filter, with the book's counters. */
 export class BookWordPageDto {
@@ -18,13 +17,19 @@ export class BookWordPageDto {
 
   static fromJson(json: JsonObject): BookWordPageDto {
     return new BookWordPageDto(
-      Object.freeze(bookObjects(json.rows, BookWordDto.fromJson)),
-      bookInt(json.total),
-      bookInt(json.pageNum, 1),
-      bookInt(json.allTotal),
-      bookInt(json.selectedTotal),
-      bookInt(json.unselectedTotal),
-      bookInt(json.pageSize),
+      // The rows and the totals hold the page: of the wrong kind, they make it unreadable.
+      Object.freeze(answerRows(json.rows, 'rows', (r) => BookWordDto.fromJson({ ...r }))),
+      answerCount(json.total, 'total'),
+      answerCount(json.pageNum, 'pageNum', 1),
+      answerCount(json.allTotal, 'allTotal'),
+      answerCount(json.selectedTotal, 'selectedTotal'),
+      answerCount(json.unselectedTotal, 'unselectedTotal'),
+      answerCount(json.pageSize, 'pageSize'),
     );
+  }
+
+  /** The data part of a page answer; anything but an object is unreadable. */
+  static parse(raw: unknown): BookWordPageDto {
+    return BookWordPageDto.fromJson(answerObject(raw, 'page') ?? {});
   }
 }

@@ -1,3 +1,4 @@
+import type { BookPickMode, BookWordFilterText } from '../../../../core/contract/books';
 import { Token } from '../../../../core/di/service_locator';
 import type { ApiService } from '../../../../core/network/api_service';
 import { BookCategoryDto } from '../models/book_category_dto';
@@ -7,8 +8,7 @@ import { BookSelectResultDto } from '../models/book_select_result_dto';
 import { BookWordPageDto } from '../models/book_word_page_dto';
 import { PickedWordDto } from '../models/picked_word_dto';
 
-export type BookPickMode = 'random' | 'sequential';
-export type BookWordFilterText = 'unselected' | 'selected' | 'all';
+export type { BookPickMode, BookWordFilterText };
 
 export interface BookRemoteSource {
   getCategories(): Promise<BookCategoryDto[]>;
@@ -34,7 +34,7 @@ export class DioBookRemoteSource implements BookRemoteSource {
   }
 
   async getBookWords(bookId: number, filter: BookWordFilterText, pageNum: number, pageSize: number): Promise<BookWordPageDto> {
-    const r = await this.api.get(`/app/book/${bookId}/words`, (raw) => BookWordPageDto.fromJson(asObject(raw)), {
+    const r = await this.api.get(`/app/book/${bookId}/words`, BookWordPageDto.parse, {
       queryParameters: { pageNum, pageSize, filter },
     });
     return r.requireData();

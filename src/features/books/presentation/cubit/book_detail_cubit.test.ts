@@ -4,7 +4,7 @@ import { UserSettingDto } from '../../../../core/settings/user_setting_dto';
 import { todayStartMsUtc, userLocalDateStr } from '../../../../core/utils/study_date';
 import type { AppDatabase } from '../../../../data/db/app_database';
 import type { LocalFsrsStateCompanion } from '../../../../data/db/tables/local_fsrs_state';
-import type { UserSettingUpdateDto } from '../../../me/data/models/user_setting_update_dto';
+import type { UserSettingUpdateDto } from '../../../../core/settings/user_setting_update_dto';
 import { openMemoryStudyDatabase } from '../../../word_card/testing/study_database';
 import { BookDto } from '../../data/models/book_dto';
 import { BookWordDto } from '../../data/models/book_word_dto';
@@ -117,6 +117,15 @@ describe('loading, paging and filters', () => {
     const s = h.cubit.state;
     expect([s.status, s.root?.children.map((u) => u.id), s.words.every((w) => w.wordId >= 1)]).toEqual([BookDetailStatus.success, units, true]);
     expect(s.errorMessage).toBe(partial ? TEXT_PARTLY_LOADED : null);
+  });
+
+  it.each<[string, BookWordPageDto, BookDetailStatus, string | null]>([
+    ['no rows under a total of 80', page([], 80, { allTotal: 100 }), BookDetailStatus.error, TEXT_PARTLY_LOADED],
+    ['no rows and a total of 0', page([], 0, { allTotal: 100 }), BookDetailStatus.success, null],
+  ])('a first page with %s', async (_case, answer, status, message) => {
+    const h = harness({ books: [book(1, [unit(11, 2)])], pages: async () => answer });
+    await h.cubit.load(1);
+    expect([h.cubit.state.status, h.cubit.state.errorMessage, h.cubit.state.words]).toEqual([status, message, []]);
   });
 
   it('waits for the first user-word pull; later ones run behind the page', async () => {

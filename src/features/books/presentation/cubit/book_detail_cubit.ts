@@ -1,3 +1,5 @@
+import { AppException } from '../../../../core/error/app_exception';
+import { USER_SETTING_DEFAULTS } from '../../../../core/contract/user_setting';
 import { errorToMessage, errorToMessageText } from '../../../../core/error/error_message_mapper';
 import { ErrorCategory } from '../../../../core/error/mapped_error';
 import type { UserSettingDto } from '../../../../core/settings/user_setting_dto';
@@ -8,7 +10,7 @@ import { todayEndMsUtc, todayStartMsUtc } from '../../../../core/utils/study_dat
 import type { AppDatabase } from '../../../../data/db/app_database';
 import type { Unsubscribe } from '../../../../data/db/table_updates';
 import { Logger } from '../../../../platform/logger';
-import { UserSettingUpdateDto } from '../../../me/data/models/user_setting_update_dto';
+import { UserSettingUpdateDto } from '../../../../core/settings/user_setting_update_dto';
 import { BookDto } from '../../data/models/book_dto';
 import type { BookWordDto } from '../../data/models/book_word_dto';
 import type { BookWordPageDto } from '../../data/models/book_word_page_dto';
@@ -32,7 +34,7 @@ export const FINISH_CHUNK = 200;
 const UNIT_PAGE_MIN = 50;
 const UNIT_PAGE_MAX = 200;
 const UNIT_MAX_PAGES = 100;
-const DEFAULT_TARGET = 10;
+const DEFAULT_TARGET = USER_SETTING_DEFAULTS.dailyWordTotal;
 
 /** Page size of a unit's own list: its word count plus one, within 50 and 200. */
 export const unitPageSize = (wordTotal: number): number => Math.min(UNIT_PAGE_MAX, Math.max(UNIT_PAGE_MIN, wordTotal + 1));
@@ -132,6 +134,8 @@ export class BookDetailCubit extends Cubit<BookDetailState> {
       const remainingP = settingsP.then((settings) => this.readTodayRemaining(targetOf(settings)));
       // Awaited together: a second failure (the list and the page both offline) must not go unhandled.
       const [books, page, settings, todayRemaining] = await Promise.all([booksP, pageP, settingsP, remainingP]);
+      // A first page without rows under a total that counts some contradicts itself: never "no words".
+      if (page.rows.length === 0 && page.total > 0) throw new AppException(TEXT_PARTLY_LOADED, 500);
       const listed = findRootBook(books, bookId);
       const target = targetOf(settings);
       if (this.isClosed) return;

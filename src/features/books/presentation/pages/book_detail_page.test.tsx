@@ -9,7 +9,7 @@ import { AppRouterContext } from '../../../../core/router/page_route';
 import { UserSettingDto } from '../../../../core/settings/user_setting_dto';
 import { AppModalHost } from '../../../../core/widgets/app_modal_host';
 import type { AppDatabase } from '../../../../data/db/app_database';
-import type { UserSettingUpdateDto } from '../../../me/data/models/user_setting_update_dto';
+import type { UserSettingUpdateDto } from '../../../../core/settings/user_setting_update_dto';
 import { openMemoryStudyDatabase } from '../../../word_card/testing/study_database';
 import { BookDto } from '../../data/models/book_dto';
 import { BookWordPageDto } from '../../data/models/book_word_page_dto';

@@ -10,7 +10,7 @@ import { AppErrorBanner } from '../../../../core/widgets/app_error_banner';
 import { AppHud } from '../../../../core/widgets/app_hud';
 import { PageHeader } from '../../../../core/widgets/page_header';
 import { showAppConfirmDialog } from '../../../../core/widgets/app_confirm_dialog';
-import { showDailyTotalDialog } from '../../../me/presentation/widgets/me_daily_total_dialog';
+import { showDailyTotalDialog } from '../../../../core/widgets/daily_total_dialog';
 import { BookDetailCubit } from '../cubit/book_detail_cubit';
 import { BookDetailFilter, BookDetailStatus, filterIndex, type BookDetailState, type BookListItem } from '../cubit/book_detail_state';
 import { BookBatchDock, BookFilterTabs, BookUnitHeader, BookWordRow, BookWordRowMode, modeFor } from '../widgets/book_detail_widgets';

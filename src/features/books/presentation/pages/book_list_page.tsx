@@ -5,7 +5,7 @@ import { useAppNavigation } from '../../../../core/router/page_route';
 import { useRequireLogin } from '../../../../core/router/use_login_gate';
 import { useCubit } from '../../../../core/state/use_cubit';
 import { AppErrorBanner } from '../../../../core/widgets/app_error_banner';
-import { HomeBottomNav } from '../../../home/presentation/widgets/home_bottom_nav';
+import { HomeBottomNav } from '../../../../core/widgets/home_bottom_nav';
 import { BookListCubit } from '../cubit/book_list_cubit';
 import { BookListStatus, type BookListState } from '../cubit/book_list_state';
 import { SearchIcon } from '../widgets/book_icons';

@@ -1,7 +1,7 @@
 import { buildCubit, GojuonCubitArgs } from '../../../../core/di/cubit_args';
 import { useEffect, useRef } from 'react';
 import { useCreateCubit, useCubit } from '../../../../core/state/use_cubit';
-import { HomeBottomNav } from '../../../home/presentation/widgets/home_bottom_nav';
+import { HomeBottomNav } from '../../../../core/widgets/home_bottom_nav';
 import { useSnackBar } from '../../../../core/widgets/use_snack_bar';
 import { DAKUON_ROWS, KANA_RULES, KanaMode, SEION_ROWS, YOON_ROWS, type KanaRow } from '../../domain/kana_table';
 import { GojuonCubit, type GojuonState } from '../cubit/gojuon_cubit';

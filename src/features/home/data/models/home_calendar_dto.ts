@@ -1,10 +1,10 @@
-import { isJsonObject, type JsonObject } from '../../../../core/utils/json_parse';
+import { answerList, answerObject, type JsonObject } from '../../../../core/utils/json_parse';
 import { textForm } from '../../../../core/sync/dtos/offline_word_vo';
 
-function dateList(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
+/** The day marks; a member that is no list is unreadable, since it would read as a month without marks. */
+function dateList(value: unknown, what: string): string[] {
   const out: string[] = [];
-  for (const e of value) if (e !== null && e !== undefined) out.push(textForm(e));
+  for (const e of answerList(value, what)) if (e !== null && e !== undefined) out.push(textForm(e));
   return out;
 }
 
@@ -18,10 +18,10 @@ export class HomeCalendarDto {
   }
 
   static fromJson(json: JsonObject): HomeCalendarDto {
-    return new HomeCalendarDto(dateList(json.learnedDates), dateList(json.signedDates));
+    return new HomeCalendarDto(dateList(json.learnedDates, 'learnedDates'), dateList(json.signedDates, 'signedDates'));
   }
 
   static parse(raw: unknown): HomeCalendarDto {
-    return HomeCalendarDto.fromJson(isJsonObject(raw) ? raw : {});
+    return HomeCalendarDto.fromJson(answerObject(raw, 'calendar') ?? {});
   }
 }

@@ -1,4 +1,4 @@
-import { asInt, isJsonObject, type JsonObject } from '../../../../core/utils/json_parse';
+import { answerCount, isJsonObject, type JsonObject } from '../../../../core/utils/json_parse';
 import { StudyDailyDto } from './study_daily_dto';
 
 /** The server's summary of today for the home tab. */
@@ -18,12 +18,13 @@ export class HomeSummaryDto {
   static readonly empty = new HomeSummaryDto(0, 0, 0, 0, 0, false, null);
 
   static fromJson(json: JsonObject): HomeSummaryDto {
+    // Counts of the wrong kind make the summary unreadable: a streak of "abc" is not a streak of 0.
     return new HomeSummaryDto(
-      asInt(json.currentSignDays),
-      asInt(json.dailyWordTarget),
-      asInt(json.dailyWordCount),
-      asInt(json.dailyRemainingCount),
-      asInt(json.selectedWordCount),
+      answerCount(json.currentSignDays, 'currentSignDays'),
+      answerCount(json.dailyWordTarget, 'dailyWordTarget'),
+      answerCount(json.dailyWordCount, 'dailyWordCount'),
+      answerCount(json.dailyRemainingCount, 'dailyRemainingCount'),
+      answerCount(json.selectedWordCount, 'selectedWordCount'),
       // Only a JSON true: "true" and 1 are no check-in.
       json.checkedInToday === true,
       StudyDailyDto.tryParse(json.todayStudy),

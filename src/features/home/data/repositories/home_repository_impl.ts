@@ -32,6 +32,7 @@ export class HomeRepositoryImpl implements HomeRepository {
       return copy;
     }
   };
+  keptSummary = (): HomeSummaryDto | null => this._read();
   getCalendar = (month: string) => this.remote.getCalendar(month);
   getStudyDaily = (date: string) => this.remote.getStudyDaily(date);
   signIn = () => this.remote.signIn();

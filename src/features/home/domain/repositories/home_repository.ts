@@ -6,6 +6,8 @@ import type { StudyDailyDto } from '../../data/models/study_daily_dto';
 
 export interface HomeRepository {
   getSummary(): Promise<HomeSummaryDto>;
+  /** The last summary this device kept, as it still holds today; none when there is none. */
+  keptSummary(): HomeSummaryDto | null;
   getCalendar(month: string): Promise<HomeCalendarDto>;
   getStudyDaily(date: string): Promise<StudyDailyDto | null>;
   signIn(): Promise<SignInResultDto>;

@@ -7,4 +7,9 @@ export class GetHomeSummaryUseCase {
   call(): Promise<HomeSummaryDto> {
     return this.repository.getSummary();
   }
+
+  /** What is known when an answer fails: the last kept summary. */
+  kept(): HomeSummaryDto | null {
+    return this.repository.keptSummary();
+  }
 }

@@ -31,6 +31,8 @@ class FakeStream<T> implements QueryStream<T> {
 const summary = (o: Partial<{ signDays: number; remaining: number; checkedIn: boolean; selected: number; target: number }> = {}) =>
   new HomeSummaryDto(o.signDays ?? 0, o.target ?? 10, 0, o.remaining ?? 0, o.selected ?? 0, o.checkedIn ?? false, null);
 
+const noWatch = () => () => undefined;
+
 function harness(start = new Date(2025, 2, 15, 12, 0, 0)) {
   let now = start;
   const local = { candidates: [] as { wordId: number }[], learned: 0, target: 10 as number | null, cap: null as number | null, ratedToday: 0 };
@@ -64,7 +66,7 @@ function harness(start = new Date(2025, 2, 15, 12, 0, 0)) {
         watchChanges: () => settingsChanges,
       },
     },
-    pendingCounter: () => ({ ensureAndGet: async () => 10, syncAuthoritativeTarget: async () => undefined }),
+    pendingCounter: () => ({ ensureAndGet: async () => 10, syncAuthoritativeTarget: async () => undefined, watchLowered: noWatch }),
     userWordSync: {
       hasCompletedOnce: async () => completedOnce,
       sync: async () => undefined,
@@ -139,7 +141,7 @@ describe('HomeCubit return start', () => {
     const h = harness();
     h.server.summary = summary({ remaining: 0 });
     let release = (): void => undefined;
-    h.deps.pendingCounter = () => ({ ensureAndGet: () => new Promise<number>((r) => (release = () => r(10))), syncAuthoritativeTarget: async () => undefined });
+    h.deps.pendingCounter = () => ({ ensureAndGet: () => new Promise<number>((r) => (release = () => r(10))), syncAuthoritativeTarget: async () => undefined, watchLowered: noWatch });
     h.local.candidates = [{ wordId: 1 }, { wordId: 2 }];
     const cubit = new HomeCubit(h.deps);
     const loading = cubit.load();
@@ -180,7 +182,7 @@ describe('HomeCubit counts kept from the last start of the day', () => {
     h.deps.counts = counts;
     counts.keep(kept);
     const held = { release: (): void => undefined };
-    h.deps.pendingCounter = () => ({ ensureAndGet: () => new Promise<number>((r) => (held.release = () => r(10))), syncAuthoritativeTarget: async () => undefined });
+    h.deps.pendingCounter = () => ({ ensureAndGet: () => new Promise<number>((r) => (held.release = () => r(10))), syncAuthoritativeTarget: async () => undefined, watchLowered: noWatch });
     return { h, counts, release: () => held.release() };
   };
 
@@ -267,7 +269,7 @@ describe('HomeCubit first start after a login', () => {
     h.server.summary = summary({ target: 15, remaining: 15 });
     let counter = 15;
     let release = (): void => undefined;
-    h.deps.pendingCounter = () => ({ ensureAndGet: async () => counter, syncAuthoritativeTarget: async () => undefined });
+    h.deps.pendingCounter = () => ({ ensureAndGet: async () => counter, syncAuthoritativeTarget: async () => undefined, watchLowered: noWatch });
     h.deps.userWordSync.sync = () =>
       new Promise<void>((resolve, reject) => {
         release = () => {
@@ -369,7 +371,7 @@ describe('HomeCubit local counts and check-in', () => {
   it('a summary that cannot be used leaves the local queue alone: an empty one shows the banner beside the local counts', async () => {
     const h = harness();
     const targets: number[] = [];
-    h.deps.pendingCounter = () => ({ ensureAndGet: async () => 10, syncAuthoritativeTarget: async (t) => void targets.push(t) });
+    h.deps.pendingCounter = () => ({ ensureAndGet: async () => 10, syncAuthoritativeTarget: async (t) => void targets.push(t), watchLowered: noWatch });
     h.local.candidates = Array.from({ length: 10 }, (_, i) => ({ wordId: i + 1 }));
     h.server.summary = summary({ target: 0 });
     const cubit = new HomeCubit(h.deps);
@@ -434,6 +436,35 @@ describe('HomeCubit today after a session and a check-in', () => {
     const cubit = new HomeCubit(h.deps);
     await cubit.load();
     expect([cubit.state.streak, cubit.state.error !== null]).toEqual([4, true]);
+    await cubit.close();
+  });
+
+  it.each([
+    ['cut off', new AppException('响应格式不正确', 500)],
+    ['without data', new AppException('响应数据为空', 200)],
+  ])('a summary answer %s shows its banner and keeps the kept streak, never 0', async (_, failure) => {
+    const h = harness();
+    h.deps.getHomeSummary = { call: vi.fn(async () => Promise.reject(failure)), kept: () => summary({ signDays: 3 }) };
+    const cubit = new HomeCubit(h.deps);
+    await cubit.load();
+    expect([cubit.state.streak, cubit.state.error]).toEqual([3, failure.message]);
+    await cubit.close();
+  });
+
+  it('the last rating of a session is on home once its lowering resolves, without the debounce', async () => {
+    const h = harness();
+    const recounts: (() => Promise<void>)[] = [];
+    h.deps.pendingCounter = () => ({ ensureAndGet: async () => 10 - h.local.learned, syncAuthoritativeTarget: async () => undefined, watchLowered: (r) => (recounts.push(r), noWatch()) });
+    Object.assign(h.local, { learned: 9, candidates: [{ wordId: 7 }] });
+    const cubit = new HomeCubit(h.deps);
+    await cubit.load();
+    expect([cubit.state.todayLearned, cubit.state.shownPendingCount, cubit.state.ctaMode]).toEqual([9, 1, HomeCtaMode.learn]);
+    // The rating's write lands (the table streams would recount only after their debounce) and the
+    // lowering waits for what home watches.
+    Object.assign(h.local, { learned: 10, candidates: [] });
+    h.fsrsChanges.emit(undefined);
+    await Promise.all(recounts.map((r) => r()));
+    expect([cubit.state.todayLearned, cubit.state.shownPendingCount, cubit.state.ctaMode]).toEqual([10, 0, HomeCtaMode.signin]);
     await cubit.close();
   });
 

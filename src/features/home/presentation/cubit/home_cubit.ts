@@ -37,13 +37,17 @@ export interface HomeLocalStore {
 
 export interface HomeCubitDeps {
   session: { readonly isAuthenticated: boolean; addListener(listener: () => void): () => void };
-  getHomeSummary: { call(): Promise<HomeSummaryDto> };
+  getHomeSummary: { call(): Promise<HomeSummaryDto>; kept?(): HomeSummaryDto | null };
   getHomeCalendar: { call(month: string): Promise<HomeCalendarDto> };
   getStudyDaily: { call(date: string): Promise<StudyDailyDto | null> };
   signIn: { call(): Promise<SignInResultDto> };
   db: HomeLocalStore;
   /** A new pending counter over the database, for one call. */
-  pendingCounter: () => { ensureAndGet(now: Date): Promise<number>; syncAuthoritativeTarget(target: number, now: Date): Promise<void> };
+  pendingCounter: () => {
+    ensureAndGet(now: Date): Promise<number>;
+    syncAuthoritativeTarget(target: number, now: Date): Promise<void>;
+    watchLowered(recount: () => Promise<void>): () => void;
+  };
   userWordSync: { hasCompletedOnce(): Promise<boolean>; sync(): Promise<void>; reconcilePendingWithCurrentWatermark(): Promise<void> };
   bootstrap: { bootstrapIfEmpty(): Promise<void> };
   config: { readonly config: { readonly jlptCountdown: { readonly daysRemaining: number } | null }; addListener(listener: () => void): () => void };
@@ -156,7 +160,17 @@ export class HomeCubit extends Cubit<HomeState> {
       localFsrsStateDao.watchTotalSelected().listen((n) => this.set({ localSelectedCount: n, localSelectedLoaded: n >= 1 ? true : this.state.localSelectedLoaded }), warn('selected count')),
       localUserSettingDao.watchChanges().listen(() => this._scheduleRecomputePending(), warn('settings')),
       localFsrsStateDao.watchChanges().listen(() => this._scheduleRecomputePending(), warn('scheduling')),
+      // A rating that lowered today's count waits for this recount: a session that ends with it comes
+      // back to home showing it, not the counts before it for the debounce's length.
+      this.deps.pendingCounter().watchLowered(() => this._recountNow()),
     );
+  }
+
+  private _recountNow(): Promise<void> {
+    if (this.isClosed) return Promise.resolve();
+    if (this.recountTimer !== null) clearTimeout(this.recountTimer);
+    this.recountTimer = null;
+    return this._recomputePending();
   }
 
   private _scheduleRecomputePending(): void {
@@ -312,8 +326,9 @@ export class HomeCubit extends Cubit<HomeState> {
         ...(onScreen ? { calendarDates: studyDays, signedDates: signDays, selectedDay: _defaultSelectedDay(year, month, studyDays, now) } : {}),
       });
     } catch (e) {
-      // The summary may have come without the month (offline: the device's last one, its streak).
-      const alone = this.state.summary === null ? await summaryCall.catch(() => null) : null;
+      // The summary may have come without the month (offline: the device's last one, its streak). An
+      // answer that could not be read keeps what is known too: the last kept summary, never a streak of 0.
+      const alone = this.state.summary === null ? await summaryCall.catch(() => this.deps.getHomeSummary.kept?.() ?? null) : null;
       if (this.isClosed) return;
       const mapped = errorToMessage(e);
       this.set({ isLoading: false, error: mapped.message, errorCategory: mapped.category, ...(alone ? { summary: alone } : {}) });

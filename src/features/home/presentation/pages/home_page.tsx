@@ -9,7 +9,7 @@ import { userLocalDateStr } from '../../../../core/utils/study_date';
 import { AppErrorBanner } from '../../../../core/widgets/app_error_banner';
 import { AppHud } from '../../../../core/widgets/app_hud';
 import { ErrorCategory } from '../../../../core/error/mapped_error';
-import { HomeBottomNav } from '../widgets/home_bottom_nav';
+import { HomeBottomNav } from '../../../../core/widgets/home_bottom_nav';
 import { HomeCubit } from '../cubit/home_cubit';
 import { HomeCtaMode } from '../cubit/home_state';
 import { isBeforeCurrentMonth, isCurrentMonth, stepMonth } from '../widgets/calendar_logic';

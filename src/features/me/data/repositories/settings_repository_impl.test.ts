@@ -6,7 +6,7 @@ import { UserSettingDto } from '../../../../core/settings/user_setting_dto';
 import { userLocalDateStr } from '../../../../core/utils/study_date';
 import type { AppDatabase } from '../../../../data/db/app_database';
 import { openMemoryStudyDatabase } from '../../../word_card/testing/study_database';
-import { UserSettingUpdateDto } from '../models/user_setting_update_dto';
+import { UserSettingUpdateDto } from '../../../../core/settings/user_setting_update_dto';
 import type { SettingsRemoteSource } from '../sources/settings_remote_source';
 import { SettingsRepositoryImpl } from './settings_repository_impl';
 

@@ -5,7 +5,7 @@ import { isUnreachableError } from '../../../../core/error/error_message_mapper'
 import { isJsonObject } from '../../../../core/utils/json_parse';
 import { Logger } from '../../../../platform/logger';
 import type { SettingsRepository } from '../../domain/repositories/settings_repository';
-import type { UserSettingUpdateDto } from '../models/user_setting_update_dto';
+import type { UserSettingUpdateDto } from '../../../../core/settings/user_setting_update_dto';
 import type { SettingsRemoteSource } from '../sources/settings_remote_source';
 
 const log = new Logger('SettingsRepositoryImpl');

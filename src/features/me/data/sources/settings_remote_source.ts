@@ -2,7 +2,7 @@ import { Token } from '../../../../core/di/service_locator';
 import type { ApiService } from '../../../../core/network/api_service';
 import { UserSettingDto } from '../../../../core/settings/user_setting_dto';
 import { isJsonObject } from '../../../../core/utils/json_parse';
-import type { UserSettingUpdateDto } from '../models/user_setting_update_dto';
+import type { UserSettingUpdateDto } from '../../../../core/settings/user_setting_update_dto';
 
 export interface SettingsRemoteSource {
   getSetting(): Promise<UserSettingDto>;

@@ -1,5 +1,5 @@
 import type { ApiService } from '../../../../core/network/api_service';
-import { StudyStatsDto } from '../models/study_stats_dto';
+import { StudyStatsDto } from '../../../../core/study/study_stats_dto';
 
 export interface StudyStatsRemoteSource {
   getStats(): Promise<StudyStatsDto>;

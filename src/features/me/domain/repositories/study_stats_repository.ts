@@ -1,5 +1,5 @@
 import { Token } from '../../../../core/di/service_locator';
-import type { StudyStatsDto } from '../../data/models/study_stats_dto';
+import type { StudyStatsDto } from '../../../../core/study/study_stats_dto';
 
 export interface StudyStatsRepository {
   getStats(): Promise<StudyStatsDto>;

@@ -1,4 +1,4 @@
-import type { StudyStatsDto } from '../../data/models/study_stats_dto';
+import type { StudyStatsDto } from '../../../../core/study/study_stats_dto';
 import type { StudyStatsRepository } from '../repositories/study_stats_repository';
 
 export class GetStudyStatsUseCase {

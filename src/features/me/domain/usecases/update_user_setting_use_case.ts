@@ -1,5 +1,5 @@
 import type { UserSettingDto } from '../../../../core/settings/user_setting_dto';
-import type { UserSettingUpdateDto } from '../../data/models/user_setting_update_dto';
+import type { UserSettingUpdateDto } from '../../../../core/settings/user_setting_update_dto';
 import type { SettingsRepository } from '../repositories/settings_repository';
 
 /** Saves the settings; the repository then resets today's pending count to the saved daily total. */

@@ -8,13 +8,13 @@ import { StudyReminderServiceImpl } from '../../../../core/notifications/study_r
 import { UserSettingDto } from '../../../../core/settings/user_setting_dto';
 import { UserSettingProvider } from '../../../../core/settings/user_setting_provider';
 import type { FeedbackCreateDto } from '../../data/models/feedback_create_dto';
-import { MeCubit, type MeSettingBody } from './me_cubit';
+import { MeCubit, type MeSettingBody, type MeStudyStats } from './me_cubit';
 
 const rec = (f: Partial<Record<'daily' | 'mode' | 'on' | 'audio', number>> & { time?: string | null } = {}) =>
   new UserSettingDto(f.daily ?? 10, f.mode ?? 1, f.on ?? 0, f.audio ?? 0, f.time === undefined ? null : f.time, 1);
 
 async function setup(
-  opts: { loggedIn?: boolean; setting?: UserSettingDto; permission?: 'granted' | 'denied' | 'default'; answer?: 'granted' | 'denied' | 'default'; server?: (body: MeSettingBody) => Promise<UserSettingDto> } = {},
+  opts: { loggedIn?: boolean; setting?: UserSettingDto; permission?: 'granted' | 'denied' | 'default'; answer?: 'granted' | 'denied' | 'default'; server?: (body: MeSettingBody) => Promise<UserSettingDto>; stats?: () => Promise<MeStudyStats> } = {},
 ) {
   const store = await AuthSessionStore.create(new MemorySecureStorage());
   if (opts.loggedIn ?? true) await store.saveSession(new AuthSession({ accessToken: 't', clientId: 'c', nickname: '小明' }));
@@ -55,7 +55,7 @@ async function setup(
         return serverSetting;
       },
     },
-    getStudyStats: { call: async () => ({ totalStudyDays: 3, wordSelectCap: null }) },
+    getStudyStats: { call: opts.stats ?? (async () => ({ totalStudyDays: 3, wordSelectCap: null })) },
     submitFeedback: {
       call: async (dto) => {
         if (failFeedback) throw failFeedback;
@@ -126,6 +126,21 @@ describe('MeCubit load', () => {
     expect(t.scheduled()).toEqual(expected);
     expect([t.cubit.state.reminderSystemBlocked, t.cubit.state.reminderPermissionUnasked]).toEqual([blocked, unasked]);
     expect(t.bodies).toEqual([]);
+  });
+
+  it('a failed statistics read leaves the cap unknown with its text; the retry clears the text while it reads, then shows the cap', async () => {
+    let answer: Promise<MeStudyStats> = Promise.reject(new Error('响应格式不正确'));
+    answer.catch(() => undefined);
+    const t = await setup({ setting: rec({}), stats: () => answer });
+    await t.cubit.load();
+    expect([t.cubit.state.wordSelectCapKnown, t.cubit.state.statsError]).toEqual([false, '响应格式不正确']);
+    let release!: () => void;
+    answer = new Promise((r) => (release = () => r({ totalStudyDays: 3, wordSelectCap: 300 })));
+    const retry = t.cubit.retryStats();
+    expect([t.cubit.state.wordSelectCapKnown, t.cubit.state.statsError]).toEqual([false, null]);
+    release();
+    await retry;
+    expect([t.cubit.state.wordSelectCapKnown, t.cubit.state.wordSelectCap, t.cubit.state.statsError]).toEqual([true, 300, null]);
   });
 
   it('a failed settings read keeps its text; refresh reads the settings again and reconciles the reminder', async () => {

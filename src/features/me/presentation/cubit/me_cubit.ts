@@ -2,6 +2,7 @@ import type { AuthSessionStore } from '../../../../core/auth/auth_session_store'
 import { DEFAULT_REMINDER_TIME, NotifPermission, type StudyReminderService } from '../../../../core/notifications/study_reminder_service';
 import { UserSettingDto } from '../../../../core/settings/user_setting_dto';
 import type { UserSettingProvider } from '../../../../core/settings/user_setting_provider';
+import { CARD_MODE } from '../../../../core/contract/user_setting';
 import { Cubit } from '../../../../core/state/cubit';
 import { Logger } from '../../../../platform/logger';
 import { FeedbackCreateDto } from '../../data/models/feedback_create_dto';
@@ -113,6 +114,13 @@ export class MeCubit extends Cubit<MeState> {
     if (rereadSetting) this.patch({ settingError: null });
     await Promise.all([rereadSetting ? this.loadSetting() : null, this.loadStats(), this.refreshProfile()]);
     if (rereadSetting) await this.reconcileReminder();
+  }
+
+  /** The statistics again, after their read failed (the cap row's tap); the spinner shows meanwhile. */
+  async retryStats(): Promise<void> {
+    if (this.state.isGuest) return;
+    this.patch({ statsError: null });
+    await this.loadStats();
   }
 
   private async loadSetting(): Promise<void> {
@@ -257,7 +265,7 @@ export class MeCubit extends Cubit<MeState> {
 
   onCardModeChanged(mode: number): Promise<void> {
     const s = this.state.setting;
-    if (!s || (mode !== 1 && mode !== 2) || mode === s.cardMode) return Promise.resolve();
+    if (!s || (mode !== CARD_MODE.recall && mode !== CARD_MODE.spell) || mode === s.cardMode) return Promise.resolve();
     return this.change({ cardMode: mode });
   }
 

@@ -8,10 +8,10 @@ import { AppHud } from '../../../../core/widgets/app_hud';
 import { AppIcon } from '../../../../core/widgets/app_icons';
 import { CachedAvatar } from '../../../../core/widgets/cached_avatar';
 import { showAppConfirmDialog } from '../../../../core/widgets/app_confirm_dialog';
-import { HomeBottomNav } from '../../../home/presentation/widgets/home_bottom_nav';
+import { HomeBottomNav } from '../../../../core/widgets/home_bottom_nav';
 import { MeCubit } from '../cubit/me_cubit';
 import type { MeState } from '../cubit/me_state';
-import { showDailyTotalDialog } from '../widgets/me_daily_total_dialog';
+import { showDailyTotalDialog } from '../../../../core/widgets/daily_total_dialog';
 import { showFeedbackSheet } from '../widgets/me_feedback_sheet';
 import { showReminderTimeSheet } from '../widgets/me_reminder_time_sheet';
 import { settingsSummary, shownReminderTime } from '../widgets/me_settings_summary';
@@ -94,12 +94,17 @@ function MeSettingsCard({ state, cubit, onWordCap }: { state: MeState; cubit: Me
               {s.dailyWordTotal}
             </button>
           </Row>
-          <Row title="选词上限" subtitle="累计可选单词数" onTap={onWordCap}>
+          {/* A failed read leaves no number and no endless spinner: the row's tap reads it again. */}
+          <Row title="选词上限" subtitle="累计可选单词数" onTap={!state.wordSelectCapKnown && state.statsError !== null ? () => void cubit.retryStats() : onWordCap}>
             {state.wordSelectCapKnown ? (
               <>
                 <span className="me-row__value">{state.wordSelectCap === null ? '无上限' : state.wordSelectCap}</span>
                 <Chevron />
               </>
+            ) : state.statsError !== null ? (
+              <span className="me-row__value" data-testid="me-cap-retry">
+                重试
+              </span>
             ) : (
               <Spinner />
             )}

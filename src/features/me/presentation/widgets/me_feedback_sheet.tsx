@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppIcon } from '../../../../core/widgets/app_icons';
-import { showAppModal } from '../../../../core/widgets/app_modal_host';
+import { showAppConfirmDialog } from '../../../../core/widgets/app_confirm_dialog';
+import { showAppModal, useAppModalDismissGuard } from '../../../../core/widgets/app_modal_host';
 import { clampGraphemes, graphemeCount } from '../../../../core/utils/char_limit';
 import { CONTACT_MAX_CHARS, FEEDBACK_MAX_CHARS, isValidContactEmail } from '../../domain/contact_email';
 import './me_dialogs.css';
@@ -22,6 +23,19 @@ export function MeFeedbackSheet({ submit, close }: { submit: FeedbackSubmit; clo
       shown.current = false;
     },
     [],
+  );
+
+  // Back, Escape or a tap beside the sheet would throw typed text away: ask first.
+  const typed = email.trim() !== '' || content.trim() !== '';
+  useAppModalDismissGuard(
+    typed
+      ? () => {
+          void showAppConfirmDialog({ title: '放弃这条反馈？', message: '已填写的内容不会保存。', confirmText: '放弃', cancelText: '继续填写' }).then((discard) => {
+            if (discard === true && shown.current) close(undefined);
+          });
+          return true;
+        }
+      : null,
   );
 
   const emailValid = isValidContactEmail(email);

@@ -2,7 +2,7 @@ import type { PocketListenAudioHandler } from '../../../../core/audio/pocket_lis
 import { Cubit } from '../../../../core/state/cubit';
 import type { PocketListenQueueProvider } from '../../../../core/study/pocket_listen_queue_provider';
 import { Logger } from '../../../../platform/logger';
-import type { WordDetailDto } from '../../../word_card/data/models/word_detail_dto';
+import type { WordDetailDto } from '../../../../core/study/word_detail_dto';
 import { detailsOneByOne, type PocketListenDetails } from '../../data/pocket_listen_details';
 import type { PocketListenPreferences } from '../../data/pocket_listen_preferences';
 import { PocketListenMode, PocketListenSequence, PocketListenStatus, PocketListenWord } from '../../domain/pocket_listen_word';

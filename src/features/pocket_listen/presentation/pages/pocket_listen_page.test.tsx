@@ -8,7 +8,7 @@ import { PocketListenQueueProvider } from '../../../../core/study/pocket_listen_
 import { AppHud, AppHudHost } from '../../../../core/widgets/app_hud';
 import { MemoryMediaSession } from '../../../../platform/media_session/memory';
 import { MemoryPreferences } from '../../../../platform/preferences/memory';
-import { WordDetailDto } from '../../../word_card/data/models/word_detail_dto';
+import { WordDetailDto } from '../../../../core/study/word_detail_dto';
 import { PocketListenPreferences } from '../../data/pocket_listen_preferences';
 import { PocketListenCubit } from '../cubit/pocket_listen_cubit';
 import PocketListenPage from './pocket_listen_page';

@@ -1,5 +1,6 @@
 import { buildCubit, PocketListenCubitArgs } from '../../../../core/di/cubit_args';
 import { useEffect, useRef } from 'react';
+import { useBackLayer } from '../../../../core/router/back_guard';
 import type { PocketListenArgs } from '../../../../core/router/route_table';
 import { useAppNavigation } from '../../../../core/router/page_route';
 import { useCreateCubit, useCubit } from '../../../../core/state/use_cubit';
@@ -25,6 +26,7 @@ export default function PocketListenPage({ from, date, wordId, create }: PocketL
   const nav = useAppNavigation();
   const navRef = useRef(nav);
   navRef.current = nav;
+  useBackLayer(state.isSettingsOpen, () => cubit.closeSettings());
 
   // Reacts to changes after the view started listening (a queue already missing shows only the text).
   const seen = useRef({ status: cubit.state.status, tick: cubit.state.audioErrorTick });

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { useBackLayer } from '../../../../core/router/back_guard';
 import { useCubit } from '../../../../core/state/use_cubit';
 import { PocketListenMode, PocketListenSequence } from '../../domain/pocket_listen_word';
 import type { PocketListenCubit } from '../cubit/pocket_listen_cubit';
@@ -95,6 +96,7 @@ function _CustomTimerPicker({ onDone }: { onDone: (ms: number | null) => void })
 export function PocketListenSettingsSheet({ cubit, onClose }: { cubit: PocketListenCubit; onClose: () => void }) {
   const s = useCubit(cubit);
   const [picking, setPicking] = useState(false);
+  useBackLayer(picking, () => setPicking(false));
   const custom = _isCustom(s);
   return (
     <div className="pl-sheet-layer" onClick={(e) => e.target === e.currentTarget && onClose()}>

@@ -1,7 +1,7 @@
 import type { AuthSessionClearableField, AuthSessionProfileChanges } from '../../../../core/auth/auth_session';
 import type { AuthSessionStore } from '../../../../core/auth/auth_session_store';
 import { Logger } from '../../../../platform/logger';
-import type { WechatAuthSource } from '../../../auth/data/sources/wechat_auth_source';
+import type { WechatAuthSource } from '../../../../core/auth/wechat_auth_source';
 import type { AvatarFile } from '../../domain/avatar_file';
 import { PhoneChangeTicket } from '../../domain/phone_change_ticket';
 import type { ProfileRepository } from '../../domain/repositories/profile_repository';

@@ -1,6 +1,6 @@
 import { Token } from '../../../../core/di/service_locator';
 import type { ApiService } from '../../../../core/network/api_service';
-import { ignoreData } from '../../../word_card/data/sources/api_gateway';
+import { ignoreData } from '../../../../core/network/api_gateway';
 import type { AvatarFile } from '../../domain/avatar_file';
 import { AvatarUploadResult } from '../models/avatar_upload_result';
 import { DeactivateBody } from '../models/deactivate_body';

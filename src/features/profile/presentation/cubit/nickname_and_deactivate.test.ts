@@ -16,8 +16,19 @@ describe('nickname', () => {
     ['小米', '   ', false],
     ['小米', ' 小明 ', true],
     ['', 'a', true],
+    ['小米', '\u200b\u200b\u200b', false],
+    ['小米', '\u3164', false],
+    ['小米', '小\u200f米', false],
+    ['小米', '小\u2028米', false],
+    ['小米', '小\u200b米', true],
   ])('initial %j, draft %j: can save %s', (initialNickname, draft, can) => {
-    expect(NicknameState.initial().copyWith({ initialNickname, draft }).canSave).toBe(can);
+    const state = NicknameState.initial().copyWith({ initialNickname, draft });
+    expect(state.canSave).toBe(can);
+  });
+
+  it('names what is wrong with a draft that would not show as a name', () => {
+    const problem = (draft: string) => NicknameState.initial().copyWith({ draft }).draftProblem;
+    expect([problem('\u200b'), problem('小\u200e米'), problem('小米')]).toEqual(['昵称不能为空', '昵称含有不支持的字符', null]);
   });
 
   it('refuses a 25th user-perceived character and saves the trimmed text', async () => {

@@ -1,4 +1,5 @@
 import type { AuthSessionStore } from '../../../../core/auth/auth_session_store';
+import { NICKNAME_REFUSAL_MSG, nicknameRefusal } from '../../../../core/contract/nickname';
 import { errorToMessageText } from '../../../../core/error/error_message_mapper';
 import { Cubit, ValueState } from '../../../../core/state/cubit';
 import type { UpdateProfileUseCase } from '../../domain/usecases/update_profile_use_case';
@@ -52,9 +53,15 @@ export class NicknameState extends ValueState<NicknameStateFields> {
     return this.draft.trim() !== this.initialNickname.trim();
   }
 
+  /** Why the draft cannot be saved as a name, as the server would say it; null for a draft that shows as one. */
+  get draftProblem(): string | null {
+    const refusal = nicknameRefusal(this.draft.trim());
+    return refusal === null ? null : NICKNAME_REFUSAL_MSG[refusal];
+  }
+
   get canSave(): boolean {
     const trimmed = this.draft.trim();
-    return this.isDirty && trimmed !== '' && nicknameLength(trimmed) <= NICKNAME_MAX_CHARS && !this.saving;
+    return this.isDirty && this.draftProblem === null && nicknameLength(trimmed) <= NICKNAME_MAX_CHARS && !this.saving;
   }
 }
 

@@ -1,8 +1,7 @@
 import type { AuthSessionStore } from '../../../../core/auth/auth_session_store';
 import { errorToMessageText } from '../../../../core/error/error_message_mapper';
 import { Cubit } from '../../../../core/state/cubit';
-import { WechatAuthFailed, WechatCancelled, WechatDenied, WechatNotInstalled } from '../../../auth/data/sources/wechat_auth_exceptions';
-import type { LogoutUseCase } from '../../../auth/domain/usecases/logout_use_case';
+import { WechatAuthFailed, WechatCancelled, WechatDenied, WechatNotInstalled } from '../../../../core/auth/wechat_auth_exceptions';
 import { usableOssId } from '../../data/repositories/profile_repository_impl';
 import type { AvatarFile } from '../../domain/avatar_file';
 import type { BindWechatUseCase } from '../../domain/usecases/bind_wechat_use_case';
@@ -22,7 +21,8 @@ export const TEXT_AVATAR_FAILED = '头像上传失败，请重试';
 export interface ProfileCubitDeps {
   sessionStore: AuthSessionStore;
   uploadAvatar: Pick<UploadAvatarUseCase, 'call'>;
-  logout: Pick<LogoutUseCase, 'call'>;
+  /** The logout use case of the login feature. */
+  logout: { call(): Promise<void> };
   /** Empties the local user data after the logout (the resumable wipe: a cut-short one is finished later). */
   clearLocalData: () => Promise<void>;
   getProfile: Pick<GetProfileUseCase, 'call'>;

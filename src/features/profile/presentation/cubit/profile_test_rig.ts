@@ -2,7 +2,7 @@
 import { AuthSession } from '../../../../core/auth/auth_session';
 import { serverTestStack, type ServerTestStack } from '../../../../core/auth/server_test_stack';
 import { FakeWechatSdk } from '../../../../platform/wechat/memory';
-import { WechatAuthSourceImpl } from '../../../auth/data/sources/wechat_auth_source';
+import { WechatAuthSourceImpl } from '../../../../core/auth/wechat_auth_source';
 import { ProfileRepositoryImpl, type AccountDataWipe } from '../../data/repositories/profile_repository_impl';
 import { DioProfileRemoteSource } from '../../data/sources/profile_remote_source';
 import { BindPhoneUseCase } from '../../domain/usecases/bind_phone_use_case';

@@ -78,7 +78,8 @@ function _NicknameBody({ cubit }: { cubit: NicknameCubit }) {
           </button>
         ) : null}
       </div>
-      <p className="nickname-hint">最多 {NICKNAME_MAX_CHARS} 个字符</p>
+      {/* An empty draft needs no telling; marks that would garble the name do. */}
+      <p className="nickname-hint">{state.draft !== '' && state.draftProblem !== null ? state.draftProblem : `最多 ${NICKNAME_MAX_CHARS} 个字符`}</p>
     </AccountPageFrame>
   );
 }

@@ -1,6 +1,6 @@
 import type { ApiService } from '../../../../core/network/api_service';
 import { studyDatePathSegment } from '../../../../core/utils/study_date_segment';
-import { parseObjectList } from '../../../today_words/data/sources/today_words_remote_source';
+import { parseObjectList } from '../../../../core/utils/json_parse';
 import { WordDetailDto } from '../models/word_detail_dto';
 
 export interface ReviewWordsRemoteSource {

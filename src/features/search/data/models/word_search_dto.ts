@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../../../core/utils/json_parse';
 import { _strOrNull, textForm } from '../../../../core/sync/dtos/offline_word_vo';
-import { UserWordDto } from '../../../selected_words/data/models/user_word_dto';
+import { UserWordDto } from '../../../../core/study/user_word_dto';
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : textForm(v));
 
@@ -36,6 +36,9 @@ function fields(json: JsonObject, firstKey: 'id' | 'wordId', secondKey: 'id' | '
   };
 }
 
+/** A row whose word is not text (a number, a list) is no word at all: it is skipped, not drawn as "12345". */
+const wordIsText = (json: JsonObject): boolean => json.headword === null || json.headword === undefined || typeof json.headword === 'string';
+
 /** One search hit; its word id comes from "id", else "wordId". */
 export class WordSearchDto {
   constructor(readonly fields: SearchWordFields) {
@@ -44,6 +47,11 @@ export class WordSearchDto {
 
   static fromJson(json: JsonObject): WordSearchDto {
     return new WordSearchDto(fields(json, 'id', 'wordId'));
+  }
+
+  /** The hit, or none for a row whose word is of the wrong kind. */
+  static read(json: JsonObject): WordSearchDto | null {
+    return wordIsText(json) ? WordSearchDto.fromJson(json) : null;
   }
 }
 
@@ -55,6 +63,11 @@ export class SearchHistoryDto {
 
   static fromJson(json: JsonObject): SearchHistoryDto {
     return new SearchHistoryDto(fields(json, 'wordId', 'id'));
+  }
+
+  /** The entry, or none for a row whose word is of the wrong kind. */
+  static read(json: JsonObject): SearchHistoryDto | null {
+    return wordIsText(json) ? SearchHistoryDto.fromJson(json) : null;
   }
 }
 

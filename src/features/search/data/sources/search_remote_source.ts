@@ -1,5 +1,5 @@
 import type { ApiService } from '../../../../core/network/api_service';
-import { parseObjectList } from '../../../today_words/data/sources/today_words_remote_source';
+import { parseObjectList } from '../../../../core/utils/json_parse';
 import { SearchHistoryDto, WordSearchDto } from '../models/word_search_dto';
 
 export interface SearchRemoteSource {
@@ -17,11 +17,11 @@ export class DioSearchRemoteSource implements SearchRemoteSource {
   async searchWords(keyword: string): Promise<WordSearchDto[]> {
     const k = keyword.trim();
     if (k === '') return [];
-    return (await this.api.get('/app/word/search', (raw) => parseObjectList(raw, WordSearchDto.fromJson), { queryParameters: { keyword: k } })).requireData();
+    return (await this.api.get('/app/word/search', (raw) => parseObjectList(raw, WordSearchDto.read), { queryParameters: { keyword: k } })).requireData();
   }
 
   async getHistory(): Promise<SearchHistoryDto[]> {
-    return (await this.api.get('/app/word/search-history', (raw) => parseObjectList(raw, SearchHistoryDto.fromJson))).requireData();
+    return (await this.api.get('/app/word/search-history', (raw) => parseObjectList(raw, SearchHistoryDto.read))).requireData();
   }
 
   async recordHistory(wordId: number): Promise<void> {

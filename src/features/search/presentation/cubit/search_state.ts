@@ -1,6 +1,6 @@
 import type { ErrorCategory } from '../../../../core/error/mapped_error';
 import { RecordState } from '../../../../core/state/record_state';
-import type { UserWordDto } from '../../../selected_words/data/models/user_word_dto';
+import type { UserWordDto } from '../../../../core/study/user_word_dto';
 
 export enum SearchPhase {
   idle = 'idle',

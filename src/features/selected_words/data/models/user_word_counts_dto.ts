@@ -1,4 +1,4 @@
-import { asInt, type JsonObject } from '../../../../core/utils/json_parse';
+import { answerCount, type JsonObject } from '../../../../core/utils/json_parse';
 
 /** The learner's totals per category, whatever filter was asked for. */
 export class UserWordCountsDto {
@@ -14,7 +14,7 @@ export class UserWordCountsDto {
   static readonly zero = new UserWordCountsDto(0, 0, 0, 0);
 
   static fromJson(json: JsonObject): UserWordCountsDto {
-    return new UserWordCountsDto(asInt(json.all), asInt(json.review), asInt(json.favorite), asInt(json.dontWant));
+    return new UserWordCountsDto(answerCount(json.all, 'counts.all'), answerCount(json.review, 'counts.review'), answerCount(json.favorite, 'counts.favorite'), answerCount(json.dontWant, 'counts.dontWant'));
   }
 
   equals(other: UserWordCountsDto): boolean {

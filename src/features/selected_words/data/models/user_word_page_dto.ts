@@ -1,6 +1,6 @@
-import { asInt, isJsonObject, type JsonObject } from '../../../../core/utils/json_parse';
+import { answerCount, answerObject, answerRows, type JsonObject } from '../../../../core/utils/json_parse';
 import { UserWordCountsDto } from './user_word_counts_dto';
-import { UserWordDto } from './user_word_dto';
+import { UserWordDto } from '../../../../core/study/user_word_dto';
 
 /** One page of the study list, or a whole list once its pages are merged. */
 export class UserWordPageDto {
@@ -16,8 +16,9 @@ export class UserWordPageDto {
   static readonly empty = new UserWordPageDto([], 0, UserWordCountsDto.zero);
 
   static fromJson(json: JsonObject): UserWordPageDto {
-    const rows = Array.isArray(json.rows) ? json.rows.filter(isJsonObject).map((r) => UserWordDto.fromJson(r)) : [];
-    const counts = isJsonObject(json.counts) ? UserWordCountsDto.fromJson(json.counts) : UserWordCountsDto.zero;
-    return new UserWordPageDto(rows, asInt(json.total), counts);
+    // Rows, counts and total of the wrong kind make the page unreadable: it would read as an empty list.
+    const rows = answerRows(json.rows, 'rows', (r) => UserWordDto.fromJson(r));
+    const counts = answerObject(json.counts, 'counts');
+    return new UserWordPageDto(rows, answerCount(json.total, 'total'), counts === null ? UserWordCountsDto.zero : UserWordCountsDto.fromJson(counts));
   }
 }

@@ -1,6 +1,6 @@
 import { textFormOrNull } from '../../../../core/sync/dtos/offline_word_vo';
 import { asInt, isJsonObject } from '../../../../core/utils/json_parse';
-import { UserWordDto } from './user_word_dto';
+import { UserWordDto } from '../../../../core/study/user_word_dto';
 
 /** Where the generated PDF can be fetched. */
 export class WordPdfExportResponseDto {

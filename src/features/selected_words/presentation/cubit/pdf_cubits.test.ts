@@ -3,7 +3,7 @@ import { AppException } from '../../../../core/error/app_exception';
 import { errorToMessage } from '../../../../core/error/error_message_mapper';
 import { MemoryFiles } from '../../../../platform/files/memory';
 import { MemoryFileShare } from '../../../../platform/share/memory';
-import { UserWordDto } from '../../data/models/user_word_dto';
+import { UserWordDto } from '../../../../core/study/user_word_dto';
 import type { WordPdfExportRequestDto } from '../../data/models/word_pdf_export_request_dto';
 import { WordPdfExportResponseDto } from '../../data/models/word_pdf_export_response_dto';
 import { DownloadedPdf, PdfDownloadException, type PdfDownloadSource } from '../../data/sources/pdf_download_source';

@@ -1,6 +1,6 @@
 import { Cubit } from '../../../../core/state/cubit';
 import type { MappedError } from '../../../../core/error/mapped_error';
-import type { UserWordDto } from '../../data/models/user_word_dto';
+import type { UserWordDto } from '../../../../core/study/user_word_dto';
 import { WordPdfExportRequestDto } from '../../data/models/word_pdf_export_request_dto';
 import { PdfDownloadException, type PdfDownloadSource } from '../../data/sources/pdf_download_source';
 import { PdfExampleMode } from '../../domain/pdf_example_mode';

@@ -5,7 +5,7 @@ import { PocketListenQueueProvider } from '../../../../core/study/pocket_listen_
 import { WordCardQueueProvider } from '../../../../core/study/word_card_queue_provider';
 import { ReviewLaunchMode } from '../../../../core/widgets/review_mode_dialog';
 import { UserWordCountsDto } from '../../data/models/user_word_counts_dto';
-import { UserWordDto } from '../../data/models/user_word_dto';
+import { UserWordDto } from '../../../../core/study/user_word_dto';
 import { UserWordPageDto } from '../../data/models/user_word_page_dto';
 import { SelectedWordsCache } from '../../data/selected_words_cache';
 import { WordPdfExportSession } from '../../data/word_pdf_export_session';
@@ -61,7 +61,6 @@ describe('SelectedWordsCubit loading', () => {
   it.each<[string, number, number, string[]]>([
     ['2,500 words take three pages', 2500, 2500, ['all#1', 'all#2', 'all#3']],
     ['60,000 words stop after page 50', 60_000, 60_000, ids(50).map((p) => `all#${p}`)],
-    ['an empty first page asks nothing more', 0, 5000, ['all#1']],
     ['a short later page ends the loop', 1500, 9000, ['all#1', 'all#2', 'all#3']],
   ])('%s', async (_l, n, total, calls) => {
     const r = rig({ all: ids(n) }, { all: total });
@@ -69,6 +68,30 @@ describe('SelectedWordsCubit loading', () => {
     expect(r.calls).toEqual(calls);
     expect(r.cubit.state.words.length).toBe(Math.min(n, 50_000));
     expect(r.cache.get(new Set([F.all]))?.rows.length).toBe(Math.min(n, 50_000));
+  });
+
+  // An empty first page is an empty list only where nothing counts words for it.
+  it.each<[string, UserWordPageDto, F, string | null]>([
+    ['a total of 5000', new UserWordPageDto([], 5000, counts(5000)), F.all, '响应格式不正确'],
+    ['counts of 20 under all', new UserWordPageDto([], 0, counts(20)), F.all, '响应格式不正确'],
+    ['a total of 3 under a filter', new UserWordPageDto([], 3, counts(20)), F.review, '响应格式不正确'],
+    ['no total under a filter, 20 in all', new UserWordPageDto([], 0, counts(20)), F.review, null],
+  ])('an empty first page with %s: error %j', async (_l, page, filter, error) => {
+    const cache = new SelectedWordsCache();
+    const cubit = new SelectedWordsCubit({ getSelectedWords: { call: async () => page } as never, cache, errorToMessage });
+    if (filter === F.all) await cubit.load();
+    else await cubit.toggleFilter(filter);
+    expect([cubit.state.words, cubit.state.error, cache.get(new Set([filter])) === null]).toEqual([[], error, error !== null]);
+  });
+
+  it('counts not yet known stay unknown beside a failed first load, and arrive with the retry', async () => {
+    const r = rig({ all: ids(20) });
+    r.fail(true);
+    await r.cubit.load();
+    expect([r.cubit.state.counts, r.cubit.state.error !== null]).toEqual([null, true]);
+    r.fail(false);
+    await r.cubit.refresh();
+    expect([r.cubit.state.counts?.all, r.cubit.state.error]).toEqual([20, null]);
   });
 
   it('shows a cached list at once without a spinner, then the fresh one; a failing refresh stays silent', async () => {
@@ -130,13 +153,13 @@ describe('SelectedWordsCubit loading', () => {
   it('a refresh after a flag change elsewhere (the cache cleared) shows the new counts', async () => {
     const r = rig({ all: ids(3) });
     await r.cubit.load();
-    expect(r.cubit.state.counts.all).toBe(3);
+    expect(r.cubit.state.counts?.all).toBe(3);
     const lists = { all: ids(4) };
     const fresh = server(lists);
     Object.assign(r.use, fresh.use);
     r.cache.clear();
     await r.cubit.refresh();
-    expect([r.cubit.state.counts.all, r.shown()]).toEqual([4, [1, 2, 3, 4]]);
+    expect([r.cubit.state.counts?.all, r.shown()]).toEqual([4, [1, 2, 3, 4]]);
   });
 
   it('a filter change clears the plan; toggling all while all is active fetches nothing', async () => {

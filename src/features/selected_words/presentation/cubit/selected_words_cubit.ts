@@ -1,9 +1,9 @@
-import { AppException } from '../../../../core/error/app_exception';
+import { AppException, UnreadableAnswer } from '../../../../core/error/app_exception';
 import { Cubit } from '../../../../core/state/cubit';
 import { Logger } from '../../../../platform/logger';
 import type { MappedError } from '../../../../core/error/mapped_error';
 import { UserWordPageDto } from '../../data/models/user_word_page_dto';
-import type { UserWordDto } from '../../data/models/user_word_dto';
+import type { UserWordDto } from '../../../../core/study/user_word_dto';
 import type { SelectedWordsCache } from '../../data/selected_words_cache';
 import { SelectedFilter } from '../../domain/selected_filter';
 import type { GetSelectedWordsUseCase } from '../../domain/usecases/get_selected_words_use_case';
@@ -195,7 +195,7 @@ export class SelectedWordsCubit extends Cubit<SelectedWordsState> {
           ...s,
           isLoading: false,
           words: cached.rows,
-          counts: s.counts.equals(UserWordPageDto.empty.counts) ? cached.counts : s.counts,
+          counts: s.counts === null || s.counts.equals(UserWordPageDto.empty.counts) ? cached.counts : s.counts,
           error: null,
           errorCategory: null,
           plan: resetPlan ? null : s.plan,
@@ -231,6 +231,9 @@ export class SelectedWordsCubit extends Cubit<SelectedWordsState> {
 
   async _fetchAllPages(filters: ReadonlySet<SelectedFilter>): Promise<UserWordPageDto> {
     const first = await this.deps.getSelectedWords.call(filters, 1);
+    // A first page without rows under totals that count some contradicts itself: not an empty list.
+    const counted = first.total > 0 || ((filters.size === 0 || filters.has(SelectedFilter.all)) && first.counts.all > 0);
+    if (first.rows.length === 0 && counted) throw new UnreadableAnswer('rows');
     const rows = [...first.rows];
     for (let p = 1; rows.length < first.total; ) {
       if (first.rows.length === 0 || p >= MAX_SELECTED_PAGES) break;

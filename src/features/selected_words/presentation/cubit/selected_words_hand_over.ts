@@ -1,7 +1,7 @@
 import { ReviewLaunchMode } from '../../../../core/widgets/review_mode_dialog';
 import type { WordCardQueueProvider } from '../../../../core/study/word_card_queue_provider';
 import type { PocketListenQueueProvider } from '../../../../core/study/pocket_listen_queue_provider';
-import type { UserWordDto } from '../../data/models/user_word_dto';
+import type { UserWordDto } from '../../../../core/study/user_word_dto';
 import type { WordPdfExportSession } from '../../data/word_pdf_export_session';
 import { shuffled } from './selected_words_cubit';
 import type { SelectedPlan } from './selected_words_state';

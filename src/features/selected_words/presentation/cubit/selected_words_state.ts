@@ -1,6 +1,6 @@
 import type { ErrorCategory } from '../../../../core/error/mapped_error';
 import { UserWordCountsDto } from '../../data/models/user_word_counts_dto';
-import type { UserWordDto } from '../../data/models/user_word_dto';
+import type { UserWordDto } from '../../../../core/study/user_word_dto';
 import { SelectedFilter } from '../../domain/selected_filter';
 
 export enum SelectedActionTarget {
@@ -59,7 +59,8 @@ const eq = (a: unknown, b: unknown): boolean => {
 export interface SelectedWordsFields {
   isLoading: boolean;
   words: readonly UserWordDto[];
-  counts: UserWordCountsDto;
+  /** None until an answer (or the cache) has brought them: a count not known is never shown as 0. */
+  counts: UserWordCountsDto | null;
   activeFilters: ReadonlySet<SelectedFilter>;
   plan: SelectedPlan | null;
   openSheet: SelectedSheetKind | null;
@@ -96,7 +97,7 @@ const FIELDS: readonly (keyof SelectedWordsFields)[] = [
 export class SelectedWordsState implements SelectedWordsFields {
   declare readonly isLoading: boolean;
   declare readonly words: readonly UserWordDto[];
-  declare readonly counts: UserWordCountsDto;
+  declare readonly counts: UserWordCountsDto | null;
   declare readonly activeFilters: ReadonlySet<SelectedFilter>;
   declare readonly plan: SelectedPlan | null;
   declare readonly openSheet: SelectedSheetKind | null;
@@ -118,7 +119,7 @@ export class SelectedWordsState implements SelectedWordsFields {
   static readonly initial = new SelectedWordsState({
     isLoading: true,
     words: [],
-    counts: UserWordCountsDto.zero,
+    counts: null,
     activeFilters: new Set([SelectedFilter.all]),
     plan: null,
     openSheet: null,

@@ -8,7 +8,7 @@ import { PocketListenQueueProvider } from '../../../../core/study/pocket_listen_
 import { WordCardQueueProvider } from '../../../../core/study/word_card_queue_provider';
 import { AppModalHost, dismissTopAppModal } from '../../../../core/widgets/app_modal_host';
 import { UserWordCountsDto } from '../../data/models/user_word_counts_dto';
-import { UserWordDto } from '../../data/models/user_word_dto';
+import { UserWordDto } from '../../../../core/study/user_word_dto';
 import { UserWordPageDto } from '../../data/models/user_word_page_dto';
 import { SelectedWordsCache } from '../../data/selected_words_cache';
 import { WordPdfExportSession } from '../../data/word_pdf_export_session';

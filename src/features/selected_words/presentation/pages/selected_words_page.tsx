@@ -14,7 +14,7 @@ import { SelectedActionBar } from '../widgets/selected_action_bar';
 import { SelectedCountSheet } from '../widgets/selected_count_sheet';
 import { SelectedFilterChips } from '../widgets/selected_filter_chips';
 import { SelectedPlanPanel } from '../widgets/selected_plan_panel';
-import { SelectedWordRow } from '../widgets/selected_word_row';
+import { SelectedWordRow } from '../../../../core/widgets/selected_word_row';
 import { StickyConfirmBar } from '../widgets/sticky_confirm_bar';
 import { useWindowedRange } from '../widgets/use_windowed_range';
 import '../widgets/selected_words.css';
@@ -151,9 +151,11 @@ function SelectedWordsView({ cubit, handOver }: { cubit: SelectedWordsCubit; han
           title="我的已选单词"
           onBack={back}
           end={
-            <span className="selected-header__total" data-testid="selected-total">
-              {state.counts.all}
-            </span>
+            state.counts === null ? null : (
+              <span className="selected-header__total" data-testid="selected-total">
+                {state.counts.all}
+              </span>
+            )
           }
         />
         <div className="selected-header__note">这里展示你在词书中勾选的全部单词</div>
@@ -261,7 +263,7 @@ function _ListBody({ state, onOpen, onToggle }: { state: SelectedWordsState; onO
   if (state.error !== null) return <div className="selected-list" />;
   return (
     <div className="selected-list selected-list--center">
-      <div className="selected-empty">{state.counts.all !== 0 ? '该筛选下暂无单词' : '暂无已选单词'}</div>
+      <div className="selected-empty">{state.counts !== null && state.counts.all !== 0 ? '该筛选下暂无单词' : '暂无已选单词'}</div>
     </div>
   );
 }

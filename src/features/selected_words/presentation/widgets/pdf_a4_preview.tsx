@@ -1,6 +1,6 @@
 import { parsePosLabels } from '../../../../core/utils/pos_mapping';
 import { PitchAccentBadges, pitchAccentPieces } from '../../../../core/widgets/pitch_accent_badges';
-import type { UserWordDto } from '../../data/models/user_word_dto';
+import type { UserWordDto } from '../../../../core/study/user_word_dto';
 import { PdfExampleMode } from '../../domain/pdf_example_mode';
 import type { PdfPreviewExample } from '../cubit/pdf_export_cubit';
 import './pdf_export.css';

@@ -1,6 +1,7 @@
 // Loaded only with the preview: pdf.js and its worker in chunks of their own.
 import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy, type RenderTask } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { webViewport } from '../../../../platform/viewport/web';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -26,7 +27,7 @@ export class PdfPageController {
     const page = await this.doc.getPage(n);
     const base = page.getViewport({ scale: 1 });
     const scale = cssWidth / base.width;
-    const ratio = window.devicePixelRatio || 1;
+    const ratio = webViewport.pixelRatio;
     const viewport = page.getViewport({ scale: scale * ratio });
     canvas.width = Math.floor(viewport.width);
     canvas.height = Math.floor(viewport.height);

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { webViewport } from '../../../../platform/viewport/web';
 
 function scrollParent(el: HTMLElement): HTMLElement | null {
   for (let p = el.parentElement; p; p = p.parentElement) {
@@ -32,7 +33,7 @@ export function useWindowedRange(count: number, rowHeight: number, overscan = 12
     if (!list) return;
     const parent = parentOf(list);
     const viewTop = parent ? parent.getBoundingClientRect().top : 0;
-    const viewHeight = parent ? parent.clientHeight : window.innerHeight;
+    const viewHeight = parent ? parent.clientHeight : webViewport.layoutHeight;
     const offset = viewTop - list.getBoundingClientRect().top;
     const extra = painted ? overscan : 0;
     const start = Math.max(0, Math.floor(offset / rowHeight) - extra);
@@ -45,9 +46,9 @@ export function useWindowedRange(count: number, rowHeight: number, overscan = 12
   // After the first paint: a task queued from the frame's callback runs once that frame is drawn.
   useEffect(() => {
     if (painted) return;
-    let task = 0;
+    let task: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      task = window.setTimeout(() => setPainted(true));
+      task = setTimeout(() => setPainted(true));
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -58,7 +59,7 @@ export function useWindowedRange(count: number, rowHeight: number, overscan = 12
   useEffect(() => {
     const list = ref.current;
     if (!list) return;
-    const target = parentOf(list) ?? window;
+    const parent = parentOf(list);
     let frame = 0;
     const onScroll = () => {
       if (frame) return;
@@ -67,12 +68,16 @@ export function useWindowedRange(count: number, rowHeight: number, overscan = 12
         measure();
       });
     };
-    target.addEventListener('scroll', onScroll, { passive: true });
-    window.addEventListener('resize', onScroll);
+    let offScroll: () => void;
+    if (parent) {
+      parent.addEventListener('scroll', onScroll, { passive: true });
+      offScroll = () => parent.removeEventListener('scroll', onScroll);
+    } else offScroll = webViewport.onPageScroll(onScroll);
+    const offResize = webViewport.onResize(onScroll);
     return () => {
       cancelAnimationFrame(frame);
-      target.removeEventListener('scroll', onScroll);
-      window.removeEventListener('resize', onScroll);
+      offScroll();
+      offResize();
     };
   });
 

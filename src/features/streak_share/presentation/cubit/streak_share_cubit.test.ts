@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StudyStatsDto } from '../../../me/data/models/study_stats_dto';
+import { StudyStatsDto } from '../../../../core/study/study_stats_dto';
 import { StreakShareCubit, type StreakShareCubitDeps } from './streak_share_cubit';
 import { StreakShareSaveResult, StreakShareStatus } from './streak_share_state';
 

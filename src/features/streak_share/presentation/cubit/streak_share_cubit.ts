@@ -1,7 +1,7 @@
 import { errorToMessageText } from '../../../../core/error/error_message_mapper';
 import { Cubit } from '../../../../core/state/cubit';
 import { Logger } from '../../../../platform/logger';
-import type { StudyStatsDto } from '../../../me/data/models/study_stats_dto';
+import type { StudyStatsDto } from '../../../../core/study/study_stats_dto';
 import { StreakSharePermissionDeniedException, StreakShareSaveResult, StreakShareSnapshot, StreakShareState, StreakShareStatus } from './streak_share_state';
 
 const log = new Logger('StreakShareCubit');

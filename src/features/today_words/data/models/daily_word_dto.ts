@@ -1,6 +1,6 @@
 import { _tryParseInt, isJsonObject, type JsonObject } from '../../../../core/utils/json_parse';
 import { _strOrNull, parseIsoEpochMs, textForm } from '../../../../core/sync/dtos/offline_word_vo';
-import { UserWordDto } from '../../../selected_words/data/models/user_word_dto';
+import { UserWordDto } from '../../../../core/study/user_word_dto';
 
 export enum DailyWordStatus {
   pending = 'PENDING',

@@ -1,6 +1,6 @@
 import { Cubit } from '../../../../core/state/cubit';
 import { Logger } from '../../../../platform/logger';
-import type { StudyStatsDto } from '../../../me/data/models/study_stats_dto';
+import type { StudyStatsDto } from '../../../../core/study/study_stats_dto';
 import type { WordCapLogPageDto, WordCapRulesDto } from '../../data/models/word_cap_dtos';
 import { WordCapState, type WordCapFields } from './word_cap_state';
 

@@ -1,6 +1,6 @@
 import { freshLearningCard, hasUsableMemory, type SchedulerCard } from '../../../../core/fsrs/scheduler_card';
 import { SchedulerState, schedulerStateOf } from '../../../../core/study/study_vocabulary';
-import type { WordDetailDto } from './word_detail_dto';
+import type { WordDetailDto } from '../../../../core/study/word_detail_dto';
 
 /**
  * The scheduler card of a detail. Memory that is broken, or that the scheduler library would refuse, gives a

@@ -3,7 +3,7 @@ import { WordCardMode } from '../../../../core/study/study_vocabulary';
 import { WordCardQueueProvider } from '../../../../core/study/word_card_queue_provider';
 import type { AppDatabase } from '../../../../data/db/app_database';
 import { openMemoryStudyDatabase, seedStudyList } from '../../testing/study_database';
-import { WordDetailDto } from '../models/word_detail_dto';
+import { WordDetailDto } from '../../../../core/study/word_detail_dto';
 import { SqlStudyStore } from '../sql_study_store';
 import type { WordCardRemoteSource } from '../sources/word_card_remote_source';
 import { WordCardRepositoryImpl } from './word_card_repository_impl';

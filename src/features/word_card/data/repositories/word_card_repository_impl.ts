@@ -1,11 +1,12 @@
+import { studyStateOf } from '../../../../data/db/tables/local_fsrs_state';
 import { PendingCounterService } from '../../../../core/study/pending_counter_service';
-import type { FsrsStateRow, PendingStore, StudyReadStore, WordPoolRow } from '../../../../core/study/study_store';
+import { detailFromLocal, withoutStudyState } from '../../../../core/study/local_word_detail';
+import type { PendingStore, StudyReadStore } from '../../../../core/study/study_store';
 import { WordCardMode } from '../../../../core/study/study_vocabulary';
 import type { WordCardQueueProvider } from '../../../../core/study/word_card_queue_provider';
 import { todayEndMsUtc, todayStartMsUtc } from '../../../../core/utils/study_date';
 import type { WordCardRepository } from '../../domain/repositories/word_card_repository';
-import { WordDetailDto } from '../models/word_detail_dto';
-import { WordExampleDto } from '../models/word_example_dto';
+import { WordDetailDto } from '../../../../core/study/word_detail_dto';
 import type { WordCardRemoteSource } from '../sources/word_card_remote_source';
 
 export type RandomSource = () => number;
@@ -27,79 +28,6 @@ export function moveSeedFirst(ids: readonly number[], seed: number | null): numb
   const at = ids.indexOf(seed);
   if (at <= 0) return [...ids];
   return [seed, ...ids.slice(0, at), ...ids.slice(at + 1)];
-}
-
-function overlayOf(row: FsrsStateRow) {
-  return {
-    state: row.state,
-    stability: row.stability,
-    difficulty: row.difficulty,
-    step: row.step,
-    dueDate: row.dueDate,
-    lastReview: row.lastReview,
-    reps: row.reps,
-    lapses: row.lapses,
-    dontWant: row.dontWant,
-    wordFavorite: row.wordFavorite,
-    wasEasy: row.wasEasy,
-    updateTime: row.updateTime,
-  };
-}
-
-export function detailFromLocal(pool: WordPoolRow, fsrs: FsrsStateRow | null): WordDetailDto {
-  return new WordDetailDto({
-    wordId: pool.wordId,
-    headword: pool.headword,
-    kana: pool.kana,
-    meaningZh: pool.meaningZh,
-    romaji: pool.romaji,
-    pos: pool.pos,
-    level: pool.level,
-    audioUrl: null,
-    audioOssId: pool.audioOssId,
-    pitchAccent: pool.pitchAccent,
-    languageSource: pool.languageSource ?? [],
-    transitivityType: pool.transitivityType,
-    transitivityId: pool.transitivityId,
-    transitivityHeadword: pool.transitivityHeadword,
-    transitivityKana: pool.transitivityKana,
-    note: pool.note,
-    examples: (pool.examples ?? []).map((e) => WordExampleDto.fromJson(e)),
-    extensions: pool.extensions ?? [],
-    state: fsrs?.state ?? null,
-    dueDate: fsrs?.dueDate ?? null,
-    lastReview: fsrs?.lastReview ?? null,
-    stability: fsrs?.stability ?? null,
-    difficulty: fsrs?.difficulty ?? null,
-    step: fsrs?.step ?? null,
-    reps: fsrs?.reps ?? null,
-    lapses: fsrs?.lapses ?? null,
-    dontWant: fsrs?.dontWant ?? null,
-    wordFavorite: fsrs?.wordFavorite ?? null,
-    wasEasy: fsrs?.wasEasy ?? null,
-    updateTime: fsrs?.updateTime ?? null,
-    rating: null,
-    userSelected: fsrs !== null,
-  });
-}
-
-export function withoutStudyState(detail: WordDetailDto): WordDetailDto {
-  return new WordDetailDto({
-    ...detail.fields(),
-    state: null,
-    dueDate: null,
-    lastReview: null,
-    stability: null,
-    difficulty: null,
-    step: null,
-    reps: null,
-    lapses: null,
-    dontWant: null,
-    wordFavorite: null,
-    wasEasy: null,
-    updateTime: null,
-    userSelected: false,
-  });
 }
 
 /** Builds session queues and loads card details: memory first, then the local store, then the server. */
@@ -175,6 +103,6 @@ export class WordCardRepositoryImpl implements WordCardRepository {
    */
   private async overlay(detail: WordDetailDto): Promise<WordDetailDto> {
     const row = await this.store.findFsrsState(detail.wordId);
-    return row ? detail.withLocalFsrs({ ...overlayOf(row), userSelected: true }) : withoutStudyState(detail);
+    return row ? detail.withLocalFsrs({ ...studyStateOf(row), userSelected: true }) : withoutStudyState(detail);
   }
 }

@@ -1,4 +1,4 @@
-import { type ApiGateway, ignoreData } from './api_gateway';
+import { type ApiGateway, ignoreData } from '../../../../core/network/api_gateway';
 
 export interface UserWordRemoteSource {
   setFavorite(value: boolean, wordId: number): Promise<void>;

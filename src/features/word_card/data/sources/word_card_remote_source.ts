@@ -1,6 +1,6 @@
 import { isJsonObject } from '../../../../core/utils/json_parse';
-import { WordDetailDto } from '../models/word_detail_dto';
-import type { ApiGateway } from './api_gateway';
+import { WordDetailDto } from '../../../../core/study/word_detail_dto';
+import type { ApiGateway } from '../../../../core/network/api_gateway';
 
 export interface WordCardRemoteSource {
   getWordDetail(wordId: number): Promise<WordDetailDto>;

@@ -1,5 +1,5 @@
 import type { WordFeedbackType } from '../../../../core/study/study_vocabulary';
-import { type ApiGateway, ignoreData } from './api_gateway';
+import { type ApiGateway, ignoreData } from '../../../../core/network/api_gateway';
 
 export interface WordFeedbackRemoteSource {
   submit(type: WordFeedbackType, wordId: number): Promise<void>;

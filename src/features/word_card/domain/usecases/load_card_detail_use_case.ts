@@ -1,4 +1,4 @@
-import type { WordDetailDto } from '../../data/models/word_detail_dto';
+import type { WordDetailDto } from '../../../../core/study/word_detail_dto';
 import type { WordCardRepository } from '../repositories/word_card_repository';
 
 export class LoadCardDetailUseCase {

@@ -3,7 +3,7 @@ import type { RatingPreview } from '../../../../core/fsrs/rating_preview';
 import { SchedulerState, type Rating } from '../../../../core/study/study_vocabulary';
 import type { StudyReadStore } from '../../../../core/study/study_store';
 import { userLocalDateStr } from '../../../../core/utils/study_date';
-import type { WordDetailDto } from '../../data/models/word_detail_dto';
+import type { WordDetailDto } from '../../../../core/study/word_detail_dto';
 import { wordDetailToFsrsCard } from '../../data/models/word_detail_to_fsrs_card';
 
 /** The four rating-button texts of a card. */

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { studyStateRefusal } from '../../../../core/contract/study_state_ranges';
 import { FsrsModule } from '../../../../core/fsrs/fsrs_module';
 import { FsrsPreviewService } from '../../../../core/fsrs/fsrs_preview_service';
 import type { PendingStore, RatingStore, RatingWrites, UserSettingRow } from '../../../../core/study/study_store';
 import { Rating, WordCardMode } from '../../../../core/study/study_vocabulary';
-import { WordDetailDto } from '../../data/models/word_detail_dto';
+import { WordDetailDto } from '../../../../core/study/word_detail_dto';
 import { wordDetailToFsrsCard } from '../../data/models/word_detail_to_fsrs_card';
 import { SubmitRatingUseCase } from './submit_rating_use_case';
 
@@ -61,11 +62,11 @@ function schedulers(fuzz: boolean): FsrsModule {
   return fuzz ? m : ({ scheduler: m.previewScheduler, previewScheduler: m.previewScheduler } as FsrsModule);
 }
 
-async function rate(detail: WordDetailDto, rating: Rating, at: Date, opts: { fuzz?: boolean; impressionToday?: boolean; row?: UserSettingRow } = {}) {
+async function rate(detail: WordDetailDto, rating: Rating, at: Date, opts: { fuzz?: boolean; impressionToday?: boolean; row?: UserSettingRow; onCardMs?: number } = {}) {
   const stores = new FakeStores(opts.impressionToday ?? false);
   stores.row = opts.row ?? null;
   const useCase = new SubmitRatingUseCase(schedulers(opts.fuzz ?? false), stores, stores, { queued: () => undefined }, () => 'log', () => at);
-  const result = await useCase.call(detail, WordCardMode.learn, rating, 1200);
+  const result = await useCase.call(detail, WordCardMode.learn, rating, opts.onCardMs ?? 1200);
   return { result, writes: stores.commits[0], stores };
 }
 
@@ -87,6 +88,17 @@ const words = {
   }),
   'a learning word at step 1 from yesterday': detail({ state: 1, stability: 2.31, difficulty: 2.12, step: 1, lastReview: YESTERDAY, dueDate: YESTERDAY + 10 * MIN }),
 };
+
+describe('the time on the card', () => {
+  it.each([
+    ['a minute', MIN, MIN],
+    ['a card left open for 30 hours: the most the server takes', 30 * 60 * MIN, DAY],
+    ['a clock set back under the card', -5000, 0],
+  ])('%s', async (_n, onCardMs, stored) => {
+    const { writes } = await rate(words['a new word'], Rating.hard, NOW, { onCardMs });
+    expect([writes.impression?.duration, writes.reviewLogs[0].duration]).toEqual([stored, stored]);
+  });
+});
 
 describe('the first good of the day', () => {
   it.each(Object.entries(words))('on %s: the good button shows what the rating stores', async (_n, word) => {
@@ -163,6 +175,25 @@ describe('ratings that must not graduate or overshoot', () => {
       expect(writes.fsrsState.dueDate! - NOW.getTime()).toBeLessThanOrEqual(36500 * DAY);
       expect(writes.graduation!.dueDate - NOW.getTime()).toBeLessThanOrEqual(36500 * DAY);
     }
+  });
+
+  it('every graduation a rating queues is a study state the server takes', async () => {
+    const words = [
+      detail({ state: 1, step: 1, stability: 2.31, difficulty: 2.12, lastReview: NOW.getTime() - 10 * MIN, dueDate: NOW.getTime() }),
+      detail({ state: 2, stability: 36400, difficulty: 1, lastReview: NOW.getTime() - 36400 * DAY, dueDate: NOW.getTime(), reps: 40 }),
+      detail({ state: 2, stability: 0.0004, difficulty: 11, lastReview: NOW.getTime() - 6 * DAY, dueDate: NOW.getTime(), reps: 8, lapses: 8 }),
+      detail({ state: 3, stability: 0.2, difficulty: 9.9, lastReview: NOW.getTime() - 10 * MIN, dueDate: NOW.getTime(), reps: 3, lapses: 1 }),
+    ];
+    let graduations = 0;
+    for (const word of words)
+      for (const rating of [Rating.again, Rating.hard, Rating.good, Rating.easy])
+        for (const fuzz of [false, true]) {
+          const { writes } = await rate(word, rating, NOW, { fuzz });
+          if (!writes.graduation) continue;
+          graduations++;
+          expect(studyStateRefusal(writes.graduation), JSON.stringify(writes.graduation)).toBeNull();
+        }
+    expect(graduations).toBeGreaterThan(10);
   });
 
   it.each([

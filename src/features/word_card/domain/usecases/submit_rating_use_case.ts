@@ -12,9 +12,10 @@ import {
   WordCardMode,
   wordCardModeName,
 } from '../../../../core/study/study_vocabulary';
+import { eventDuration } from '../../../../core/sync/dtos/event_limits';
 import { userLocalDateStr } from '../../../../core/utils/study_date';
 import { Logger } from '../../../../platform/logger';
-import type { WordDetailDto } from '../../data/models/word_detail_dto';
+import type { WordDetailDto } from '../../../../core/study/word_detail_dto';
 import { wordDetailToFsrsCard } from '../../data/models/word_detail_to_fsrs_card';
 
 export interface SubmitRatingResult {
@@ -74,7 +75,9 @@ export class SubmitRatingUseCase {
    * Schedules a learn-mode rating and builds every row it writes, without waiting for anything; null
    * when `context` belongs to another word or study day.
    */
-  plan(detail: WordDetailDto, rating: Rating, durationMs: number, context: RatingContext): PlannedRating | null {
+  plan(detail: WordDetailDto, rating: Rating, timeOnCard: number, context: RatingContext): PlannedRating | null {
+    // A card left open overnight is not a night of study, and the server takes no more than a day.
+    const durationMs = eventDuration(timeOnCard);
     const storedBefore = detail.state ?? 0;
     const dueBefore = detail.dueDate;
     const previousState = schedulerStateOf(storedBefore);
@@ -163,9 +166,11 @@ export class SubmitRatingUseCase {
 
   /**
    * Writes a planned rating (one transaction, which also lowers today's count when it graduates a word
-   * and the count is stored for today), then nudges the uploads.
+   * and the count is stored for today), then nudges the uploads. `behindCard`: the next card already
+   * shows, so the write waits for nothing else; otherwise it resolves once today's count is shown again
+   * wherever it is watched.
    */
-  async commit({ graduated, writes, at }: PlannedRating): Promise<SubmitRatingResult> {
+  async commit({ graduated, writes, at }: PlannedRating, { behindCard = false }: { behindCard?: boolean } = {}): Promise<SubmitRatingResult> {
     const counter = new PendingCounterService(this.pending);
     const lowered = graduated
       ? await counter.lowerWithin(at, (studyDate, updateTime) => this.store.commitRating(writes, { studyDate, updateTime }))
@@ -185,6 +190,12 @@ export class SubmitRatingUseCase {
         log.warn('pending decrement failed (ignored)', e);
       }
     }
+    if (graduated && !behindCard) await this.countsShown();
     return { graduated };
+  }
+
+  /** Resolves once every place that shows today's count has counted the ratings written so far. */
+  countsShown(): Promise<void> {
+    return new PendingCounterService(this.pending).recounted();
   }
 }

@@ -4,7 +4,7 @@ import { CardDirection, parseCardDirection, Rating, type WordFeedbackType, WordC
 import { Logger } from '../../../../platform/logger';
 import type { Preferences } from '../../../../platform/preferences';
 import type { RatingPreview } from '../../../../core/fsrs/rating_preview';
-import type { WordDetailDto } from '../../data/models/word_detail_dto';
+import type { WordDetailDto } from '../../../../core/study/word_detail_dto';
 import type {
   AuthStatus,
   ErrorMapper,
@@ -45,9 +45,19 @@ export interface WordCardCubitDeps {
   setWordSelected: SetWordSelectedUseCase;
   preferences: Preferences | null;
   errorToMessage: ErrorMapper;
+  /**
+   * The word's flags as the next pull of the learner's word states brings them (none when the pull or the
+   * read fails): after a failed flag write, whose answer may be all that was lost.
+   */
+  pulledFlags?: (wordId: number) => Promise<WordFlags | null>;
   /** Unseeded in the app; tests pass a seeded one. Returns a number in [0, 1). */
   random?: () => number;
   clock?: () => number;
+}
+
+export interface WordFlags {
+  wordFavorite: boolean | null;
+  dontWant: boolean | null;
 }
 
 export interface BootstrapArgs {
@@ -99,6 +109,8 @@ export class WordCardCubit extends Cubit<WordCardState> {
   private additions: QueueAdditionsSubscription | null = null;
   private cardShownAt: number | null = null;
   private readonly audioListeners = new Set<() => void>();
+  /** Moves on with every flag write: a pull that comes after a newer write is not followed. */
+  private flagWrites = 0;
   private readonly offAudio: () => void;
   // Read while the learner looks at a card, so that a rating shows the next card without waiting for
   // the database: the current card's rating context and the card that follows it in the queue.
@@ -351,7 +363,7 @@ export class WordCardCubit extends Cubit<WordCardState> {
     const before = this.state;
     const shownAt = this.cardShownAt;
     this.set({ submitting: true, error: null });
-    const write: Promise<void> = this.deps.submitRating.commit(planned).then(
+    const write: Promise<void> = this.deps.submitRating.commit(planned, { behindCard: true }).then(
       () => undefined,
       (e: unknown) => this.restoreAfterFailedWrite(before, shownAt, e),
     );
@@ -425,6 +437,19 @@ export class WordCardCubit extends Cubit<WordCardState> {
   confirmExit(): void {
     if (this.isClosed) return;
     this.set({ exitDialogOpen: false });
+    const writing = this.writing;
+    if (!writing) return this.leave();
+    // A rating shown ahead is still being written: the session ends once it is stored. Should it
+    // fail, its card comes back to be rated again instead (nothing would be left to show it on).
+    const epoch = this.state.cardEpoch;
+    void writing
+      .then(() => this.deps.submitRating.countsShown())
+      .then(() => {
+        if (!this.isClosed && this.state.cardEpoch === epoch) this.leave();
+      });
+  }
+
+  private leave(): void {
     if (this.state.mode === WordCardMode.learn) this.startFlush();
     this.set({ phase: WordCardPhase.exitConfirmed });
   }
@@ -516,6 +541,7 @@ export class WordCardCubit extends Cubit<WordCardState> {
     const d = this.state.currentDetail;
     if (this.isClosed || !d) return false;
     const old = d.wordFavorite ?? false;
+    this.flagWrites++;
     this.set({ currentDetail: d.withLocalFsrs({ wordFavorite: !old }) });
     try {
       await this.deps.setFavorite.call(!old, d.wordId);
@@ -524,6 +550,7 @@ export class WordCardCubit extends Cubit<WordCardState> {
       if (this.isClosed) return false;
       this.rollBack(d.wordId, d.withLocalFsrs({ wordFavorite: old }));
       log.warn('toggleFavorite failed: ', e);
+      this.followPulledFlags(d.wordId);
       return false;
     }
   }
@@ -533,6 +560,7 @@ export class WordCardCubit extends Cubit<WordCardState> {
     if (this.isClosed || !d) return false;
     const old = d.dontWant ?? false;
     const next = !old;
+    this.flagWrites++;
     this.set({ currentDetail: d.withLocalFsrs({ dontWant: next }) });
     try {
       await this.deps.setDontWant.call(next, d.wordId);
@@ -543,8 +571,27 @@ export class WordCardCubit extends Cubit<WordCardState> {
       if (this.isClosed) return false;
       this.rollBack(d.wordId, d.withLocalFsrs({ dontWant: old }));
       log.warn('toggleDontWant failed: ', e);
+      this.followPulledFlags(d.wordId);
       return false;
     }
+  }
+
+  /**
+   * The server may have stored a write whose answer was lost: the card follows the word's flags as the
+   * next pull brings them, unless the card moved on or a newer write started meanwhile.
+   */
+  private followPulledFlags(wordId: number): void {
+    const pulled = this.deps.pulledFlags;
+    if (!pulled) return;
+    const writes = ++this.flagWrites;
+    void pulled(wordId).then(
+      (flags) => {
+        const d = this.state.currentDetail;
+        if (this.isClosed || flags === null || writes !== this.flagWrites || d?.wordId !== wordId) return;
+        this.set({ currentDetail: d.withLocalFsrs(flags) });
+      },
+      (e: unknown) => log.warn('pulling the word flags failed', e),
+    );
   }
 
   /** Restores a detail only while that word is still on the card. */

@@ -2,7 +2,7 @@ import type { RatingPreview } from '../../../../core/fsrs/rating_preview';
 import { detectKanaScript, type KanaScript } from '../../../../core/keyboard/kana_script';
 import { CardDirection, type Rating, WordCardMode } from '../../../../core/study/study_vocabulary';
 import { deepEqual } from '../../../../core/state/cubit';
-import type { WordDetailDto } from '../../data/models/word_detail_dto';
+import type { WordDetailDto } from '../../../../core/study/word_detail_dto';
 import type { ErrorCategory, UserSettingLike } from '../../domain/session_ports';
 
 export enum WordCardPhase {

@@ -8,7 +8,7 @@ import { HapticsContext } from '../../../../platform/haptics/haptics_context';
 import { MemoryHaptics } from '../../../../platform/haptics/memory';
 import { memoryPreferences } from '../../../../platform/preferences/memory';
 import type { Preferences } from '../../../../platform/preferences';
-import { WordDetailDto } from '../../data/models/word_detail_dto';
+import { WordDetailDto } from '../../../../core/study/word_detail_dto';
 import { DEFAULT_USER_SETTING, type UserSettingLike } from '../../domain/session_ports';
 import { WordCardCubit, type WordCardCubitDeps } from '../cubit/word_card_cubit';
 import { fallbackPathFromOrigin, WordCardPage, type WordCardPageArgs } from './word_card_page';

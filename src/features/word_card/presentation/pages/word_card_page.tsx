@@ -14,7 +14,7 @@ import { useVisibleArea } from '../../../../core/widgets/visible_area';
 import { AppHud } from '../../../../core/widgets/app_hud';
 import { useHaptics } from '../../../../platform/haptics/haptics_context';
 import { Logger } from '../../../../platform/logger';
-import type { WordDetailDto } from '../../data/models/word_detail_dto';
+import type { WordDetailDto } from '../../../../core/study/word_detail_dto';
 import type { WordCardCubit } from '../cubit/word_card_cubit';
 import { WordCardPhase, type WordCardState } from '../cubit/word_card_state';
 import { WordCardContent, type WordCardActions } from '../widgets/word_card_content';

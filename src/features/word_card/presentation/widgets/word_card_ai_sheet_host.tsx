@@ -11,6 +11,7 @@ import { AiExplainGeneratingSheetContent, AiExplainSheetContent, AiSheetErrorVie
 import { AiMemoryGeneratingView, AiMemoryHelpView, AiMemorySheetGrabHandle, AiMemorySheetHeader } from '../../../ai_explain/presentation/widgets/ai_memory_help_view';
 import { aiBasicQuotaText, aiDeepQuotaHintText, aiMemoryQuotaFooterText } from '../../../ai_explain/presentation/widgets/ai_quota_texts';
 import type { FoldedTrajectory } from '../../../ai_explain/presentation/widgets/lapse_trajectory';
+import { webViewport } from '../../../../platform/viewport/web';
 
 
 export interface AiSheetWord {
@@ -154,22 +155,19 @@ interface ViewportBox {
 let viewportBox: ViewportBox = { height: 0, keyboard: 0 };
 
 function readViewport(): ViewportBox {
-  const vv = window.visualViewport;
-  const height = vv?.height ?? window.innerHeight;
-  const keyboard = vv ? Math.max(0, window.innerHeight - vv.height - vv.offsetTop) : 0;
+  const vv = webViewport.visual;
+  const height = vv?.height ?? webViewport.layoutHeight;
+  const keyboard = vv ? Math.max(0, webViewport.layoutHeight - vv.height - vv.offsetTop) : 0;
   if (height !== viewportBox.height || keyboard !== viewportBox.keyboard) viewportBox = { height, keyboard };
   return viewportBox;
 }
 
 function subscribeViewport(onChange: () => void): () => void {
-  const vv = window.visualViewport;
-  vv?.addEventListener('resize', onChange);
-  vv?.addEventListener('scroll', onChange);
-  window.addEventListener('resize', onChange);
+  const offVisual = webViewport.onVisualChange(onChange);
+  const offResize = webViewport.onResize(onChange);
   return () => {
-    vv?.removeEventListener('resize', onChange);
-    vv?.removeEventListener('scroll', onChange);
-    window.removeEventListener('resize', onChange);
+    offVisual();
+    offResize();
   };
 }
 

@@ -1,8 +1,8 @@
 import { CardDirection } from '../../../../core/study/study_vocabulary';
 import { alignFurigana } from '../../../../core/utils/furigana';
 import { RubyText } from '../../../../core/widgets/ruby_text';
-import type { WordDetailDto } from '../../data/models/word_detail_dto';
-import type { WordExampleDto } from '../../data/models/word_example_dto';
+import type { WordDetailDto } from '../../../../core/study/word_detail_dto';
+import type { WordExampleDto } from '../../../../core/study/word_example_dto';
 import { WordCardIcon } from './word_card_icons';
 import { WordCardSectionLabel } from './word_card_section_label';
 

@@ -1,4 +1,4 @@
-import type { WordDetailDto } from '../../data/models/word_detail_dto';
+import type { WordDetailDto } from '../../../../core/study/word_detail_dto';
 import { WordCardSectionLabel } from './word_card_section_label';
 
 export function WordCardExtensions({ word, revealed }: { word: WordDetailDto; revealed: boolean }) {

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CardDirection, WordCardMode } from '../../../../core/study/study_vocabulary';
-import { WordDetailDto } from '../../data/models/word_detail_dto';
+import { WordDetailDto } from '../../../../core/study/word_detail_dto';
 import { formatLanguageSource, formatTransitivityPairLabel } from './language_source_mapping';
 import { WordCardExamples } from './word_card_examples';
 import { headerMenuEntries, showsQueuePill, WordCardHeader } from './word_card_header';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
+import { useBackLayer } from '../../../../core/router/back_guard';
 import { WordCardMode } from '../../../../core/study/study_vocabulary';
-import type { WordDetailDto } from '../../data/models/word_detail_dto';
+import type { WordDetailDto } from '../../../../core/study/word_detail_dto';
 import { WordCardIcon, type WordCardIconName } from './word_card_icons';
 
 enum _ActionMenuItem {
@@ -53,6 +54,7 @@ export function showsQueuePill(mode: WordCardMode, length: number): boolean {
 
 export function WordCardHeader({ mode, queueLength, word, onBack, onFavorite, onDontWant, onFeedback, onRemoveMemory }: WordCardHeaderProps) {
   const [open, setOpen] = useState(false);
+  useBackLayer(open, () => setOpen(false));
   const run = (item: _ActionMenuItem) => {
     setOpen(false);
     if (item === _ActionMenuItem.favorite) onFavorite();

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { CardDirection } from '../../../../core/study/study_vocabulary';
 import { PitchAccentBadges, pitchAccentPieces } from '../../../../core/widgets/pitch_accent_badges';
-import type { WordDetailDto } from '../../data/models/word_detail_dto';
+import type { WordDetailDto } from '../../../../core/study/word_detail_dto';
 import { FitText } from './fit_text';
 import { WordCardIcon } from './word_card_icons';
 

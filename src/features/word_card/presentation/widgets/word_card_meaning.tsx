@@ -1,6 +1,6 @@
 import { CardDirection } from '../../../../core/study/study_vocabulary';
 import { parsePosLabels } from '../../../../core/utils/pos_mapping';
-import type { WordDetailDto } from '../../data/models/word_detail_dto';
+import type { WordDetailDto } from '../../../../core/study/word_detail_dto';
 import { WordCardSectionLabel } from './word_card_section_label';
 
 export function WordCardMeaning({ word, direction, revealed }: { word: WordDetailDto; direction: CardDirection; revealed: boolean }) {

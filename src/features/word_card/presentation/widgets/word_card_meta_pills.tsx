@@ -1,8 +1,9 @@
 import { Fragment, useLayoutEffect, useRef, useState } from 'react';
 import { DashedLine, DashedLinePainter } from '../../../../core/widgets/dashed_line_painter';
 import { normalizeJlptLevel, parsePosLabels } from '../../../../core/utils/pos_mapping';
-import type { WordDetailDto } from '../../data/models/word_detail_dto';
+import type { WordDetailDto } from '../../../../core/study/word_detail_dto';
 import { formatLanguageSource, formatTransitivityPairLabel, TRANSITIVITY_ARROW } from './language_source_mapping';
+import { webAppWindow } from '../../../../platform/app_window/web';
 
 export interface MetaItem {
   isPos: boolean;
@@ -56,7 +57,7 @@ let canvasCtx: CanvasRenderingContext2D | null | undefined;
 function textWidth(text: string, font: string, size: number): number {
   if (canvasCtx === undefined) {
     try {
-      canvasCtx = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+      canvasCtx = webAppWindow.measureContext();
     } catch {
       canvasCtx = null;
     }
