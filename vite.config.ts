@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
 import { readdirSync, existsSync, readFileSync } from 'node:fs';
 import { ensureKanaAudio } from './scripts/kana_audio';
+import { APP_THEME_STYLESHEET } from './src/core/theme/app_theme_stylesheet';
 
 const APP_VERSION = (JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string }).version;
 
@@ -62,12 +63,34 @@ function startPagePreload(): Plugin {
   };
 }
 
+// The consent dialog index.html draws before the app's code runs: the theme's variables its styles use,
+// on its own element (the app installs the theme once it runs).
+const EARLY_CONSENT_TAG = '<div id="early-consent" hidden>';
+function earlyConsentStyle(): string {
+  const css = readFileSync(resolve(import.meta.dirname, 'src/core/privacy/privacy_consent_dialog.css'), 'utf8');
+  const names = new Set([...css.matchAll(/var\((--[\w-]+)\)/g)].map((m) => m[1]));
+  names.add('--font-family');
+  const vars = [...names].map((name) => {
+    const m = new RegExp(`(?<![\\w-])${name}:\\s*([^;]+);`).exec(APP_THEME_STYLESHEET);
+    if (!m) throw new Error(`the theme has no ${name}`);
+    return `${name}:${m[1]}`;
+  });
+  return [...vars, 'font-family:var(--font-family)'].join(';').replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+}
+function earlyConsent(): Plugin {
+  return {
+    name: 'mivo-early-consent',
+    transformIndexHtml: (html) => html.replace(EARLY_CONSENT_TAG, `<div id="early-consent" hidden style="${earlyConsentStyle()}">`),
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const harness = mode === 'harness';
   return {
     plugins: [
       react(),
       kanaAudio(),
+      earlyConsent(),
       ...(harness ? [] : [startPagePreload()]),
       ...(harness
         ? []

@@ -11,6 +11,7 @@ import { FirstPageShown } from './core/lifecycle/first_page_shown';
 import { UserSettingProvider } from './core/settings/user_setting_provider';
 import { App, AppCrashedScreen, StartupErrorScreen } from './app';
 import { ErrorBoundary } from './core/widgets/error_boundary';
+import { dropEarlyConsent } from './platform/early_consent/web';
 import { preloadRoutePage } from './core/router/app_routes';
 import { settleWithin } from './core/utils/settle_within';
 import { Logger } from './platform/logger';
@@ -100,11 +101,19 @@ function browserBinding(): ViewBinding {
     firstPage: navigator.serviceWorker?.controller ? firstPage : undefined,
     show: () =>
       root.render(
-        <ErrorBoundary fallback={() => <AppCrashedScreen />}>
+        <ErrorBoundary
+          fallback={() => {
+            dropEarlyConsent();
+            return <AppCrashedScreen />;
+          }}
+        >
           <App />
         </ErrorBoundary>,
       ),
-    fail: () => root.render(<StartupErrorScreen />),
+    fail: () => {
+      dropEarlyConsent();
+      root.render(<StartupErrorScreen />);
+    },
   };
 }
 

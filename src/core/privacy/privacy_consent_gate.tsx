@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { dropEarlyConsent, earlyConsentTap } from '../../platform/early_consent/web';
 import { PrivacyConsentDialog, PrivacyRefusedScreen } from './privacy_consent_dialog';
 import { Logger } from '../../platform/logger';
 import { sl } from '../di/service_locator';
@@ -49,15 +50,34 @@ export function _PrivacyConsentGate({ router, children, store }: { router: AppRo
     const frame = requestAnimationFrame(() => {
       if (!live || shownThisRun.current) return;
       const consent = store ? store() : sl.get(PrivacyConsentStore);
+      // A tap on the copy index.html drew before the code was there counts as a tap on the dialog.
+      const tap = earlyConsentTap();
+      if (consent.agreed || tap === 'agree' || tap === 'refuse') dropEarlyConsent();
       if (consent.agreed) return;
       shownThisRun.current = true;
+      if (tap === 'agree') {
+        consent.setAgreed().catch((e: unknown) => log.warn('storing the consent failed', e));
+        return;
+      }
+      if (tap === 'refuse') {
+        leaveApp();
+        setRefused(true);
+        return;
+      }
       setOpen(true);
+      if (tap === 'terms') void router.pushNamed('legalTerms');
+      if (tap === 'privacy') void router.pushNamed('legalPrivacy');
     });
     return () => {
       live = false;
       cancelAnimationFrame(frame);
     };
-  }, [store]);
+  }, [store, router]);
+
+  // Before the paint: the early copy goes in the same frame this dialog comes.
+  useLayoutEffect(() => {
+    if (open) dropEarlyConsent();
+  }, [open]);
 
   const agree = () => {
     setOpen(false);
