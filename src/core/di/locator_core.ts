@@ -20,13 +20,12 @@ import { PendingCounterService } from '../study/pending_counter_service';
 import { StudyQueueAdditions } from '../study/study_queue_additions';
 import { AppDatabase } from '../../data/db/app_database';
 import { SqlStudyStore } from '../../features/word_card/data/sql_study_store';
-import { OfflinePackBootstrapService } from '../sync/offline_pack_bootstrap_service';
 import { PendingUploadOwner, wipeUserTablesKeepingUploads } from '../sync/pending_upload_owner';
 import { UserDataWipe } from '../auth/user_data_wipe';
 import { LearnerState } from '../auth/learner_state';
 import { fetchSessionUserId } from '../auth/session_user_id_source';
 import { type SyncRemoteSource } from '../sync/sync_remote_source';
-import { UserWordSyncService, type PendingReconcile } from '../sync/user_word_sync_service';
+import type { PendingReconcile } from '../sync/user_word_sync_service';
 import type { Connectivity } from '../../platform/connectivity';
 import { createWebConnectivity } from '../../platform/connectivity/web';
 import type { HttpTransport } from '../../platform/http';
@@ -264,19 +263,6 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
   });
   // The study store is registered with the data stage; it is looked up only when a sync completes.
   guarded.lazy(r, PendingReconcileKey, () => (now: Date, watermark: number) => new PendingCounterService(r.get(SqlStudyStore)).reconcileAfterUserWordSync(now, watermark));
-  guarded.lazy(
-    r,
-    UserWordSyncService,
-    () =>
-      new UserWordSyncService(
-        r.get(AppDatabase),
-        r.get(SyncRemoteSourceKey),
-        r.get(PreferencesKey),
-        () => r.get(OfflinePackBootstrapService).inFlight,
-        (now, watermark) => (r.isRegistered(PendingReconcileKey) ? r.get(PendingReconcileKey)(now, watermark) : Promise.resolve()),
-      ),
-  );
-  guarded.lazy(r, OfflinePackBootstrapService, () => new OfflinePackBootstrapService(r.get(AppDatabase), r.get(SyncRemoteSourceKey), r.get(PreferencesKey)));
   // The hooks attach with the root view and reach the cleaner when they fire.
   const cleaner = async () => {
     await laterStage();

@@ -57,6 +57,7 @@ import { StartupSyncRunner } from '../sync/startup_sync_runner';
 import { AppLifecycleKey, ConnectivityKey, SyncRemoteSourceKey } from './locator_core';
 import type { FeatureRegistration } from './feature_registration';
 import { volatileStore } from './volatile_store';
+import { registerUserWordSync } from './user_word_sync_stage';
 import { authRegistration } from './registrations/auth';
 import { wordCapRegistration } from './registrations/word_cap';
 import { meRegistration } from './registrations/me';
@@ -111,6 +112,7 @@ export async function startLaterStage(r: ServiceLocator): Promise<void> {
 /** The core stage's later entries. */
 function registerLaterCore(r: ServiceLocator): void {
   const platform = r.get(CorePlatformKey);
+  registerUserWordSync(r);
   guarded.lazy(r, StudyReminderServiceKey, () => {
     const service = new StudyReminderServiceImpl({
       notifications: (platform.notifications ?? createWebNotifications)(r.get(PreferencesKey)),
