@@ -146,16 +146,23 @@ export async function registerCoreDependencies(r: ServiceLocator, platform: Core
   guarded.lazy(r, CorePlatformKey, () => platform);
   await guarded.awaited(r, AuthSessionStore, () => AuthSessionStore.create(platform.secureStorage()));
   await guarded.awaited(r, PrivacyConsentStore, () => PrivacyConsentStore.create(preferences()));
-  guarded.lazy(r, ApiCryptoConfig, () => ApiCryptoConfig.fromEnv());
-  guarded.lazy(r, ApiCryptoLoader, () => new ApiCryptoLoader(async () => new (await import('../crypto/api_crypto_service')).ApiCryptoService(r.get(ApiCryptoConfig))));
+  // The login keys come with the HTTP client's code, not in the entry; a configuration registered before stays.
+  const cryptoConfig = async (): Promise<ApiCryptoConfig> => {
+    if (!r.isRegistered(ApiCryptoConfig)) {
+      const { apiCryptoConfigFromEnv } = await import('../crypto/api_crypto_env');
+      guarded.lazy(r, ApiCryptoConfig, apiCryptoConfigFromEnv);
+    }
+    return r.get(ApiCryptoConfig);
+  };
+  guarded.lazy(r, ApiCryptoLoader, () => new ApiCryptoLoader(async () => new (await import('../crypto/api_crypto_service')).ApiCryptoService(await cryptoConfig())));
   guarded.lazy(r, AuthSessionInvalidator, () => new AuthSessionInvalidator(r.get(AuthSessionStore), () => r.get(LocalUserDataCleaner).clear('invalidated')));
   guarded.lazy(r, HttpClientKey, () => {
     let client: Promise<AxiosInstance> | null = null;
     return () =>
-      (client ??= (platform.afterFirstPage?.() ?? Promise.resolve()).then(() => import('../network/dio_client')).then(
-        ({ DioClient }) =>
+      (client ??= (platform.afterFirstPage?.() ?? Promise.resolve()).then(() => Promise.all([import('../network/dio_client'), cryptoConfig()])).then(
+        ([{ DioClient }, config]) =>
           new DioClient<AuthCredentialSnapshot>(
-            r.get(ApiCryptoConfig),
+            config,
             r.get(ApiCryptoLoader),
             (snapshot) => r.get(AuthSessionInvalidator).invalidateInBackground(snapshot),
             r.get(AuthSessionStore),
