@@ -23,7 +23,7 @@ import { WordCardFeedbackSheet } from '../widgets/word_card_feedback_sheet';
 import { WordCardSpellingSheet } from '../widgets/word_card_spelling_sheet';
 import type { WordCardZhJpInputHandle } from '../widgets/word_card_zh_jp_input';
 import type { WordCardNavigation, WordCardPageServices } from './word_card_page_services';
-import { useWordCardAi } from './word_card_ai';
+import { useWordCardAi } from '../../../ai_explain/presentation/widgets/word_card_ai';
 import '../widgets/word_card.css';
 
 const log = new Logger('WordCardPage');

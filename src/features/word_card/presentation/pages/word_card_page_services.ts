@@ -1,7 +1,7 @@
 import type { LoginGateContext } from '../../../../core/auth/auth_gate';
 import type { Preferences } from '../../../../platform/preferences';
 import type { WordCardCubit } from '../cubit/word_card_cubit';
-import type { WordCardAiServices } from './word_card_ai';
+import type { WordCardAiServices } from '../../../ai_explain/presentation/widgets/word_card_ai';
 
 /** What the word card screen takes from the rest of the app; the route supplies it from the registry. */
 export interface WordCardPageServices {

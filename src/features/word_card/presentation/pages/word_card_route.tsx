@@ -12,7 +12,7 @@ import { GetAiQuotaUseCase } from '../../../ai_explain/domain/usecases/get_ai_qu
 import { AiExplainCubit } from '../../../ai_explain/presentation/cubit/ai_explain_cubit';
 import { WordCardCubit } from '../cubit/word_card_cubit';
 import { AiExplainCubitArgs, buildCubit, WordCardCubitArgs } from '../../../../core/di/cubit_args';
-import type { WordCardAiServices } from './word_card_ai';
+import type { WordCardAiServices } from '../../../ai_explain/presentation/widgets/word_card_ai';
 import { WordCardPage } from './word_card_page';
 import type { WordCardNavigation, WordCardPageServices } from './word_card_page_services';
 

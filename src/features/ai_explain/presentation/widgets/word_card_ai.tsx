@@ -7,9 +7,9 @@ import { ErrorBoundary, LazyViewFailed, retryableLazy } from '../../../../core/w
 import { PageRouteContext } from '../../../../core/router/page_route';
 import { Logger } from '../../../../platform/logger';
 import type { Preferences } from '../../../../platform/preferences';
-import type { AiQuotaVo } from '../../../ai_explain/data/models/ai_records';
-import type { AiExplainCubit } from '../../../ai_explain/presentation/cubit/ai_explain_cubit';
-import { AiEntryButton } from '../../../ai_explain/presentation/widgets/ai_entry_button';
+import type { AiQuotaVo } from '../../data/models/ai_records';
+import type { AiExplainCubit } from '../cubit/ai_explain_cubit';
+import { AiEntryButton } from './ai_entry_button';
 import {
   buildLapseEvents,
   foldTrajectory,
@@ -17,18 +17,18 @@ import {
   type LapseSummary,
   showsLapseChip,
   summarizeLapses,
-} from '../../../ai_explain/presentation/widgets/lapse_trajectory';
-import { LapseTriggerChip } from '../../../ai_explain/presentation/widgets/lapse_trigger_chip';
+} from './lapse_trajectory';
+import { LapseTriggerChip } from './lapse_trigger_chip';
 import { WordCardMode } from '../../../../core/study/study_vocabulary';
 import { WordCardAiOpener } from '../cubit/word_card_ai_opener';
-import type { WordCardCubit } from '../cubit/word_card_cubit';
-import type { WordCardState } from '../cubit/word_card_state';
-import { quotaNoticeText } from '../../../ai_explain/presentation/widgets/ai_quota_notice';
+import type { WordCardCubit } from '../../../word_card/presentation/cubit/word_card_cubit';
+import type { WordCardState } from '../../../word_card/presentation/cubit/word_card_state';
+import { quotaNoticeText } from './ai_quota_notice';
 
 // The sheet and its views load on the first opening; the card itself carries only the entry and chip.
 // A failed fetch (offline before the worker cached it, or a newer build that removed it) shows an error
 // inside the sheet; trying again fetches anew.
-const WordCardAiSheet = retryableLazy(() => import('../widgets/word_card_ai_sheet_host'));
+const WordCardAiSheet = retryableLazy(() => import('./word_card_ai_sheet_host'));
 
 const SHEET_SURFACE = { alignSelf: 'flex-end', width: '100%', height: '82vh', background: '#fbfcfc', borderRadius: '20px 20px 0 0' } as const;
 
