@@ -42,4 +42,29 @@ export interface CardAiSlot {
   useCardAi(props: CardAiProps): CardAi;
 }
 
-export const CardAiSlotKey = new Token<CardAiSlot>('CardAiSlot');
+/**
+ * The slot's code loads apart from the registry's, with the card's own: `load` fetches it (a failed
+ * fetch is tried anew on the next call), `loaded` is it once fetched.
+ */
+export class CardAiSlotLoader {
+  private slot: CardAiSlot | null = null;
+  private pending: Promise<CardAiSlot> | null = null;
+
+  constructor(private readonly fetch: () => Promise<CardAiSlot>) {}
+
+  get loaded(): CardAiSlot | null {
+    return this.slot;
+  }
+
+  load(): Promise<CardAiSlot> {
+    return (this.pending ??= this.fetch().then(
+      (slot) => (this.slot = slot),
+      (e: unknown) => {
+        this.pending = null;
+        throw e;
+      },
+    ));
+  }
+}
+
+export const CardAiSlotKey = new Token<CardAiSlotLoader>('CardAiSlot');

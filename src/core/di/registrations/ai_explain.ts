@@ -5,9 +5,7 @@ import { CheckTranslateUseCase } from '../../../features/ai_explain/domain/useca
 import { GetAiQuotaUseCase } from '../../../features/ai_explain/domain/usecases/get_ai_quota_use_case';
 import { GetMemoryHelpUseCase } from '../../../features/ai_explain/domain/usecases/get_memory_help_use_case';
 import { GetWordExplainUseCase } from '../../../features/ai_explain/domain/usecases/get_word_explain_use_case';
-import { AiExplainCubit } from '../../../features/ai_explain/presentation/cubit/ai_explain_cubit';
-import { wordCardAiSlot } from '../../../features/ai_explain/presentation/widgets/word_card_ai';
-import { CardAiSlotKey } from '../../ai/card_ai_slot';
+import { CardAiSlotKey, CardAiSlotLoader } from '../../ai/card_ai_slot';
 import { GrammarGlossary } from '../../ai/grammar_glossary';
 import { errorToMessageText } from '../../error/error_message_mapper';
 import { ApiService } from '../../network/api_service';
@@ -37,13 +35,20 @@ export const aiExplainRegistration: FeatureRegistration = {
       getAiQuota: r.get(GetAiQuotaUseCase),
       errorText: errorToMessageText,
     }] as const);
-    // The word card's AI entry: a new holder per opening; the sheet's views load on the first one.
+    // The word card's AI entry, with a new holder per opening. Its code and the holder's load with the
+    // card, not with this stage; the sheet's views load on the first opening.
     guarded.lazy(r, CardAiSlotKey, () =>
-      wordCardAiSlot({
-        createCubit: () => buildCubit(AiExplainCubit, AiExplainCubitArgs, undefined, r),
-        getQuota: () => r.get(GetAiQuotaUseCase).call(),
-        glossary: r.isRegistered(GrammarGlossary) ? r.get(GrammarGlossary) : new GrammarGlossary(() => Promise.reject(new Error('no glossary'))),
-        loadImpressions: async (wordId) => (await r.get(AppDatabase).localImpressionDao.listByWordId(wordId)).map((i) => ({ rating: i.rating, studyDate: i.studyDate })),
+      new CardAiSlotLoader(async () => {
+        const [{ wordCardAiSlot }, { AiExplainCubit }] = await Promise.all([
+          import('../../../features/ai_explain/presentation/widgets/word_card_ai'),
+          import('../../../features/ai_explain/presentation/cubit/ai_explain_cubit'),
+        ]);
+        return wordCardAiSlot({
+          createCubit: () => buildCubit(AiExplainCubit, AiExplainCubitArgs, undefined, r),
+          getQuota: () => r.get(GetAiQuotaUseCase).call(),
+          glossary: r.isRegistered(GrammarGlossary) ? r.get(GrammarGlossary) : new GrammarGlossary(() => Promise.reject(new Error('no glossary'))),
+          loadImpressions: async (wordId) => (await r.get(AppDatabase).localImpressionDao.listByWordId(wordId)).map((i) => ({ rating: i.rating, studyDate: i.studyDate })),
+        });
       }),
     );
   },

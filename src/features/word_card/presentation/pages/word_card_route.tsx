@@ -14,7 +14,7 @@ import type { WordCardNavigation, WordCardPageServices } from './word_card_page_
 
 /**
  * The screen's services from the registry: a new state holder per page (a factory), the preferences
- * store when one is registered, and the login gate.
+ * store when one is registered, the login gate, and the AI entry once its code has loaded.
  */
 export function wordCardServicesFromRegistry(r: ServiceLocator = sl, preferencesKey: Token<Preferences> = PreferencesKey): WordCardPageServices {
   const gate = r.isRegistered(AuthGate) ? r.get(AuthGate) : null;
@@ -25,7 +25,7 @@ export function wordCardServicesFromRegistry(r: ServiceLocator = sl, preferences
       if (gate) await gate.requireLogin(context, action);
       else await action();
     },
-    ai: r.isRegistered(CardAiSlotKey) ? r.get(CardAiSlotKey) : undefined,
+    ai: (r.isRegistered(CardAiSlotKey) ? r.get(CardAiSlotKey).loaded : null) ?? undefined,
   };
 }
 
