@@ -9,12 +9,6 @@ const ROOT = path.resolve(import.meta.dirname, '..', '..');
 /** Where core may import features: what puts the app together. */
 const COMPOSITION_ROOT = [/^src\/core\/di\//, /^src\/core\/router\/app_routes\.tsx$/];
 
-/**
- * Feature pairs still joined directly, each a known debt: the word card hosts the AI sheet's views
- * and holder in its own page. A new pair fails the lint.
- */
-const KNOWN_PAIRS = new Set(['word_card -> ai_explain']);
-
 function place(file) {
   const parts = file.split('/');
   if (parts[0] !== 'src') return null;
@@ -42,7 +36,7 @@ export const layerImports = {
       const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), spec));
       const to = place(target);
       if (!to || to.layer !== 'feature') return;
-      if (from.layer === 'feature' && from.feature !== to.feature && !KNOWN_PAIRS.has(`${from.feature} -> ${to.feature}`)) {
+      if (from.layer === 'feature' && from.feature !== to.feature) {
         context.report({ node: source, messageId: 'crossFeature', data: { from: from.feature, to: to.feature } });
       }
       if (from.layer === 'core' && !COMPOSITION_ROOT.some((re) => re.test(file))) {

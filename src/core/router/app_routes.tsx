@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { LegalDocument } from '../../features/legal/domain/legal_document';
+import { CardAiSlotKey } from '../ai/card_ai_slot';
 import { LaterStage } from '../di/later_stage';
+import { sl } from '../di/service_locator';
 import { lazyPage, preloadPageOf } from './lazy_page';
 import type { NavLocation } from './nav_stack';
 import { RouteErrorPage } from './route_error_page';
@@ -36,7 +38,12 @@ const PhoneChangeVerifyPage = laterPage(() => import('../../features/profile/pre
 const ProfileDeactivatePage = laterPage(() => import('../../features/profile/presentation/pages/profile_deactivate_page'), 'ProfileDeactivatePage');
 const ProfileNicknamePage = laterPage(() => import('../../features/profile/presentation/pages/profile_nickname_page'), 'ProfileNicknamePage');
 const ProfilePage = laterPage(() => import('../../features/profile/presentation/pages/profile_page'), 'ProfilePage');
-const WordCardRoutePage = laterPage(() => import('../../features/word_card/presentation/pages/word_card_route'), 'WordCardRoutePage');
+// The card's AI entry is the AI feature's code, fetched beside the card's own; a failed fetch fails the
+// page as a failed card chunk does, and its retry fetches both.
+const loadCardAi = async (): Promise<void> => {
+  if (sl.isRegistered(CardAiSlotKey)) await sl.get(CardAiSlotKey).load();
+};
+const WordCardRoutePage = laterPage(async () => (await Promise.all([import('../../features/word_card/presentation/pages/word_card_route'), LaterStage.ready().then(loadCardAi)]))[0], 'WordCardRoutePage');
 
 function _buildWordCardPage(location: NavLocation): ReactNode {
   return <WordCardRoutePage search={location.search} />;

@@ -5,9 +5,11 @@ import { CheckTranslateUseCase } from '../../../features/ai_explain/domain/useca
 import { GetAiQuotaUseCase } from '../../../features/ai_explain/domain/usecases/get_ai_quota_use_case';
 import { GetMemoryHelpUseCase } from '../../../features/ai_explain/domain/usecases/get_memory_help_use_case';
 import { GetWordExplainUseCase } from '../../../features/ai_explain/domain/usecases/get_word_explain_use_case';
+import { CardAiSlotKey, CardAiSlotLoader } from '../../ai/card_ai_slot';
+import { GrammarGlossary } from '../../ai/grammar_glossary';
 import { errorToMessageText } from '../../error/error_message_mapper';
 import { ApiService } from '../../network/api_service';
-import { AiExplainCubitArgs, registerCubitArgs } from '../cubit_args';
+import { AiExplainCubitArgs, buildCubit, registerCubitArgs } from '../cubit_args';
 import type { FeatureRegistration } from '../feature_registration';
 import { AiExplainRepositoryKey, AiRemoteSourceKey } from '../locator_data';
 import { guarded } from '../service_locator';
@@ -33,5 +35,21 @@ export const aiExplainRegistration: FeatureRegistration = {
       getAiQuota: r.get(GetAiQuotaUseCase),
       errorText: errorToMessageText,
     }] as const);
+    // The word card's AI entry, with a new holder per opening. Its code and the holder's load with the
+    // card, not with this stage; the sheet's views load on the first opening.
+    guarded.lazy(r, CardAiSlotKey, () =>
+      new CardAiSlotLoader(async () => {
+        const [{ wordCardAiSlot }, { AiExplainCubit }] = await Promise.all([
+          import('../../../features/ai_explain/presentation/widgets/word_card_ai'),
+          import('../../../features/ai_explain/presentation/cubit/ai_explain_cubit'),
+        ]);
+        return wordCardAiSlot({
+          createCubit: () => buildCubit(AiExplainCubit, AiExplainCubitArgs, undefined, r),
+          getQuota: () => r.get(GetAiQuotaUseCase).call(),
+          glossary: r.isRegistered(GrammarGlossary) ? r.get(GrammarGlossary) : new GrammarGlossary(() => Promise.reject(new Error('no glossary'))),
+          loadImpressions: async (wordId) => (await r.get(AppDatabase).localImpressionDao.listByWordId(wordId)).map((i) => ({ rating: i.rating, studyDate: i.studyDate })),
+        });
+      }),
+    );
   },
 };

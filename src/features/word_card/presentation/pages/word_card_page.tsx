@@ -23,7 +23,7 @@ import { WordCardFeedbackSheet } from '../widgets/word_card_feedback_sheet';
 import { WordCardSpellingSheet } from '../widgets/word_card_spelling_sheet';
 import type { WordCardZhJpInputHandle } from '../widgets/word_card_zh_jp_input';
 import type { WordCardNavigation, WordCardPageServices } from './word_card_page_services';
-import { useWordCardAi } from './word_card_ai';
+import type { CardAi, CardAiHost } from '../../../../core/ai/card_ai_slot';
 import '../widgets/word_card.css';
 
 const log = new Logger('WordCardPage');
@@ -342,10 +342,21 @@ function WordCardView({ cubit, args, services, navigation, backGuard }: WordCard
     if (ok && view.current.mounted) AppHud.success('感谢反馈');
   };
 
-  const ai = useWordCardAi({
-    cubit,
-    state,
-    services: services.ai,
+  // Fixed for the page's life: the hook it names keeps its place among this view's hooks.
+  const [useCardAi] = useState(() => services.ai?.useCardAi ?? noCardAi);
+  const aiCard = useMemo<CardAiHost>(
+    () => ({
+      currentWord: () => cubit.state.currentDetail ?? null,
+      isRevealed: () => cubit.state.revealed,
+      reveal: () => cubit.revealCard(),
+    }),
+    [cubit],
+  );
+  const ai = useCardAi({
+    card: aiCard,
+    wordId: state.currentDetail?.wordId ?? null,
+    revealed: state.revealed,
+    lookup: state.mode === WordCardMode.lookup,
     preferences: prefs,
     requireLogin,
     push: (path) => nav.current.push(path),
@@ -412,6 +423,8 @@ function WordCardView({ cubit, args, services, navigation, backGuard }: WordCard
     </div>
   );
 }
+
+const noCardAi = (): CardAi => ({ aiEntry: null, lapseChip: null });
 
 function _buildBody(state: WordCardState, retry: () => void, content: Parameters<typeof WordCardContent>[0]): ReactNode {
   switch (state.phase) {

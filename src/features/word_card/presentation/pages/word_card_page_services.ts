@@ -1,7 +1,7 @@
+import type { CardAiSlot } from '../../../../core/ai/card_ai_slot';
 import type { LoginGateContext } from '../../../../core/auth/auth_gate';
 import type { Preferences } from '../../../../platform/preferences';
 import type { WordCardCubit } from '../cubit/word_card_cubit';
-import type { WordCardAiServices } from './word_card_ai';
 
 /** What the word card screen takes from the rest of the app; the route supplies it from the registry. */
 export interface WordCardPageServices {
@@ -11,8 +11,8 @@ export interface WordCardPageServices {
   preferences: Preferences | null;
   /** Runs `action` for a logged-in learner, else offers the login page. */
   requireLogin(context: LoginGateContext, action: () => unknown): Promise<void>;
-  /** The AI entry's services; without them the card shows no AI entry. */
-  ai?: WordCardAiServices;
+  /** The AI feature's entry on the card; without it the card shows no AI entry. */
+  ai?: CardAiSlot;
 }
 
 export interface WordCardNavigation {

@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GrammarGlossary } from '../../../../core/ai/grammar_glossary';
 import { AppException } from '../../../../core/error/app_exception';
 import { AppHud } from '../../../../core/widgets/app_hud';
-import { AiQuotaVo, MemoryHelpVo, WordExplainVo } from '../../../ai_explain/data/models/ai_records';
-import { AiExplainCubit } from '../../../ai_explain/presentation/cubit/ai_explain_cubit';
+import { AiQuotaVo, MemoryHelpVo, WordExplainVo } from '../../data/models/ai_records';
+import { AiExplainCubit } from '../cubit/ai_explain_cubit';
 import { WordCardAiSheetHost } from './word_card_ai_sheet_host';
 
 afterEach(() => {

@@ -3,14 +3,14 @@ import type { GrammarGlossary, GrammarTerm } from '../../../../core/ai/grammar_g
 import { useCubit } from '../../../../core/state/use_cubit';
 import { parsePosLabels } from '../../../../core/utils/pos_mapping';
 import { AppHud } from '../../../../core/widgets/app_hud';
-import type { AiExplainCubit } from '../../../ai_explain/presentation/cubit/ai_explain_cubit';
-import { type AiExplainState, AiPhase } from '../../../ai_explain/presentation/cubit/ai_explain_state';
-import { quotaNoticeText } from '../../../ai_explain/presentation/widgets/ai_quota_notice';
-import { showGrammarTermSheet } from '../../../ai_explain/presentation/widgets/grammar_term_sheet';
-import { AiExplainGeneratingSheetContent, AiExplainSheetContent, AiSheetErrorView } from '../../../ai_explain/presentation/widgets/ai_explain_sheet';
-import { AiMemoryGeneratingView, AiMemoryHelpView, AiMemorySheetGrabHandle, AiMemorySheetHeader } from '../../../ai_explain/presentation/widgets/ai_memory_help_view';
-import { aiBasicQuotaText, aiDeepQuotaHintText, aiMemoryQuotaFooterText } from '../../../ai_explain/presentation/widgets/ai_quota_texts';
-import type { FoldedTrajectory } from '../../../ai_explain/presentation/widgets/lapse_trajectory';
+import type { AiExplainCubit } from '../cubit/ai_explain_cubit';
+import { type AiExplainState, AiPhase } from '../cubit/ai_explain_state';
+import { quotaNoticeText } from './ai_quota_notice';
+import { showGrammarTermSheet } from './grammar_term_sheet';
+import { AiExplainGeneratingSheetContent, AiExplainSheetContent, AiSheetErrorView } from './ai_explain_sheet';
+import { AiMemoryGeneratingView, AiMemoryHelpView, AiMemorySheetGrabHandle, AiMemorySheetHeader } from './ai_memory_help_view';
+import { aiBasicQuotaText, aiDeepQuotaHintText, aiMemoryQuotaFooterText } from './ai_quota_texts';
+import type { FoldedTrajectory } from './lapse_trajectory';
 import { webViewport } from '../../../../platform/viewport/web';
 
 

@@ -1,7 +1,7 @@
-import type { AiQuotaBucket, AiQuotaVo } from '../../../ai_explain/data/models/ai_records';
-import type { AiExplainCubit } from '../../../ai_explain/presentation/cubit/ai_explain_cubit';
-import { AiPhase, type AiQuotaKind } from '../../../ai_explain/presentation/cubit/ai_explain_state';
-import type { FoldedTrajectory } from '../../../ai_explain/presentation/widgets/lapse_trajectory';
+import type { AiQuotaBucket, AiQuotaVo } from '../../data/models/ai_records';
+import type { AiExplainCubit } from './ai_explain_cubit';
+import { AiPhase, type AiQuotaKind } from './ai_explain_state';
+import type { FoldedTrajectory } from '../widgets/lapse_trajectory';
 
 export const AI_QUOTA_PREFETCH_MS = 1000;
 export const AI_BASIC_GATE_MS = 500;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../../../core/error/app_exception';
-import { AiQuotaVo, MemoryHelpVo, WordExplainVo } from '../../../ai_explain/data/models/ai_records';
-import { AiExplainCubit } from '../../../ai_explain/presentation/cubit/ai_explain_cubit';
-import { AiPhase, AiQuotaKind } from '../../../ai_explain/presentation/cubit/ai_explain_state';
+import { AiQuotaVo, MemoryHelpVo, WordExplainVo } from '../../data/models/ai_records';
+import { AiExplainCubit } from './ai_explain_cubit';
+import { AiPhase, AiQuotaKind } from './ai_explain_state';
 import { WordCardAiOpener, type AiSheetRequest } from './word_card_ai_opener';
 
 const EXPLAIN = WordExplainVo.fromJson({ wordId: 1, sections: [] });

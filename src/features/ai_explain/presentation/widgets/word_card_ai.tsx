@@ -1,4 +1,5 @@
-import { Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { CardAi, CardAiProps, CardAiSlot } from '../../../../core/ai/card_ai_slot';
 import type { GrammarGlossary } from '../../../../core/ai/grammar_glossary';
 import { userLocalDateStr } from '../../../../core/utils/study_date';
 import { AppHud } from '../../../../core/widgets/app_hud';
@@ -6,10 +7,9 @@ import { showAppModal } from '../../../../core/widgets/app_modal_host';
 import { ErrorBoundary, LazyViewFailed, retryableLazy } from '../../../../core/widgets/error_boundary';
 import { PageRouteContext } from '../../../../core/router/page_route';
 import { Logger } from '../../../../platform/logger';
-import type { Preferences } from '../../../../platform/preferences';
-import type { AiQuotaVo } from '../../../ai_explain/data/models/ai_records';
-import type { AiExplainCubit } from '../../../ai_explain/presentation/cubit/ai_explain_cubit';
-import { AiEntryButton } from '../../../ai_explain/presentation/widgets/ai_entry_button';
+import type { AiQuotaVo } from '../../data/models/ai_records';
+import type { AiExplainCubit } from '../cubit/ai_explain_cubit';
+import { AiEntryButton } from './ai_entry_button';
 import {
   buildLapseEvents,
   foldTrajectory,
@@ -17,18 +17,15 @@ import {
   type LapseSummary,
   showsLapseChip,
   summarizeLapses,
-} from '../../../ai_explain/presentation/widgets/lapse_trajectory';
-import { LapseTriggerChip } from '../../../ai_explain/presentation/widgets/lapse_trigger_chip';
-import { WordCardMode } from '../../../../core/study/study_vocabulary';
+} from './lapse_trajectory';
+import { LapseTriggerChip } from './lapse_trigger_chip';
 import { WordCardAiOpener } from '../cubit/word_card_ai_opener';
-import type { WordCardCubit } from '../cubit/word_card_cubit';
-import type { WordCardState } from '../cubit/word_card_state';
-import { quotaNoticeText } from '../../../ai_explain/presentation/widgets/ai_quota_notice';
+import { quotaNoticeText } from './ai_quota_notice';
 
 // The sheet and its views load on the first opening; the card itself carries only the entry and chip.
 // A failed fetch (offline before the worker cached it, or a newer build that removed it) shows an error
 // inside the sheet; trying again fetches anew.
-const WordCardAiSheet = retryableLazy(() => import('../widgets/word_card_ai_sheet_host'));
+const WordCardAiSheet = retryableLazy(() => import('./word_card_ai_sheet_host'));
 
 const SHEET_SURFACE = { alignSelf: 'flex-end', width: '100%', height: '82vh', background: '#fbfcfc', borderRadius: '20px 20px 0 0' } as const;
 
@@ -49,20 +46,15 @@ export interface WordCardAiServices {
   loadImpressions(wordId: number): Promise<LapseImpression[]>;
 }
 
-export interface WordCardAiProps {
-  cubit: WordCardCubit;
-  state: WordCardState;
-  services: WordCardAiServices | undefined;
-  preferences: Preferences | null;
-  requireLogin: (action: () => unknown) => void;
-  push: (path: string) => void;
-  isMounted: () => boolean;
+/** The slot the card reaches through the registry, over these services. */
+export function wordCardAiSlot(services: WordCardAiServices): CardAiSlot {
+  return { useCardAi: (props) => useWordCardAi(services, props) };
 }
 
 const NO_LAPSES: LapseSummary = { count: 0, lastIsLapse: false };
 
 /** The card's AI entry and lapse chip, and the AI sheet they open. */
-export function useWordCardAi({ cubit, state, services, preferences, requireLogin, push, isMounted }: WordCardAiProps): { aiEntry: ReactNode; lapseChip: ReactNode } {
+export function useWordCardAi(services: WordCardAiServices, { card, wordId, revealed, lookup, preferences, requireLogin, push, isMounted }: CardAiProps): CardAi {
   const [opening, setOpening] = useState(false);
   const [discovered, setDiscovered] = useState(() => preferences?.getBool(AI_ENTRY_DISCOVERED_KEY) === true);
   const [lapses, setLapses] = useState<{ wordId: number; summary: LapseSummary } | null>(null);
@@ -82,18 +74,17 @@ export function useWordCardAi({ cubit, state, services, preferences, requireLogi
   }, [covered]);
 
   const opener = useMemo(() => {
-    if (!services) return null;
     return new WordCardAiOpener({
       getQuota: () => services.getQuota(),
       createCubit: () => services.createCubit(),
-      currentWordId: () => cubit.state.currentDetail?.wordId ?? null,
+      currentWordId: () => card.currentWord()?.wordId ?? null,
       isShown: () => latest.current.isMounted(),
       showQuotaNotice: (kind) => AppHud.info(quotaNoticeText(kind)),
       onOpeningChange: setOpening,
       loadTrajectory: async (wordId) => foldTrajectory(buildLapseEvents(await services.loadImpressions(wordId), userLocalDateStr())),
       showSheet: ({ cubit: aiCubit, lapses: count, trajectory }) => {
-        const detail = cubit.state.currentDetail!;
-        const word = { headword: detail.headword, kana: detail.kana, pos: detail.pos };
+        const { headword, kana, pos } = card.currentWord()!;
+        const word = { headword, kana, pos };
         let closeSheet: (() => void) | null = null;
         let closeRequested = false;
         const done = showAppModal<void>((close) => {
@@ -127,11 +118,10 @@ export function useWordCardAi({ cubit, state, services, preferences, requireLogi
         return { done, dismiss: () => (closeSheet ? closeSheet() : (closeRequested = true)) };
       },
     });
-  }, [services, cubit]);
+  }, [services, card]);
 
-  const wordId = state.currentDetail?.wordId ?? null;
   useEffect(() => {
-    if (!services || wordId === null) return;
+    if (wordId === null) return;
     let live = true;
     services
       .loadImpressions(wordId)
@@ -143,7 +133,7 @@ export function useWordCardAi({ cubit, state, services, preferences, requireLogi
     return () => {
       live = false;
       // A new word (or leaving the screen) abandons an opening for the old one.
-      opener?.cancel();
+      opener.cancel();
     };
   }, [services, wordId, opener]);
 
@@ -153,14 +143,13 @@ export function useWordCardAi({ cubit, state, services, preferences, requireLogi
     preferences?.setBool(AI_ENTRY_DISCOVERED_KEY, true).catch((e) => log.warn('ai entry flag not saved', e));
   }, [discovered, preferences]);
 
-  if (!opener || wordId === null) return { aiEntry: null, lapseChip: null };
+  if (wordId === null) return { aiEntry: null, lapseChip: null };
   const summary = lapses?.wordId === wordId ? lapses.summary : NO_LAPSES;
-  const lookup = state.mode === WordCardMode.lookup;
-  const chip = showsLapseChip(summary) && (state.revealed || lookup) && chipUsedFor !== wordId;
+  const chip = showsLapseChip(summary) && (revealed || lookup) && chipUsedFor !== wordId;
 
   const tapAi = () => {
     markDiscovered();
-    if (!lookup && !cubit.state.revealed) cubit.revealCard();
+    if (!lookup && !card.isRevealed()) card.reveal();
     requireLogin(() => void opener.open(false, summary.count).catch((e) => log.warn('AI sheet opening failed', e)));
   };
   const tapChip = () => {
