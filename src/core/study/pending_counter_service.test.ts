@@ -170,7 +170,7 @@ describe('PendingCounterService', () => {
 });
 
 describe('PendingCounterService watchers of a lowering', () => {
-  it('a lowering resolves once written and its recounts, which may read the count, run behind it', async () => {
+  it('a lowering resolves once written; its recounts, which may read the count, run when asked for', async () => {
     const { store, svc } = setup({ todayPendingCount: 2, todayPendingDate: TODAY });
     const seen: number[] = [];
     // A watcher made through another service over the same store, as the home tab makes its own.

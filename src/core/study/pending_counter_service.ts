@@ -81,10 +81,11 @@ function recount<T>(key: object, op: (write: Write) => Promise<T>): Promise<T> {
   return run;
 }
 
-// Who shows today's count (the home tab), per database, and the recounts they were last told to run.
-// A lowering starts them once written; whoever ends a session waits for them (`recounted`), so that
-// the page it ends on already shows its last rating when it comes back.
+// Who shows today's count (the home tab), per database, and the recounts they were last asked for. A
+// lowering only marks them due: whoever ends a session asks for them (`recounted`), so that the page it
+// ends on already shows its last rating when it comes back, while a session's ratings draw nothing extra.
 const watchers = new WeakMap<object, Set<() => Promise<void>>>();
+const due = new WeakSet<object>();
 const told = new WeakMap<object, Promise<void>>();
 
 /** Today's count of words still to study, kept in the settings row; created on the spot by each caller. */
@@ -104,7 +105,7 @@ export class PendingCounterService {
       const count = await this.ensure(now);
       await this.store.setPending(Math.max(0, count - 1), userLocalDateStr(now), now.getTime());
     });
-    this.tell();
+    due.add(this.key);
     await this.recounted();
   }
 
@@ -112,17 +113,17 @@ export class PendingCounterService {
    * Runs `write` in turn with the other operations on the count: a commit that lowers today's stored
    * count by one in its own transaction when the count is stored for `studyDate`, resolving whether it
    * did. When it did not, `decrement` afterwards counts the day first, as before. It resolves once
-   * written: the watchers' recounts run behind it (`recounted`).
+   * written; the watchers recount when asked (`recounted`).
    */
   async lowerWithin(now: Date, write: (studyDate: string, updateTime: number) => Promise<boolean>): Promise<boolean> {
     const lowered = await own(this.key, () => write(userLocalDateStr(now), now.getTime()));
-    if (lowered) this.tell();
+    if (lowered) due.add(this.key);
     return lowered;
   }
 
   /**
-   * `recount` runs after every lowering of the count over this database, outside both lanes (it may read
-   * the count). A failed recount fails nothing.
+   * `recount` runs, when asked for (`recounted`), after lowerings of the count over this database, outside
+   * both lanes (it may read the count). A failed recount fails nothing.
    */
   watchLowered(recount: () => Promise<void>): () => void {
     let set = watchers.get(this.key);
@@ -132,16 +133,17 @@ export class PendingCounterService {
     return () => void registered.delete(recount);
   }
 
-  /** Resolves once the watchers have recounted every lowering so far. */
+  /** Runs the watchers' recounts of the lowerings not recounted yet; resolves once every one asked for has run. */
   recounted(): Promise<void> {
-    return told.get(this.key) ?? Promise.resolve();
-  }
-
-  private tell(): void {
     const set = watchers.get(this.key);
-    if (!set || set.size === 0) return;
-    const runs = [...set].map((recount) => recount().catch((e: unknown) => log.warn('recount after a lowering failed (ignored)', e)));
-    told.set(this.key, Promise.all([this.recounted(), ...runs]).then(() => undefined));
+    if (due.has(this.key)) {
+      due.delete(this.key);
+      if (set && set.size > 0) {
+        const runs = [...set].map((recount) => recount().catch((e: unknown) => log.warn('recount after a lowering failed (ignored)', e)));
+        told.set(this.key, Promise.all([told.get(this.key), ...runs]).then(() => undefined));
+      }
+    }
+    return told.get(this.key) ?? Promise.resolve();
   }
 
   addPending(n: number, now: Date): Promise<void> {
