@@ -166,11 +166,10 @@ export class SubmitRatingUseCase {
 
   /**
    * Writes a planned rating (one transaction, which also lowers today's count when it graduates a word
-   * and the count is stored for today), then nudges the uploads. `behindCard`: the next card already
-   * shows, so the write waits for nothing else; otherwise it resolves once today's count is shown again
-   * wherever it is watched.
+   * and the count is stored for today), then nudges the uploads. Where today's count is shown is brought
+   * up to date only when asked (`countsShown`), when the session ends.
    */
-  async commit({ graduated, writes, at }: PlannedRating, { behindCard = false }: { behindCard?: boolean } = {}): Promise<SubmitRatingResult> {
+  async commit({ graduated, writes, at }: PlannedRating): Promise<SubmitRatingResult> {
     const counter = new PendingCounterService(this.pending);
     const lowered = graduated
       ? await counter.lowerWithin(at, (studyDate, updateTime) => this.store.commitRating(writes, { studyDate, updateTime }))
@@ -190,7 +189,6 @@ export class SubmitRatingUseCase {
         log.warn('pending decrement failed (ignored)', e);
       }
     }
-    if (graduated && !behindCard) await this.countsShown();
     return { graduated };
   }
 

@@ -324,6 +324,9 @@ export class WordCardCubit extends Cubit<WordCardState> {
         const planned = ahead ? this.deps.submitRating.plan(detail, rating, duration, ahead) : null;
         const result = planned ? await this.deps.submitRating.commit(planned) : await this.deps.submitRating.call(detail, s.mode, rating, duration);
         if (this.isClosed) return;
+        // The session's last word: the page it ends on shows this rating in its first frame back.
+        if (result.graduated && this.state.queue.length === 1) await this.deps.submitRating.countsShown();
+        if (this.isClosed) return;
         this.advanceQueueAfterRating(result.graduated, detail.wordId);
         return;
       }
@@ -363,7 +366,7 @@ export class WordCardCubit extends Cubit<WordCardState> {
     const before = this.state;
     const shownAt = this.cardShownAt;
     this.set({ submitting: true, error: null });
-    const write: Promise<void> = this.deps.submitRating.commit(planned, { behindCard: true }).then(
+    const write: Promise<void> = this.deps.submitRating.commit(planned).then(
       () => undefined,
       (e: unknown) => this.restoreAfterFailedWrite(before, shownAt, e),
     );
